@@ -1,0 +1,149 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Database } from 'better-sqlite3';
+import type { Settings } from '../settings.ts';
+
+/** Every reply of the service is one of these. */
+export interface Envelope {
+  code: number;
+  codeMessage: string;
+  data: unknown;
+}
+
+export const CODE_OK = 0;
+export const CODE_FAIL = 1;
+export const CODE_LOGIN_EXPIRED = 1002;
+
+/** A refusal the member should read: its message reaches the app's toast. */
+export class ServiceError extends Error {
+  constructor(
+    message: string,
+    public code: number = CODE_FAIL,
+  ) {
+    super(message);
+  }
+}
+
+export type Params = Record<string, string>;
+
+export interface OpContext {
+  db: Database;
+  settings: Settings;
+  params: Params;
+  /** The member named by the session token; set on every operation that needs a member. */
+  memberId: number;
+  req: FastifyRequest;
+}
+
+export interface OpDef {
+  method: 'GET' | 'POST';
+  /** Path under /app, as the app's catalogue names it. */
+  path: string;
+  /** Whether the operation needs a signed-in member (default true). */
+  auth?: boolean;
+  handler: (ctx: OpContext) => unknown;
+}
+
+export function ok(data: unknown = null): Envelope {
+  return { code: CODE_OK, codeMessage: '', data };
+}
+
+export function fail(message: string, code = CODE_FAIL): Envelope {
+  return { code, codeMessage: message, data: null };
+}
+
+/** Flattens a query or form body into text values; repeated names keep the last value. */
+function flatten(input: unknown): Params {
+  const out: Params = {};
+  if (!input || typeof input !== 'object') return out;
+  for (const [k, v] of Object.entries(input as Record<string, unknown>)) {
+    const last = Array.isArray(v) ? v[v.length - 1] : v;
+    out[k] = last == null ? '' : String(last);
+  }
+  return out;
+}
+
+/** The member id behind a request's VexonToken, or null. */
+export function memberOfToken(db: Database, token: string | undefined): number | null {
+  if (!token) return null;
+  const row = db.prepare('SELECT member_id FROM session WHERE token = ?').get(token) as
+    | { member_id: number }
+    | undefined;
+  return row ? row.member_id : null;
+}
+
+export function registerOps(app: FastifyInstance, db: Database, settings: Settings, ops: OpDef[]): void {
+  for (const op of ops) {
+    const handler = async (req: FastifyRequest): Promise<Envelope> => {
+      const params = flatten(op.method === 'GET' ? req.query : req.body ?? req.query);
+      let memberId = 0;
+      const token = req.headers['vexontoken'];
+      const tokenMember = memberOfToken(db, Array.isArray(token) ? token[0] : token);
+      if (op.auth !== false) {
+        if (tokenMember == null) return fail('登录过期，请重新登录', CODE_LOGIN_EXPIRED);
+        memberId = tokenMember;
+        // A memberId in the request must name the token's own member.
+        if (params.memberId && params.memberId !== String(memberId)) {
+          return fail('无权操作其他会员的数据');
+        }
+      } else if (tokenMember != null) {
+        memberId = tokenMember;
+      }
+      try {
+        const data = await op.handler({ db, settings, params, memberId, req });
+        return ok(data ?? null);
+      } catch (e) {
+        if (e instanceof ServiceError) return fail(e.message, e.code);
+        req.log.error({ err: e, path: op.path }, 'operation failed');
+        return fail('服务器繁忙，请稍后再试');
+      }
+    };
+    app.route({ method: op.method, url: '/app' + op.path, handler });
+  }
+}
+
+// ---- field readers: a missing or malformed field is refused with a clear message ----
+
+export function text(p: Params, name: string, label = name, opts: { required?: boolean; max?: number } = {}): string {
+  const v = (p[name] ?? '').trim();
+  if (opts.required !== false && v === '') throw new ServiceError(`请填写${label}`);
+  if (opts.max && v.length > opts.max) throw new ServiceError(`${label}过长`);
+  return v;
+}
+
+export function optText(p: Params, name: string, max = 200): string {
+  const v = (p[name] ?? '').trim();
+  if (v.length > max) throw new ServiceError(`参数${name}过长`);
+  return v;
+}
+
+export function int(p: Params, name: string, label = name, opts: { min?: number; max?: number; def?: number } = {}): number {
+  const raw = (p[name] ?? '').trim();
+  if (raw === '') {
+    if (opts.def !== undefined) return opts.def;
+    throw new ServiceError(`请填写${label}`);
+  }
+  if (!/^-?\d+$/.test(raw)) throw new ServiceError(`${label}格式不正确`);
+  const n = Number(raw);
+  if ((opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max)) {
+    throw new ServiceError(`${label}超出范围`);
+  }
+  return n;
+}
+
+export function num(p: Params, name: string, label = name, def?: number): number {
+  const raw = (p[name] ?? '').trim();
+  if (raw === '') {
+    if (def !== undefined) return def;
+    throw new ServiceError(`请填写${label}`);
+  }
+  const n = Number(raw);
+  if (!Number.isFinite(n)) throw new ServiceError(`${label}格式不正确`);
+  return n;
+}
+
+/** Paging fields: pageNo from 1, pageSize 1..50 (default 6). */
+export function paging(p: Params): { pageNo: number; pageSize: number; offset: number } {
+  const pageNo = int(p, 'pageNo', '页码', { min: 1, def: 1 });
+  const pageSize = int(p, 'pageSize', '每页条数', { min: 1, max: 50, def: 6 });
+  return { pageNo, pageSize, offset: (pageNo - 1) * pageSize };
+}

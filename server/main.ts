@@ -1,0 +1,11 @@
+import { existsSync } from 'node:fs';
+import { buildApp } from './app.ts';
+import { readSettings } from './settings.ts';
+
+const settings = readSettings();
+const webRoot = 'dist';
+if (!existsSync(webRoot)) console.warn('No built app in dist/: run "npm run build" first; serving the service only.');
+
+const { app } = await buildApp({ settings, webRoot, logger: true });
+await app.listen({ port: settings.port, host: settings.host });
+console.log(`Quelo购e站 running at http://localhost:${settings.port}/ (service at /app${settings.dev ? ', development tools at /__dev' : ''})`);

@@ -1,0 +1,23 @@
+// The widgets every screen can use without declaring them.
+import type { App } from 'vue';
+import TheImage from '@/components/TheImage.vue';
+import LgButton from '@/components/lg-button.vue';
+import AppShare from '@/components/app-share.vue';
+import Price from '@/components/price.vue';
+import RadioPublic from '@/components/radio-public.vue';
+import TabBar from '@/components/tab-bar/tab-bar.vue';
+import HdNum from '@/components/hd-num.vue';
+import PublicInput from '@/components/public-input.vue';
+import RadiusButton from '@/components/radius-button.vue';
+
+export function installGlobals(app: App): void {
+  app.component('TheImage', TheImage);
+  app.component('lg-button', LgButton);
+  app.component('shareApp', AppShare);
+  app.component('price', Price);
+  app.component('radio-public', RadioPublic);
+  app.component('tab-bar', TabBar);
+  app.component('hd-num', HdNum);
+  app.component('public-input', PublicInput);
+  app.component('radius-button', RadiusButton);
+}

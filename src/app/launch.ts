@@ -1,0 +1,45 @@
+// Launch and the app's lifecycle: global values, the shell's show / hide handlers, the network
+// monitor and the usage-time report.
+import type { Platform } from '@/platform/types';
+import type { Api } from '@/service/catalogue';
+import { Session } from '@/store/session';
+import { NET_LOST_ROUTE } from '@/service/client';
+
+export interface Lifecycle {
+  /** The moment the app last came to the foreground (0 until the first show). */
+  readonly time: number;
+}
+
+/** Whole minutes between two moments, the fraction dropped. */
+export function minutesBetween(from: number, to: number): number {
+  return Math.max(0, Math.floor((to - from) / 60000));
+}
+
+export function startLifecycle(platform: Platform, api: Api, now: () => number = Date.now): Lifecycle {
+  const state = { time: 0 };
+  const session = new Session(platform.storage);
+  let monitoring = false;
+
+  // On launch: the network is checked once.
+  void platform.network.getType().then((type) => {
+    if (type === 'none') platform.nav.push(NET_LOST_ROUTE);
+  });
+
+  platform.app.onShow(() => {
+    state.time = now();
+    if (!monitoring) {
+      monitoring = true;
+      platform.network.onChange((s) => {
+        if (s.type === 'none' || !s.isConnected) platform.nav.push(NET_LOST_ROUTE);
+      });
+    }
+  });
+
+  platform.app.onHide(() => {
+    const user = session.get('user');
+    if (!user || typeof user !== 'object') return;
+    void api.getUseLoginLong({ memberId: user.memberId, minute: minutesBetween(state.time, now()) }).catch(() => undefined);
+  });
+
+  return state;
+}

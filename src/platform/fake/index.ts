@@ -1,0 +1,241 @@
+// A platform for tests: it records what screens did and lets a test script the answers.
+import type { Platform, HttpRequest, HttpResponse, PickedFile, Position, WeChatAuth, WeChatProfile, ToastOptions, AreaChoice, Query } from '../types';
+import { toQuery } from '../nav/host';
+
+export interface NavCall {
+  op: 'push' | 'replace' | 'switchTab' | 'relaunch' | 'back';
+  route?: string;
+  query?: Query;
+  n?: number;
+}
+
+type Answer<T> = T | (() => T | Promise<T>);
+const answer = async <T>(a: Answer<T>): Promise<T> => (typeof a === 'function' ? (a as () => T | Promise<T>)() : a);
+
+export interface FakeScript {
+  /** Answers a request; the default answers every request with code 0 and null data. */
+  http: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+  upload: Answer<string>;
+  networkType: string;
+  fix: Answer<Position>;
+  providers: Answer<string[]>;
+  authorize: Answer<WeChatAuth>;
+  profile: Answer<WeChatProfile>;
+  pay: Answer<void>;
+  share: Answer<void>;
+  confirm: boolean;
+  /** Position chosen in the next action sheets, in order; null cancels. */
+  actionSheet: Array<number | null>;
+  picker: Array<number | null>;
+  area: Array<AreaChoice | null>;
+  scan: Answer<string | null>;
+  pictures: Answer<PickedFile[]>;
+  stack: string[];
+}
+
+export interface FakeRecord {
+  toasts: ToastOptions[];
+  loading: Array<{ title?: string } | 'hide'>;
+  loadingShown: boolean;
+  nav: NavCall[];
+  titles: string[];
+  stopPullDown: number;
+  scrolls: Array<{ top: number; duration?: number }>;
+  requests: HttpRequest[];
+  uploads: Array<{ url: string; fields?: Record<string, string> }>;
+  confirms: Array<{ title?: string; content: string; confirmText?: string }>;
+  actionSheets: string[][];
+  calls: string[];
+  clipboard: string[];
+  maps: Array<{ latitude: number; longitude: number; scale?: number }>;
+  shares: unknown[];
+  pays: unknown[];
+  previews: Array<{ urls: string[]; current?: number }>;
+  saved: string[];
+}
+
+export type FakePlatform = Platform & {
+  script: FakeScript;
+  record: FakeRecord;
+  /** The requests sent so far as { path, params }, path without the base address. */
+  sent(): Array<{ path: string; method: string; params: Record<string, string>; token: string }>;
+  /** Fires a network change. */
+  setNetwork(type: string): void;
+  /** Fires the app's show / hide. */
+  appShow(): void;
+  appHide(): void;
+};
+
+export const FAKE_BASE = 'https://svc.test/app';
+
+export function envelope(data: unknown, code = 0, codeMessage = ''): HttpResponse {
+  return { status: 200, body: JSON.stringify({ code, codeMessage, data }) };
+}
+
+export function createFakePlatform(over: Partial<FakeScript> = {}): FakePlatform {
+  const script: FakeScript = {
+    http: () => envelope(null),
+    upload: JSON.stringify({ data: [{ data: '99' }] }),
+    networkType: 'wifi',
+    fix: { longitude: 126.6, latitude: 45.7 },
+    providers: ['weixin'],
+    authorize: { openid: 'open-1', unionid: 'union-1' },
+    profile: { nickName: '微信昵称', avatarUrl: 'https://img.test/a.png' },
+    pay: undefined,
+    share: undefined,
+    confirm: true,
+    actionSheet: [],
+    picker: [],
+    area: [],
+    scan: null,
+    pictures: [],
+    stack: ['pages/index/index', 'pages/x/x'],
+    ...over,
+  };
+  const record: FakeRecord = {
+    toasts: [], loading: [], loadingShown: false, nav: [], titles: [], stopPullDown: 0, scrolls: [], requests: [],
+    uploads: [], confirms: [], actionSheets: [], calls: [], clipboard: [], maps: [], shares: [], pays: [], previews: [], saved: [],
+  };
+  const store = new Map<string, string>();
+  const netListeners: Array<(s: { type: string; isConnected: boolean }) => void> = [];
+  const showListeners: Array<() => void> = [];
+  const hideListeners: Array<() => void> = [];
+
+  const platform: FakePlatform = {
+    script,
+    record,
+    config: { baseUrl: FAKE_BASE, shareUrl: 'https://share.test/', hotline: '400-000-0000' },
+    nav: {
+      push: (route, query) => void record.nav.push({ op: 'push', route, query: toQuery(query) }),
+      replace: (route, query) => void record.nav.push({ op: 'replace', route, query: toQuery(query) }),
+      switchTab: (route) => void record.nav.push({ op: 'switchTab', route }),
+      relaunch: (route, query) => void record.nav.push({ op: 'relaunch', route, query: toQuery(query) }),
+      back: (n = 1) => void record.nav.push({ op: 'back', n }),
+      stack: () => script.stack,
+      setTitle: (t) => void record.titles.push(t),
+      stopPullDownRefresh: () => void record.stopPullDown++,
+      pageScrollTo: (top, duration) => void record.scrolls.push({ top, duration }),
+    },
+    ui: {
+      toast(o) {
+        record.toasts.push(typeof o === 'string' ? { title: o } : o);
+        record.loadingShown = false;
+      },
+      showLoading(o = {}) {
+        record.loading.push(o);
+        record.loadingShown = true;
+      },
+      hideLoading() {
+        record.loading.push('hide');
+        record.loadingShown = false;
+      },
+      async confirm(o) {
+        record.confirms.push(o);
+        return script.confirm;
+      },
+      async actionSheet(items) {
+        record.actionSheets.push(items);
+        return script.actionSheet.length ? script.actionSheet.shift()! : null;
+      },
+      async picker() {
+        return script.picker.length ? script.picker.shift()! : null;
+      },
+      async areaPicker() {
+        return script.area.length ? script.area.shift()! : null;
+      },
+    },
+    storage: {
+      get<T>(key: string): T | '' {
+        const raw = store.get(key);
+        return raw === undefined ? '' : (JSON.parse(raw) as T);
+      },
+      set: (key, value) => void store.set(key, JSON.stringify(value)),
+      clear: () => store.clear(),
+    },
+    http: {
+      async request(req) {
+        record.requests.push(req);
+        return script.http(req);
+      },
+      async upload(url, _file, fields) {
+        record.uploads.push({ url, fields });
+        return answer(script.upload);
+      },
+    },
+    network: {
+      getType: async () => script.networkType,
+      onChange(l) {
+        netListeners.push(l);
+        return () => undefined;
+      },
+    },
+    location: {
+      getFix: () => answer(script.fix),
+      openMap: (o) => void record.maps.push(o),
+    },
+    device: {
+      uuid: () => 'device-uuid-1',
+      info: async () => ({ deviceId: 'device-info-1', model: 'fake', system: 'fake' }),
+      advertisingId: async () => null,
+    },
+    wechat: {
+      providers: () => answer(script.providers),
+      authorize: () => answer(script.authorize),
+      profile: () => answer(script.profile),
+      async pay(p) {
+        record.pays.push(p);
+        return answer(script.pay);
+      },
+      async share(o) {
+        record.shares.push(o);
+        return answer(script.share);
+      },
+    },
+    phone: { call: (n) => void record.calls.push(n) },
+    clipboard: { set: async (t) => void record.clipboard.push(t) },
+    scanner: { scan: () => answer(script.scan) },
+    media: {
+      choosePicture: () => answer(script.pictures),
+      preview: (urls, current) => void record.previews.push({ urls, current }),
+      savePicture: async (u) => void record.saved.push(u),
+      base64ToFile: async (b) => `blob:${b.slice(0, 8)}`,
+    },
+    system: { statusBarHeight: () => 20, windowWidth: () => 375 },
+    app: {
+      onShow: (l) => void showListeners.push(l),
+      onHide: (l) => void hideListeners.push(l),
+    },
+    launchQuery: {},
+    sent() {
+      return record.requests.map((r) => {
+        const [path, qs] = r.url.replace(FAKE_BASE, '').split('?');
+        const params: Record<string, string> = {};
+        for (const [k, v] of new URLSearchParams(r.method === 'GET' ? qs ?? '' : r.body ?? '')) params[k] = v;
+        return { path, method: r.method, params, token: r.headers.VexonToken };
+      });
+    },
+    setNetwork(type) {
+      script.networkType = type;
+      for (const l of netListeners) l({ type, isConnected: type !== 'none' });
+    },
+    appShow: () => showListeners.forEach((l) => l()),
+    appHide: () => hideListeners.forEach((l) => l()),
+  };
+  return platform;
+}
+
+/** A scripted service: answers each path from a table (a value is the `data` of a code-0 reply). */
+export function serviceScript(
+  table: Record<string, unknown | ((params: Record<string, string>) => HttpResponse | unknown)>,
+): (req: HttpRequest) => HttpResponse {
+  return (req) => {
+    const [path, qs] = req.url.replace(FAKE_BASE, '').split('?');
+    const params: Record<string, string> = {};
+    for (const [k, v] of new URLSearchParams(req.method === 'GET' ? qs ?? '' : req.body ?? '')) params[k] = v;
+    if (!(path in table)) return envelope(null);
+    const entry = table[path];
+    const out = typeof entry === 'function' ? (entry as (p: Record<string, string>) => unknown)(params) : entry;
+    if (out && typeof out === 'object' && 'status' in out && 'body' in out) return out as HttpResponse;
+    return envelope(out);
+  };
+}

@@ -1,0 +1,265 @@
+// The phone platform, as a browser provides it.
+import gcoord from 'gcoord';
+import { showImagePreview } from 'vant';
+import 'vant/es/image-preview/style';
+import type { Platform, PlatformConfig, Storage, Http, Network, Location, Device, Media, PickedFile, HttpRequest } from '../types';
+import { NavHost, parseUrl } from '../nav/host';
+import type { RouteInfo } from '../types';
+import { createWebUI } from './ui';
+import { createWeChatSimulator } from './wechat';
+import { openSheet } from './overlays';
+
+const PREFIX = 'ql:';
+
+function createStorage(): Storage {
+  return {
+    get<T>(key: string): T | '' {
+      const raw = localStorage.getItem(PREFIX + key);
+      if (raw === null) return '';
+      try {
+        return JSON.parse(raw) as T;
+      } catch {
+        return '';
+      }
+    },
+    set(key, value) {
+      localStorage.setItem(PREFIX + key, JSON.stringify(value));
+    },
+    clear() {
+      for (const k of Object.keys(localStorage)) if (k.startsWith(PREFIX)) localStorage.removeItem(k);
+    },
+  };
+}
+
+function createHttp(): Http {
+  return {
+    async request(req: HttpRequest) {
+      const ctl = new AbortController();
+      const timer = setTimeout(() => ctl.abort(), req.timeout);
+      try {
+        const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: ctl.signal });
+        return { status: res.status, body: await res.text() };
+      } catch (e) {
+        throw { errMsg: ctl.signal.aborted ? 'request:fail timeout' : `request:fail ${(e as Error)?.message ?? ''}` };
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+    async upload(url, file, fields = {}) {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(fields)) form.append(k, v);
+      form.append('file', file.file, file.name);
+      const ctl = new AbortController();
+      const timer = setTimeout(() => ctl.abort(), 60000);
+      try {
+        const res = await fetch(url, { method: 'POST', body: form, signal: ctl.signal });
+        return await res.text();
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}
+
+type Connection = { type?: string; addEventListener?: (t: string, f: () => void) => void };
+
+function createNetwork(): Network {
+  const conn = (): Connection | undefined => (navigator as unknown as { connection?: Connection }).connection;
+  const type = () => (navigator.onLine ? conn()?.type ?? 'unknown' : 'none');
+  return {
+    async getType() {
+      return type();
+    },
+    onChange(listener) {
+      const fire = () => listener({ type: type(), isConnected: navigator.onLine });
+      window.addEventListener('online', fire);
+      window.addEventListener('offline', fire);
+      conn()?.addEventListener?.('change', fire);
+      return () => {
+        window.removeEventListener('online', fire);
+        window.removeEventListener('offline', fire);
+      };
+    },
+  };
+}
+
+function createLocation(): Location {
+  return {
+    getFix() {
+      return new Promise((resolve, reject) => {
+        if (!navigator.geolocation) return reject({ errMsg: 'getLocation:fail unsupported' });
+        navigator.geolocation.getCurrentPosition(
+          (p) => {
+            const [longitude, latitude] = gcoord.transform([p.coords.longitude, p.coords.latitude], gcoord.WGS84, gcoord.GCJ02);
+            resolve({ longitude, latitude });
+          },
+          (e) => reject({ errMsg: `getLocation:fail ${e.message}` }),
+          { timeout: 8000, maximumAge: 60000 },
+        );
+      });
+    },
+    openMap({ latitude, longitude, name = '', scale = 18 }) {
+      if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
+      const url = `https://uri.amap.com/marker?position=${longitude},${latitude}&name=${encodeURIComponent(name)}&zoom=${scale}&coordinate=gaode`;
+      window.open(url, '_blank', 'noopener');
+    },
+  };
+}
+
+function createDevice(): Device {
+  const key = 'ql-device:uuid';
+  const uuid = () => {
+    let id = localStorage.getItem(key);
+    if (!id) {
+      id = crypto.randomUUID();
+      localStorage.setItem(key, id);
+    }
+    return id;
+  };
+  return {
+    uuid,
+    async info() {
+      return { deviceId: uuid(), model: navigator.platform || 'web', system: navigator.userAgent };
+    },
+    async advertisingId() {
+      return null;
+    },
+  };
+}
+
+function createMedia(): Media {
+  return {
+    choosePicture(opts = {}) {
+      return new Promise<PickedFile[]>((resolve) => {
+        const input = document.createElement('input');
+        input.type = 'file';
+        input.accept = 'image/png,image/jpeg,image/gif,image/webp';
+        input.multiple = (opts.count ?? 1) > 1;
+        if (opts.source?.length === 1 && opts.source[0] === 'camera') input.capture = 'environment';
+        input.style.display = 'none';
+        input.addEventListener('change', () => {
+          const files = [...(input.files ?? [])].map((f) => ({ path: URL.createObjectURL(f), file: f, name: f.name }));
+          input.remove();
+          resolve(files);
+        });
+        input.addEventListener('cancel', () => {
+          input.remove();
+          resolve([]);
+        });
+        document.body.appendChild(input);
+        input.click();
+      });
+    },
+    preview(urls, current = 0) {
+      showImagePreview({ images: urls, startPosition: current, closeable: true });
+    },
+    async savePicture(url) {
+      const a = document.createElement('a');
+      a.href = url;
+      a.download = 'picture.png';
+      a.click();
+    },
+    async base64ToFile(base64) {
+      const data = base64.includes(',') ? base64 : `data:image/png;base64,${base64}`;
+      const blob = await (await fetch(data)).blob();
+      return URL.createObjectURL(blob);
+    },
+  };
+}
+
+export function webConfig(): PlatformConfig {
+  const env = import.meta.env;
+  return {
+    baseUrl: (env.VITE_BASE_URL as string | undefined) || `${location.origin}/app`,
+    shareUrl: (env.VITE_SHARE_URL as string | undefined) || `${location.origin}/`,
+    hotline: (env.VITE_HOTLINE as string | undefined) || '400-800-1234',
+  };
+}
+
+/** Keeps the address and the browser's back button in step with the navigation stack. */
+function bindHistory(host: NavHost): void {
+  let guard = false;
+  let ignorePop = false;
+  let url = location.hash;
+  const sync = () => {
+    const top = host.top;
+    if (!top) return;
+    const qs = new URLSearchParams(top.ctx.query).toString();
+    url = `#/${top.info.route}${qs ? `?${qs}` : ''}`;
+    document.title = top.title || 'Quelo购e站';
+    // Root screens at the bottom of the stack let the back button leave the app.
+    const wantGuard = !(top.info.root && host.stackEntries.length <= 1);
+    if (wantGuard && !guard) {
+      history.replaceState(null, '', location.pathname + location.search);
+      history.pushState({ ql: 1 }, '', url);
+      guard = true;
+    } else if (!wantGuard && guard) {
+      guard = false;
+      ignorePop = true;
+      history.back();
+    } else {
+      history.replaceState(history.state, '', url);
+    }
+  };
+  window.addEventListener('popstate', () => {
+    if (ignorePop) {
+      ignorePop = false;
+      history.replaceState(null, '', url);
+      return;
+    }
+    guard = false;
+    if (host.systemBack()) sync();
+    else history.back();
+  });
+  host.onChange = sync;
+}
+
+export function createWebPlatform(lookup: (route: string) => RouteInfo | undefined): { platform: Platform; host: NavHost } {
+  const config = webConfig();
+  const host = new NavHost(lookup, {
+    onTopChange: () => host.onChange?.(),
+    onUnknownRoute: (r) => console.warn('unknown route', r),
+  });
+  bindHistory(host);
+  const launchQuery: Record<string, string> = {};
+  for (const [k, v] of new URLSearchParams(location.search)) launchQuery[k] = v;
+  const hashRoute = location.hash.startsWith('#/') ? parseUrl(location.hash.slice(2)) : null;
+  if (hashRoute) Object.assign(launchQuery, { __route: hashRoute.route, __query: JSON.stringify(hashRoute.query) });
+
+  const platform: Platform = {
+    config,
+    nav: host,
+    ui: createWebUI(),
+    storage: createStorage(),
+    http: createHttp(),
+    network: createNetwork(),
+    location: createLocation(),
+    device: createDevice(),
+    wechat: createWeChatSimulator(config.baseUrl),
+    phone: {
+      call(number) {
+        const a = document.createElement('a');
+        a.href = `tel:${number.replace(/[^\d+-]/g, '')}`;
+        a.click();
+      },
+    },
+    clipboard: { set: (t) => navigator.clipboard.writeText(t) },
+    scanner: { scan: () => openSheet('scanner', (resolve) => ({ resolve })) },
+    media: createMedia(),
+    system: {
+      statusBarHeight: () => 0,
+      windowWidth: () => document.querySelector<HTMLElement>('.app-column')?.clientWidth ?? window.innerWidth,
+    },
+    app: {
+      onShow(listener) {
+        document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && listener());
+        if (document.visibilityState === 'visible') queueMicrotask(listener);
+      },
+      onHide(listener) {
+        document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && listener());
+      },
+    },
+    launchQuery,
+  };
+  return { platform, host };
+}

@@ -1,0 +1,35 @@
+// State of the platform's own sheets (action sheet, pickers, the WeChat simulator, the scanner
+// fallback). The view `Overlays.vue` draws them; the web platform opens them and awaits the answer.
+import { reactive } from 'vue';
+
+type Resolver<T> = (v: T) => void;
+
+export interface SheetState {
+  actionSheet: { items: string[]; resolve: Resolver<number | null> } | null;
+  picker: { columns: string[]; value: number; title: string; resolve: Resolver<number | null> } | null;
+  area: { code: string; title: string; resolve: Resolver<{ province: string; city: string; district: string; code: string } | null> } | null;
+  wechat: { title: string; text: string; okText: string; resolve: Resolver<boolean> } | null;
+  scanner: { resolve: Resolver<string | null> } | null;
+}
+
+export const sheets = reactive<SheetState>({
+  actionSheet: null,
+  picker: null,
+  area: null,
+  wechat: null,
+  scanner: null,
+});
+
+/** Opens a sheet and resolves with the member's answer; the sheet closes itself when answered. */
+export function openSheet<K extends keyof SheetState, T>(
+  kind: K,
+  make: (resolve: Resolver<T>) => NonNullable<SheetState[K]>,
+): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const done: Resolver<T> = (v) => {
+      sheets[kind] = null;
+      resolve(v);
+    };
+    sheets[kind] = make(done) as SheetState[K];
+  });
+}

@@ -1,0 +1,65 @@
+import { showToast, showLoadingToast, closeToast, showConfirmDialog, showDialog } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import type { UI, ToastOptions } from '../types';
+import { openSheet } from './overlays';
+
+export function createWebUI(): UI {
+  // Only one of a toast and the loading overlay is ever up; Vant's single toast keeps it so, and
+  // this remembers which one it is, so that hiding the overlay never ends a toast.
+  let showing: 'toast' | 'loading' | null = null;
+  let toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+  return {
+    toast(o: ToastOptions | string) {
+      const opts = typeof o === 'string' ? { title: o } : o;
+      const duration = opts.duration ?? 1500;
+      showing = 'toast';
+      clearTimeout(toastTimer);
+      toastTimer = setTimeout(() => {
+        if (showing === 'toast') showing = null;
+      }, duration);
+      showToast({
+        message: opts.title,
+        type: opts.icon === 'success' ? 'success' : 'text',
+        duration,
+        forbidClick: !!opts.mask,
+        wordBreak: 'break-word',
+      });
+    },
+    showLoading(o = {}) {
+      showing = 'loading';
+      showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? true, duration: 0 });
+    },
+    hideLoading() {
+      if (showing === 'loading') {
+        showing = null;
+        closeToast();
+      }
+    },
+    async confirm(o) {
+      if (o.showCancel === false) {
+        await showDialog({ title: o.title, message: o.content, confirmButtonText: o.confirmText ?? '确定' });
+        return true;
+      }
+      return showConfirmDialog({
+        title: o.title,
+        message: o.content,
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+      }).then(
+        () => true,
+        () => false,
+      );
+    },
+    actionSheet(items) {
+      return openSheet('actionSheet', (resolve) => ({ items, resolve }));
+    },
+    picker(o) {
+      return openSheet('picker', (resolve) => ({ columns: o.columns, value: o.value ?? 0, title: o.title ?? '', resolve }));
+    },
+    areaPicker(o = {}) {
+      return openSheet('area', (resolve) => ({ code: o.code ?? '', title: o.title ?? '', resolve }));
+    },
+  };
+}

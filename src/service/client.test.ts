@@ -1,0 +1,121 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+import { createFakePlatform, envelope, FAKE_BASE } from '@/platform/fake';
+import { ServiceClient, encodeForm, uploadedFileId, captchaUrl, imageUrl } from './client';
+import { createApi, operations } from './catalogue';
+
+const never = Symbol('unsettled');
+async function outcome(p: Promise<unknown>) {
+  let result: unknown = never;
+  p.then(
+    (v) => (result = { ok: v }),
+    (e) => (result = { failed: e }),
+  );
+  await vi.advanceTimersByTimeAsync(1000);
+  return result;
+}
+
+describe('service client', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const cases: Array<{ name: string; reply: { status: number; body: string }; toast: string | null; settles: 'ok' | 'failed' | 'never'; nav?: string }> = [
+    { name: 'code 0 with null data succeeds', reply: envelope(null), toast: null, settles: 'ok' },
+    { name: 'code 5 with empty message', reply: envelope(null, 5, ''), toast: '服务器错误', settles: 'failed' },
+    { name: 'code 5 with a message', reply: envelope(null, 5, '库存不足'), toast: '库存不足', settles: 'failed' },
+    { name: 'HTML error page with 502', reply: { status: 502, body: '<html>Bad gateway</html>' }, toast: '服务器错误', settles: 'failed' },
+    { name: 'JSON without code', reply: { status: 200, body: '{"data":1}' }, toast: '服务器错误', settles: 'failed' },
+    { name: 'code 1002', reply: envelope(null, 1002, 'x'), toast: '登录过期，请重新登录', settles: 'never', nav: 'pages/login/login' },
+  ];
+
+  it.each(cases)('$name', async ({ reply, toast, settles, nav }) => {
+    const p = createFakePlatform({ http: () => reply });
+    p.storage.set('token', 't1');
+    p.storage.set('user', { memberId: 1 });
+    const client = new ServiceClient(p);
+    const r = await outcome(client.request('/x/y', 'POST', { a: 1 }));
+    expect(p.record.toasts.map((t) => t.title)).toEqual(toast ? [toast] : []);
+    if (settles === 'never') {
+      expect(r).toBe(never);
+      expect(p.storage.get('token')).toBe('');
+      expect(p.storage.get('user')).toBe('');
+      expect(p.record.loading).toContain('hide');
+    } else expect(r).toHaveProperty(settles);
+    expect(p.record.nav.map((n) => n.route)).toEqual(nav ? [nav] : []);
+  });
+
+  it('a failed reply carries its envelope to the caller', async () => {
+    const p = createFakePlatform({ http: () => envelope(null, 7, '短信验证码错误') });
+    const r = (await outcome(new ServiceClient(p).request('/a', 'POST'))) as { failed: { codeMessage: string } };
+    expect(r.failed.codeMessage).toBe('短信验证码错误');
+  });
+
+  it.each([
+    { type: 'none', net: ['pages/net-lost/net-lost'] },
+    { type: 'wifi', net: [] },
+  ])('transport failure with network $type', async ({ type, net }) => {
+    const p = createFakePlatform({ networkType: type, http: () => Promise.reject({ errMsg: 'request:fail timeout' }) });
+    const r = await outcome(new ServiceClient(p).request('/a', 'GET'));
+    expect(r).toHaveProperty('failed');
+    expect(p.record.toasts.map((t) => t.title)).toEqual(['服务器错误']);
+    expect(p.record.nav.map((n) => n.route)).toEqual(net);
+  });
+
+  it('an unresolvable service host opens the no-network screen and says nothing', async () => {
+    const host = new URL(FAKE_BASE).hostname;
+    const errMsg = `request:fail abort statusCode:-1 Unable to resolve host "${host}": No address associated with hostname`;
+    const p = createFakePlatform({ http: () => Promise.reject({ errMsg }) });
+    const r = await outcome(new ServiceClient(p).request('/a', 'GET'));
+    expect(r).toBe(never);
+    expect(p.record.toasts).toEqual([]);
+    expect(p.record.nav.map((n) => n.route)).toEqual(['pages/net-lost/net-lost']);
+  });
+
+  it('sends the token stored at the moment of the call and a copy of the parameters', async () => {
+    const p = createFakePlatform();
+    const client = new ServiceClient(p);
+    p.storage.set('token', 'new-token');
+    const params: Record<string, unknown> = { keyword: '加油 站&1', pageNo: 1, ok: true };
+    const call = client.request('/searchHistory/save', 'POST', params);
+    params.keyword = 'changed';
+    await outcome(call);
+    const [sent] = p.sent();
+    expect(sent.token).toBe('new-token');
+    expect(sent.params).toEqual({ keyword: '加油 站&1', pageNo: '1', ok: 'true' });
+    expect(p.record.requests[0].headers['Content-Type']).toBe('application/x-www-form-urlencoded;charset=UTF-8');
+  });
+
+  it('GET parameters travel in the query string', async () => {
+    const p = createFakePlatform();
+    await outcome(new ServiceClient(p).request('/auth/sendMessage', 'GET', { phone: '13800000001' }));
+    expect(p.record.requests[0].url).toBe(`${FAKE_BASE}/auth/sendMessage?phone=13800000001`);
+    expect(p.record.requests[0].body).toBeUndefined();
+  });
+});
+
+describe('catalogue', () => {
+  it('holds 106 operations with paths as spelled', () => {
+    expect(Object.keys(operations)).toHaveLength(106);
+    expect(operations.cancelRefund).toEqual(['/order/CancelRefund', 'POST']);
+    expect(operations.settingDefault[0]).toBe('/memberAddress/setting-default');
+  });
+
+  it.each([
+    ['searchHistorySave', 'POST', '/searchHistory/save'],
+    ['goosPage', 'POST', '/merchantInfo/goosPage'],
+    ['doCollect', 'GET', '/memberCollect/doCollect'],
+  ] as const)('%s by name sends one %s to %s', async (name, method, path) => {
+    const p = createFakePlatform();
+    await createApi(new ServiceClient(p)).call(name, { a: 1 });
+    expect(p.sent()).toEqual([{ path, method, params: { a: '1' }, token: '' }]);
+  });
+});
+
+describe('address rules', () => {
+  it('builds picture, captcha and form texts', () => {
+    expect(imageUrl('https://h/app', 42)).toBe('https://h/app/image/getImage/42/0/0');
+    expect(captchaUrl('https://h/app', 'dev-1', 1700000000000)).toBe('https://h/app/auth/captchaImage?phoneId=dev-1&time=1700000000000');
+    expect(encodeForm({ a: [1, 2], b: undefined, c: null })).toBe('a=%5B1%2C2%5D&c=');
+    expect(uploadedFileId('{"data":[{"data":"17"}]}')).toBe('17');
+    expect(uploadedFileId('not json')).toBeNull();
+  });
+});

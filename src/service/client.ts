@@ -1,0 +1,140 @@
+// The one request path to the service: token header, form encoding, and the settling rules for
+// success (code 0), expired login (1002), other failures and transport failures.
+import type { Platform, TransportFailure, PickedFile } from '@/platform/types';
+
+export interface Envelope<T = unknown> {
+  code: number;
+  codeMessage?: string;
+  data: T;
+}
+
+export type Params = Record<string, unknown>;
+
+export const LOGIN_ROUTE = 'pages/login/login';
+export const NET_LOST_ROUTE = 'pages/net-lost/net-lost';
+export const TIMEOUT_MS = 60000;
+const SERVER_ERROR = '服务器错误';
+
+/** Form-encodes a parameter record; lists and records travel as JSON text, missing values are left out. */
+export function encodeForm(params: Params): string {
+  const parts: string[] = [];
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined) continue;
+    const text = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v);
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`);
+  }
+  return parts.join('&');
+}
+
+export function imageUrl(baseUrl: string, fileId: unknown): string {
+  return `${baseUrl}/image/getImage/${String(fileId)}/0/0`;
+}
+
+export function captchaUrl(baseUrl: string, phoneId: string, now = Date.now()): string {
+  return `${baseUrl}/auth/captchaImage?phoneId=${encodeURIComponent(phoneId)}&time=${now}`;
+}
+
+function parseEnvelope(body: string): Envelope | null {
+  try {
+    const v = JSON.parse(body) as unknown;
+    if (v && typeof v === 'object' && 'code' in v) return v as Envelope;
+    return null;
+  } catch {
+    return null;
+  }
+}
+
+function isUnresolvedHost(failure: TransportFailure, host: string): boolean {
+  const t = failure?.errMsg ?? '';
+  return (
+    t.includes('request:fail abort statusCode:-1 Unable to resolve host') &&
+    t.includes(`"${host}"`) &&
+    t.includes(': No address associated with hostname')
+  );
+}
+
+/** A promise that never settles: for outcomes the caller is told nothing about. */
+const never = <T>() => new Promise<T>(() => undefined);
+
+export class ServiceClient {
+  constructor(private readonly platform: Platform) {}
+
+  get baseUrl(): string {
+    return this.platform.config.baseUrl;
+  }
+
+  request<T = unknown>(path: string, method: 'GET' | 'POST', params: Params = {}): Promise<Envelope<T>> {
+    const { http, storage } = this.platform;
+    // The copy is taken now, so later changes by the caller do not reach the request.
+    const form = encodeForm({ ...params });
+    const token = storage.get<string>('token');
+    const headers = {
+      VexonToken: typeof token === 'string' ? token : String(token ?? ''),
+      'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8',
+    };
+    let url = this.baseUrl + path;
+    if (method === 'GET' && form) url += (url.includes('?') ? '&' : '?') + form;
+    const sent = http.request({ url, method, headers, body: method === 'POST' ? form : undefined, timeout: TIMEOUT_MS });
+    return sent.then(
+      (res) => this.onReply<T>(res.body),
+      (failure: TransportFailure) => this.onTransportFailure<T>(failure),
+    );
+  }
+
+  private onReply<T>(body: string): Promise<Envelope<T>> {
+    const { ui, storage, nav } = this.platform;
+    const env = parseEnvelope(body);
+    if (env && env.code === 0) return Promise.resolve(env as Envelope<T>);
+    if (env && env.code === 1002) {
+      ui.toast({ title: '登录过期，请重新登录', icon: 'none' });
+      storage.clear();
+      setTimeout(() => ui.hideLoading(), 500);
+      nav.push(LOGIN_ROUTE);
+      return never();
+    }
+    ui.toast({ title: env?.codeMessage ? String(env.codeMessage) : SERVER_ERROR, icon: 'none' });
+    return Promise.reject(env ?? { body });
+  }
+
+  private async onTransportFailure<T>(failure: TransportFailure): Promise<Envelope<T>> {
+    const { ui, nav, network } = this.platform;
+    let host = '';
+    try {
+      host = new URL(this.baseUrl).hostname;
+    } catch {
+      host = '';
+    }
+    if (isUnresolvedHost(failure, host)) {
+      nav.push(NET_LOST_ROUTE);
+      return never();
+    }
+    const type = await network.getType().catch(() => 'unknown');
+    if (type === 'none') nav.push(NET_LOST_ROUTE);
+    ui.toast({ title: SERVER_ERROR, icon: 'none' });
+    throw failure;
+  }
+
+  imageUrl(fileId: unknown): string {
+    return imageUrl(this.baseUrl, fileId);
+  }
+
+  captchaUrl(phoneId: string): string {
+    return captchaUrl(this.baseUrl, phoneId);
+  }
+
+  /** Uploads a picture; resolves the reply text (not checked for a code, nothing shown on failure). */
+  upload(file: PickedFile, fields?: Record<string, string>): Promise<string> {
+    return this.platform.http.upload(this.baseUrl + '/image/upload', file, fields);
+  }
+}
+
+/** The new file id in an upload reply: the `data` of the first element of its `data` list. */
+export function uploadedFileId(replyText: string): string | null {
+  try {
+    const v = JSON.parse(replyText) as { data?: Array<{ data?: unknown }> };
+    const id = Array.isArray(v?.data) ? v.data[0]?.data : undefined;
+    return id === undefined || id === null || id === '' ? null : String(id);
+  } catch {
+    return null;
+  }
+}

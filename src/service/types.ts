@@ -1,0 +1,121 @@
+// Request and reply records of the service, with the service's field names.
+
+/** The `data` of a successful sign-in, stored whole under "userInfo". */
+export interface LoginRecord {
+  id?: number | string;
+  token?: string;
+  /** The member record as JSON text. */
+  objson?: string;
+  authStatus?: string;
+  [k: string]: unknown;
+}
+
+/** The member's record, stored under "user". */
+export interface MemberRecord {
+  memberId?: number | string;
+  memberType?: string;
+  memberMobile?: string;
+  memberAvatar?: string;
+  wxNickName?: string;
+  memberSex?: number | string;
+  scoreBalance?: number | string;
+  scoreTotal?: number | string;
+  memberInviteCode?: string;
+  isStore?: number | string;
+  [k: string]: unknown;
+}
+
+export interface StationSummary {
+  storeId: number | string;
+  storeImageId?: string | number;
+  storeName?: string;
+  addressDetail?: string;
+  storeOpenTime?: string;
+  storeCloseTime?: string;
+  distance?: number | string;
+  /** A text joined by "," as received; a list once the screen has split it. */
+  serviceLabelNames?: string | string[];
+  [k: string]: unknown;
+}
+
+export interface FeaturedCoupons {
+  couponScoreH?: number | string;
+  couponTitleH?: string;
+  amountH?: number | string;
+  couponScoreJ?: number | string;
+  couponTitleJ?: string;
+  amountJ?: number | string;
+}
+
+export interface MerchantSummary {
+  merchantId: number | string;
+  merchantFilezId?: string | number;
+  merchantName?: string;
+  addressDetail?: string;
+  merchantOpenTime?: string;
+  merchantCloseTime?: string;
+  merchantClassifyName?: string;
+  distance?: number | string;
+  tabList?: string | string[];
+  addressLat?: number | string;
+  addressLnt?: number | string;
+  componResp?: FeaturedCoupons | null;
+  [k: string]: unknown;
+}
+
+export interface FilterChoice {
+  name: string;
+  id: number | string;
+}
+
+export interface FilterGroup {
+  navName: string;
+  navId: number | string;
+  children?: FilterChoice[];
+  isCheck?: boolean;
+  [k: string]: unknown;
+}
+
+export interface Banner {
+  configCarouselFilezId?: string | number;
+  configCarouselTitle?: string;
+  configCarouselType?: number | string;
+  configCarouselContent?: string;
+  configCarouselUri?: string;
+  [k: string]: unknown;
+}
+
+export interface MerchantClass {
+  merchantClassifyId: number | string;
+  merchantClassifyName: string;
+  merchantClassifyFilezId?: string | number;
+  classifyBannerFilezId?: string | number;
+}
+
+export interface Advert {
+  advertisingSpaceFilezId?: string | number;
+  advertisingSpaceTitle?: string;
+  [k: string]: unknown;
+}
+
+/** Reply `data` types of the operations whose shape the app relies on. */
+export interface Replies {
+  login: LoginRecord;
+  mobileLogin: LoginRecord | null | 'null';
+  memberRegistered: LoginRecord;
+  getMemberInfo: MemberRecord;
+  configAboutUsYS: string;
+  configAboutUsBQ: string;
+  getServicePhone: string;
+  advertisingSpace: Advert[];
+  dataIsCollect: number;
+  doCollect: number;
+  storeBrandList: FilterGroup[];
+  bannerInfo: Banner[];
+  storeInfoList: StationSummary[] | 0;
+  typePage: MerchantClass[];
+  infoPage: MerchantSummary[] | 0;
+  collectionList: StationSummary[] | 0;
+  collectionPage: MerchantSummary[] | 0;
+  getAddress: string;
+}
