@@ -3,7 +3,8 @@ import { buildApp } from './app.ts';
 import { readSettings } from './settings.ts';
 
 const settings = readSettings();
-const webRoot = 'dist';
+// WEB_ROOT lets a test run serve its own build.
+const webRoot = process.env.WEB_ROOT || 'dist';
 if (!existsSync(webRoot)) console.warn('No built app in dist/: run "npm run build" first; serving the service only.');
 
 const { app } = await buildApp({ settings, webRoot, logger: true });

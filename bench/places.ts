@@ -1,0 +1,106 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { coreModule } from '../server/db/core.ts';
+import { findCity, HOME_POSITION, nearestStations, placesModule, prng, registerDistanceFunction, seedPlaceReference, type Ranked, type StationFilter } from '../server/db/places.ts';
+import { offsetPosition } from '../server/lib/geo.ts';
+
+const STATIONS = 100_000;
+const PAGE = 6;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+}
+
+function time(runs: number, fn: () => unknown): number {
+  fn(); // warm the statement cache and the pages
+  const ms: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t = process.hrtime.bigint();
+    fn();
+    ms.push(Number(process.hrtime.bigint() - t) / 1e6);
+  }
+  return median(ms);
+}
+
+/**
+ * Nearest-first station pages on a fresh database of 100,000 stations: the service's spatial
+ * search beside a plain scan that computes every distance and sorts.
+ */
+export async function benchNearest(): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'places-bench-'));
+  const db = new Database(join(dir, 'bench.db'));
+  try {
+    db.pragma('journal_mode = WAL');
+    db.exec(coreModule.schema);
+    db.exec(placesModule.schema);
+    seedPlaceReference(db);
+    const city = findCity(db, '哈尔滨市')!;
+    const other = findCity(db, '深圳市')!;
+
+    const r = prng(7);
+    const ins = db.prepare(
+      `INSERT INTO station (name, brand_id, city_id, address, lat, lng, open_time, close_time, created_at)
+       VALUES (?, ?, ?, '', ?, ?, ?, ?, 0)`,
+    );
+    const t0 = Date.now();
+    db.transaction(() => {
+      for (let i = 0; i < STATIONS; i++) {
+        // Nine in ten around Harbin (within 40 km), the rest in another city.
+        const inHome = i % 10 !== 0;
+        const c = inHome ? HOME_POSITION : other;
+        const p = offsetPosition(c.lat, c.lng, (inHome ? 40_000 : 20_000) * Math.sqrt(r()), r() * 360);
+        const allDay = r() < 0.4;
+        ins.run(`站${i}`, 1 + Math.floor(r() * 4), inHome ? city.id : other.id, p.lat, p.lng, allDay ? '00:00:00' : '06:00:00', allDay ? '23:59:59' : '22:00:00');
+      }
+    })();
+    const loadMs = Date.now() - t0;
+    db.exec('ANALYZE');
+
+    registerDistanceFunction(db);
+    const scanStmt = (f: StationFilter) =>
+      db.prepare(
+        `SELECT id, geo_distance_m(@lat, @lng, lat, lng) AS distance FROM station NOT INDEXED
+         WHERE city_id = @cityId AND status = 1 ${f.brandId ? 'AND brand_id = @brandId' : ''}
+         ORDER BY distance, id LIMIT @limit OFFSET @offset`,
+      );
+    const scan = (f: StationFilter, offset: number): Ranked[] =>
+      scanStmt(f).all({ lat: f.lat, lng: f.lng, cityId: f.cityId, brandId: f.brandId ?? null, limit: PAGE, offset }) as Ranked[];
+
+    const home: StationFilter = { ...HOME_POSITION, cityId: city.id };
+    const cases: Array<{ label: string; f: StationFilter; page: number }> = [
+      { label: 'page 1', f: home, page: 1 },
+      { label: 'page 20', f: home, page: 20 },
+      { label: 'page 1, one brand', f: { ...home, brandId: 2 }, page: 1 },
+      { label: 'page 1, city far away', f: { ...HOME_POSITION, cityId: other.id }, page: 1 },
+    ];
+    const runs = 25;
+    const lines = [
+      `Nearest-first station pages, ${STATIONS.toLocaleString('en')} stations (loaded in ${loadMs} ms), ${PAGE} per page, median of ${runs}`,
+      `${'query'.padEnd(24)}${'spatial index'.padStart(16)}${'full scan'.padStart(14)}  same result`,
+    ];
+    for (const c of cases) {
+      const offset = (c.page - 1) * PAGE;
+      const a = nearestStations(db, c.f, offset, PAGE);
+      const b = scan(c.f, offset);
+      const same = a.length === b.length && a.every((x, i) => x.id === b[i]!.id);
+      const withIndex = time(runs, () => nearestStations(db, c.f, offset, PAGE));
+      const withoutIndex = time(runs, () => scan(c.f, offset));
+      lines.push(
+        `${c.label.padEnd(24)}${(withIndex.toFixed(2) + ' ms').padStart(16)}${(withoutIndex.toFixed(2) + ' ms').padStart(14)}  ${same ? 'yes' : 'NO'}`,
+      );
+    }
+    return lines.join('\n');
+  } finally {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// Run on its own: node --import tsx bench/places.ts
+if (import.meta.url === `file://${process.argv[1]}`) {
+  console.log(await benchNearest());
+}

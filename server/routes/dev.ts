@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import type { Database } from 'better-sqlite3';
+import type { Settings } from '../settings.ts';
+import { currentCaptcha, lastSmsCode, wechatAccount } from '../db/account.ts';
+
+// Development tools: what an SMS gateway, a person reading a captcha and WeChat would supply.
+// They exist only in development mode.
+export function devRoutes(app: FastifyInstance, db: Database, settings: Settings): void {
+  if (!settings.dev) return;
+
+  const field = (input: unknown, name: string): string => {
+    const v = input && typeof input === 'object' ? (input as Record<string, unknown>)[name] : undefined;
+    return typeof v === 'string' ? v.trim() : '';
+  };
+
+  app.get('/__dev/sms', async (req, reply) => {
+    const code = lastSmsCode(db, field(req.query, 'phone'));
+    return code ? { code } : reply.status(404).send({ code: null });
+  });
+
+  app.get('/__dev/captcha', async (req, reply) => {
+    const text = currentCaptcha(db, field(req.query, 'phoneId'));
+    return text ? { text } : reply.status(404).send({ text: null });
+  });
+
+  const account = (input: unknown): string | null => {
+    const a = field(input, 'account');
+    return a && a.length <= 100 ? a : null;
+  };
+
+  app.post('/__dev/wechat/authorize', async (req, reply) => {
+    const key = account(req.body);
+    if (!key) return reply.status(400).send({ error: 'account required' });
+    const a = wechatAccount(db, key);
+    return { openid: a.openId, unionid: a.unionId };
+  });
+
+  app.get('/__dev/wechat/profile', async (req, reply) => {
+    const key = account(req.query);
+    if (!key) return reply.status(400).send({ error: 'account required' });
+    const a = wechatAccount(db, key);
+    return { nickName: a.nickName, avatarUrl: a.avatarUrl };
+  });
+}

@@ -1,0 +1,92 @@
+import { describe, it, expect } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { NavHost } from './host';
+import type { RouteInfo } from '../types';
+
+const Comp = defineComponent({ setup: () => () => h('div') });
+function route(r: string, o: Partial<RouteInfo> = {}): RouteInfo {
+  return { route: r, title: r, tab: false, root: false, pullDown: false, customTitle: false, load: async () => ({ default: Comp }), ...o };
+}
+const table = [
+  route('pages/splash/splash', { root: true }),
+  route('pages/index/index', { tab: true, root: true }),
+  route('pages/trade-area/trade-area', { tab: true, root: true }),
+  route('pages/a/a'),
+  route('pages/b/b'),
+];
+
+function makeHost() {
+  const log: string[] = [];
+  const host = new NavHost((r) => table.find((t) => t.route === r.replace(/^\//, '')));
+  const mountAll = () => {
+    for (const e of host.entries) {
+      if ((e as unknown as { _m?: boolean })._m) continue;
+      (e as unknown as { _m?: boolean })._m = true;
+      const name = e.info.route.split('/')[1];
+      e.ctx.loadHooks.push((q) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`));
+      e.ctx.showHooks.push(() => log.push(`${name}:show`));
+      e.ctx.hideHooks.push(() => log.push(`${name}:hide`));
+      e.ctx.unloadHooks.push(() => log.push(`${name}:unload`));
+      host.mounted(e);
+    }
+  };
+  const settle = async () => {
+    await host.settled();
+    mountAll();
+  };
+  return { host, log, settle };
+}
+
+describe('screen host', () => {
+  it('relaunch, push, back and switchTab keep tabs alive and run the hooks in order', async () => {
+    const { host, log, settle } = makeHost();
+    host.relaunch('pages/splash/splash');
+    await settle();
+    host.relaunch('pages/index/index', { scene: 'QL0001' });
+    await settle();
+    host.push('pages/a/a', { id: 3 });
+    await settle();
+    host.switchTab('pages/trade-area/trade-area');
+    await settle();
+    host.switchTab('pages/index/index');
+    await settle();
+    expect(host.stack()).toEqual(['pages/index/index']);
+    expect([...host.tabs.keys()]).toEqual(['pages/index/index', 'pages/trade-area/trade-area']);
+    expect(log).toEqual([
+      'splash:load', 'splash:show', 'splash:unload',
+      'index:load{"scene":"QL0001"}', 'index:show', 'index:hide',
+      'a:load{"id":"3"}', 'a:show', 'a:unload',
+      'trade-area:load', 'trade-area:show', 'trade-area:hide',
+      'index:show',
+    ]);
+  });
+
+  it('pushing a tab route switches to it; back never pops the last screen', async () => {
+    const { host, settle } = makeHost();
+    host.relaunch('pages/index/index');
+    host.push('pages/a/a');
+    host.push('pages/b/b');
+    await settle();
+    host.back(5);
+    await settle();
+    expect(host.stack()).toEqual(['pages/index/index']);
+    host.push('pages/trade-area/trade-area');
+    await settle();
+    expect(host.stack()).toEqual(['pages/trade-area/trade-area']);
+  });
+
+  it('the system back action leaves root screens, pops others, and lets a screen keep itself', async () => {
+    const { host, settle } = makeHost();
+    host.relaunch('pages/index/index');
+    await settle();
+    expect(host.systemBack()).toBe(false);
+    host.push('pages/a/a');
+    await settle();
+    host.top!.ctx.backPressHooks.push(() => true);
+    expect(host.systemBack()).toBe(true);
+    expect(host.stack()).toHaveLength(2);
+    host.top!.ctx.backPressHooks.length = 0;
+    expect(host.systemBack()).toBe(true);
+    expect(host.stack()).toEqual(['pages/index/index']);
+  });
+});
