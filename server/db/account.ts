@@ -170,8 +170,8 @@ export function sendSmsCode(db: Database, settings: Settings, phone: string, pur
       now + settings.smsTtlSeconds * 1000,
     );
   })();
-  // Stands in for the SMS gateway.
-  console.log(`[sms] ${phone} ${code}`);
+  // Stands in for the SMS gateway; a code is a secret, so only development mode prints it.
+  if (settings.dev) console.log(`[sms] ${phone} ${code}`);
 }
 
 /** Accepts the current code for the number and purpose once; a code is void after 5 wrong tries. */
