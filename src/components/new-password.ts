@@ -1,0 +1,28 @@
+// The new transaction password and its confirmation, checked in this order before anything is sent;
+// a successful save shows the success panel.
+import { ref } from 'vue';
+import { usePlatform } from '@/platform/screen';
+import { passwordReg } from '@/utils';
+
+export function useNewPassword() {
+  const platform = usePlatform();
+  const newPassWord = ref('');
+  const confirmation = ref('');
+  const done = ref(false);
+
+  const refuse = (title: string) => platform.ui.toast({ title, icon: 'none' });
+
+  /** Checks the new password and `others` against the rule, then the confirmation; sends only then. */
+  async function submit(request: () => Promise<unknown>, ...others: string[]): Promise<void> {
+    if (![newPassWord.value, ...others].every((p) => passwordReg.test(p))) return refuse('密码为6-15位字母，数字组合');
+    if (confirmation.value !== newPassWord.value) return refuse('两次输入的密码不一致');
+    try {
+      await request();
+    } catch {
+      return;
+    }
+    done.value = true;
+  }
+
+  return { newPassWord, confirmation, done, submit };
+}

@@ -1,0 +1,23 @@
+// The SMS button of the password and phone screens: the 60-second countdown worded "(n)重新获取",
+// and "发送成功" once the service has accepted a send.
+import { reactive } from 'vue';
+import { usePlatform } from '@/platform/screen';
+import { useSmsCountdown } from './countdown';
+
+export function useSmsSend() {
+  const platform = usePlatform();
+  const countdown = useSmsCountdown((n) => `(${n})重新获取`);
+
+  /** Starts the countdown and sends; does nothing while a countdown runs. */
+  async function send(request: () => Promise<unknown>): Promise<void> {
+    if (!countdown.start()) return;
+    try {
+      await request();
+    } catch {
+      return;
+    }
+    platform.ui.toast({ title: '发送成功', icon: 'success', duration: 1500 });
+  }
+
+  return reactive({ label: countdown.label, disabled: countdown.disabled, send });
+}

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import ChangePassword from './change-password.vue';
+import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
+import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
+
+const SESSION = { token: 't-1', user: { memberId: 7 } };
+const RULE = '密码为6-15位字母，数字组合';
+const MISMATCH = '两次输入的密码不一致';
+
+async function submit(old: string, next: string, again: string, reply: unknown = null) {
+  const platform = createFakePlatform({ http: serviceScript({ '/memberInfo/updateMemberPassWord': reply }) });
+  const m = await mountScreen(ChangePassword, { platform, storage: SESSION });
+  const inputs = m.wrapper.findAll('input');
+  await inputs[0].setValue(old);
+  await inputs[1].setValue(next);
+  await inputs[2].setValue(again);
+  await m.wrapper.find('.radius-button').trigger('click');
+  await flushPromises();
+  return m;
+}
+
+describe('change password', () => {
+  it('masks three fields in order', async () => {
+    const { wrapper } = await mountScreen(ChangePassword, { storage: SESSION });
+    const inputs = wrapper.findAll('input');
+    expect(inputs.map((i) => i.attributes('placeholder'))).toEqual(['请输入当前密码', '请输入新密码', '再次确认密码']);
+    expect(inputs.map((i) => i.attributes('type'))).toEqual(['password', 'password', 'password']);
+    expect(wrapper.find('.radius-button').text()).toBe('下一步');
+  });
+
+  it.each([
+    ['a new password of 5 characters', 'old123', 'abc12', 'abc12', RULE],
+    ['a new password of 16 characters', 'old123', 'abcdefgh12345678', 'abcdefgh12345678', RULE],
+    ['a new password with a sign', 'old123', 'abc12!', 'abc12!', RULE],
+    ['an empty new password', 'old123', '', '', RULE],
+    ['a current password of 5 characters', 'old12', 'abc123', 'abc123', RULE],
+    ['an empty current password', '', 'abc123', 'abc123', RULE],
+    ['a bad current password before a mismatch', 'old', 'abc123', 'abc124', RULE],
+    ['a confirmation that differs', 'old123', 'abc123', 'abc124', MISMATCH],
+    ['a confirmation with a trailing space', 'old123', 'abc123', 'abc123 ', MISMATCH],
+  ])('refuses %s before sending', async (_, old, next, again, toast) => {
+    const { platform, wrapper } = await submit(old, next, again);
+    expect(toastTexts(platform)).toEqual([toast]);
+    expect(platform.sent()).toEqual([]);
+    expect(wrapper.text()).not.toContain('温馨提示');
+  });
+
+  it('sends both passwords for the stored member, then shows success; "完成" goes back one screen', async () => {
+    const { platform, wrapper } = await submit('old123', 'abcdef', 'abcdef');
+    expect(platform.sent()).toEqual([
+      expect.objectContaining({
+        path: '/memberInfo/updateMemberPassWord',
+        params: { newPassWord: 'abcdef', oldPassWord: 'old123', memberId: '7' },
+      }),
+    ]);
+    const panel = wrapper.find('.result-panel');
+    expect(panel.text()).toContain('温馨提示');
+    expect(panel.text()).toContain('密码修改成功');
+    await panel.find('button').trigger('click');
+    expect(platform.record.nav).toEqual([{ op: 'back', n: 1 }]);
+  });
+
+  it('stays on the form when the service refuses', async () => {
+    const { platform, wrapper } = await submit('wrong1', 'abcdef', 'abcdef', () => envelope(null, 1, '当前密码错误'));
+    expect(toastTexts(platform)).toEqual(['当前密码错误']);
+    expect(wrapper.find('.result-panel').exists()).toBe(false);
+    expect(platform.record.nav).toEqual([]);
+  });
+});

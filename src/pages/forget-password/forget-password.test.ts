@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import ForgetPassword from './forget-password.vue';
+import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
+import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
+
+const SESSION = { token: 't-1', user: { memberId: 7, memberMobile: '13800000001' } };
+
+async function open(opts: { storage?: Record<string, unknown>; over?: Record<string, unknown> } = {}) {
+  const platform = createFakePlatform({ http: serviceScript({ ...opts.over }) });
+  const m = await mountScreen(ForgetPassword, { platform, storage: opts.storage ?? SESSION });
+  const smsButton = () => m.wrapper.find('.form-field__sms');
+  const tapSms = async () => {
+    await smsButton().trigger('click');
+    await flushPromises();
+  };
+  const next = async () => {
+    await m.wrapper.find('.radius-button').trigger('click');
+    await flushPromises();
+  };
+  return { ...m, smsButton, tapSms, next };
+}
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] }));
+afterEach(() => vi.useRealTimers());
+
+describe('forgotten password, SMS step', () => {
+  it('names the bound number and offers a 6-digit code field', async () => {
+    const { wrapper, smsButton } = await open();
+    expect(wrapper.text()).toContain('验证码将发送至已绑定手机号：13800000001');
+    const input = wrapper.find('input');
+    expect(input.attributes()).toMatchObject({ placeholder: '请输入验证码', maxlength: '6', inputmode: 'numeric' });
+    expect(smsButton().text()).toBe('获取验证码');
+    expect(wrapper.find('.radius-button').text()).toBe('下一步');
+  });
+
+  it('asks for a number when the member record has none, and sends nothing', async () => {
+    const { tapSms, platform, smsButton } = await open({ storage: { token: 't-1', user: { memberId: 7 } } });
+    await tapSms();
+    expect(platform.record.toasts).toEqual([{ title: '请填写手机号码', icon: 'none', duration: 1500 }]);
+    expect(platform.sent()).toEqual([]);
+    expect(smsButton().attributes('disabled')).toBeUndefined();
+  });
+
+  it('sends the code to the bound number and counts down 60 seconds', async () => {
+    const { tapSms, platform, smsButton } = await open();
+    await tapSms();
+    expect(platform.sent()).toEqual([
+      expect.objectContaining({ path: '/memberInfo/sendMessageByForgotPassword', method: 'GET', params: { phone: '13800000001' } }),
+    ]);
+    expect(platform.record.toasts).toEqual([{ title: '发送成功', icon: 'success', duration: 1500 }]);
+    expect(smsButton().attributes('disabled')).toBeDefined();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(smsButton().text()).toBe('(59)重新获取');
+    await tapSms();
+    expect(platform.sent()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(58000);
+    expect(smsButton().text()).toBe('(1)重新获取');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(smsButton().text()).toBe('获取验证码');
+    expect(smsButton().attributes('disabled')).toBeUndefined();
+  });
+
+  it('keeps the button disabled after a failed send', async () => {
+    const { tapSms, platform, smsButton } = await open({
+      over: { '/memberInfo/sendMessageByForgotPassword': () => envelope(null, 1, '发送过于频繁') },
+    });
+    await tapSms();
+    expect(toastTexts(platform)).toEqual(['发送过于频繁']);
+    expect(smsButton().attributes('disabled')).toBeDefined();
+  });
+
+  it('asks for the code before checking it', async () => {
+    const { next, platform } = await open();
+    await next();
+    expect(platform.record.toasts).toEqual([{ title: '请填写验证码', icon: 'none', duration: 1500 }]);
+    expect(platform.sent()).toEqual([]);
+  });
+
+  it('checks the code and goes on to the new password', async () => {
+    const { wrapper, next, platform } = await open();
+    await wrapper.find('input').setValue('123456');
+    await next();
+    expect(platform.sent()).toEqual([
+      expect.objectContaining({ path: '/memberInfo/checkMessageByForgotPassword', params: { phone: '13800000001', code: '123456' } }),
+    ]);
+    expect(platform.record.nav).toEqual([{ op: 'push', route: 'pages/forget-pass2/forget-pass2', query: {} }]);
+  });
+
+  it('stays when the code is wrong', async () => {
+    const { wrapper, next, platform } = await open({
+      over: { '/memberInfo/checkMessageByForgotPassword': () => envelope(null, 1, '短信验证码错误或已过期') },
+    });
+    await wrapper.find('input').setValue('000000');
+    await next();
+    expect(toastTexts(platform)).toEqual(['短信验证码错误或已过期']);
+    expect(platform.record.nav).toEqual([]);
+  });
+});

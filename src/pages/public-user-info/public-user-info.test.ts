@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import PublicUserInfo from './public-user-info.vue';
+import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
+import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
+
+const SESSION = { token: 't-1', user: { memberId: 7, wxNickName: '小明' } };
+
+async function open(name: string | undefined, reply: unknown = { memberId: 7 }) {
+  const platform = createFakePlatform({ http: serviceScript({ '/memberInfo/editMember': reply }) });
+  const m = await mountScreen(PublicUserInfo, { platform, storage: SESSION, query: name === undefined ? {} : { name } });
+  const input = m.wrapper.find('input');
+  const save = async () => {
+    await m.wrapper.find('.radius-button').trigger('click');
+    await flushPromises();
+  };
+  return { ...m, input, save };
+}
+
+describe('nickname', () => {
+  it('starts with the passed name and takes at most 16 characters', async () => {
+    const { input } = await open('小明');
+    expect((input.element as HTMLInputElement).value).toBe('小明');
+    expect(input.attributes('maxlength')).toBe('16');
+    expect(input.attributes('placeholder')).toBe('请输入昵称');
+  });
+
+  it.each([[''], [undefined]])('refuses to save an empty name (passed %j)', async (name) => {
+    const { save, platform } = await open(name);
+    await save();
+    expect(toastTexts(platform)).toEqual(['请输入用户昵称']);
+    expect(platform.sent()).toEqual([]);
+    expect(platform.record.nav).toEqual([]);
+  });
+
+  it('saves the typed name for the stored member and goes back', async () => {
+    const { input, save, platform } = await open('小明');
+    const sixteen = '一二三四五六七八九十一二三四五六';
+    await input.setValue(sixteen);
+    await save();
+    expect(platform.sent()).toEqual([
+      expect.objectContaining({ path: '/memberInfo/editMember', params: { wxNickName: sixteen, memberId: '7' } }),
+    ]);
+    expect(platform.record.nav).toEqual([{ op: 'back', n: 1 }]);
+  });
+
+  it('stays when the service refuses the name', async () => {
+    const { save, platform } = await open('小明', () => envelope(null, 1, '昵称不能超过16个字'));
+    await save();
+    expect(toastTexts(platform)).toEqual(['昵称不能超过16个字']);
+    expect(platform.record.nav).toEqual([]);
+  });
+});

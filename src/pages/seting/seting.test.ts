@@ -1,0 +1,210 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import Seting from './seting.vue';
+import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
+import { createFakePlatform, envelope, serviceScript, FAKE_BASE, type FakeScript } from '@/platform/fake';
+
+const STORED = { memberId: 7, memberType: 'R', memberMobile: '13800000001', memberAvatar: '/a/old.png', wxNickName: '旧名字', memberSex: 1 };
+const FETCHED = { ...STORED, memberAvatar: 'https://img.test/new.png', wxNickName: '小明', memberSex: 2 };
+const SESSION = {
+  token: 't-1',
+  userInfo: { id: 7, token: 't-1', objson: '{}' },
+  user: STORED,
+  code: 'device-1',
+  isStore: 0,
+  ADDetail: [{ advertisingSpaceFilezId: 1 }],
+};
+const PICTURE = { path: 'blob:p1', file: new Blob(['x']), name: 'p.png' };
+
+async function open(opts: { storage?: Record<string, unknown>; member?: unknown; script?: Partial<FakeScript> } = {}) {
+  const platform = createFakePlatform({
+    http: serviceScript({ '/memberInfo/getMemberInfo': opts.member ?? FETCHED, '/memberInfo/editMember': FETCHED }),
+    ...opts.script,
+  });
+  return mountScreen(Seting, { platform, storage: opts.storage ?? SESSION });
+}
+
+const rows = (w: VueWrapper) => w.findAll('.set-list');
+const row = (w: VueWrapper, label: string) => {
+  const r = rows(w).find((x) => x.find('.set-list__label').text() === label);
+  if (!r) throw new Error(`no row ${label}`);
+  return r;
+};
+const paths = (p: ReturnType<typeof createFakePlatform>) => p.sent().map((r) => r.path);
+
+afterEach(() => vi.useRealTimers());
+
+describe('settings rows', () => {
+  it('shows only "关于我们" to a signed-out member', async () => {
+    const { wrapper, platform } = await open({ storage: {} });
+    expect(rows(wrapper).map((r) => r.text())).toEqual(['关于我们']);
+    expect(wrapper.text()).not.toContain('退出登录');
+    expect(platform.sent()).toEqual([]);
+  });
+
+  it('lists the rows of a signed-in member in order with the fetched record', async () => {
+    const { wrapper, platform } = await open();
+    expect(rows(wrapper).map((r) => r.find('.set-list__label').text())).toEqual([
+      '头像', '昵称', 'VID', '性别', '换绑手机', '收货地址', '提现卡包', '关于我们', '清除缓存',
+    ]);
+    expect(row(wrapper, '头像').find('img').attributes('src')).toBe(FETCHED.memberAvatar);
+    expect(row(wrapper, '昵称').text()).toContain('小明');
+    expect(row(wrapper, 'VID').text()).toBe('VID7');
+    expect(row(wrapper, '性别').text()).toContain('女');
+    expect(row(wrapper, '换绑手机').find('img').attributes('src')).toBe('/static/img/edit-address.png');
+    expect(wrapper.find('.bottom-button').text()).toBe('退出登录');
+    expect(platform.sent()[0]).toMatchObject({ path: '/memberInfo/getMemberInfo', params: { memberId: '7' } });
+    expect(platform.storage.get('user')).toEqual(FETCHED);
+  });
+
+  it('shows the stored record until the fetched one arrives', async () => {
+    const { wrapper } = await open({ member: () => envelope(null, 1, '会员不存在') });
+    expect(row(wrapper, '昵称').text()).toContain('旧名字');
+    expect(row(wrapper, '头像').find('img').attributes('src')).toBe('/a/old.png');
+  });
+
+  it.each([
+    ['VID', false],
+    ['清除缓存', false],
+    ['昵称', true],
+    ['收货地址', true],
+    ['关于我们', true],
+  ])('row %s has an arrow: %s', async (label, arrow) => {
+    const { wrapper } = await open();
+    expect(row(wrapper, label).find('img[src="/static/img/set-rgt.png"]').exists()).toBe(arrow);
+  });
+
+  it.each([
+    [undefined, '男'],
+    [1, '男'],
+    [2, '女'],
+    ['2', '女'],
+  ])('memberSex %j shows %s', async (memberSex, text) => {
+    const { wrapper } = await open({ member: { ...FETCHED, memberSex } });
+    expect(row(wrapper, '性别').find('.set-list__val').text()).toBe(text);
+  });
+
+  it.each([
+    ['昵称', 'pages/public-user-info/public-user-info', { name: '小明' }],
+    ['换绑手机', 'pages/changePhone/changePhone', {}],
+    ['收货地址', 'pages/address-list/address-list', {}],
+    ['提现卡包', 'pages/card-holder/card-holder', {}],
+    ['关于我们', 'pages/about/about', {}],
+  ])('"%s" opens %s', async (label, route, query) => {
+    const { wrapper, platform } = await open();
+    await row(wrapper, label).trigger('click');
+    expect(platform.record.nav).toEqual([{ op: 'push', route, query }]);
+  });
+
+  it('does nothing on the VID row', async () => {
+    const { wrapper, platform } = await open();
+    await row(wrapper, 'VID').trigger('click');
+    await flushPromises();
+    expect(platform.record.nav).toEqual([]);
+    expect(platform.sent()).toHaveLength(1);
+  });
+
+  it('fetches the member again when shown again', async () => {
+    const { ctx, platform } = await open();
+    ctx.runShow();
+    await flushPromises();
+    expect(paths(platform)).toEqual(['/memberInfo/getMemberInfo', '/memberInfo/getMemberInfo']);
+  });
+});
+
+describe('avatar', () => {
+  it('uploads the first picture, saves its address as both avatars and fetches the member again', async () => {
+    const { wrapper, platform } = await open({ script: { pictures: [PICTURE, { ...PICTURE, path: 'blob:p2' }] } });
+    await row(wrapper, '头像').trigger('click');
+    await flushPromises();
+    expect(platform.record.uploads).toEqual([{ url: `${FAKE_BASE}/image/upload`, fields: undefined }]);
+    const address = `${FAKE_BASE}/image/getImage/99/0/0`;
+    const edit = platform.sent().find((r) => r.path === '/memberInfo/editMember');
+    expect(edit?.params).toEqual({ memberId: '7', memberAvatar: address, wxAvatar: address });
+    expect(paths(platform)).toEqual(['/memberInfo/getMemberInfo', '/memberInfo/editMember', '/memberInfo/getMemberInfo']);
+    expect(platform.record.toasts).toEqual([]);
+    expect(platform.record.loading).toEqual([]);
+  });
+
+  it.each([
+    ['no picture chosen', { pictures: [] }],
+    ['a refused upload', { pictures: [PICTURE], upload: JSON.stringify({ code: 1, codeMessage: '图片不能超过5MB', data: null }) }],
+    ['an unreadable reply', { pictures: [PICTURE], upload: '<html>' }],
+    ['a failed upload', { pictures: [PICTURE], upload: () => Promise.reject(new Error('offline')) }],
+  ] as Array<[string, Partial<FakeScript>]>)('changes nothing after %s', async (_, script) => {
+    const { wrapper, platform } = await open({ script });
+    await row(wrapper, '头像').trigger('click');
+    await flushPromises();
+    expect(paths(platform)).toEqual(['/memberInfo/getMemberInfo']);
+    expect(platform.record.toasts).toEqual([]);
+  });
+});
+
+describe('sex', () => {
+  it.each([
+    [0, '1'],
+    [1, '2'],
+  ])('choice %i sends memberSex %s and fetches the member again', async (choice, sex) => {
+    const { wrapper, platform } = await open({ script: { actionSheet: [choice] } });
+    await row(wrapper, '性别').trigger('click');
+    await flushPromises();
+    expect(platform.record.actionSheets).toEqual([['男', '女']]);
+    expect(platform.sent()[1]).toMatchObject({ path: '/memberInfo/editMember', params: { memberId: '7', memberSex: sex } });
+    expect(paths(platform)).toHaveLength(3);
+  });
+
+  it('sends nothing when the sheet is cancelled', async () => {
+    const { wrapper, platform } = await open({ script: { actionSheet: [null] } });
+    await row(wrapper, '性别').trigger('click');
+    await flushPromises();
+    expect(paths(platform)).toEqual(['/memberInfo/getMemberInfo']);
+  });
+
+  it('does not fetch again when the change is refused', async () => {
+    const platform = createFakePlatform({
+      actionSheet: [1],
+      http: serviceScript({ '/memberInfo/getMemberInfo': FETCHED, '/memberInfo/editMember': () => envelope(null, 1, '性别不正确') }),
+    });
+    const { wrapper } = await mountScreen(Seting, { platform, storage: SESSION });
+    await row(wrapper, '性别').trigger('click');
+    await flushPromises();
+    expect(paths(platform)).toEqual(['/memberInfo/getMemberInfo', '/memberInfo/editMember']);
+    expect(toastTexts(platform)).toEqual(['性别不正确']);
+  });
+});
+
+describe('clear cache', () => {
+  it('shows the overlay for 2000 ms, then "清除成功", and keeps the member signed in', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { wrapper, platform } = await open();
+    await row(wrapper, '清除缓存').trigger('click');
+    expect(platform.record.loading).toEqual([{ title: '清除缓存中...' }]);
+    vi.advanceTimersByTime(1999);
+    expect(platform.record.toasts).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(platform.record.loading).toEqual([{ title: '清除缓存中...' }, 'hide']);
+    expect(platform.record.toasts).toEqual([{ title: '清除成功', icon: 'success' }]);
+    expect(platform.storage.get('token')).toBe('t-1');
+    expect(platform.storage.get('user')).toEqual(FETCHED);
+  });
+});
+
+describe('sign out', () => {
+  it('asks first, then clears every stored value and goes back', async () => {
+    const { wrapper, platform } = await open();
+    await wrapper.find('.bottom-button__btn').trigger('click');
+    await flushPromises();
+    expect(platform.record.confirms).toEqual([{ title: '提示', content: '确定要退出登录吗?', confirmText: '立即退出' }]);
+    for (const key of Object.keys(SESSION)) expect(platform.storage.get(key)).toBe('');
+    expect(platform.record.nav).toEqual([{ op: 'back', n: 1 }]);
+  });
+
+  it('keeps everything when cancelled', async () => {
+    const { wrapper, platform } = await open({ script: { confirm: false } });
+    await wrapper.find('.bottom-button__btn').trigger('click');
+    await flushPromises();
+    expect(platform.storage.get('token')).toBe('t-1');
+    expect(platform.storage.get('code')).toBe('device-1');
+    expect(platform.record.nav).toEqual([]);
+  });
+});

@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import VerificationPhone from './verification-phone.vue';
+import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
+import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
+
+const SESSION = { token: 't-1', user: { memberId: 7, memberMobile: '13800000001' } };
+const NEW = '13912345678';
+
+async function open(editReply: unknown = null) {
+  const platform = createFakePlatform({ http: serviceScript({ '/memberInfo/editMemberMobile': editReply }) });
+  const m = await mountScreen(VerificationPhone, { platform, storage: SESSION, query: { phone: NEW } });
+  const smsButton = () => m.wrapper.find('.form-field__sms');
+  const save = async (code?: string) => {
+    if (code !== undefined) await m.wrapper.find('input').setValue(code);
+    await m.wrapper.find('.radius-button').trigger('click');
+    await flushPromises();
+  };
+  const paths = () => platform.sent().map((r) => r.path);
+  return { ...m, smsButton, save, paths };
+}
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] }));
+afterEach(() => vi.useRealTimers());
+
+describe('verify the new number', () => {
+  it('sends the first code on its own and names the number', async () => {
+    const { wrapper, platform, smsButton } = await open();
+    expect(wrapper.text()).toContain(`验证码已发送至+86 ${NEW}`);
+    expect(platform.sent()).toEqual([
+      expect.objectContaining({ path: '/memberInfo/sendMessage', method: 'GET', params: { phone: NEW } }),
+    ]);
+    expect(platform.record.toasts).toEqual([{ title: '发送成功', icon: 'success', duration: 1500 }]);
+    expect(smsButton().attributes('disabled')).toBeDefined();
+    expect(wrapper.find('.radius-button').text()).toBe('保存');
+  });
+
+  it('ignores the SMS button during the countdown and sends again after it', async () => {
+    const { smsButton, paths } = await open();
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(smsButton().text()).toBe('(30)重新获取');
+    await smsButton().trigger('click');
+    await flushPromises();
+    expect(paths()).toEqual(['/memberInfo/sendMessage']);
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(smsButton().text()).toBe('获取验证码');
+    await smsButton().trigger('click');
+    await flushPromises();
+    expect(paths()).toEqual(['/memberInfo/sendMessage', '/memberInfo/sendMessage']);
+  });
+
+  it.each([[''], ['123456']])('saves the number with the code %j as typed', async (code) => {
+    const { save, platform } = await open();
+    await save(code);
+    expect(platform.sent()[1]).toMatchObject({ path: '/memberInfo/editMemberMobile', params: { mobile: NEW, code, memberId: '7' } });
+  });
+
+  it('shows the success panel with the new number; "完成" goes back to the settings', async () => {
+    const { save, wrapper, platform } = await open();
+    await save('123456');
+    const panel = wrapper.find('.result-panel');
+    expect(panel.text()).toContain('手机号码修改成功');
+    expect(panel.text()).toContain(`您的手机号：${NEW}`);
+    expect(panel.find('img').attributes('src')).toBe('/static/img/success-icon.png');
+    await panel.find('button').trigger('click');
+    expect(platform.record.nav).toEqual([{ op: 'back', n: 2 }]);
+  });
+
+  it.each([['短信验证码错误或已过期'], ['请填写短信验证码']])('leaves the screen open without a panel on "%s"', async (message) => {
+    const { save, wrapper, platform } = await open(() => envelope(null, 1, message));
+    await save('000000');
+    expect(toastTexts(platform)).toContain(message);
+    expect(wrapper.find('.result-panel').exists()).toBe(false);
+    expect(platform.record.nav).toEqual([]);
+  });
+
+  it.each([['手机号已绑定'], ['新手机号与当前绑定的手机号相同']])('ends on the failure panel after "%s"', async (message) => {
+    const { save, wrapper, platform } = await open(() => envelope(null, 1, message));
+    await save('123456');
+    const panel = wrapper.find('.result-panel');
+    expect(panel.text()).toContain('手机号已绑定');
+    expect(panel.find('img').attributes('src')).toBe('/static/img/fail.png');
+    expect(panel.find('button').text()).toBe('返回');
+    await panel.find('button').trigger('click');
+    expect(platform.record.nav).toEqual([{ op: 'back', n: 2 }]);
+  });
+});
