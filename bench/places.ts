@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { coreModule } from '../server/db/core.ts';
-import { findCity, HOME_POSITION, nearestStations, placesModule, prng, registerDistanceFunction, seedPlaceReference, type Ranked, type StationFilter } from '../server/db/places.ts';
+import { findCity, HOME_POSITION, nearestStations, nearestStationsSql, placesModule, prng, registerDistanceFunction, seedPlaceReference, type Ranked, type StationFilter } from '../server/db/places.ts';
 import { offsetPosition } from '../server/lib/geo.ts';
 
 const STATIONS = 100_000;
@@ -30,7 +30,7 @@ function time(runs: number, fn: () => unknown): number {
  * Nearest-first station pages on a fresh database of 100,000 stations: the service's spatial
  * search beside a plain scan that computes every distance and sorts.
  */
-export async function benchNearest(): Promise<string> {
+export async function benchNearest(): Promise<string[]> {
   const dir = mkdtempSync(join(tmpdir(), 'places-bench-'));
   const db = new Database(join(dir, 'bench.db'));
   try {
@@ -93,7 +93,12 @@ export async function benchNearest(): Promise<string> {
         `${c.label.padEnd(24)}${(withIndex.toFixed(2) + ' ms').padStart(16)}${(withoutIndex.toFixed(2) + ' ms').padStart(14)}  ${same ? 'yes' : 'NO'}`,
       );
     }
-    return lines.join('\n');
+    const { sql, args } = nearestStationsSql(home);
+    const plan = db
+      .prepare(`EXPLAIN QUERY PLAN ${sql}`)
+      .all({ ...args, ...HOME_POSITION, minLat: 0, maxLat: 0, minLng: 0, maxLng: 0, cityId: city.id, radius: 0, need: PAGE }) as Array<{ detail: string }>;
+    lines.push(`service query plan: ${plan.map((p) => p.detail).join('; ')}`);
+    return lines;
   } finally {
     db.close();
     rmSync(dir, { recursive: true, force: true });
@@ -102,5 +107,5 @@ export async function benchNearest(): Promise<string> {
 
 // Run on its own: node --import tsx bench/places.ts
 if (import.meta.url === `file://${process.argv[1]}`) {
-  console.log(await benchNearest());
+  for (const line of await benchNearest()) console.log(line);
 }

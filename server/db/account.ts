@@ -332,7 +332,14 @@ function seed(db: Database, settings: Settings): void {
     1,
   );
   const banner2 = storeDemoPicture(db, { caption: '邀好友 得好礼', sub: '每成功邀请一位好友注册 奖励10 Quelo豆', hue: 330, width: 750, height: 240 });
-  insertAdvert.run('邀好友 得好礼', 1, 'https://example.com/', '', banner2, 2);
+  insertAdvert.run(
+    '邀好友 得好礼',
+    2,
+    '',
+    '<h3>邀好友 得好礼</h3><p>在“我的-邀请好友”中分享您的邀请二维码，好友扫码注册成功后，您将获得10 Quelo豆奖励。</p>',
+    banner2,
+    2,
+  );
 }
 
 export const accountModule: DbModule = { name: 'account', schema, seed };

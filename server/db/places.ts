@@ -91,7 +91,7 @@ const schema = `
     id INTEGER PRIMARY KEY,
     image_id INTEGER NOT NULL,
     title TEXT NOT NULL,
-    -- 1 web page (uri), 2 formatted text (content, HTML)
+    -- 1 web page (uri; a path starting with "/" is on this service), 2 formatted text (content, HTML)
     type INTEGER NOT NULL,
     content TEXT NOT NULL DEFAULT '',
     uri TEXT NOT NULL DEFAULT '',
@@ -304,6 +304,19 @@ export function registerDistanceFunction(db: Database): void {
   withDistanceFn.add(db);
 }
 
+/** The query of one search circle of nearestStations (exported so that its plan can be checked). */
+export function nearestStationsSql(f: StationFilter): { sql: string; args: Record<string, unknown> } {
+  const { where, args } = filterSql(f);
+  const cityPart = f.cityId == null ? '' : 'g.min_city <= @cityId AND g.max_city >= @cityId AND ';
+  const sql = `SELECT id, distance FROM (
+       SELECT s.id, ${DISTANCE_FN}(@lat, @lng, s.lat, s.lng) AS distance
+       FROM station_geo g JOIN station s ON s.id = g.id
+       WHERE ${cityPart}g.max_lng >= @minLng AND g.min_lng <= @maxLng AND g.max_lat >= @minLat AND g.min_lat <= @maxLat
+         AND ${where})
+     WHERE distance <= @radius ORDER BY distance, id LIMIT @need`;
+  return { sql, args };
+}
+
 /**
  * The stations matching `f`, nearest first, entries offset..offset+limit-1 (ties by id).
  *
@@ -315,16 +328,8 @@ export function registerDistanceFunction(db: Database): void {
 export function nearestStations(db: Database, f: StationFilter, offset: number, limit: number): Ranked[] {
   registerDistanceFunction(db);
   const need = offset + limit;
-  const { where, args } = filterSql(f);
-  const cityPart = f.cityId == null ? '' : 'g.min_city <= @cityId AND g.max_city >= @cityId AND ';
-  const stmt = db.prepare(
-    `SELECT id, distance FROM (
-       SELECT s.id, ${DISTANCE_FN}(@lat, @lng, s.lat, s.lng) AS distance
-       FROM station_geo g JOIN station s ON s.id = g.id
-       WHERE ${cityPart}g.max_lng >= @minLng AND g.min_lng <= @maxLng AND g.max_lat >= @minLat AND g.min_lat <= @maxLat
-         AND ${where})
-     WHERE distance <= @radius ORDER BY distance, id LIMIT @need`,
-  );
+  const { sql, args } = nearestStationsSql(f);
+  const stmt = db.prepare(sql);
   let radius = 1500;
   for (;;) {
     const box = boxAround(f.lat, f.lng, radius);
@@ -837,10 +842,12 @@ function seed(db: Database): void {
   }
 
   // Banners: one web page, two formatted texts (one with a picture wider than the screen).
+  // The web page is one of our own pictures, so that the demo loads nothing from outside.
   const insBanner = db.prepare('INSERT INTO banner (image_id, title, type, content, uri, sort) VALUES (?, ?, ?, ?, ?, ?)');
+  const poster = storeDemoPicture(db, { caption: '冬季加油节', sub: '每升立减0.3元 活动时间 12月1日-2月28日', hue: 6, width: 750, height: 1200 });
   insBanner.run(
     storeDemoPicture(db, { caption: '冬季加油节', sub: '合作服务站加油 每升立减0.3元', hue: 6, width: 750, height: 320 }),
-    '冬季加油节', 1, '', 'https://example.com/', 1,
+    '冬季加油节', 1, '', imageAddress(poster), 1,
   );
   const rule = storeDemoPicture(db, { caption: '活动规则', sub: '到店出示会员码即可参与', hue: 45, width: 1080, height: 600 });
   insBanner.run(

@@ -124,6 +124,8 @@ export function int(p: Params, name: string, label = name, opts: { min?: number;
   }
   if (!/^-?\d+$/.test(raw)) throw new ServiceError(`${label}格式不正确`);
   const n = Number(raw);
+  // Beyond 2^53 the number is no longer the one sent (and SQLite refuses it as a bound).
+  if (!Number.isSafeInteger(n)) throw new ServiceError(`${label}超出范围`);
   if ((opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max)) {
     throw new ServiceError(`${label}超出范围`);
   }

@@ -227,7 +227,7 @@ const stationOps: OpDef[] = [
     method: 'POST',
     path: '/configCarousel/list',
     auth: false,
-    handler: ({ db }) =>
+    handler: ({ db, req }) =>
       (
         db.prepare('SELECT id, image_id, title, type, content, uri FROM banner WHERE enabled = 1 ORDER BY sort, id').all() as Array<{
           id: number;
@@ -243,7 +243,8 @@ const stationOps: OpDef[] = [
         configCarouselTitle: b.title,
         configCarouselType: b.type,
         configCarouselContent: b.content,
-        configCarouselUri: b.uri,
+        // A page of our own is given as a full address: the app's web view takes only http(s).
+        configCarouselUri: b.uri.startsWith('/') ? `${req.protocol}://${req.host}${b.uri}` : b.uri,
       })),
   },
   {
@@ -655,7 +656,10 @@ const searchOps: OpDef[] = [
     method: 'POST',
     path: '/searchHistory/page',
     handler: ({ db, params, memberId }) => {
-      const { offset, pageSize } = paging(params);
+      // The mall asks for its whole history in one page (pageSize 1000).
+      const pageNo = int(params, 'pageNo', '页码', { min: 1, def: 1 });
+      const pageSize = int(params, 'pageSize', '每页条数', { min: 1, max: 1000, def: 6 });
+      const offset = (pageNo - 1) * pageSize;
       const rows = db
         .prepare('SELECT id, keyword FROM search_history WHERE member_id = ? AND search_type = ? ORDER BY id DESC LIMIT ? OFFSET ?')
         .all(memberId, searchType(params), pageSize, offset) as Array<{ id: number; keyword: string }>;
@@ -676,6 +680,9 @@ const searchOps: OpDef[] = [
 // Cities
 // ---------------------------------------------------------------------------------------------
 
+/** How far from a city's centre a position still counts as in that city (wide leagues included). */
+const CITY_REACH_M = 300_000;
+
 const areaOps: OpDef[] = [
   {
     method: 'POST',
@@ -691,7 +698,8 @@ const areaOps: OpDef[] = [
         const d = distanceM(at.lat, at.lng, c.lat, c.lng);
         if (d < bestD) [best, bestD] = [c, d];
       }
-      if (!best) throw new ServiceError('暂无城市数据');
+      // Nearest is not enough: a position far from every city we list is in none of them.
+      if (!best || bestD > CITY_REACH_M) throw new ServiceError('当前位置暂无服务城市');
       return best.name;
     },
   },

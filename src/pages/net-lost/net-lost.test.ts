@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import NetLost from './net-lost.vue';
+import { mountScreen, flushPromises } from '@/test/mount';
+import { createFakePlatform } from '@/platform/fake';
+
+describe('no-network screen', () => {
+  it('shows its picture, text and button', async () => {
+    const { wrapper } = await mountScreen(NetLost);
+    expect(wrapper.get('img').attributes('src')).toBe('/static/img/netLost.png');
+    expect(wrapper.text()).toContain('你的页面跑丢了，刷新试试看吧~');
+    expect(wrapper.get('button').text()).toBe('刷新');
+  });
+
+  it.each([
+    ['still none', 'none', []],
+    ['wifi', 'wifi', [{ op: 'back', n: 1 }]],
+    ['a mobile network', '4g', [{ op: 'back', n: 1 }]],
+  ])('"刷新" with the network %s', async (_, networkType, nav) => {
+    const { wrapper, platform } = await mountScreen(NetLost, { platform: createFakePlatform({ networkType }) });
+    await wrapper.get('button').trigger('click');
+    await flushPromises();
+    expect(platform.record.nav).toEqual(nav);
+  });
+
+  it('returns once the network is back, after a tap that found none', async () => {
+    const { wrapper, platform } = await mountScreen(NetLost, { platform: createFakePlatform({ networkType: 'none' }) });
+    await wrapper.get('button').trigger('click');
+    await flushPromises();
+    platform.setNetwork('wifi');
+    await wrapper.get('button').trigger('click');
+    await flushPromises();
+    expect(platform.record.nav).toEqual([{ op: 'back', n: 1 }]);
+  });
+});
