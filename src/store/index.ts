@@ -60,6 +60,8 @@ export const useStore = defineStore('shared', () => {
       const res = await service.api.infoPage(request);
       if (res.data === 0) {
         status.value = 'noMore';
+        // A pull-down must end here too, or its spinner would turn for ever.
+        platform.nav.stopPullDownRefresh();
         return;
       }
       // Compared against the list as it is when the reply arrives.

@@ -40,6 +40,12 @@ describe('shared store', () => {
     expect([store.status, store.stationList.length, store.storePagePara.pageNo]).toEqual([status, len, pageNo]);
   });
 
+  it('a reply of data 0 ends the pull-down too', async () => {
+    const { store, platform } = await setup([0]);
+    await store.initData({ ...store.storePagePara });
+    expect([store.status, platform.record.stopPullDown]).toEqual(['noMore', 1]);
+  });
+
   it('splits tabList and leaves a missing one alone', async () => {
     const { store } = await setup([[{ merchantId: 1, tabList: '川菜,火锅' }, { merchantId: 2 }]]);
     await store.initData({ ...store.storePagePara });

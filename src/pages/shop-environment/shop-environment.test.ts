@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform, FAKE_BASE, serviceScript } from '@/platform/fake';
+import { mountScreen } from '@/test/mount';
+import ShopEnvironment from './shop-environment.vue';
+
+describe('premises pictures', () => {
+  it('loads the pictures of the merchant and previews the tapped one among those with a picture', async () => {
+    const platform = createFakePlatform({
+      http: serviceScript({
+        '/merchantInfo/envView': [
+          { environmentFilezId: 4, environmentTitle: '大堂' },
+          { environmentFilezId: null, environmentTitle: '空' },
+          { environmentFilezId: 6, environmentTitle: '包间' },
+        ],
+      }),
+    });
+    const { wrapper } = await mountScreen(ShopEnvironment, { platform, query: { id: '5' } });
+    expect(platform.sent().map((r) => [r.path, r.params])).toEqual([['/merchantInfo/envView', { merchantId: '5' }]]);
+    const tiles = wrapper.findAll('.shop-environment__tile');
+    expect(tiles.map((t) => t.text())).toEqual(['大堂', '空', '包间']);
+    await tiles[1].trigger('click');
+    expect(platform.record.previews).toEqual([]);
+    await tiles[2].trigger('click');
+    expect(platform.record.previews).toEqual([
+      { urls: [`${FAKE_BASE}/image/getImage/4/0/0`, `${FAKE_BASE}/image/getImage/6/0/0`], current: 1 },
+    ]);
+  });
+});

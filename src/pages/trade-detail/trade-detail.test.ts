@@ -1,0 +1,223 @@
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform, envelope, FAKE_BASE, serviceScript } from '@/platform/fake';
+import { flushPromises, mountScreen, toastTexts } from '@/test/mount';
+import TradeDetail from './trade-detail.vue';
+
+const DETAIL = {
+  merchantId: 5,
+  merchantName: '老街火锅',
+  merchantFilezId: 77,
+  merchantPrice: 8800,
+  merchantOpenTime: '10:00',
+  merchantCloseTime: '22:00',
+  merchantClassifyName: '美食',
+  tabList: 'a,b',
+  addressDetail: '中央大街1号',
+  addressLat: '45.77',
+  addressLnt: '126.62',
+  userMobile: '13900000000',
+  discountMoney: 10000,
+  discountScore: 500,
+  componResp: [
+    { couponId: 31, couponType: 'H', couponScore: 1250, couponTitle: '双人套餐', amount: 7 },
+    { couponId: 32, couponType: 'J', couponScore: 500, couponTitle: '50元代金券', amount: 3 },
+  ],
+  recommend: [{ recommendId: 1, recommendFilezId: 3, recommendTitle: '招牌锅底', memberLikeCount: 4 }],
+  environment: [{ environmentFilezId: 4, environmentTitle: '大堂' }],
+};
+
+const OBJ = JSON.stringify({ merchantId: 5, addressLat: 45.7, addressLnt: 126.6 });
+const SIGNED_IN = { token: 't', user: { memberId: 8 }, userInfo: { id: 8, objson: JSON.stringify({ memberId: 80 }) } };
+
+type Table = Parameters<typeof serviceScript>[0];
+function setup(opts: { detail?: unknown; storage?: Record<string, unknown>; table?: Table; stack?: string[] } = {}) {
+  const platform = createFakePlatform({
+    http: serviceScript({ '/merchantInfo/infoView': opts.detail ?? DETAIL, '/memberCollect/dataIsCollect': 0, ...opts.table }),
+    stack: opts.stack ?? ['pages/trade-area/trade-area', 'pages/trade-detail/trade-detail'],
+  });
+  return mountScreen(TradeDetail, { platform, query: { obj: OBJ }, storage: opts.storage ?? SIGNED_IN });
+}
+const sentTo = (p: ReturnType<typeof createFakePlatform>, path: string) => p.sent().filter((r) => r.path === path);
+const last = <T>(a: T[]) => a[a.length - 1];
+
+describe('merchant detail', () => {
+  it('asks for the detail on load and again on show, with the position from obj and the member id', async () => {
+    const { platform, wrapper } = await setup();
+    const reqs = sentTo(platform, '/merchantInfo/infoView');
+    expect(reqs.length).toBe(2);
+    expect(reqs[0].params).toEqual({ merchantId: '5', addressLat: '45.7', addressLnt: '126.6', memberId: '8' });
+    expect(wrapper.find('.trade-detail__name').text()).toBe('老街火锅');
+    expect(wrapper.find('.trade-detail__price').text()).toBe('￥88.00/人');
+    expect(wrapper.find('.trade-detail__line').text()).toBe('10:00-22:00 | 美食');
+  });
+
+  it('shows the bill offer and a row per coupon worded by its kind', async () => {
+    const { platform, wrapper } = await setup();
+    expect(wrapper.find('.perferential__title').text()).toBe('每满100赠5Quelo豆');
+    expect(wrapper.find('.perferential__sub').text()).toBe('(10:00-22:00)');
+    expect(wrapper.find('.perferential__sold').text()).toBe('半年销量0');
+    const rows = wrapper.findAll('[data-testid="coupon-row"]');
+    expect(rows.map((r) => [r.find('.perferential__badge').text(), r.find('.perferential__btn').text()])).toEqual([
+      ['兑换', '兑换'],
+      ['抢购', '抢购'],
+    ]);
+    expect(rows[0].find('.perferential__title').text()).toBe('12.50Quelo豆兑换');
+    await rows[0].find('.perferential__btn').trigger('click');
+    expect(last(platform.record.nav)).toEqual({ op: 'push', route: 'pages/pay/pay', query: { type: '1', couponId: '31', merchantName: '老街火锅' } });
+    await rows[1].find('.perferential__btn').trigger('click');
+    expect(last(platform.record.nav).query).toMatchObject({ type: '2', couponId: '32' });
+    await wrapper.findAll('.perferential__btn')[0].trigger('click');
+    expect(last(platform.record.nav)).toEqual({
+      op: 'push',
+      route: 'pages/pay-the-bill/pay-the-bill',
+      query: { type: '1', merchantId: '5', merchantName: '老街火锅' },
+    });
+  });
+
+  it.each([
+    ['no tabList', undefined, null],
+    ['ten labels', 'a,b,c,d,e,f,g,h,i,j', 10],
+  ])('a merchant with %s', async (_n, tabList, shown) => {
+    const { wrapper } = await setup({ detail: { ...DETAIL, tabList } });
+    if (shown === null) expect(wrapper.find('.trade-detail__labels').exists()).toBe(false);
+    else expect(wrapper.findAll('.trade-detail__label').length).toBe(shown);
+  });
+
+  it('keeps the last record when a later request fails', async () => {
+    let n = 0;
+    const { wrapper, ctx } = await setup({
+      table: { '/merchantInfo/infoView': () => (++n > 2 ? envelope(null, 500, '服务器错误') : DETAIL) },
+    });
+    ctx.runShow();
+    await flushPromises();
+    expect(wrapper.find('.trade-detail__name').text()).toBe('老街火锅');
+  });
+
+  it('opens the map at the merchant position from the price, the address and "导航"', async () => {
+    const { platform, wrapper } = await setup();
+    await wrapper.find('.trade-detail__price').trigger('click');
+    await wrapper.find('.trade-detail__address-text').trigger('click');
+    await wrapper.findAll('.trade-detail__action')[0].trigger('click');
+    expect(platform.record.maps).toHaveLength(3);
+    expect(platform.record.maps[0]).toMatchObject({ latitude: 45.77, longitude: 126.62, scale: 18 });
+  });
+
+  it.each([
+    [0, ['13900000000']],
+    [null, []],
+  ])('"联系商家" with sheet answer %o calls %o', async (answer, calls) => {
+    const { platform, wrapper } = await setup();
+    platform.script.actionSheet = [answer];
+    await wrapper.findAll('.trade-detail__action')[1].trigger('click');
+    await flushPromises();
+    expect(platform.record.actionSheets).toEqual([['13900000000']]);
+    expect(platform.record.calls).toEqual(calls);
+  });
+
+  it('the "more" button opens the complaint entry, which opens the complaint form', async () => {
+    const { platform, wrapper } = await setup();
+    expect(wrapper.find('.trade-detail__complaint').exists()).toBe(false);
+    await wrapper.find('[data-testid="more"]').trigger('click');
+    await wrapper.find('.trade-detail__card').trigger('click');
+    expect(wrapper.find('.trade-detail__complaint').exists()).toBe(false);
+    await wrapper.find('[data-testid="more"]').trigger('click');
+    await wrapper.find('.trade-detail__complaint').trigger('click');
+    expect(last(platform.record.nav)).toEqual({
+      op: 'push',
+      route: 'pages/Complaints/Complaints',
+      query: { merchantName: '老街火锅', merchantId: '5' },
+    });
+    expect(wrapper.find('.trade-detail__complaint').exists()).toBe(false);
+  });
+
+  it('shares the merchant name and picture', async () => {
+    const { platform, wrapper } = await setup();
+    platform.script.actionSheet = [1];
+    await wrapper.find('[data-testid="share"]').trigger('click');
+    await flushPromises();
+    expect(platform.record.shares).toEqual([
+      expect.objectContaining({ scene: 'WXSenceTimeline', summary: '老街火锅', imageUrl: `${FAKE_BASE}/image/getImage/77/0/0` }),
+    ]);
+  });
+
+  it('a section tab scrolls the page to its section in 300 ms and highlights it', async () => {
+    const { platform, wrapper } = await setup();
+    await wrapper.findAll('.trade-detail__tab')[2].trigger('click');
+    expect(platform.record.scrolls).toHaveLength(1);
+    expect(platform.record.scrolls[0].duration).toBe(300);
+    expect(wrapper.find('.trade-detail__tab--on').text()).toBe('环境');
+  });
+
+  it.each([
+    ['推荐', '.td-recommend', 'pages/recommend/recommend', 'recommend'],
+    ['环境', '.td-environment', 'pages/shop-environment/shop-environment', 'environment'],
+  ])('the %s section opens its list, or says there is nothing', async (_n, selector, route, field) => {
+    const full = await setup();
+    await full.wrapper.find(selector).trigger('click');
+    expect(last(full.platform.record.nav)).toEqual({ op: 'push', route, query: { id: '5' } });
+    full.wrapper.unmount();
+    const empty = await setup({ detail: { ...DETAIL, [field]: [] } });
+    await empty.wrapper.find(selector).trigger('click');
+    expect(empty.platform.record.nav).toEqual([]);
+    expect(toastTexts(empty.platform)).toEqual(['没有更多数据']);
+  });
+
+  it('shows the recommendation tiles with their likes', async () => {
+    const { wrapper } = await setup({ detail: { ...DETAIL, recommend: [{ recommendTitle: '锅底' }] } });
+    expect(wrapper.find('.td-recommend__likes').text()).toBe('0人推荐');
+  });
+});
+
+describe('merchant favourite', () => {
+  it('looks the state up with the login record member id, and follows the service on each tap', async () => {
+    const replies = [1, 0];
+    const { platform, wrapper } = await setup({
+      table: { '/memberCollect/dataIsCollect': 1, '/memberCollect/doCollect': () => replies.shift() },
+    });
+    const look = sentTo(platform, '/memberCollect/dataIsCollect');
+    expect(look.map((r) => r.params)).toEqual([{ memberId: '80', collectType: 'H', collectTypeId: '5' }]);
+    const icon = wrapper.find('[data-testid="collect-icon"]');
+    expect(icon.attributes('aria-checked')).toBe('true');
+    await icon.trigger('click');
+    await flushPromises();
+    expect(icon.attributes('aria-checked')).toBe('true');
+    await icon.trigger('click');
+    await flushPromises();
+    expect(icon.attributes('aria-checked')).toBe('false');
+    expect(sentTo(platform, '/memberCollect/doCollect').map((r) => r.params)).toEqual([
+      { memberId: '80', collectType: 'H', collectTypeId: '5' },
+      { memberId: '80', collectType: 'H', collectTypeId: '5' },
+    ]);
+    expect(toastTexts(platform)).toEqual(['操作成功', '操作成功']);
+  });
+
+  it('a failed toggle keeps the state and says nothing of success', async () => {
+    const { platform, wrapper } = await setup({ table: { '/memberCollect/doCollect': envelope(null, 500, '收藏失败') } });
+    await wrapper.find('[data-testid="collect-icon"]').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('[data-testid="collect-icon"]').attributes('aria-checked')).toBe('false');
+    expect(toastTexts(platform)).toEqual(['收藏失败']);
+  });
+
+  it('a signed-out member sees the plain state, sends no look-up, and a tap opens the login screen', async () => {
+    const { platform, wrapper } = await setup({ storage: {} });
+    expect(sentTo(platform, '/memberCollect/dataIsCollect')).toEqual([]);
+    await wrapper.find('[data-testid="collect-icon"]').trigger('click');
+    await flushPromises();
+    expect(sentTo(platform, '/memberCollect/doCollect')).toEqual([]);
+    expect(last(platform.record.nav)).toEqual({ op: 'push', route: 'pages/login/login', query: {} });
+  });
+});
+
+describe('back action', () => {
+  it.each([
+    { name: 'after a purchase, opened from the district', purchased: true, stack: ['pages/trade-area/trade-area', 'pages/trade-detail/trade-detail'], keep: true },
+    { name: 'after a purchase, deeper in the stack', purchased: true, stack: ['pages/trade-area/trade-area', 'pages/category/category', 'pages/trade-detail/trade-detail'], keep: false },
+    { name: 'without a purchase', purchased: false, stack: ['pages/trade-area/trade-area', 'pages/trade-detail/trade-detail'], keep: false },
+  ])('$name', async ({ purchased, stack, keep }) => {
+    const { platform, ctx, store } = await setup({ stack });
+    store.setPurchaseStatus(purchased);
+    expect(ctx.runBackPress()).toBe(keep);
+    expect(platform.record.nav).toEqual(keep ? [{ op: 'switchTab', route: 'pages/trade-area/trade-area' }] : []);
+  });
+});
