@@ -1,0 +1,158 @@
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform, envelope, serviceScript, type FakePlatform } from '@/platform/fake';
+import { flushPromises, mountScreen } from '@/test/mount';
+import Collect from './collect.vue';
+
+const station = (id: number) => ({ storeId: id, storeName: `站${id}`, serviceLabelNames: '洗车' });
+const merchant = (id: number) => ({ merchantId: id, merchantName: `店${id}`, tabList: '停车,WiFi' });
+const product = (id: number) => ({
+  productId: id,
+  productName: `商品${id}`,
+  currentPrice: 1990,
+  originalPrice: 2990,
+  productLabels: [{ productLabelFilezId: 5, productLabelName: '包邮' }],
+});
+const run = <T>(make: (id: number) => T, from: number, n: number) => Array.from({ length: n }, (_, i) => make(from + i));
+const byPage = <T>(make: (id: number) => T, n = 6) => (p: Record<string, string>) => run(make, (Number(p.pageNo) - 1) * 6 + 1, n);
+
+const PATHS = {
+  stations: '/storeInfo/store/collectionList',
+  merchants: '/merchantInfo/collectionPage',
+  products: '/merchantInfo/goosPage',
+};
+type Table = Parameters<typeof serviceScript>[0];
+
+function setup(over: Table = {}, storage: Record<string, unknown> = { token: 't', user: { memberId: 55 } }) {
+  const platform = createFakePlatform({
+    http: serviceScript({
+      [PATHS.stations]: byPage(station),
+      [PATHS.merchants]: byPage(merchant),
+      [PATHS.products]: byPage(product),
+      ...over,
+    }),
+  });
+  return mountScreen(Collect, { platform, storage });
+}
+
+const sentTo = (platform: FakePlatform, path: string) => platform.sent().filter((r) => r.path === path).map((r) => r.params);
+type Wrapper = Awaited<ReturnType<typeof setup>>['wrapper'];
+const tab = async (w: Wrapper, label: string) => {
+  await w.findAll('.tab-strip__tab').find((t) => t.text() === label)!.trigger('click');
+  await flushPromises();
+};
+const footer = (w: Wrapper) => w.find('[class*="footer"]').text();
+
+describe('favourites screen', () => {
+  it('opens on the station tab and loads page 1 with the member and kind F; the fix serves later pages', async () => {
+    const { platform, wrapper, ctx } = await setup();
+    const [first] = sentTo(platform, PATHS.stations);
+    // The first show comes before the fix: the default position.
+    expect(first).toMatchObject({
+      pageNo: '1', pageSize: '6', collectType: 'F', memberId: '55', addressLat: '45.696983337402344', addressLnt: '126.5785903930664',
+    });
+    expect(Number(first.timer)).toBeGreaterThan(0);
+    ctx.runReachBottom();
+    await flushPromises();
+    expect(sentTo(platform, PATHS.stations)[1]).toMatchObject({ pageNo: '2', addressLat: '45.7', addressLnt: '126.6' });
+    ctx.runShow();
+    await flushPromises();
+    expect(wrapper.find('.tab-strip__tab.is-on').text()).toBe('服务站');
+    expect(wrapper.findAll('.service-item')).toHaveLength(18);
+    expect(footer(wrapper)).toBe('上拉加载更多');
+  });
+
+  it.each(['服务站', '商户', '商品'])('a member without favourites sees the empty state on %s', async (label) => {
+    const { wrapper } = await setup({ [PATHS.stations]: [], [PATHS.merchants]: 0, [PATHS.products]: [] });
+    await tab(wrapper, label);
+    expect(wrapper.find('.collect__empty').text()).toBe('您当前没有收藏！');
+  });
+
+  it.each([
+    { label: '商户', path: PATHS.merchants, card: '.service-item', text: '店1' },
+    { label: '商品', path: PATHS.products, card: '.shop-item', text: '商品1' },
+  ])('switching to $label empties the list and loads its page 1', async ({ label, path, card, text }) => {
+    const { platform, wrapper } = await setup();
+    await tab(wrapper, label);
+    expect(sentTo(platform, path)).toMatchObject([{ pageNo: '1', collectType: 'F', memberId: '55' }]);
+    expect(wrapper.findAll(card)).toHaveLength(6);
+    expect(wrapper.find(card).text()).toContain(text);
+    expect(wrapper.find('.tab-strip__tab.is-on').text()).toBe(label);
+  });
+
+  it('reaching the bottom and every later show append the following pages', async () => {
+    const { platform, wrapper, ctx } = await setup();
+    ctx.runReachBottom();
+    await flushPromises();
+    ctx.runShow();
+    await flushPromises();
+    expect(sentTo(platform, PATHS.stations).map((p) => p.pageNo)).toEqual(['1', '2', '3']);
+    expect(wrapper.findAll('.service-item')).toHaveLength(18);
+  });
+
+  it('a short page ends the list', async () => {
+    const { wrapper, ctx } = await setup({ [PATHS.stations]: (p: Record<string, string>) => (p.pageNo === '1' ? run(station, 1, 6) : run(station, 7, 2)) });
+    ctx.runReachBottom();
+    await flushPromises();
+    expect(wrapper.findAll('.service-item')).toHaveLength(8);
+    expect(footer(wrapper)).toBe('没有更多数据了');
+  });
+
+  it('a favourite removed on a detail screen shifts the pages: the repeated entry is shown once', async () => {
+    // A favourite added on a detail screen moves the older ones down by one: page 2 now starts
+    // with station 6, which page 1 already showed.
+    const pages: Record<string, unknown> = { '1': run(station, 1, 6), '2': [station(6), ...run(station, 7, 5)] };
+    const { wrapper, ctx } = await setup({ [PATHS.stations]: (p: Record<string, string>) => pages[p.pageNo] });
+    ctx.runShow();
+    await flushPromises();
+    const names = wrapper.findAll('.service-item__name').map((n) => n.text());
+    expect(names).toHaveLength(11);
+    expect(new Set(names).size).toBe(11);
+  });
+
+  it('a reply for the tab the member has left is not shown on the new tab', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const { wrapper, ctx } = await setup({
+      [PATHS.stations]: (p: Record<string, string>) => (p.pageNo === '1' ? run(station, 1, 6) : held.then(() => envelope(run(station, 7, 6)))),
+    });
+    ctx.runReachBottom();
+    await tab(wrapper, '商户');
+    release();
+    await flushPromises();
+    expect(wrapper.findAll('.service-item')).toHaveLength(6);
+    expect(wrapper.text()).toContain('店1');
+    expect(wrapper.text()).not.toContain('站7');
+  });
+
+  it('a merchant favourite without labels shows an empty label row', async () => {
+    const { wrapper } = await setup({ [PATHS.merchants]: [{ merchantId: 9, merchantName: '无标签店' }] });
+    await tab(wrapper, '商户');
+    expect(wrapper.find('.service-item').text()).toContain('无标签店');
+    expect(wrapper.find('.service-item').text()).not.toContain('undefined');
+  });
+
+  it('a failed page keeps the list', async () => {
+    const { wrapper, ctx } = await setup({ [PATHS.stations]: (p: Record<string, string>) => (p.pageNo === '1' ? run(station, 1, 6) : envelope(null, 500, '失败')) });
+    ctx.runReachBottom();
+    await flushPromises();
+    expect(wrapper.findAll('.service-item')).toHaveLength(6);
+  });
+
+  it.each([
+    { signedIn: true, route: 'pages/shop-detail/shop-detail', query: { productId: '1' } },
+    { signedIn: false, route: 'pages/login/login', query: {} },
+  ])('a product card opens $route (signed in: $signedIn)', async ({ signedIn, route, query }) => {
+    const { wrapper, platform } = await setup({}, signedIn ? { token: 't', user: { memberId: 55 } } : { user: { memberId: 55 } });
+    await tab(wrapper, '商品');
+    await wrapper.find('.shop-item').trigger('click');
+    expect(platform.record.nav).toEqual([{ op: 'push', route, query }]);
+  });
+
+  it('a product card shows the price and the struck list price', async () => {
+    const { wrapper } = await setup();
+    await tab(wrapper, '商品');
+    expect(wrapper.find('.shop-item__price').text()).toBe('￥19.90');
+    expect(wrapper.find('.shop-item__original').text()).toBe('￥29.90');
+    expect(wrapper.find('.shop-item__labels').text()).toBe('包邮');
+  });
+});
