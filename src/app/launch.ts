@@ -4,6 +4,21 @@ import type { Platform } from '@/platform/types';
 import type { Api } from '@/service/catalogue';
 import { Session } from '@/store/session';
 import { NET_LOST_ROUTE } from '@/service/client';
+import { routeInfo } from './routes';
+
+const NET_LOST_PICTURE = '/static/img/netLost.png';
+/** Held so that the browser keeps the picture in its memory cache. */
+let netLostPicture: unknown;
+
+/** The no-network screen opens when there is no network to fetch it: its code and picture come now. */
+function prepareNoNetworkScreen(): void {
+  void routeInfo(NET_LOST_ROUTE)?.load().catch(() => undefined);
+  if (typeof Image !== 'undefined' && !netLostPicture) {
+    const img = new Image();
+    img.src = NET_LOST_PICTURE;
+    netLostPicture = img;
+  }
+}
 
 export interface Lifecycle {
   /** The moment the app last came to the foreground (0 until the first show). */
@@ -29,6 +44,7 @@ export function startLifecycle(platform: Platform, api: Api, now: () => number =
     state.time = now();
     if (!monitoring) {
       monitoring = true;
+      prepareNoNetworkScreen();
       platform.network.onChange((s) => {
         if (s.type === 'none' || !s.isConnected) platform.nav.push(NET_LOST_ROUTE);
       });

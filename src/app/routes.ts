@@ -6,7 +6,8 @@ export const DEFAULT_TITLE = 'Quelo购小程序';
 export const ENTRY_ROUTE = 'pages/splash/splash';
 export const TAB_ROUTES = ['pages/index/index', 'pages/trade-area/trade-area', 'pages/main/main'] as const;
 
-const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
+// Screens only: the widgets in a screen's component/ folder are not routes (one is: the filter).
+const screens = import.meta.glob<{ default: Component }>(['../pages/*/*.vue', '../pages/consume/component/filter-nav.vue']);
 const comingSoon = () => import('./ComingSoon.vue');
 
 type Options = Pick<RouteInfo, 'tab' | 'root' | 'pullDown' | 'customTitle' | 'titleColor' | 'buttons'>;

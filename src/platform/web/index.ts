@@ -1,13 +1,15 @@
 // The phone platform, as a browser provides it.
-import gcoord from 'gcoord';
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style';
 import type { Platform, PlatformConfig, Storage, Http, Network, Location, Device, Media, PickedFile, HttpRequest } from '../types';
 import { NavHost, parseUrl } from '../nav/host';
 import type { RouteInfo } from '../types';
-import { createWebUI } from './ui';
+import { createWebUI, vantUI } from './ui';
 import { createWeChatSimulator } from './wechat';
-import { openSheet } from './overlays';
+import { openSheet, sheetsView } from './overlays';
+import { afterFirstDraw, lazy } from './lazy';
+
+// Fetched on first use: the screens that need them are not the first ones.
+const pictureViewer = lazy(() => import('./preview'));
+const coordinates = lazy(() => import('gcoord').then((m) => m.default));
 
 const PREFIX = 'ql:';
 
@@ -61,7 +63,11 @@ function createHttp(): Http {
   };
 }
 
-type Connection = { type?: string; addEventListener?: (t: string, f: () => void) => void };
+type Connection = {
+  type?: string;
+  addEventListener?: (t: string, f: () => void) => void;
+  removeEventListener?: (t: string, f: () => void) => void;
+};
 
 function createNetwork(): Network {
   const conn = (): Connection | undefined => (navigator as unknown as { connection?: Connection }).connection;
@@ -71,13 +77,22 @@ function createNetwork(): Network {
       return type();
     },
     onChange(listener) {
-      const fire = () => listener({ type: type(), isConnected: navigator.onLine });
+      // One loss raises both "offline" and the connection's "change": report each state once.
+      let last = `${type()}|${navigator.onLine}`;
+      const fire = () => {
+        const now = `${type()}|${navigator.onLine}`;
+        if (now === last) return;
+        last = now;
+        listener({ type: type(), isConnected: navigator.onLine });
+      };
+      const c = conn();
       window.addEventListener('online', fire);
       window.addEventListener('offline', fire);
-      conn()?.addEventListener?.('change', fire);
+      c?.addEventListener?.('change', fire);
       return () => {
         window.removeEventListener('online', fire);
         window.removeEventListener('offline', fire);
+        c?.removeEventListener?.('change', fire);
       };
     },
   };
@@ -86,12 +101,19 @@ function createNetwork(): Network {
 function createLocation(): Location {
   return {
     getFix() {
+      const converter = coordinates.load();
+      converter.catch(() => undefined);
       return new Promise((resolve, reject) => {
         if (!navigator.geolocation) return reject({ errMsg: 'getLocation:fail unsupported' });
         navigator.geolocation.getCurrentPosition(
           (p) => {
-            const [longitude, latitude] = gcoord.transform([p.coords.longitude, p.coords.latitude], gcoord.WGS84, gcoord.GCJ02);
-            resolve({ longitude, latitude });
+            converter.then(
+              (gcoord) => {
+                const [longitude, latitude] = gcoord.transform([p.coords.longitude, p.coords.latitude], gcoord.WGS84, gcoord.GCJ02);
+                resolve({ longitude, latitude });
+              },
+              () => reject({ errMsg: 'getLocation:fail' }),
+            );
           },
           (e) => reject({ errMsg: `getLocation:fail ${e.message}` }),
           { timeout: 8000, maximumAge: 60000 },
@@ -151,7 +173,7 @@ function createMedia(): Media {
       });
     },
     preview(urls, current = 0) {
-      showImagePreview({ images: urls, startPosition: current, closeable: true });
+      pictureViewer.run((v) => v.showImagePreview({ images: urls, startPosition: current, closeable: true }));
     },
     async savePicture(url) {
       const a = document.createElement('a');
@@ -225,6 +247,24 @@ export function createWebPlatform(lookup: (route: string) => RouteInfo | undefin
   for (const [k, v] of new URLSearchParams(location.search)) launchQuery[k] = v;
   const hashRoute = location.hash.startsWith('#/') ? parseUrl(location.hash.slice(2)) : null;
   if (hashRoute) Object.assign(launchQuery, { __route: hashRoute.route, __query: JSON.stringify(hashRoute.query) });
+
+  // Toasts, dialogs and sheets must open at once when first asked for: their code comes right
+  // after the first screen, while the member looks at it.
+  let drawn = false;
+  const onTopChange = host.onChange;
+  host.onChange = () => {
+    onTopChange?.();
+    if (drawn) return;
+    drawn = true;
+    // One after the other, so that they take turns with the screens' own code.
+    afterFirstDraw(() => {
+      void vantUI
+        .load()
+        .catch(() => undefined)
+        .then(() => sheetsView.load())
+        .catch(() => undefined);
+    });
+  };
 
   const platform: Platform = {
     config,

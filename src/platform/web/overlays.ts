@@ -1,6 +1,7 @@
 // State of the platform's own sheets (action sheet, pickers, the WeChat simulator, the scanner
 // fallback). The view `Overlays.vue` draws them; the web platform opens them and awaits the answer.
-import { reactive } from 'vue';
+import { defineAsyncComponent, defineComponent, h, reactive, ref } from 'vue';
+import { lazy } from './lazy';
 
 type Resolver<T> = (v: T) => void;
 
@@ -20,6 +21,11 @@ export const sheets = reactive<SheetState>({
   scanner: null,
 });
 
+/** The sheets' view; createWebPlatform fetches it once the first screen is drawn. */
+export const sheetsView = lazy(() => import('./Overlays.vue'));
+/** Set by the first sheet opened: the view is drawn from then on. */
+const wanted = ref(false);
+
 /** Opens a sheet and resolves with the member's answer; the sheet closes itself when answered. */
 export function openSheet<K extends keyof SheetState, T>(
   kind: K,
@@ -31,5 +37,14 @@ export function openSheet<K extends keyof SheetState, T>(
       resolve(v);
     };
     sheets[kind] = make(done) as SheetState[K];
+    wanted.value = true;
   });
 }
+
+const SheetsView = defineAsyncComponent(() => sheetsView.load());
+
+/** Draws the sheets once one has been asked for, so that the first screen does without their code. */
+export const OverlayHost = defineComponent({
+  name: 'OverlayHost',
+  setup: () => () => (wanted.value ? h(SheetsView) : null),
+});

@@ -1,8 +1,9 @@
-import { showToast, showLoadingToast, closeToast, showConfirmDialog, showDialog } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import type { UI, ToastOptions } from '../types';
 import { openSheet } from './overlays';
+import { lazy } from './lazy';
+
+/** Vant's toast and dialog; createWebPlatform fetches them once the first screen is drawn. */
+export const vantUI = lazy(() => import('./vant-ui'));
 
 export function createWebUI(): UI {
   // Only one of a toast and the loading overlay is ever up; Vant's single toast keeps it so, and
@@ -19,25 +20,28 @@ export function createWebUI(): UI {
       toastTimer = setTimeout(() => {
         if (showing === 'toast') showing = null;
       }, duration);
-      showToast({
-        message: opts.title,
-        type: opts.icon === 'success' ? 'success' : 'text',
-        duration,
-        forbidClick: !!opts.mask,
-        wordBreak: 'break-word',
-      });
+      vantUI.run((v) =>
+        v.showToast({
+          message: opts.title,
+          type: opts.icon === 'success' ? 'success' : 'text',
+          duration,
+          forbidClick: !!opts.mask,
+          wordBreak: 'break-word',
+        }),
+      );
     },
     showLoading(o = {}) {
       showing = 'loading';
-      showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? true, duration: 0 });
+      vantUI.run((v) => v.showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? true, duration: 0 }));
     },
     hideLoading() {
       if (showing === 'loading') {
         showing = null;
-        closeToast();
+        vantUI.run((v) => v.closeToast());
       }
     },
     async confirm(o) {
+      const { showDialog, showConfirmDialog } = await vantUI.load();
       if (o.showCancel === false) {
         await showDialog({ title: o.title, message: o.content, confirmButtonText: o.confirmText ?? '确定' });
         return true;

@@ -1,0 +1,131 @@
+// `npm run bench` (after `vite build`): what the first screen downloads, each screen's chunk, the
+// stand-in's latency and the nearest-first page query. A benchmark that prints, not a test.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { buildApp } from '../server/app.ts';
+import { testSettings } from '../server/settings.ts';
+import { benchNearest } from './places.ts';
+
+const OUT = process.env.WEB_ROOT || 'dist';
+const FIRST_SCREEN_BUDGET = 80 * 1024;
+const SPLASH = 'src/pages/splash/splash.vue';
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+type Manifest = Record<string, ManifestChunk>;
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const gz = (file: string) => gzipSync(readFileSync(join(OUT, file))).length;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** A chunk with everything it imports statically: the files that load before it runs. */
+function closure(manifest: Manifest, key: string, seen = new Set<string>()): Set<string> {
+  if (seen.has(key)) return seen;
+  seen.add(key);
+  for (const dep of manifest[key].imports ?? []) closure(manifest, dep, seen);
+  return seen;
+}
+
+function files(manifest: Manifest, keys: Iterable<string>): { js: string[]; css: string[] } {
+  const js = new Set<string>();
+  const css = new Set<string>();
+  for (const k of keys) {
+    js.add(manifest[k].file);
+    for (const c of manifest[k].css ?? []) css.add(c);
+  }
+  return { js: [...js], css: [...css] };
+}
+
+const sum = (list: string[]) => list.reduce((n, f) => n + gz(f), 0);
+
+function sizes(): void {
+  const path = join(OUT, '.vite', 'manifest.json');
+  if (!existsSync(path)) {
+    console.log(`No ${path}: build first (npm run build).`);
+    process.exitCode = 1;
+    return;
+  }
+  const manifest = JSON.parse(readFileSync(path, 'utf8')) as Manifest;
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
+  if (!entry) throw new Error('the manifest names no entry');
+  // The splash is the entry screen: the shell and the splash's own chunk, nothing fetched later.
+  const firstKeys = closure(manifest, entry);
+  if (manifest[SPLASH]) closure(manifest, SPLASH, firstKeys);
+  else console.log(`(no chunk for ${SPLASH} in the manifest)`);
+  const first = files(manifest, firstKeys);
+  const js = sum(first.js);
+  const css = sum(first.css);
+  const html = gzipSync(readFileSync(join(OUT, 'index.html'))).length;
+  const total = js + css;
+  console.log('First screen: index.html entry + its static imports + the splash chunk, JS + CSS, gzip');
+  for (const f of [...first.js, ...first.css]) console.log(`  ${f.padEnd(52)}${kb(gz(f)).padStart(10)}`);
+  console.log(`  JS ${kb(js)} + CSS ${kb(css)} = ${kb(total)} (index.html ${kb(html)})`);
+  console.log(`  budget ${kb(FIRST_SCREEN_BUDGET)}: ${total <= FIRST_SCREEN_BUDGET ? 'within' : 'OVER'} (${kb(FIRST_SCREEN_BUDGET - total)} left)`);
+
+  // Each screen: its own chunk, plus what it needs beyond the first screen (shared chunks, CSS).
+  console.log('\nScreens and parts loaded on demand (gzip): own chunk JS + CSS, and all it adds to the first screen');
+  const rows = Object.entries(manifest)
+    .filter(([k, c]) => c.isDynamicEntry && /(^|\/)src\/(pages|app|platform)\//.test(c.src ?? k))
+    .map(([k, c]) => {
+      const own = gz(c.file) + (c.css ?? []).reduce((n, f) => n + gz(f), 0);
+      const extra = files(manifest, [...closure(manifest, k)].filter((x) => !firstKeys.has(x)));
+      return { name: (c.src ?? k).replace(/^src\//, '').replace(/\.vue$/, ''), own, added: sum(extra.js) + sum(extra.css) };
+    })
+    .sort((a, b) => a.name.localeCompare(b.name));
+  for (const r of rows) console.log(`  ${r.name.padEnd(52)}${kb(r.own).padStart(10)}${kb(r.added).padStart(10)}`);
+}
+
+async function latency(): Promise<void> {
+  const { app } = await buildApp({ settings: testSettings() });
+  try {
+    const form = { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' };
+    const cases: Array<{ label: string; run: () => Promise<unknown> }> = [
+      {
+        label: 'POST /configPlatformSet/getServicePhone',
+        run: () => app.inject({ method: 'POST', url: '/app/configPlatformSet/getServicePhone', headers: form, payload: '' }),
+      },
+      {
+        label: 'POST /storeInfo/store/page (first page)',
+        run: () =>
+          app.inject({
+            method: 'POST',
+            url: '/app/storeInfo/store/page',
+            headers: form,
+            payload: new URLSearchParams({ pageNo: '1', pageSize: '6', lat: '45.75', lnt: '126.65', cityName: '哈尔滨市' }).toString(),
+          }),
+      },
+    ];
+    const runs = 300;
+    console.log(`\nStand-in latency (app.inject, median of ${runs})`);
+    for (const c of cases) {
+      for (let i = 0; i < 20; i++) await c.run();
+      const ms: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        const t = process.hrtime.bigint();
+        await c.run();
+        ms.push(Number(process.hrtime.bigint() - t) / 1e6);
+      }
+      console.log(`  ${c.label.padEnd(52)}${(median(ms).toFixed(3) + ' ms').padStart(10)}`);
+    }
+  } finally {
+    await app.close();
+  }
+}
+
+sizes();
+await latency();
+console.log('');
+for (const line of await benchNearest()) console.log(line);

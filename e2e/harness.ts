@@ -1,0 +1,296 @@
+// The browser-test harness: a fresh stand-in per journey, a fresh browser context, the helpers a
+// journey uses, and the rule that nothing may leave the machine. e2e/run.ts drives it.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { buildApp } from '../server/app.ts';
+import { testSettings, type Settings } from '../server/settings.ts';
+import type { Db } from '../server/db/index.ts';
+
+/** A service reply, read field by field by the journeys. */
+export interface Envelope {
+  code: number;
+  codeMessage: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies of many shapes
+  data: any;
+}
+
+/** What signIn stored: the login record's token and member id, and the member record. */
+export interface SignedIn {
+  token: string;
+  id: number;
+  member: Record<string, unknown>;
+}
+
+export interface JourneyContext {
+  page: Page;
+  context: BrowserContext;
+  /** The app's address, e.g. http://127.0.0.1:41234 (the service is at baseUrl + "/app"). */
+  baseUrl: string;
+  /** The stand-in's database, for arranging what no operation can (e.g. forgetting a session). */
+  db: Db;
+  /** Folder of the built app being tested (its .vite/manifest.json names the chunks). */
+  webRoot: string;
+  /** Launches the app afresh at a route ("pages/login/login"), or at its entry (the splash) without one. */
+  open(route?: string, query?: Record<string, string>): Promise<void>;
+  /** Signs a demo member in through the service and stores the session as the app does. */
+  signIn(mobile?: string): Promise<SignedIn>;
+  /** Calls a service operation ("/member/getMemberInfo"); GET unless method says otherwise. */
+  api(path: string, params?: Record<string, string | number>, token?: string, method?: 'GET' | 'POST'): Promise<Envelope>;
+  /** Writes a value into the app's storage (as JSON, under the app's key prefix). */
+  store(key: string, value: unknown): Promise<void>;
+  /** Reads a value from the app's storage ("" when missing, as the app reads it). */
+  stored(key: string): Promise<unknown>;
+  /** The visible element with this text (exact match) or test id ({ testId }). */
+  find(what: string | { testId: string }): Locator;
+  /** Waits until the text / test id is visible. */
+  see(what: string | { testId: string }, timeout?: number): Promise<void>;
+  /** Waits until no visible element has the text / test id. */
+  notSee(what: string | { testId: string }, timeout?: number): Promise<void>;
+  /** Taps the visible element with the text / test id. */
+  tap(what: string | { testId: string }): Promise<void>;
+  /** The route of the screen on top (from the address). */
+  route(): Promise<string>;
+  /** Waits until the screen on top is this route. */
+  at(route: string, timeout?: number): Promise<void>;
+  /** Saves test-results/<name>.png and returns its path. */
+  screenshot(name: string): Promise<string>;
+  /** Requests the app made to the service so far, in order (the harness's own calls left out). */
+  served(): { method: string; path: string; query: Record<string, string>; body: Record<string, string> }[];
+}
+
+export interface Journey {
+  name: string;
+  /** Stand-in settings for this journey (e.g. a short SMS resend time). */
+  settings?: Partial<Settings>;
+  /** Viewport other than the phone's 375 x 667. */
+  viewport?: { width: number; height: number };
+  run(t: JourneyContext): Promise<void>;
+}
+
+export interface Outcome {
+  name: string;
+  ok: boolean;
+  ms: number;
+  error?: string;
+  screenshot?: string;
+}
+
+/** Fails the journey with a message unless ok. */
+export function check(ok: boolean, what: string): void {
+  if (!ok) throw new Error(what);
+}
+
+/** Waits until ok() holds, polling; fails with "never happened: <what>". */
+export async function until(what: string, ok: () => boolean | Promise<boolean>, timeout = 5000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await ok())) {
+    if (Date.now() > end) throw new Error(`never happened: ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+export const RESULTS_DIR = 'test-results';
+export const PHONE = { width: 375, height: 667 };
+const STORAGE_PREFIX = 'ql:';
+const JOURNEY_TIMEOUT = 60_000;
+const STEP_TIMEOUT = 8_000;
+/** Marks the harness's own calls, which served() leaves out. */
+const HARNESS = { 'x-e2e-harness': '1' };
+
+/** Addresses that stay on this machine; anything else fails the journey. */
+export function isLocal(url: string): boolean {
+  if (url.startsWith('data:') || url.startsWith('blob:') || url.startsWith('about:')) return true;
+  try {
+    const host = new URL(url).hostname;
+    return host === 'localhost' || host === '127.0.0.1' || host === '[::1]';
+  } catch {
+    return false;
+  }
+}
+
+function fileName(name: string): string {
+  return name.replace(/[^\w\u4e00-\u9fff-]+/g, '_').slice(0, 80);
+}
+
+function locate(page: Page, what: string | { testId: string }): Locator {
+  const all = typeof what === 'string' ? page.getByText(what, { exact: true }) : page.getByTestId(what.testId);
+  return all.filter({ visible: true }).first();
+}
+
+function label(what: string | { testId: string }): string {
+  return typeof what === 'string' ? `"${what}"` : `[data-testid=${what.testId}]`;
+}
+
+export async function runJourney(browser: Browser, webRoot: string, journey: Journey): Promise<Outcome> {
+  const started = Date.now();
+  const { app, db } = await buildApp({ settings: testSettings(journey.settings), webRoot });
+  const served: ReturnType<JourneyContext['served']> = [];
+  // Recorded once the body is read, so that journeys can check what the app sent.
+  app.addHook('preHandler', async (req) => {
+    if (!req.url.startsWith('/app/') && !req.url.startsWith('/__dev/')) return;
+    if (req.headers['x-e2e-harness']) return;
+    const [path, qs = ''] = req.url.split('?');
+    const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
+    served.push({
+      method: req.method,
+      path,
+      query: Object.fromEntries(new URLSearchParams(qs)),
+      body: Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])),
+    });
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+
+  const context = await browser.newContext({ viewport: journey.viewport ?? PHONE, locale: 'zh-CN', serviceWorkers: 'block' });
+  context.setDefaultTimeout(STEP_TIMEOUT);
+  // tsx names the functions of page.evaluate callbacks with a helper the page lacks.
+  await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');
+  const faults: string[] = [];
+  await context.route(
+    (url) => !isLocal(url.href),
+    (route) => {
+      faults.push(`request left the machine: ${route.request().url()}`);
+      return route.abort('blockedbyclient');
+    },
+  );
+  // A stand-in page at the app's origin, so that storage can be written before the app starts.
+  await context.route(`${baseUrl}/__e2e/blank`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+  const page = await context.newPage();
+  page.on('pageerror', (e) => faults.push(`page error: ${e.message}`));
+  // Console errors explain a failure; a screen the host could not open is one.
+  const consoleErrors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() !== 'error') return;
+    consoleErrors.push(m.text());
+    if (m.text().startsWith('navigation failed')) faults.push(`a screen did not open: ${m.text()}`);
+  });
+
+  const api: JourneyContext['api'] = async (path, params = {}, token = '', method = 'GET') => {
+    const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
+    const headers: Record<string, string> = { ...HARNESS, 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' };
+    if (token) headers.VexonToken = token;
+    const url = `${baseUrl}/app${path}`;
+    const res = method === 'GET' ? await fetch(form ? `${url}?${form}` : url, { headers }) : await fetch(url, { method, headers, body: form });
+    return (await res.json()) as Envelope;
+  };
+
+  const atOrigin = async () => {
+    if (!page.url().startsWith(baseUrl)) await page.goto(`${baseUrl}/__e2e/blank`);
+  };
+
+  const t: JourneyContext = {
+    page,
+    context,
+    baseUrl,
+    db,
+    webRoot,
+    async open(route, query) {
+      const qs = query ? `?${new URLSearchParams(query)}` : '';
+      // Always a new launch: an address that differs only in its hash would not load the app again.
+      if (page.url().startsWith(baseUrl) && !page.url().includes('/__e2e/')) await page.goto('about:blank');
+      await page.goto(route ? `${baseUrl}/#/${route}${qs}` : `${baseUrl}/`);
+    },
+    async signIn(mobile = '13800000001') {
+      const signedIn = async (): Promise<SignedIn> => {
+        const sent = await api('/auth/sendMessage', { phone: mobile });
+        if (sent.code !== 0) throw new Error(`sendMessage ${mobile}: ${sent.codeMessage}`);
+        const { code } = (await (await fetch(`${baseUrl}/__dev/sms?phone=${mobile}`, { headers: HARNESS })).json()) as { code: string };
+        const phoneId = `e2e-${Math.random().toString(36).slice(2)}`;
+        await fetch(`${baseUrl}/app/auth/captchaImage?phoneId=${phoneId}&time=${Date.now()}`, { headers: HARNESS });
+        const { text } = (await (await fetch(`${baseUrl}/__dev/captcha?phoneId=${phoneId}`, { headers: HARNESS })).json()) as { text: string };
+        const r = await api('/auth/mobileLogin', { memberMobile: mobile, mobileCode: code, pictureCode: text, phoneId, tradeTypeEnum: 'App', openId: '' }, '', 'POST');
+        if (r.code !== 0 || !r.data?.token) throw new Error(`mobileLogin ${mobile}: ${r.code} ${r.codeMessage}`);
+        return { token: r.data.token, id: r.data.id, member: JSON.parse(r.data.objson) };
+      };
+      const s = await signedIn();
+      // The records the login screen writes (Session.signIn): userInfo, user, isStore, token.
+      const loginRecord = { id: s.id, token: s.token, objson: JSON.stringify(s.member) };
+      const reload = page.url().startsWith(baseUrl) && !page.url().includes('/__e2e/');
+      await t.store('userInfo', loginRecord);
+      await t.store('user', s.member);
+      await t.store('isStore', s.member.isStore ?? '');
+      await t.store('token', s.token);
+      if (reload) await page.reload();
+      return s;
+    },
+    api,
+    async store(key, value) {
+      await atOrigin();
+      await page.evaluate(([k, v]) => localStorage.setItem(k, v), [STORAGE_PREFIX + key, JSON.stringify(value)] as const);
+    },
+    async stored(key) {
+      await atOrigin();
+      const raw = await page.evaluate((k) => localStorage.getItem(k), STORAGE_PREFIX + key);
+      return raw === null ? '' : (JSON.parse(raw) as unknown);
+    },
+    find: (what) => locate(page, what),
+    async see(what, timeout) {
+      try {
+        await locate(page, what).waitFor({ state: 'visible', timeout });
+      } catch {
+        throw new Error(`not seen: ${label(what)} (screen ${await t.route()})`);
+      }
+    },
+    async notSee(what, timeout = STEP_TIMEOUT) {
+      const sel = typeof what === 'string' ? page.getByText(what, { exact: true }) : page.getByTestId(what.testId);
+      const until = Date.now() + timeout;
+      while ((await sel.filter({ visible: true }).count()) > 0) {
+        if (Date.now() > until) throw new Error(`still seen: ${label(what)} (screen ${await t.route()})`);
+        await page.waitForTimeout(100);
+      }
+    },
+    async tap(what) {
+      try {
+        await locate(page, what).click();
+      } catch {
+        throw new Error(`cannot tap: ${label(what)} (screen ${await t.route()})`);
+      }
+    },
+    async route() {
+      const hash = new URL(page.url()).hash;
+      return hash.startsWith('#/') ? hash.slice(2).split('?')[0] : '';
+    },
+    async at(route, timeout = 5000) {
+      try {
+        await until(route, async () => (await t.route()) === route, timeout);
+      } catch {
+        throw new Error(`expected ${route}, on ${await t.route()}`);
+      }
+    },
+    async screenshot(name) {
+      mkdirSync(RESULTS_DIR, { recursive: true });
+      const path = join(RESULTS_DIR, `${fileName(name)}.png`);
+      await page.screenshot({ path });
+      return path;
+    },
+    served: () => served,
+  };
+
+  let error: string | undefined;
+  let shot: string | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`took longer than ${JOURNEY_TIMEOUT / 1000} s`)), JOURNEY_TIMEOUT);
+    });
+    const running = journey.run(t);
+    // A journey still running after its time is up fails later, once its page has closed: not our concern.
+    running.catch(() => undefined);
+    await Promise.race([running, timeout]);
+    if (faults.length) throw new Error(faults.join('\n'));
+  } catch (e) {
+    error = [
+      e instanceof Error ? e.message : String(e),
+      ...faults.filter((f) => !String(e).includes(f)),
+      ...consoleErrors.slice(-5).map((c) => `(console) ${c}`),
+    ].join('\n');
+    shot = await t.screenshot(`FAILED-${journey.name}`).catch(() => undefined);
+  } finally {
+    clearTimeout(timer);
+    await context.close().catch(() => undefined);
+    await app.close();
+  }
+  return { name: journey.name, ok: error === undefined, ms: Date.now() - started, error, screenshot: shot };
+}

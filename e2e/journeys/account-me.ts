@@ -1,0 +1,112 @@
+// The me tab and the settings screen: changing the nickname, and signing out with its confirmation.
+import type { Journey, JourneyContext } from '../harness.ts';
+
+const ME = 'pages/main/main';
+const SETTINGS = 'pages/seting/seting';
+
+function check(ok: boolean, what: string): void {
+  if (!ok) throw new Error(what);
+}
+
+const field = (t: JourneyContext, placeholder: string) => t.page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+
+const onRoute = (t: JourneyContext, route: string) => t.page.waitForURL((url) => url.hash.split('?')[0] === `#/${route}`, { timeout: 5000 });
+
+const journeys: Journey[] = [
+  {
+    name: 'settings: a new nickname is saved and shown on settings and on the me tab',
+    async run(t) {
+      const { member } = await t.signIn('13800000001');
+      await t.open(ME);
+      await t.see(String(member.wxNickName));
+      await t.see(`VID: ${member.memberId}`);
+      await t.tap('设置');
+      await onRoute(t, SETTINGS);
+      await t.tap('昵称');
+      await onRoute(t, 'pages/public-user-info/public-user-info');
+      check((await field(t, '请输入昵称').inputValue()) === member.wxNickName, 'the nickname field does not start with the current name');
+      await field(t, '请输入昵称').fill('');
+      await t.tap('保存');
+      await t.see('请输入用户昵称');
+      await field(t, '请输入昵称').fill('蓝色小鲸鱼');
+      await t.tap('保存');
+      await onRoute(t, SETTINGS);
+      await t.see('蓝色小鲸鱼');
+      const edits = t.served().filter((r) => r.path === '/app/memberInfo/editMember');
+      check(edits.length === 1, `expected one editMember, got ${edits.length}`);
+      check(edits[0].body.wxNickName === '蓝色小鲸鱼' && edits[0].body.memberId === String(member.memberId), 'editMember sent other fields');
+      check(((await t.stored('user')) as { wxNickName?: string }).wxNickName === '蓝色小鲸鱼', '"user" still holds the old name');
+      await t.screenshot('account-me-nickname');
+      await t.page.goBack();
+      await onRoute(t, ME);
+      await t.see('蓝色小鲸鱼');
+    },
+  },
+  {
+    name: 'sign-out: confirmed, it clears the session and the me tab turns to "点击登录"',
+    async run(t) {
+      await t.signIn('13800000001');
+      await t.open(ME);
+      await t.see('当前Quelo豆');
+      await t.tap('设置');
+      await onRoute(t, SETTINGS);
+      await t.tap('退出登录');
+      await t.see('确定要退出登录吗?');
+      await t.tap('取消');
+      await t.notSee('确定要退出登录吗?');
+      check((await t.stored('token')) !== '', 'cancelling signed the member out');
+      await t.tap('退出登录');
+      await t.see('立即退出');
+      await t.screenshot('account-me-sign-out');
+      await t.tap('立即退出');
+      await onRoute(t, ME);
+      await t.see('点击登录');
+      await t.notSee('当前Quelo豆');
+      for (const key of ['token', 'userInfo', 'user', 'isStore']) check((await t.stored(key)) === '', `"${key}" is still stored`);
+      // Everything that needs a member now leads to the login screen; settings show only "关于我们".
+      await t.tap('我的收藏');
+      await onRoute(t, 'pages/login/login');
+      await t.page.goBack();
+      await onRoute(t, ME);
+      await t.tap('设置');
+      await onRoute(t, SETTINGS);
+      await t.see('关于我们');
+      await t.notSee('退出登录');
+    },
+  },
+  {
+    name: 'phone rebinding: a wrong code leaves the screen open, the right one binds the new number',
+    settings: { smsResendSeconds: 0 },
+    async run(t) {
+      const { token } = await t.signIn('13800000001');
+      await t.open(SETTINGS);
+      await t.see('13800000001');
+      await t.tap('换绑手机');
+      await onRoute(t, 'pages/changePhone/changePhone');
+      await field(t, '请输入手机号').fill('1391234');
+      await t.tap('下一步');
+      await t.see('请输入正确手机号码');
+      await field(t, '请输入手机号').fill('13912345678');
+      await t.tap('下一步');
+      await onRoute(t, 'pages/verification-phone/verification-phone');
+      await t.see('验证码已发送至+86 13912345678');
+      await t.see('发送成功');
+      await field(t, '请输入验证码').fill('000000');
+      await t.tap('保存');
+      await t.see('短信验证码错误或已过期');
+      await t.notSee('温馨提示', 1000);
+      // The wrong try used the code up; a fresh one is sent past the on-screen countdown.
+      check((await t.api('/memberInfo/sendMessage', { phone: '13912345678' }, token)).code === 0, 'no new code');
+      const { code } = (await (await fetch(`${t.baseUrl}/__dev/sms?phone=13912345678`)).json()) as { code: string };
+      await field(t, '请输入验证码').fill(code);
+      await t.tap('保存');
+      await t.see('手机号码修改成功');
+      await t.see('您的手机号：13912345678');
+      await t.tap('完成');
+      await onRoute(t, SETTINGS);
+      await t.see('13912345678');
+    },
+  },
+];
+
+export default journeys;
