@@ -766,11 +766,12 @@ function seed(db: Database): void {
       const allDay = r() < 0.4;
       const [open, close] = allDay ? ['00:00:00', '23:59:59'] : pick(r, [['06:00:00', '22:00:00'], ['06:30:00', '21:30:00'], ['07:00:00', '23:00:00']] as const);
       const image = storeDemoPicture(db, {
-        caption: name.length > 12 ? name.slice(0, 12) : name,
+        caption: brand[0] === 4 ? name.replace(/\(.*\)$/, '') : name.replace(BRAND_PREFIX[brand[0]] ?? '', ''),
         sub: brand[1] === '民营' ? '民营服务站' : brand[1],
         hue: (brand[2] + between(r, -12, 12) + 360) % 360,
         width: 750,
         height: 420,
+        safe: 0.5,
       });
       const id = Number(
         insStation.run({ name, brand: brand[0], city, address: where.address, lat: where.lat, lng: where.lng, open, close, image, phone: phoneNumber(r, area.city), now }).lastInsertRowid,

@@ -1,5 +1,6 @@
-// The widgets every screen can use without declaring them.
+// The widgets and helpers every screen can use without declaring them.
 import type { App } from 'vue';
+import { accAdd, accMul, accSub, debounce, toFixed } from '@/utils';
 import TheImage from '@/components/TheImage.vue';
 import LgButton from '@/components/lg-button.vue';
 import AppShare from '@/components/app-share.vue';
@@ -20,4 +21,16 @@ export function installGlobals(app: App): void {
   app.component('hd-num', HdNum);
   app.component('public-input', PublicInput);
   app.component('radius-button', RadiusButton);
+  // Arithmetic, the distance text and debounce are at hand in every template too.
+  Object.assign(app.config.globalProperties, { accMul, accAdd, accSub, toFixed, debounce });
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    accMul: typeof accMul;
+    accAdd: typeof accAdd;
+    accSub: typeof accSub;
+    toFixed: typeof toFixed;
+    debounce: typeof debounce;
+  }
 }

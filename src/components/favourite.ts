@@ -3,17 +3,26 @@
 import { ref, type Ref } from 'vue';
 import { usePlatform } from '@/platform/screen';
 import { useApi } from '@/service';
+import { LOGIN_ROUTE } from '@/service/client';
+import { useSession } from '@/store';
 
 export type CollectType = 'F' | 'H' | 'P';
 
+/**
+ * `memberId` reads the member id the screen sends (the login record's or the member record's,
+ * as the screen's rule says).
+ */
 export function useFavourite(collectType: CollectType, memberId: () => unknown) {
   const platform = usePlatform();
   const api = useApi();
+  const session = useSession();
   const collectStatus: Ref<boolean> = ref(false);
 
   const fields = (id: unknown) => ({ memberId: memberId(), collectType, collectTypeId: id });
 
+  /** Asks the service for the state; signed out, the toggle stays plain and nothing is sent. */
   async function lookUp(id: unknown): Promise<void> {
+    if (!session.signedIn) return;
     try {
       const res = await api.dataIsCollect(fields(id));
       collectStatus.value = Number(res.data) > 0;
@@ -22,7 +31,12 @@ export function useFavourite(collectType: CollectType, memberId: () => unknown) 
     }
   }
 
+  /** Asks the service to toggle; the state follows its reply. Signed out, opens the login screen. */
   async function toggle(id: unknown): Promise<void> {
+    if (!session.signedIn) {
+      platform.nav.push(LOGIN_ROUTE);
+      return;
+    }
     try {
       const res = await api.doCollect(fields(id));
       collectStatus.value = Number(res.data) > 0;

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { createFakePlatform, envelope, FAKE_BASE } from '@/platform/fake';
-import { ServiceClient, encodeForm, uploadedFileId, captchaUrl, imageUrl } from './client';
+import { ServiceClient, encodeForm, uploadedFileId, captchaUrl, imageUrl, RECORD_PICTURE_FIELDS } from './client';
 import { createApi, operations } from './catalogue';
 
 const never = Symbol('unsettled');
@@ -84,11 +84,98 @@ describe('service client', () => {
     expect(p.record.requests[0].headers['Content-Type']).toBe('application/x-www-form-urlencoded;charset=UTF-8');
   });
 
+  it('an expired login hides the loading overlay only after 500 ms', async () => {
+    const p = createFakePlatform({ http: () => envelope(null, 1002, '') });
+    void new ServiceClient(p).request('/a', 'POST');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(p.record.loading).toEqual([]);
+    expect(p.record.nav.map((n) => n.route)).toEqual(['pages/login/login']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(p.record.loading).toEqual(['hide']);
+  });
+
+  it('two calls answered with 1002 are each handled by themselves', async () => {
+    const p = createFakePlatform({ http: () => envelope(null, 1002, '') });
+    const client = new ServiceClient(p);
+    p.storage.set('token', 't1');
+    const [a, b] = await Promise.all([outcome(client.request('/a', 'POST')), outcome(client.request('/b', 'GET'))]);
+    expect([a, b]).toEqual([never, never]);
+    expect(p.record.toasts.map((t) => t.title)).toEqual(['登录过期，请重新登录', '登录过期，请重新登录']);
+    expect(p.record.nav.map((n) => n.route)).toEqual(['pages/login/login', 'pages/login/login']);
+  });
+
+  it('after a 1002 the next call goes out without a token', async () => {
+    let code = 1002;
+    const p = createFakePlatform({ http: () => envelope(null, code) });
+    const client = new ServiceClient(p);
+    p.storage.set('token', 't1');
+    await outcome(client.request('/a', 'POST'));
+    code = 0;
+    await outcome(client.request('/b', 'POST'));
+    expect(p.sent().map((r) => r.token)).toEqual(['t1', '']);
+  });
+
+  it('a transport failure keeps its own record, without an envelope', async () => {
+    const failure = { errMsg: 'request:fail connection refused' };
+    const p = createFakePlatform({ http: () => Promise.reject(failure) });
+    const r = (await outcome(new ServiceClient(p).request('/a', 'POST'))) as { failed: unknown };
+    expect(r.failed).toBe(failure);
+  });
+
+  it('a host failure naming another host is an ordinary transport failure', async () => {
+    const errMsg = 'request:fail abort statusCode:-1 Unable to resolve host "other.test": No address associated with hostname';
+    const p = createFakePlatform({ networkType: 'wifi', http: () => Promise.reject({ errMsg }) });
+    const r = await outcome(new ServiceClient(p).request('/a', 'GET'));
+    expect(r).toHaveProperty('failed');
+    expect(p.record.toasts.map((t) => t.title)).toEqual(['服务器错误']);
+    expect(p.record.nav).toEqual([]);
+  });
+
+  it('POST parameters travel form-encoded in UTF-8 in the body', async () => {
+    const p = createFakePlatform();
+    await outcome(new ServiceClient(p).request('/searchHistory/save', 'POST', { keyword: '加油 站&=', n: 0, ok: false }));
+    const [req] = p.record.requests;
+    expect(req.url).toBe(`${FAKE_BASE}/searchHistory/save`);
+    expect(req.body).toBe('keyword=%E5%8A%A0%E6%B2%B9%20%E7%AB%99%26%3D&n=0&ok=false');
+  });
+
   it('GET parameters travel in the query string', async () => {
     const p = createFakePlatform();
     await outcome(new ServiceClient(p).request('/auth/sendMessage', 'GET', { phone: '13800000001' }));
     expect(p.record.requests[0].url).toBe(`${FAKE_BASE}/auth/sendMessage?phone=13800000001`);
     expect(p.record.requests[0].body).toBeUndefined();
+  });
+});
+
+describe('picture upload', () => {
+  const picture = { path: 'blob:1', file: new Blob(['x']), name: 'a.png' };
+
+  it.each([
+    { name: 'a record picture', fields: RECORD_PICTURE_FIELDS, sent: { attachId: '11111', attachKey: 'yjfk', filezDefault: 'Y' } },
+    { name: 'an avatar', fields: undefined, sent: undefined },
+  ])('posts $name to the upload address with its fields', async ({ fields, sent }) => {
+    const p = createFakePlatform({ upload: '{"data":[{"data":"31"}]}' });
+    p.storage.set('token', 't1');
+    const reply = await new ServiceClient(p).upload(picture, fields);
+    expect(p.record.uploads).toEqual([{ url: `${FAKE_BASE}/image/upload`, fields: sent }]);
+    expect(p.record.requests).toEqual([]);
+    expect(uploadedFileId(reply)).toBe('31');
+  });
+
+  it('a failed upload shows nothing', async () => {
+    const p = createFakePlatform({ upload: () => Promise.reject(new Error('offline')) });
+    await expect(new ServiceClient(p).upload(picture)).rejects.toThrow('offline');
+    expect(p.record.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['{"data":[{"data":"17"}]}', '17'],
+    ['{"data":[{"data":17}]}', '17'],
+    ['{"data":[]}', null],
+    ['{"code":0,"data":null}', null],
+    ['not json', null],
+  ])('reads the file id of %s', (reply, id) => {
+    expect(uploadedFileId(reply)).toBe(id);
   });
 });
 
@@ -103,10 +190,27 @@ describe('catalogue', () => {
     ['searchHistorySave', 'POST', '/searchHistory/save'],
     ['goosPage', 'POST', '/merchantInfo/goosPage'],
     ['doCollect', 'GET', '/memberCollect/doCollect'],
+    ['cancelRefund', 'POST', '/order/CancelRefund'],
+    ['settingDefault', 'POST', '/memberAddress/setting-default'],
   ] as const)('%s by name sends one %s to %s', async (name, method, path) => {
     const p = createFakePlatform();
     await createApi(new ServiceClient(p)).call(name, { a: 1 });
     expect(p.sent()).toEqual([{ path, method, params: { a: '1' }, token: '' }]);
+  });
+
+  it('refuses a name that is not in the catalogue and sends nothing', async () => {
+    const p = createFakePlatform();
+    const api = createApi(new ServiceClient(p));
+    await expect(api.call('getMemberInfoX' as never)).rejects.toThrow('unknown operation');
+    expect(p.record.requests).toEqual([]);
+  });
+
+  it('an operation passes its one record on, an empty one when given none', async () => {
+    const p = createFakePlatform();
+    const api = createApi(new ServiceClient(p));
+    await api.getMemberInfo({ memberId: 7 });
+    await api.bannerInfo();
+    expect(p.sent().map((r) => r.params)).toEqual([{ memberId: '7' }, {}]);
   });
 });
 
@@ -115,7 +219,5 @@ describe('address rules', () => {
     expect(imageUrl('https://h/app', 42)).toBe('https://h/app/image/getImage/42/0/0');
     expect(captchaUrl('https://h/app', 'dev-1', 1700000000000)).toBe('https://h/app/auth/captchaImage?phoneId=dev-1&time=1700000000000');
     expect(encodeForm({ a: [1, 2], b: undefined, c: null })).toBe('a=%5B1%2C2%5D&c=');
-    expect(uploadedFileId('{"data":[{"data":"17"}]}')).toBe('17');
-    expect(uploadedFileId('not json')).toBeNull();
   });
 });

@@ -122,11 +122,21 @@ export class ServiceClient {
     return captchaUrl(this.baseUrl, phoneId);
   }
 
-  /** Uploads a picture; resolves the reply text (not checked for a code, nothing shown on failure). */
-  upload(file: PickedFile, fields?: Record<string, string>): Promise<string> {
-    return this.platform.http.upload(this.baseUrl + '/image/upload', file, fields);
+  /**
+   * Uploads a picture (no token header); resolves the reply text, which is not checked for a code,
+   * and nothing is shown on failure. Pass `RECORD_PICTURE_FIELDS` when the picture belongs to a record.
+   */
+  upload(file: PickedFile, fields?: Readonly<Record<string, string>>): Promise<string> {
+    return this.platform.http.upload(this.baseUrl + '/image/upload', file, fields && { ...fields });
   }
 }
+
+/** The extra form fields of a picture attached to a record (feedback, refund, return shipment). */
+export const RECORD_PICTURE_FIELDS: Readonly<Record<string, string>> = Object.freeze({
+  attachId: '11111',
+  attachKey: 'yjfk',
+  filezDefault: 'Y',
+});
 
 /** The new file id in an upload reply: the `data` of the first element of its `data` list. */
 export function uploadedFileId(replyText: string): string | null {

@@ -15,6 +15,9 @@ describe('decimal helpers', () => {
     [() => transNumber(19.999, 2), '19.99'],
     [() => transNumber('12.5abc', 1), '12.5'],
     [() => transNumber(12.3, -1), '12'],
+    [() => transNumber('1990', 2, -2), '19.90'],
+    [() => transNumber(-150, 2, -2), '-1.50'],
+    [() => transNumber(0, 2, -2), '0.00'],
     [() => accMul(3, 19.9), 59.7],
     [() => accMul(0.1, 0.2), 0.02],
     [() => accMul(2, 39.99), 79.98],
@@ -32,10 +35,15 @@ describe('decimal helpers', () => {
     [() => toFixed(undefined), ''],
     [() => toFixed('null'), ''],
     [() => toFixed('abc'), '0m'],
+    [() => toFixed(''), ''],
+    [() => toFixed('1234.5'), '1.23km'],
     [() => filterNull(0), ''],
     [() => filterNull('null'), ''],
     [() => filterNull(null), ''],
     [() => filterNull('川菜'), '川菜'],
+    [() => filterNull(undefined), ''],
+    [() => filterNull(''), ''],
+    [() => filterNull(12), 12],
   ])('case %#', (call, expected) => {
     expect(call()).toBe(expected);
   });
@@ -44,6 +52,8 @@ describe('decimal helpers', () => {
     const t = new Date(2021, 2, 5, 8, 7, 30);
     expect(getDateTime(t, 'date')).toBe('2021-03-05');
     expect(getDateTime(t.getTime())).toBe('03-05 08:07');
+    expect(getDateTime(new Date(2021, 11, 25, 23, 5), 'date')).toBe('2021-12-25');
+    expect(getDateTime(new Date(2021, 11, 25, 23, 5))).toBe('12-25 23:05');
   });
 
   it('debounce runs once, the last call winning', () => {
@@ -70,6 +80,11 @@ describe('patterns', () => {
     [phoneReg, '1380000000', false],
     [phoneReg, '16012345678', false],
     [phoneReg, '19412345678', false],
+    [phoneReg, '14212345678', false],
+    [phoneReg, '14012345678', true],
+    [phoneReg, '16212345678', true],
+    [phoneReg, '17912345678', false],
+    [phoneReg, '15412345678a', false],
     [passwordReg, 'abcdefghijklmnop', false],
     [passwordReg, 'abc_123', false],
     [passwordReg, 'abc 123', false],
@@ -82,6 +97,10 @@ describe('patterns', () => {
     [brandReg, '0234567890123456', false],
     [idCardReg, '23010219900101123X', true],
     [idCardReg, '2301021990010112', false],
+    [idCardReg, '230102199001011', true],
+    [idCardReg, '230102199001011234', true],
+    [idCardReg, '23010219900101123x', true],
+    [idCardReg, '2301021990010112Y', false],
     [emilReg, 'ab@qq.com', true],
     [emilReg, 'a@qq.com', false],
     [numReg, '-12.34', true],

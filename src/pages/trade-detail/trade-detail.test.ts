@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, envelope, FAKE_BASE, serviceScript } from '@/platform/fake';
 import { flushPromises, mountScreen, toastTexts } from '@/test/mount';
 import TradeDetail from './trade-detail.vue';
@@ -41,6 +41,18 @@ const sentTo = (p: ReturnType<typeof createFakePlatform>, path: string) => p.sen
 const last = <T>(a: T[]) => a[a.length - 1];
 
 describe('merchant detail', () => {
+  it.each([['{bad'], ['[1,2]'], ['"text"'], ['']])('a route record %j that is not one: a toast, back, nothing asked', async (obj) => {
+    vi.useFakeTimers();
+    const platform = createFakePlatform({ http: serviceScript({}) });
+    await mountScreen(TradeDetail, { platform, query: { obj }, storage: SIGNED_IN });
+    expect(toastTexts(platform)).toEqual(['页面参数有误']);
+    expect(platform.record.nav).toEqual([]);
+    vi.advanceTimersByTime(1500);
+    expect(platform.record.nav).toEqual([{ op: 'back', n: 1 }]);
+    expect(platform.sent().filter((r) => r.path === '/merchantInfo/infoView')).toEqual([]);
+    vi.useRealTimers();
+  });
+
   it('asks for the detail on load and again on show, with the position from obj and the member id', async () => {
     const { platform, wrapper } = await setup();
     const reqs = sentTo(platform, '/merchantInfo/infoView');

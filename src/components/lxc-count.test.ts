@@ -1,0 +1,80 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import LxcCount from './lxc-count.vue';
+
+const minus = (w: VueWrapper) => w.get('[aria-label="减少"]');
+const plus = (w: VueWrapper) => w.get('[aria-label="增加"]');
+const field = (w: VueWrapper) => w.get('input').element as HTMLInputElement;
+const reports = (w: VueWrapper) => (w.emitted('handleCount') ?? []).map((e) => e[0]);
+
+async function hold(w: VueWrapper, button: 'minus' | 'plus', ms: number) {
+  const b = button === 'minus' ? minus(w) : plus(w);
+  await b.trigger('pointerdown');
+  await vi.advanceTimersByTimeAsync(ms);
+  await b.trigger('pointerup');
+}
+
+describe('lxc-count', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { name: 'tap "+" from 1', value: 1, max: 99, button: 'plus' as const, ms: 0, shown: '2', reported: [2] },
+    { name: 'tap "-" from 5', value: 5, max: 99, button: 'minus' as const, ms: 0, shown: '4', reported: [4] },
+    { name: 'tap "-" at min 1', value: 1, max: 99, button: 'minus' as const, ms: 0, shown: '1', reported: [] },
+    { name: 'hold "-" at min 1', value: 1, max: 99, button: 'minus' as const, ms: 2000, shown: '1', reported: [] },
+    { name: 'tap "+" at max 99', value: 99, max: 99, button: 'plus' as const, ms: 0, shown: '99', reported: [] },
+    { name: 'hold "+" from 97 to max 99', value: 97, max: 99, button: 'plus' as const, ms: 2000, shown: '99', reported: [98, 99] },
+    { name: 'hold "+" from 1 repeats every 100 ms', value: 1, max: 99, button: 'plus' as const, ms: 700, shown: '5', reported: [2, 3, 4, 5] },
+    { name: 'hold "-" down to a write-off min', value: 3, max: 3, button: 'minus' as const, ms: 1000, shown: '1', reported: [2, 1] },
+  ])('$name', async ({ value, max, button, ms, shown, reported }) => {
+    const w = mount(LxcCount, { props: { value, min: 1, max, delayed: 100 } });
+    await hold(w, button, ms);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(field(w).value).toBe(shown);
+    expect(reports(w)).toEqual(reported);
+  });
+
+  it('reports the row position with the quantity', async () => {
+    const w = mount(LxcCount, { props: { value: 2, index: 3 } });
+    await hold(w, 'plus', 0);
+    expect(w.emitted('handleCount')).toEqual([[3, 3]]);
+  });
+
+  it.each([
+    ['150', '99', [99]],
+    ['0', '1', []],
+    ['7', '7', [7]],
+    ['a8', '8', [8]],
+  ])('typing %s shows %s', async (typed, shown, reported) => {
+    const w = mount(LxcCount, { props: { value: 1, min: 1, max: 99 } });
+    await w.get('input').setValue(typed);
+    expect(field(w).value).toBe(shown);
+    expect(reports(w)).toEqual(reported);
+  });
+
+  it('an emptied field is put back to the quantity when left', async () => {
+    const w = mount(LxcCount, { props: { value: 4 } });
+    await w.get('input').setValue('');
+    expect(reports(w)).toEqual([]);
+    await w.get('input').trigger('blur');
+    expect(field(w).value).toBe('4');
+  });
+
+  it.each([
+    { value: 1, minusBound: true, plusBound: false },
+    { value: 50, minusBound: false, plusBound: false },
+    { value: 99, minusBound: false, plusBound: true },
+  ])('at $value the bound buttons show their bound state', ({ value, minusBound, plusBound }) => {
+    const w = mount(LxcCount, { props: { value, min: 1, max: 99 } });
+    expect(minus(w).classes('lxc-count__btn--bound')).toBe(minusBound);
+    expect(plus(w).classes('lxc-count__btn--bound')).toBe(plusBound);
+  });
+
+  it('follows a new starting quantity from its screen without reporting it', async () => {
+    const w = mount(LxcCount, { props: { value: 1 } });
+    await w.setProps({ value: 6 });
+    expect(field(w).value).toBe('6');
+    expect(reports(w)).toEqual([]);
+  });
+});

@@ -1,0 +1,22 @@
+// Records handed from one screen to the next travel as JSON text in one query parameter. A text that
+// is not a JSON record (a hand-typed or cut-off address) must not break the screen: the member is
+// told, and taken back.
+import type { Platform } from '@/platform/types';
+
+export const BAD_PARAM_TEXT = '页面参数有误';
+/** Long enough to read the toast before going back. */
+export const BAD_PARAM_BACK_MS = 1500;
+
+/** The record in `text`, or null (after the toast and the delayed back) when it is not one. */
+export function readRecordParam<T extends object>(platform: Platform, text: string | undefined): T | null {
+  let value: unknown = null;
+  try {
+    value = text ? JSON.parse(text) : null;
+  } catch {
+    value = null;
+  }
+  if (value && typeof value === 'object' && !Array.isArray(value)) return value as T;
+  platform.ui.toast({ title: BAD_PARAM_TEXT, icon: 'none', duration: BAD_PARAM_BACK_MS });
+  setTimeout(() => platform.nav.back(1), BAD_PARAM_BACK_MS);
+  return null;
+}
