@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -29,6 +30,8 @@ export async function buildApp({ settings, webRoot, logger = false }: BuildOptio
   const db = openDb(settings);
   app.addHook('onClose', async () => db.close());
 
+  // The app's code and styles go out compressed, as a phone on a slow line needs.
+  await app.register(compress, { global: true, threshold: 1024 });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10 } });
 

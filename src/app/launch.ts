@@ -3,7 +3,7 @@
 import type { Platform } from '@/platform/types';
 import type { Api } from '@/service/catalogue';
 import { Session } from '@/store/session';
-import { NET_LOST_ROUTE } from '@/service/client';
+import { NET_LOST_ROUTE, openNoNetwork } from '@/service/client';
 import { routeInfo } from './routes';
 
 const NET_LOST_PICTURE = '/static/img/netLost.png';
@@ -37,7 +37,7 @@ export function startLifecycle(platform: Platform, api: Api, now: () => number =
 
   // On launch: the network is checked once.
   void platform.network.getType().then((type) => {
-    if (type === 'none') platform.nav.push(NET_LOST_ROUTE);
+    if (type === 'none') openNoNetwork(platform.nav);
   });
 
   platform.app.onShow(() => {
@@ -46,7 +46,7 @@ export function startLifecycle(platform: Platform, api: Api, now: () => number =
       monitoring = true;
       prepareNoNetworkScreen();
       platform.network.onChange((s) => {
-        if (s.type === 'none' || !s.isConnected) platform.nav.push(NET_LOST_ROUTE);
+        if (s.type === 'none' || !s.isConnected) openNoNetwork(platform.nav);
       });
     }
   });

@@ -52,8 +52,10 @@ describe('service client', () => {
   it.each([
     { type: 'none', net: ['pages/net-lost/net-lost'] },
     { type: 'wifi', net: [] },
-  ])('transport failure with network $type', async ({ type, net }) => {
-    const p = createFakePlatform({ networkType: type, http: () => Promise.reject({ errMsg: 'request:fail timeout' }) });
+    // Several calls failing together leave one no-network screen, not a pile of them.
+    { type: 'none', net: [], stack: ['pages/index/index', 'pages/net-lost/net-lost'] },
+  ])('transport failure with network $type over $stack', async ({ type, net, stack }) => {
+    const p = createFakePlatform({ networkType: type, http: () => Promise.reject({ errMsg: 'request:fail timeout' }), ...(stack ? { stack } : {}) });
     const r = await outcome(new ServiceClient(p).request('/a', 'GET'));
     expect(r).toHaveProperty('failed');
     expect(p.record.toasts.map((t) => t.title)).toEqual(['服务器错误']);

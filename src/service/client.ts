@@ -12,6 +12,15 @@ export type Params = Record<string, unknown>;
 
 export const LOGIN_ROUTE = 'pages/login/login';
 export const NET_LOST_ROUTE = 'pages/net-lost/net-lost';
+
+/**
+ * Opens the no-network screen unless it is already on top: several requests failing at once (and the
+ * network monitor) would otherwise stack copies that "刷新" has to take away one by one.
+ */
+export function openNoNetwork(nav: Platform['nav']): void {
+  const stack = nav.stack();
+  if (stack[stack.length - 1] !== NET_LOST_ROUTE) nav.push(NET_LOST_ROUTE);
+}
 export const TIMEOUT_MS = 60000;
 const SERVER_ERROR = '服务器错误';
 
@@ -105,11 +114,11 @@ export class ServiceClient {
       host = '';
     }
     if (isUnresolvedHost(failure, host)) {
-      nav.push(NET_LOST_ROUTE);
+      openNoNetwork(nav);
       return never();
     }
     const type = await network.getType().catch(() => 'unknown');
-    if (type === 'none') nav.push(NET_LOST_ROUTE);
+    if (type === 'none') openNoNetwork(nav);
     ui.toast({ title: SERVER_ERROR, icon: 'none' });
     throw failure;
   }
