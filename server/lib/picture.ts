@@ -28,7 +28,8 @@ export function storeDemoPicture(
   // Sized so that the whole text fits (CJK glyphs are about one font size wide).
   const room = w * Math.min(0.86, opts.safe ?? 0.86);
   const fit = (text: string, size: number) => Math.round(Math.min(size, room / Math.max(1, text.length)));
-  const captionSize = fit(opts.caption, h / 7);
+  // One or two characters make a monogram (an avatar), anything longer a title.
+  const captionSize = fit(opts.caption, opts.caption.length <= 2 && !opts.sub ? h / 2.4 : h / 7);
   const subSize = fit(opts.sub ?? '', Math.min(h / 12, captionSize * 0.6));
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
@@ -36,7 +37,7 @@ export function storeDemoPicture(
 <rect width="${w}" height="${h}" fill="url(#g)"/>
 <circle cx="${w * 0.82}" cy="${h * 0.2}" r="${h * 0.35}" fill="#fff" opacity="0.12"/>
 <circle cx="${w * 0.1}" cy="${h * 0.95}" r="${h * 0.3}" fill="#fff" opacity="0.1"/>
-<text x="50%" y="${opts.sub ? '48%' : '54%'}" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="${captionSize}" font-weight="bold" fill="#fff">${esc(opts.caption)}</text>
+<text x="50%" y="${opts.sub ? h * 0.48 : Math.round(h / 2 + captionSize * 0.36)}" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="${captionSize}" font-weight="bold" fill="#fff">${esc(opts.caption)}</text>
 ${opts.sub ? `<text x="50%" y="66%" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="${subSize}" fill="#fff" opacity="0.9">${esc(opts.sub)}</text>` : ''}
 </svg>`;
   const r = db
