@@ -91,6 +91,23 @@ export async function until(what: string, ok: () => boolean | Promise<boolean>, 
   }
 }
 
+/** The visible field with this placeholder (lower screens stay mounted, hidden). */
+export const field = (t: JourneyContext, placeholder: string) =>
+  t.page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+
+/** Elements of the screen on top (lower screens stay mounted, hidden). */
+export const shown = (t: JourneyContext, selector: string) => t.page.locator(`.screen:not(.screen--hidden) ${selector}`);
+
+/** Waits until the address names this route. */
+export const onRoute = (t: JourneyContext, route: string) =>
+  t.page.waitForURL((url) => url.hash.split('?')[0] === `#/${route}`, { timeout: 5000 });
+
+/** The member stands in central Harbin, with the position shared. */
+export async function atHarbin(t: JourneyContext): Promise<void> {
+  await t.context.grantPermissions(['geolocation']);
+  await t.context.setGeolocation({ latitude: 45.7, longitude: 126.6 });
+}
+
 export const RESULTS_DIR = 'test-results';
 export const PHONE = { width: 375, height: 667 };
 const STORAGE_PREFIX = 'ql:';

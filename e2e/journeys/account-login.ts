@@ -1,18 +1,9 @@
 // Signing in by phone (SMS code and captcha, with the WeChat authorisation the login needs), and a
 // WeChat account the service does not know going on to registration and into the home tab.
-import type { Journey, JourneyContext } from '../harness.ts';
+import { check, field, onRoute, type Journey, type JourneyContext } from '../harness.ts';
 
 const HOME = 'pages/index/index';
 const REGISTER = 'pages/register/register';
-
-function check(ok: boolean, what: string): void {
-  if (!ok) throw new Error(what);
-}
-
-/** The visible field with this placeholder (lower screens stay mounted, hidden). */
-const field = (t: JourneyContext, placeholder: string) => t.page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-
-const onRoute = (t: JourneyContext, route: string) => t.page.waitForURL((url) => url.hash.split('?')[0] === `#/${route}`, { timeout: 5000 });
 
 async function dev<T>(t: JourneyContext, path: string): Promise<T> {
   const res = await fetch(`${t.baseUrl}/__dev/${path}`);

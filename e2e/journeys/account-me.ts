@@ -1,16 +1,8 @@
 // The me tab and the settings screen: changing the nickname, and signing out with its confirmation.
-import type { Journey, JourneyContext } from '../harness.ts';
+import { check, field, onRoute, type Journey } from '../harness.ts';
 
 const ME = 'pages/main/main';
 const SETTINGS = 'pages/seting/seting';
-
-function check(ok: boolean, what: string): void {
-  if (!ok) throw new Error(what);
-}
-
-const field = (t: JourneyContext, placeholder: string) => t.page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-
-const onRoute = (t: JourneyContext, route: string) => t.page.waitForURL((url) => url.hash.split('?')[0] === `#/${route}`, { timeout: 5000 });
 
 const journeys: Journey[] = [
   {

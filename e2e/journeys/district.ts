@@ -1,23 +1,15 @@
 // The district tab: filtering the merchants, and opening a merchant with its offers, favourite,
 // recommendations and premises.
-import type { Journey, JourneyContext } from '../harness.ts';
+import { until, shown, type Journey, type JourneyContext } from '../harness.ts';
 
 const AREA = 'pages/trade-area/trade-area';
 
-const visible = (t: JourneyContext, selector: string) => t.page.locator(`.screen:not(.screen--hidden) ${selector}`);
 const pageRequests = (t: JourneyContext) => t.served().filter((r) => r.path === '/app/merchantInfo/infoPage').map((r) => r.body);
 
-async function poll(what: string, ok: () => Promise<boolean> | boolean, timeout = 5000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await ok())) {
-    if (Date.now() > end) throw new Error(`never happened: ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 async function openDistrict(t: JourneyContext): Promise<void> {
   await t.open(AREA);
-  await poll('the first page of merchants', async () => (await visible(t, '.service-item').count()) === 6);
-  await poll('the overlay lifted', async () => (await t.page.locator('.loading-block').count()) === 0, 4000);
+  await until('the first page of merchants', async () => (await shown(t, '.service-item').count()) === 6);
+  await until('the overlay lifted', async () => (await t.page.locator('.loading-block').count()) === 0, 4000);
 }
 
 const journeys: Journey[] = [
@@ -31,13 +23,13 @@ const journeys: Journey[] = [
       if (first.addressCity !== '哈尔滨市' || first.orderBy !== '1' || first.pageNo !== '1') throw new Error(`first page ${JSON.stringify(first)}`);
 
       await t.tap('价格优先');
-      await poll('the page ordered by price', () => pageRequests(t).some((r) => r.orderBy === '3' && r.pageNo === '1'));
+      await until('the page ordered by price', () => pageRequests(t).some((r) => r.orderBy === '3' && r.pageNo === '1'));
 
       await t.tap('筛选');
       await t.see('人均价格');
       await t.see('￥200+');
       // Pull the upper thumb toward the middle of the track, with a finger as on the phone.
-      await visible(t, '.van-slider__button-wrapper--right').evaluate((el) => {
+      await shown(t, '.van-slider__button-wrapper--right').evaluate((el) => {
         const r = el.getBoundingClientRect();
         const x = r.left + r.width / 2;
         const y = r.top + r.height / 2;
@@ -50,19 +42,19 @@ const journeys: Journey[] = [
         for (let i = 1; i <= 8; i++) fire('touchmove', x - i * 15);
         fire('touchend', x - 120);
       });
-      const upper = Number((await visible(t, '.range-slider__label').nth(1).textContent())!.replace('￥', ''));
+      const upper = Number((await shown(t, '.range-slider__label').nth(1).textContent())!.replace('￥', ''));
       if (!(upper > 0 && upper < 200)) throw new Error(`upper price ${upper}`);
       await t.tap('10-14时');
       await t.screenshot('district-filter-panel');
       await t.tap('完成');
       await t.notSee('人均价格');
 
-      await poll('the filtered first page', () => pageRequests(t).some((r) => r.timeFrom === '10:00:00'));
+      await until('the filtered first page', () => pageRequests(t).some((r) => r.timeFrom === '10:00:00'));
       const filtered = pageRequests(t).find((r) => r.timeFrom === '10:00:00')!;
       const want = { pageNo: '1', priceFrom: '0', priceTo: String(upper * 100), timeFrom: '10:00:00', timeTo: '14:00:00' };
       for (const [k, v] of Object.entries(want)) if (filtered[k] !== v) throw new Error(`filtered page ${JSON.stringify(filtered)}`);
-      await poll('filtered merchants shown', async () => (await visible(t, '.service-item').count()) > 0);
-      const hours = await visible(t, '.service-item__line:nth-of-type(3) .service-item__ellipsis').allTextContents();
+      await until('filtered merchants shown', async () => (await shown(t, '.service-item').count()) > 0);
+      const hours = await shown(t, '.service-item__line:nth-of-type(3) .service-item__ellipsis').allTextContents();
       for (const h of hours) {
         const [open, close] = h.trim().split(' | ')[0].split('-');
         if (!(open <= '10:00:00' && close >= '14:00:00')) throw new Error(`a merchant not open 10-14: ${h}`);
@@ -70,8 +62,8 @@ const journeys: Journey[] = [
       await t.screenshot('district-filtered');
 
       const sent = pageRequests(t).length;
-      await visible(t, '.screen__page').first().evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await poll('the next filtered page', () => pageRequests(t).length > sent);
+      await shown(t, '.screen__page').first().evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await until('the next filtered page', () => pageRequests(t).length > sent);
       const next = pageRequests(t)[sent];
       if (next.pageNo !== '2' || next.timeFrom !== '10:00:00' || next.orderBy !== '3') throw new Error(`next page ${JSON.stringify(next)}`);
     },
@@ -81,33 +73,33 @@ const journeys: Journey[] = [
     async run(t) {
       await t.signIn('13800000001');
       await openDistrict(t);
-      const name = (await visible(t, '.service-item__name').first().textContent())!.trim();
-      await visible(t, '.service-item').first().click();
-      await poll('the merchant detail', async () => (await t.route()) === 'pages/trade-detail/trade-detail');
+      const name = (await shown(t, '.service-item__name').first().textContent())!.trim();
+      await shown(t, '.service-item').first().click();
+      await until('the merchant detail', async () => (await t.route()) === 'pages/trade-detail/trade-detail');
       await t.see(name);
       await t.see('买单');
       await t.see('店长推荐');
       await t.screenshot('merchant-detail');
 
       const icon = t.find({ testId: 'collect-icon' });
-      await poll('the favourite state looked up', () => t.served().some((r) => r.path === '/app/memberCollect/dataIsCollect'));
+      await until('the favourite state looked up', () => t.served().some((r) => r.path === '/app/memberCollect/dataIsCollect'));
       await t.tap({ testId: 'collect-icon' });
       await t.see('操作成功');
-      await poll('marked as favourite', async () => (await icon.getAttribute('aria-checked')) === 'true');
+      await until('marked as favourite', async () => (await icon.getAttribute('aria-checked')) === 'true');
 
-      await visible(t, '.td-recommend').click();
-      await poll('the recommendations', async () => (await t.route()) === 'pages/recommend/recommend');
-      const like = visible(t, '[data-testid="like"]').first();
+      await shown(t, '.td-recommend').click();
+      await until('the recommendations', async () => (await t.route()) === 'pages/recommend/recommend');
+      const like = shown(t, '[data-testid="like"]').first();
       await like.waitFor();
       const before = Number(await like.textContent());
       await like.click();
-      await poll('the like counted', async () => Number(await like.textContent()) === before + 1 && (await like.getAttribute('aria-pressed')) === 'true');
+      await until('the like counted', async () => Number(await like.textContent()) === before + 1 && (await like.getAttribute('aria-pressed')) === 'true');
       await t.page.goBack();
-      await poll('back on the detail', async () => (await t.route()) === 'pages/trade-detail/trade-detail');
+      await until('back on the detail', async () => (await t.route()) === 'pages/trade-detail/trade-detail');
 
-      await visible(t, '.td-environment').click();
-      await poll('the premises pictures', async () => (await t.route()) === 'pages/shop-environment/shop-environment');
-      await visible(t, '.shop-environment__tile').first().click();
+      await shown(t, '.td-environment').click();
+      await until('the premises pictures', async () => (await t.route()) === 'pages/shop-environment/shop-environment');
+      await shown(t, '.shop-environment__tile').first().click();
       await t.page.locator('.van-image-preview').waitFor();
       await t.screenshot('merchant-premises-preview');
     },

@@ -1,26 +1,8 @@
 // The home tab: the station list and its next page, a filter choice, and opening a station.
-import type { Journey, JourneyContext } from '../harness.ts';
+import { check, until, atHarbin, type Journey, type JourneyContext } from '../harness.ts';
 
 const HOME = 'pages/index/index';
 const DETAIL = 'pages/gas-detail/gas-detail';
-
-function check(ok: boolean, what: string): void {
-  if (!ok) throw new Error(what);
-}
-
-async function until(what: string, ok: () => Promise<boolean> | boolean, timeout = 5000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await ok())) {
-    if (Date.now() > end) throw new Error(`never happened: ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-/** The member stands in central Harbin, with the position shared. */
-async function atHarbin(t: JourneyContext): Promise<void> {
-  await t.context.grantPermissions(['geolocation']);
-  await t.context.setGeolocation({ latitude: 45.7, longitude: 126.6 });
-}
 
 const cards = (t: JourneyContext) => t.page.locator('.screen:not(.screen--hidden) .service-item');
 const pages = (t: JourneyContext) => t.served().filter((r) => r.path === '/app/storeInfo/store/page');

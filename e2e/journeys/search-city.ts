@@ -1,26 +1,8 @@
 // Search from the home header, choosing a city, and a favourite showing up on the favourites screen.
-import type { Journey, JourneyContext } from '../harness.ts';
+import { check, until, atHarbin, shown, type Journey, type JourneyContext } from '../harness.ts';
 
 const HOME = 'pages/index/index';
 
-function check(ok: boolean, what: string): void {
-  if (!ok) throw new Error(what);
-}
-
-async function until(what: string, ok: () => Promise<boolean> | boolean, timeout = 5000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await ok())) {
-    if (Date.now() > end) throw new Error(`never happened: ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-async function atHarbin(t: JourneyContext): Promise<void> {
-  await t.context.grantPermissions(['geolocation']);
-  await t.context.setGeolocation({ latitude: 45.7, longitude: 126.6 });
-}
-
-const shown = (t: JourneyContext, selector: string) => t.page.locator(`.screen:not(.screen--hidden) ${selector}`);
 const sent = (t: JourneyContext, path: string) => t.served().filter((r) => r.path === `/app${path}`);
 
 async function openHome(t: JourneyContext): Promise<void> {
