@@ -197,7 +197,7 @@ const schema = `
   );
   CREATE INDEX IF NOT EXISTS search_history_by_member ON search_history (member_id, search_type, id);
 
-  -- Mall products; the mall's own tables (classes, pictures, specifications) refer to these.
+  -- Mall products; the mall's own tables (classes, pictures, variants) refer to these.
   CREATE TABLE IF NOT EXISTS mall_product (
     id INTEGER PRIMARY KEY,
     name TEXT NOT NULL,

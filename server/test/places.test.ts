@@ -6,13 +6,8 @@ import type { Db } from '../db/index.ts';
 import { distanceM } from '../lib/geo.ts';
 import { HOME_POSITION, nearestStations, nearestStationsByScan, nearestStationsSql, registerDistanceFunction } from '../db/places.ts';
 import { openThrough } from '../routes/places.ts';
+import { injectOp, type Env, type OpParams } from './inject.ts';
 
-interface Env {
-  code: number;
-  codeMessage: string;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies of many shapes, read field by field
-  data: any;
-}
 type Row = Record<string, unknown>;
 
 let app: FastifyInstance;
@@ -26,13 +21,8 @@ afterEach(async () => {
   await app.close();
 });
 
-async function call(method: 'GET' | 'POST', path: string, params: Record<string, string | number> = {}, token = ''): Promise<Env> {
-  const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' };
-  if (token) headers.vexontoken = token;
-  const res = await app.inject(
-    method === 'GET' ? { method, url: `/app${path}?${form}`, headers } : { method, url: `/app${path}`, headers, payload: form },
-  );
+async function call(method: 'GET' | 'POST', path: string, params: OpParams = {}, token = ''): Promise<Env> {
+  const res = await injectOp(app, method, path, params, token);
   expect(res.statusCode).toBe(200);
   return res.json() as Env;
 }
