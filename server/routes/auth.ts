@@ -33,6 +33,19 @@ function memberByMobile(db: Database, mobile: string): number | null {
   return row ? row.id : null;
 }
 
+/**
+ * Records the WeChat account authorised at a phone login on the member, so that "微信一键登录" knows
+ * it next time; a WeChat account that already belongs to another member stays with that one.
+ */
+function linkWechat(db: Database, memberId: number, openId: string): void {
+  db.transaction(() => {
+    db.prepare('UPDATE member SET open_id = ? WHERE id = ?').run(openId, memberId);
+    const account = db.prepare('SELECT union_id FROM wechat_account WHERE open_id = ?').get(openId) as { union_id: string } | undefined;
+    if (!account || db.prepare('SELECT 1 FROM member WHERE union_id = ?').get(account.union_id)) return;
+    db.prepare('UPDATE member SET union_id = ? WHERE id = ? AND union_id IS NULL').run(account.union_id, memberId);
+  })();
+}
+
 export const authOps: OpDef[] = [
   {
     method: 'POST',
@@ -72,7 +85,7 @@ export const authOps: OpDef[] = [
       checkSmsCode(db, mobile, SMS_PURPOSE, mobileCode);
       const memberId = memberByMobile(db, mobile);
       if (memberId == null) return null;
-      if (openId) db.prepare('UPDATE member SET open_id = ? WHERE id = ?').run(openId, memberId);
+      if (openId) linkWechat(db, memberId, openId);
       return openSession(db, memberId);
     },
   },

@@ -89,6 +89,17 @@ describe('phone login', () => {
     expect(avatar.statusCode).toBe(200);
   });
 
+  it('links the authorised WeChat account, so that WeChat login finds the member next time', async () => {
+    const { openid, unionid } = await wechat('browser-link');
+    expect(await call('POST', '/auth/login', { unionId: unionid, tradeTypeEnum: 'App' })).toMatchObject({ data: { unionId: unionid } });
+    expect((await phoneLogin('13800000001', openid)).data.id).toBe(1);
+    const again = await call('POST', '/auth/login', { unionId: unionid, tradeTypeEnum: 'App' });
+    expect(again.data.id).toBe(1);
+    // The same WeChat account used for another member's phone login stays with the first one.
+    expect((await phoneLogin('13800000002', openid)).data.id).toBe(2);
+    expect((await call('POST', '/auth/login', { unionId: unionid, tradeTypeEnum: 'App' })).data.id).toBe(1);
+  });
+
   it('answers no member for an unregistered number', async () => {
     const r = await phoneLogin('13912345678');
     expect(r).toMatchObject({ code: 0, data: null });

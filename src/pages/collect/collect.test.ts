@@ -79,6 +79,17 @@ describe('favourites screen', () => {
     expect(wrapper.find('.tab-strip__tab.is-on').text()).toBe(label);
   });
 
+  it.each([
+    { name: 'a full first page', n: 6, want: '上拉加载更多' },
+    { name: 'a short first page', n: 2, want: '没有更多数据了' },
+  ])('after a short station list, a tab with $name reads its own footer', async ({ n, want }) => {
+    const { wrapper } = await setup({ [PATHS.stations]: run(station, 1, 2), [PATHS.merchants]: byPage(merchant, n) });
+    expect(footer(wrapper)).toBe('没有更多数据了');
+    await tab(wrapper, '商户');
+    expect(wrapper.findAll('.service-item')).toHaveLength(n);
+    expect(footer(wrapper)).toBe(want);
+  });
+
   it('reaching the bottom and every later show append the following pages', async () => {
     const { platform, wrapper, ctx } = await setup();
     ctx.runReachBottom();

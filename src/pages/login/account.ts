@@ -49,16 +49,18 @@ export function makeDeviceId(platform: Platform): string {
   const id = platform.device.uuid();
   session.set('clientid', id);
   session.set('code', id);
-  void platform.device
-    .info()
-    .then((info) => {
+  // Both are asked at once; the advertising identifier goes in last even when it answers first, and a
+  // failed device query does not keep it out.
+  const fromInfo = platform.device.info().then(
+    (info) => {
       if (info.deviceId) session.set('clientid', info.deviceId);
-      return platform.device.advertisingId();
-    })
-    .then((adId) => {
-      if (adId) session.set('clientid', adId);
-    })
-    .catch(() => undefined);
+    },
+    () => undefined,
+  );
+  const fromAd = platform.device.advertisingId().catch(() => null);
+  void Promise.all([fromInfo, fromAd]).then(([, adId]) => {
+    if (adId) session.set('clientid', adId);
+  });
   return id;
 }
 

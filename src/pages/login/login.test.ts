@@ -35,6 +35,19 @@ describe('login screen', () => {
     expect(wrapper.find('img[src="/static/img/wx.png"]').exists()).toBe(true);
   });
 
+  it.each([
+    ['the device information without an advertising identifier', null, 'device-info-1', true],
+    ['the advertising identifier when the device information fails', 'ad-2', 'ad-2', false],
+    ['the device identifier when neither answers', null, 'device-uuid-1', false],
+  ])('"clientid" holds %s', async (_label, adId, clientid, infoAnswers) => {
+    const platform = createFakePlatform();
+    platform.device.advertisingId = async () => adId;
+    if (!infoAnswers) platform.device.info = () => Promise.reject(new Error('no device information'));
+    await mountScreen(Login, { platform });
+    expect(platform.storage.get('clientid')).toBe(clientid);
+    expect(platform.storage.get('code')).toBe('device-uuid-1');
+  });
+
   it('stores the device identifier and shows its captcha', async () => {
     const platform = createFakePlatform();
     platform.device.advertisingId = async () => 'ad-1';
