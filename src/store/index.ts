@@ -36,7 +36,13 @@ export const useStore = defineStore('shared', () => {
   }
   const setBackUrl = (v: string) => void (backUrl.value = v);
   const setStatus = (v: string) => void (status.value = v);
-  const setStationList = (v: MerchantSummary[]) => void (stationList.value = v);
+  // Bumped when a screen replaces the list (a reset for a new city, order or filter): a page asked
+  // for before that belongs to the old choice and must not be appended to the new list.
+  let listEpoch = 0;
+  function setStationList(v: MerchantSummary[]) {
+    listEpoch++;
+    stationList.value = v;
+  }
   const setStorePagePara = (v: PagePara) => void (storePagePara.value = v);
   const setAddress = (v: string) => void (address.value = v);
   const setPayStatus = (v: boolean) => void (isPay.value = v);
@@ -56,8 +62,10 @@ export const useStore = defineStore('shared', () => {
       addressCity: address.value,
       orderBy: orderBy === undefined || orderBy === null || orderBy === 0 || orderBy === '' ? 1 : orderBy,
     };
+    const epoch = listEpoch;
     try {
       const res = await service.api.infoPage(request);
+      if (epoch !== listEpoch) return;
       if (res.data === 0) {
         status.value = 'noMore';
         // A pull-down must end here too, or its spinner would turn for ever.
@@ -75,6 +83,7 @@ export const useStore = defineStore('shared', () => {
       stationList.value = r.list;
       storePagePara.value = r.page;
     } catch {
+      if (epoch !== listEpoch) return;
       platform.nav.stopPullDownRefresh();
     }
   }

@@ -1,7 +1,8 @@
 import { describe, it, expect } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mountScreen } from '@/test/mount';
-import { createFakePlatform, serviceScript } from '@/platform/fake';
+import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
+import type { HttpResponse } from '@/platform/types';
 import { useStore } from '.';
 
 const Blank = defineComponent({ setup: () => () => h('div') });
@@ -59,6 +60,28 @@ describe('shared store', () => {
     await store.initData({ ...store.storePagePara });
     expect(store.stationList).toEqual([]);
     expect(platform.record.stopPullDown).toBe(1);
+  });
+
+  it.each([
+    ['a page', envelope(page(1, 6))],
+    ['a failure', envelope(null, 3, 'x')],
+  ])('%s asked for before the list was replaced leaves the new list alone', async (_n, staleReply) => {
+    let release: (r: HttpResponse) => void = () => undefined;
+    let calls = 0;
+    const platform = createFakePlatform({
+      http: (req) => (++calls === 1 ? new Promise<HttpResponse>((r) => (release = r)) : serviceScript({ '/merchantInfo/infoPage': page(20, 6) })(req)),
+    });
+    const { store } = await mountScreen(Blank, { platform });
+    const stale = store.initData({ ...store.storePagePara });
+    // A new city or filter: the screen resets the list and loads its first page.
+    store.setStorePagePara({ ...store.storePagePara, pageNo: 1 });
+    store.setStationList([]);
+    await store.initData({ ...store.storePagePara });
+    const stops = platform.record.stopPullDown;
+    release(staleReply);
+    await stale;
+    expect(store.stationList.map((m) => m.merchantId)).toEqual([20, 21, 22, 23, 24, 25]);
+    expect([store.storePagePara.pageNo, store.status, platform.record.stopPullDown]).toEqual([2, 'loadding', stops]);
   });
 
   it('setPurchaseStatus takes truth values only; setToken writes storage', async () => {

@@ -206,6 +206,60 @@ describe('home list: no position fix', () => {
   });
 });
 
+describe('home list: the position of a list', () => {
+  // Fixes answer until the list is shown; from then on a fix hangs, as one that times out does
+  // for a long while.
+  function slowFixes(first: () => Promise<{ longitude: number; latitude: number }>) {
+    const state = { asked: 0, slow: false };
+    const fix = () => {
+      state.asked++;
+      return state.slow ? new Promise<never>(() => undefined) : first();
+    };
+    return { fix, state };
+  }
+
+  it.each([
+    ['the fix of page 1', async () => ({ longitude: 126.6, latitude: 45.7 }), '45.7', false],
+    ['the default position when page 1 had no fix', () => Promise.reject({ errMsg: 'getLocation:fail timeout' }), String(DEFAULT_LATITUDE), true],
+  ])('later pages reuse %s and do not wait for a new one', async (_n, first, lat, notice) => {
+    const fixes = slowFixes(first);
+    const platform = createFakePlatform({ http: service(byPage({ 1: range(1, 6), 2: range(7, 12) })), fix: fixes.fix });
+    const { wrapper, ctx } = await open({ platform });
+    fixes.state.slow = true;
+    const asked = fixes.state.asked;
+    ctx.runReachBottom();
+    await flushPromises();
+    expect(fixes.state.asked).toBe(asked);
+    expect(pageRequests(platform).at(-1)).toMatchObject({ pageNo: '2', addressLat: lat });
+    expect(shownIds(wrapper)).toHaveLength(12);
+    expect(wrapper.find('.home__notice').exists()).toBe(notice);
+  });
+
+  it.each([
+    ['a pull-down', async (ctx: Awaited<ReturnType<typeof open>>['ctx']) => ctx.runPullDown()],
+    [
+      'a filter choice',
+      async (_ctx: Awaited<ReturnType<typeof open>>['ctx'], wrapper: VueWrapper) => {
+        await wrapper.findAll('.filter-nav__group')[0].trigger('click');
+        await wrapper.findAll('[role="option"]')[1].trigger('click');
+      },
+    ],
+  ])('%s starts a fresh list from a new fix', async (_n, act) => {
+    let asked = 0;
+    const platform = createFakePlatform({
+      http: service(byPage({ 1: range(1, 6) })),
+      fix: async () => (++asked === 1 ? { longitude: 126.6, latitude: 45.7 } : { longitude: 126.7, latitude: 45.8 }),
+    });
+    const { wrapper, ctx } = await open({ platform });
+    const before = pageRequests(platform).length;
+    await act(ctx, wrapper);
+    await flushPromises();
+    const fresh = pageRequests(platform).slice(before);
+    expect(fresh.length).toBeGreaterThan(0);
+    expect(fresh.every((r) => r.pageNo === '1' && r.addressLat === '45.8' && r.addressLnt === '126.7')).toBe(true);
+  });
+});
+
 describe('home list: filter choice and city', () => {
   it('a choice closes the drop-down, empties the list and asks page 1 with the choice in storeBarList', async () => {
     const { wrapper, platform, ctx } = await open({

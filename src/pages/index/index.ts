@@ -38,6 +38,10 @@ export function useStationList(groups: () => FilterGroup[]) {
   // A reply to a load started before the latest reset belongs to another city or filter choice:
   // appending it would mix stations that do not match what the member chose.
   let generation = 0;
+  // The position the current list is measured from. Its later pages reuse it: a page measured from
+  // another point would not continue the nearest-first order, and where a fix is slow or times out
+  // each page would wait that long again. A fresh list (reset) asks for a new fix.
+  let listPosition: { longitude: number; latitude: number } | null = null;
   let overlayTimer: ReturnType<typeof setTimeout> | undefined;
 
   function hideOverlay(after = 0) {
@@ -48,6 +52,7 @@ export function useStationList(groups: () => FilterGroup[]) {
 
   function reset() {
     generation++;
+    listPosition = null;
     storePagePara.value = { ...storePagePara.value, pageNo: 1 };
     stationList.value = [];
   }
@@ -73,7 +78,11 @@ export function useStationList(groups: () => FilterGroup[]) {
     const bar = groups();
     if (bar.length === 0) return;
     const started = generation;
-    const pos = await position();
+    const fix = listPosition ?? (await position());
+    if (started !== generation) return;
+    // Two first-page loads may each have asked for a fix: the list keeps the first one that came.
+    listPosition = listPosition ?? fix;
+    const pos = listPosition;
     longitude.value = pos.longitude;
     latitude.value = pos.latitude;
     const request: PagePara = {

@@ -177,6 +177,25 @@ describe('order tabs and filter', () => {
     for (const k of absent) expect(next).not.toHaveProperty(k);
   });
 
+  // Every page of one list carries the same order and filter: a tab chosen after a filter keeps the
+  // filter, and a filter keeps the chosen tab, so page 1 and the pages after it never disagree.
+  it('a tab after a filter, and a filter after a tab, keep both on page 1 and the next page', async () => {
+    const { platform, wrapper, ctx } = await setup();
+    await openFilter(wrapper);
+    await tapText(wrapper, '.filter-nav__slot', '10-14时');
+    await tapText(wrapper, '.filter-nav__btn', '完成');
+    await tapText(wrapper, '.tab-nav__item', '价格优先');
+    const both = { orderBy: '3', priceFrom: '0', timeFrom: '10:00:00', timeTo: '14:00:00' };
+    expect(last(pageRequests(platform))).toMatchObject({ ...both, pageNo: '1' });
+    ctx.runReachBottom();
+    await flushPromises();
+    expect(last(pageRequests(platform))).toMatchObject({ ...both, pageNo: '2' });
+    await openFilter(wrapper);
+    await tapText(wrapper, '.filter-nav__slot', '17-21时');
+    await tapText(wrapper, '.filter-nav__btn', '完成');
+    expect(last(pageRequests(platform))).toMatchObject({ orderBy: '3', timeFrom: '17:00:00', pageNo: '1' });
+  });
+
   it('"重置" clears the panel without loading; the slider labels show ￥0 and ￥200+', async () => {
     const { platform, wrapper } = await setup();
     await openFilter(wrapper);
