@@ -21,7 +21,8 @@ const journeys: Journey[] = [
       await t.tap('保存');
       await t.see('请输入用户昵称');
       await field(t, '请输入昵称').fill('蓝色小鲸鱼');
-      await t.tap('保存');
+      // A hurried double tap still saves once and goes back one screen only.
+      await t.find('保存').dblclick();
       await onRoute(t, SETTINGS);
       await t.see('蓝色小鲸鱼');
       const edits = t.served().filter((r) => r.path === '/app/memberInfo/editMember');

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import ChangePassword from './change-password.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
+import type { HttpResponse } from '@/platform/types';
 
 const SESSION = { token: 't-1', user: { memberId: 7 } };
 const RULE = '密码为6-15位字母，数字组合';
@@ -65,5 +66,18 @@ describe('change password', () => {
     expect(toastTexts(platform)).toEqual(['当前密码错误']);
     expect(wrapper.find('.result-panel').exists()).toBe(false);
     expect(platform.record.nav).toEqual([]);
+  });
+
+  it('sends once when "下一步" is tapped again before the reply', async () => {
+    let answer: (r: HttpResponse) => void = () => undefined;
+    const platform = createFakePlatform({ http: () => new Promise<HttpResponse>((resolve) => (answer = resolve)) });
+    const { wrapper } = await mountScreen(ChangePassword, { platform, storage: SESSION });
+    for (const [i, v] of ['old123', 'abcdef', 'abcdef'].entries()) await wrapper.findAll('input')[i].setValue(v);
+    await wrapper.find('.radius-button').trigger('click');
+    await wrapper.find('.radius-button').trigger('click');
+    answer(envelope(null));
+    await flushPromises();
+    expect(platform.sent()).toHaveLength(1);
+    expect(wrapper.find('.result-panel').exists()).toBe(true);
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import ForgetPassword from './forget-password.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
+import type { HttpResponse } from '@/platform/types';
 
 const SESSION = { token: 't-1', user: { memberId: 7, memberMobile: '13800000001' } };
 
@@ -94,5 +95,18 @@ describe('forgotten password, SMS step', () => {
     await next();
     expect(toastTexts(platform)).toEqual(['短信验证码错误或已过期']);
     expect(platform.record.nav).toEqual([]);
+  });
+
+  it('checks once and goes on once when "下一步" is tapped again before the reply', async () => {
+    let answer: (r: HttpResponse) => void = () => undefined;
+    const platform = createFakePlatform({ http: () => new Promise<HttpResponse>((resolve) => (answer = resolve)) });
+    const { wrapper } = await mountScreen(ForgetPassword, { platform, storage: SESSION });
+    await wrapper.find('input').setValue('123456');
+    await wrapper.find('.radius-button').trigger('click');
+    await wrapper.find('.radius-button').trigger('click');
+    answer(envelope(null));
+    await flushPromises();
+    expect(platform.sent()).toHaveLength(1);
+    expect(platform.record.nav).toEqual([{ op: 'push', route: 'pages/forget-pass2/forget-pass2', query: {} }]);
   });
 });

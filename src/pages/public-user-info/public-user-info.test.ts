@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import PublicUserInfo from './public-user-info.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
+import type { HttpResponse } from '@/platform/types';
 
 const SESSION = { token: 't-1', user: { memberId: 7, wxNickName: '小明' } };
 
@@ -48,5 +49,27 @@ describe('nickname', () => {
     await save();
     expect(toastTexts(platform)).toEqual(['昵称不能超过16个字']);
     expect(platform.record.nav).toEqual([]);
+  });
+
+  it('saves once and goes back once when "保存" is tapped again before the reply', async () => {
+    let answer: (r: HttpResponse) => void = () => undefined;
+    const platform = createFakePlatform({ http: () => new Promise<HttpResponse>((resolve) => (answer = resolve)) });
+    const { wrapper } = await mountScreen(PublicUserInfo, { platform, storage: SESSION, query: { name: '小明' } });
+    const button = wrapper.find('.radius-button');
+    await button.trigger('click');
+    await button.trigger('click');
+    answer(envelope({ memberId: 7 }));
+    await flushPromises();
+    expect(platform.sent()).toHaveLength(1);
+    expect(platform.record.nav).toEqual([{ op: 'back', n: 1 }]);
+  });
+
+  it('can save again after a refusal', async () => {
+    let replies = 0;
+    const { save, platform } = await open('小明', () => (++replies === 1 ? envelope(null, 1, '保存失败') : { memberId: 7 }));
+    await save();
+    await save();
+    expect(platform.sent()).toHaveLength(2);
+    expect(platform.record.nav).toEqual([{ op: 'back', n: 1 }]);
   });
 });

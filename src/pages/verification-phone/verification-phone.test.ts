@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import VerificationPhone from './verification-phone.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
+import type { HttpResponse } from '@/platform/types';
 
 const SESSION = { token: 't-1', user: { memberId: 7, memberMobile: '13800000001' } };
 const NEW = '13912345678';
@@ -82,5 +83,25 @@ describe('verify the new number', () => {
     expect(panel.find('button').text()).toBe('返回');
     await panel.find('button').trigger('click');
     expect(platform.record.nav).toEqual([{ op: 'back', n: 2 }]);
+  });
+
+  it('saves once when "保存" is tapped again before the reply, and again after a wrong code', async () => {
+    const answers: Array<(r: HttpResponse) => void> = [];
+    const platform = createFakePlatform({
+      http: (req) => (req.url.includes('editMemberMobile') ? new Promise<HttpResponse>((resolve) => answers.push(resolve)) : envelope(null)),
+    });
+    const { wrapper } = await mountScreen(VerificationPhone, { platform, storage: SESSION, query: { phone: NEW } });
+    const edits = () => platform.sent().filter((r) => r.path === '/memberInfo/editMemberMobile');
+    await wrapper.find('input').setValue('000000');
+    await wrapper.find('.radius-button').trigger('click');
+    await wrapper.find('.radius-button').trigger('click');
+    expect(edits()).toHaveLength(1);
+    answers[0](envelope(null, 1, '短信验证码错误或已过期'));
+    await flushPromises();
+    await wrapper.find('.radius-button').trigger('click');
+    expect(edits()).toHaveLength(2);
+    answers[1](envelope(null));
+    await flushPromises();
+    expect(wrapper.find('.result-panel').text()).toContain('手机号码修改成功');
   });
 });
