@@ -1,6 +1,6 @@
 // The widgets and helpers every screen can use without declaring them.
 import type { App } from 'vue';
-import { accAdd, accMul, accSub, debounce, toFixed } from '@/utils';
+import { accAdd, accMul, accSub, debounce, filterNull, toFixed } from '@/utils';
 import TheImage from '@/components/TheImage.vue';
 import LgButton from '@/components/lg-button.vue';
 import AppShare from '@/components/app-share.vue';
@@ -21,8 +21,8 @@ export function installGlobals(app: App): void {
   app.component('hd-num', HdNum);
   app.component('public-input', PublicInput);
   app.component('radius-button', RadiusButton);
-  // Arithmetic, the distance text and debounce are at hand in every template too.
-  Object.assign(app.config.globalProperties, { accMul, accAdd, accSub, toFixed, debounce });
+  // Arithmetic, the distance text, debounce and the display filter are at hand in every template too.
+  Object.assign(app.config.globalProperties, { accMul, accAdd, accSub, toFixed, debounce, filterNull });
 }
 
 declare module 'vue' {
@@ -32,5 +32,6 @@ declare module 'vue' {
     accSub: typeof accSub;
     toFixed: typeof toFixed;
     debounce: typeof debounce;
+    filterNull: typeof filterNull;
   }
 }

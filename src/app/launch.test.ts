@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { ServiceClient } from '@/service/client';
 import { createApi } from '@/service/catalogue';
-import { minutesBetween, startLifecycle } from './launch';
+import { minutesBetween, openFirstScreen, startLifecycle } from './launch';
 
 const NET_LOST = { op: 'push', route: 'pages/net-lost/net-lost', query: {} };
 
@@ -91,5 +91,32 @@ describe('network monitor', () => {
     platform.setNetwork('4g');
     platform.setNetwork('none');
     expect(platform.record.nav).toEqual([NET_LOST, NET_LOST]);
+  });
+});
+
+describe('first screen', () => {
+  const INVITE = { scene: 'QL0001' };
+  it.each([
+    ['no route in the address', null, [{ op: 'relaunch', route: 'pages/splash/splash', query: {} }]],
+    ['the splash', { route: 'pages/splash/splash', query: {} }, [{ op: 'relaunch', route: 'pages/splash/splash', query: {} }]],
+    ['a route the app does not have', { route: 'pages/nowhere/nowhere', query: {} }, [{ op: 'relaunch', route: 'pages/splash/splash', query: {} }]],
+    ['the home tab: a launch parameter wins over the same name in its query', { route: 'pages/index/index', query: { scene: 'QL0002' } }, [
+      { op: 'relaunch', route: 'pages/index/index', query: { scene: 'QL0001' } },
+    ]],
+    ['the home tab', { route: 'pages/index/index', query: { from: 'qr' } }, [
+      { op: 'relaunch', route: 'pages/index/index', query: { from: 'qr', ...INVITE } },
+    ]],
+    ['a tab', { route: 'pages/main/main', query: {} }, [
+      { op: 'relaunch', route: 'pages/index/index', query: INVITE },
+      { op: 'switchTab', route: 'pages/main/main' },
+    ]],
+    ['another screen, with its query', { route: 'pages/login/login', query: { a: '1' } }, [
+      { op: 'relaunch', route: 'pages/index/index', query: INVITE },
+      { op: 'push', route: 'pages/login/login', query: { a: '1' } },
+    ]],
+  ])('%s', (_name, linked, nav) => {
+    const platform = createFakePlatform();
+    openFirstScreen(platform.nav, INVITE, linked);
+    expect(platform.record.nav).toEqual(nav);
   });
 });

@@ -1,10 +1,10 @@
 // Launch and the app's lifecycle: global values, the shell's show / hide handlers, the network
 // monitor and the usage-time report.
-import type { Platform } from '@/platform/types';
+import type { Nav, Platform, Query } from '@/platform/types';
 import type { Api } from '@/service/catalogue';
 import { Session } from '@/store/session';
 import { NET_LOST_ROUTE, openNoNetwork } from '@/service/client';
-import { routeInfo } from './routes';
+import { ENTRY_ROUTE, TAB_ROUTES, routeInfo } from './routes';
 
 const NET_LOST_PICTURE = '/static/img/netLost.png';
 /** Held so that the browser keeps the picture in its memory cache. */
@@ -58,4 +58,22 @@ export function startLifecycle(platform: Platform, api: Api, now: () => number =
   });
 
   return state;
+}
+
+/**
+ * Opens the first screen: the splash, or the screen a launch address names (#/pages/...), opened
+ * over the home tab as if the member had gone there. The launch parameters go to the home tab.
+ */
+export function openFirstScreen(nav: Nav, launchQuery: Query, linked: { route: string; query: Query } | null): void {
+  const target = linked ? routeInfo(linked.route) : undefined;
+  if (!target || target.route === ENTRY_ROUTE) {
+    nav.relaunch(ENTRY_ROUTE);
+    return;
+  }
+  // An address naming the home tab itself may carry its launch parameters in its own query.
+  const home = target.route === TAB_ROUTES[0];
+  nav.relaunch(TAB_ROUTES[0], home ? { ...linked!.query, ...launchQuery } : launchQuery);
+  if (home) return;
+  if (target.tab) nav.switchTab(target.route);
+  else nav.push(target.route, linked!.query);
 }

@@ -1,7 +1,9 @@
 // The phone platform, as a browser provides it.
 import type { Platform, PlatformConfig, Storage, Http, Network, Location, Device, Media, PickedFile, HttpRequest } from '../types';
 import { NavHost, parseUrl } from '../nav/host';
-import type { RouteInfo } from '../types';
+import { bindHistory } from './history';
+import { randomId } from './random';
+import type { Query, RouteInfo } from '../types';
 import { createWebUI, vantUI } from './ui';
 import { createWeChatSimulator } from './wechat';
 import { openSheet, sheetsView } from './overlays';
@@ -133,7 +135,7 @@ function createDevice(): Device {
   const uuid = () => {
     let id = localStorage.getItem(key);
     if (!id) {
-      id = crypto.randomUUID();
+      id = randomId();
       localStorage.setItem(key, id);
     }
     return id;
@@ -189,6 +191,20 @@ function createMedia(): Media {
   };
 }
 
+/** The clipboard API is on secure pages only; elsewhere the older copy command still works. */
+async function copyText(text: string): Promise<void> {
+  if (navigator.clipboard?.writeText) return navigator.clipboard.writeText(text);
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.setAttribute('readonly', '');
+  field.style.cssText = 'position:fixed;opacity:0;left:0;top:0';
+  document.body.appendChild(field);
+  field.select();
+  const copied = document.execCommand('copy');
+  field.remove();
+  if (!copied) throw { errMsg: 'setClipboardData:fail' };
+}
+
 export function webConfig(): PlatformConfig {
   const env = import.meta.env;
   return {
@@ -198,45 +214,14 @@ export function webConfig(): PlatformConfig {
   };
 }
 
-/** Keeps the address and the browser's back button in step with the navigation stack. */
-function bindHistory(host: NavHost): void {
-  let guard = false;
-  let ignorePop = false;
-  let url = location.hash;
-  const sync = () => {
-    const top = host.top;
-    if (!top) return;
-    const qs = new URLSearchParams(top.ctx.query).toString();
-    url = `#/${top.info.route}${qs ? `?${qs}` : ''}`;
-    document.title = top.title || 'Quelo购e站';
-    // Root screens at the bottom of the stack let the back button leave the app.
-    const wantGuard = !(top.info.root && host.stackEntries.length <= 1);
-    if (wantGuard && !guard) {
-      history.replaceState(null, '', location.pathname + location.search);
-      history.pushState({ ql: 1 }, '', url);
-      guard = true;
-    } else if (!wantGuard && guard) {
-      guard = false;
-      ignorePop = true;
-      history.back();
-    } else {
-      history.replaceState(history.state, '', url);
-    }
-  };
-  window.addEventListener('popstate', () => {
-    if (ignorePop) {
-      ignorePop = false;
-      history.replaceState(null, '', url);
-      return;
-    }
-    guard = false;
-    if (host.systemBack()) sync();
-    else history.back();
-  });
-  host.onChange = sync;
+export interface WebLaunch {
+  platform: Platform;
+  host: NavHost;
+  /** The screen a launch address names (#/pages/...), if any. */
+  linked: { route: string; query: Query } | null;
 }
 
-export function createWebPlatform(lookup: (route: string) => RouteInfo | undefined): { platform: Platform; host: NavHost } {
+export function createWebPlatform(lookup: (route: string) => RouteInfo | undefined): WebLaunch {
   const config = webConfig();
   const host = new NavHost(lookup, {
     onTopChange: () => host.onChange?.(),
@@ -245,8 +230,7 @@ export function createWebPlatform(lookup: (route: string) => RouteInfo | undefin
   bindHistory(host);
   const launchQuery: Record<string, string> = {};
   for (const [k, v] of new URLSearchParams(location.search)) launchQuery[k] = v;
-  const hashRoute = location.hash.startsWith('#/') ? parseUrl(location.hash.slice(2)) : null;
-  if (hashRoute) Object.assign(launchQuery, { __route: hashRoute.route, __query: JSON.stringify(hashRoute.query) });
+  const linked = location.hash.startsWith('#/') ? parseUrl(location.hash.slice(2)) : null;
 
   // Toasts, dialogs and sheets must open at once when first asked for: their code comes right
   // after the first screen, while the member looks at it.
@@ -283,7 +267,7 @@ export function createWebPlatform(lookup: (route: string) => RouteInfo | undefin
         a.click();
       },
     },
-    clipboard: { set: (t) => navigator.clipboard.writeText(t) },
+    clipboard: { set: copyText },
     scanner: { scan: () => openSheet('scanner', (resolve) => ({ resolve })) },
     media: createMedia(),
     system: {
@@ -301,5 +285,5 @@ export function createWebPlatform(lookup: (route: string) => RouteInfo | undefin
     },
     launchQuery,
   };
-  return { platform, host };
+  return { platform, host, linked };
 }

@@ -16,15 +16,19 @@ export function createWebUI(): UI {
       const opts = typeof o === 'string' ? { title: o } : o;
       const duration = opts.duration ?? 1500;
       showing = 'toast';
+      // The toast is closed here rather than by Vant: Vant would not start its time again for a
+      // second toast with the same text, which would then end early.
       clearTimeout(toastTimer);
       toastTimer = setTimeout(() => {
-        if (showing === 'toast') showing = null;
+        if (showing !== 'toast') return;
+        showing = null;
+        vantUI.run((v) => v.closeToast());
       }, duration);
       vantUI.run((v) =>
         v.showToast({
           message: opts.title,
           type: opts.icon === 'success' ? 'success' : 'text',
-          duration,
+          duration: 0,
           forbidClick: !!opts.mask,
           wordBreak: 'break-word',
         }),

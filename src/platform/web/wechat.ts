@@ -3,13 +3,14 @@
 // local service's development endpoints, so that the service can verify them.
 import type { WeChat, WeChatAuth, WeChatPayParams, WeChatProfile, WeChatShare } from '../types';
 import { openSheet } from './overlays';
+import { randomId } from './random';
 
 const ACCOUNT_KEY = 'ql-device:wechat-account';
 
 function account(): string {
   let a = localStorage.getItem(ACCOUNT_KEY);
   if (!a) {
-    a = crypto.randomUUID();
+    a = randomId();
     localStorage.setItem(ACCOUNT_KEY, a);
   }
   return a;

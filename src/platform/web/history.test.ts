@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { NavHost } from '../nav/host';
+import type { RouteInfo } from '../types';
+import { bindHistory, type HistoryWindow } from './history';
+
+const Comp = defineComponent({ setup: () => () => h('div') });
+const route = (r: string, o: Partial<RouteInfo> = {}): RouteInfo => ({
+  route: r, title: r, tab: false, root: false, pullDown: false, customTitle: false, load: async () => ({ default: Comp }), ...o,
+});
+const table = [
+  route('pages/index/index', { tab: true, root: true }),
+  route('pages/main/main', { tab: true, root: true }),
+  route('pages/a/a'),
+  route('pages/b/b'),
+];
+
+interface Entry {
+  url: string;
+  state: unknown;
+  /** An entry of another site, before the app was opened. */
+  other?: boolean;
+}
+
+/**
+ * A browser's session history as Chromium keeps it: history.back() travels later, to the entry
+ * before the one current when it was called; leaving the app's document fires no popstate.
+ */
+function fakeBrowser() {
+  const entries: Entry[] = [{ url: 'https://before.test/', state: null, other: true }, { url: '/', state: null }];
+  let index = 1;
+  let left = false;
+  const listeners: Array<() => void> = [];
+  const current = () => entries[index];
+  const resolve = (url: string) => (url.startsWith('#') ? current().url.split('#')[0] + url : url);
+  const travel = (to: number) => {
+    if (to < 0 || !entries[to]) return;
+    index = to;
+    if (entries[to].other) left = true;
+    else listeners.forEach((l) => l());
+  };
+  const win: HistoryWindow = {
+    history: {
+      get state() {
+        return current().state;
+      },
+      pushState(state: unknown, _t: string, url?: string | URL | null) {
+        entries.splice(index + 1);
+        entries.push({ url: resolve(String(url)), state });
+        index++;
+      },
+      replaceState(state: unknown, _t: string, url?: string | URL | null) {
+        entries[index] = { url: resolve(String(url)), state };
+      },
+      back() {
+        const to = index - 1;
+        setTimeout(() => travel(to), 0);
+      },
+    },
+    location: {
+      get hash() {
+        const u = current().url;
+        return u.includes('#') ? u.slice(u.indexOf('#')) : '';
+      },
+      pathname: '/',
+      search: '',
+    },
+    document: { title: '' },
+    addEventListener: (_type, l) => void listeners.push(l),
+  };
+  return {
+    win,
+    /** The browser's back button. */
+    back: () => travel(index - 1),
+    /** A new address typed in (or a link followed) that differs only in its hash. */
+    typeHash(hash: string) {
+      win.history.pushState(null, '', hash);
+      listeners.forEach((l) => l());
+    },
+    hash: () => win.location.hash,
+    left: () => left,
+  };
+}
+
+async function setup() {
+  const browser = fakeBrowser();
+  const host: NavHost = new NavHost((r) => table.find((t) => t.route === r), { onTopChange: () => host.onChange?.() });
+  bindHistory(host, browser.win);
+  const settle = async () => {
+    await host.settled();
+    await vi.runAllTimersAsync();
+    await host.settled();
+  };
+  host.relaunch('pages/index/index');
+  await settle();
+  return { browser, host, settle };
+}
+
+describe('browser history', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  it('the back button pops pushed screens, then leaves from the root tab', async () => {
+    const { browser, host, settle } = await setup();
+    host.push('pages/a/a', { id: 3 });
+    host.push('pages/b/b');
+    await settle();
+    expect(browser.hash()).toBe('#/pages/b/b');
+    for (const stack of [['pages/index/index', 'pages/a/a'], ['pages/index/index']]) {
+      browser.back();
+      await settle();
+      expect([host.stack(), browser.left()]).toEqual([stack, false]);
+    }
+    expect(browser.hash()).toBe('#/pages/index/index');
+    browser.back();
+    await settle();
+    expect(browser.left()).toBe(true);
+  });
+
+  it('a screen that keeps itself on back stays, and the next back still pops it', async () => {
+    const { browser, host, settle } = await setup();
+    host.push('pages/a/a');
+    await settle();
+    let keep = true;
+    host.top!.ctx.backPressHooks.push(() => keep);
+    browser.back();
+    await settle();
+    expect(host.stack()).toEqual(['pages/index/index', 'pages/a/a']);
+    keep = false;
+    browser.back();
+    await settle();
+    expect([host.stack(), browser.left()]).toEqual([['pages/index/index'], false]);
+  });
+
+  it.each([
+    ['back', (host: NavHost) => host.back()],
+    ['a tab switch', (host: NavHost) => host.switchTab('pages/main/main')],
+  ])('a screen pushed right after %s to a root tab still gets back with the back button', async (_n, toRoot) => {
+    const { browser, host, settle } = await setup();
+    host.push('pages/a/a');
+    await settle();
+    toRoot(host);
+    host.push('pages/b/b');
+    await settle();
+    expect(host.stack().at(-1)).toBe('pages/b/b');
+    expect(browser.hash()).toBe('#/pages/b/b');
+    browser.back();
+    await settle();
+    expect([host.stack().length, browser.left()]).toEqual([1, false]);
+    browser.back();
+    await settle();
+    expect(browser.left()).toBe(true);
+  });
+
+  it('a route typed into the address opens over the current screen', async () => {
+    const { browser, host, settle } = await setup();
+    browser.typeHash('#/pages/a/a?id=3');
+    await settle();
+    expect(host.stack()).toEqual(['pages/index/index', 'pages/a/a']);
+    expect(host.top!.ctx.query).toEqual({ id: '3' });
+    expect(browser.hash()).toBe('#/pages/a/a?id=3');
+    browser.back();
+    await settle();
+    expect([host.stack(), browser.left()]).toEqual([['pages/index/index'], false]);
+  });
+
+  it('a hash that names no route leaves the screens and the address as they were', async () => {
+    const { browser, host, settle } = await setup();
+    host.push('pages/a/a');
+    await settle();
+    browser.typeHash('#section-2');
+    await settle();
+    expect([host.stack(), browser.hash(), browser.left()]).toEqual([['pages/index/index', 'pages/a/a'], '#/pages/a/a', false]);
+    browser.back();
+    await settle();
+    expect([host.stack(), browser.left()]).toEqual([['pages/index/index'], false]);
+  });
+});
