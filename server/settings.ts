@@ -13,6 +13,8 @@ export interface Settings {
   smsTtlSeconds: number;
   /** Seconds before the same number may be sent a new SMS code. */
   smsResendSeconds: number;
+  /** Key that signs prepared WeChat payments. */
+  wechatPayKey: string;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -25,6 +27,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     initialTradePassword: env.INITIAL_TRADE_PASSWORD || '123456',
     smsTtlSeconds: Number(env.SMS_TTL_SECONDS || 300),
     smsResendSeconds: Number(env.SMS_RESEND_SECONDS || 60),
+    wechatPayKey: env.WECHAT_PAY_KEY || 'quelo-local-pay-key',
   };
 }
 

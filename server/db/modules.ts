@@ -3,6 +3,7 @@ import type { Settings } from '../settings.ts';
 import { coreModule } from './core.ts';
 import { accountModule } from './account.ts';
 import { placesModule } from './places.ts';
+import { paymentsModule } from './payments.ts';
 
 export interface DbModule {
   name: string;
@@ -14,4 +15,4 @@ export interface DbModule {
 
 // Order matters: a module may refer to the tables of those before it.
 export const modules: DbModule[] = [coreModule, accountModule];
-modules.push(placesModule);
+modules.push(placesModule, paymentsModule);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import type { Settings } from '../settings.ts';
 import { currentCaptcha, lastSmsCode, wechatAccount } from '../db/account.ts';
+import { PaymentRefused, settlePayment } from '../db/payments.ts';
 
 // Development tools: what an SMS gateway, a person reading a captcha and WeChat would supply.
 // They exist only in development mode.
@@ -40,5 +41,17 @@ export function devRoutes(app: FastifyInstance, db: Database, settings: Settings
     if (!key) return reply.status(400).send({ error: 'account required' });
     const a = wechatAccount(db, key);
     return { nickName: a.nickName, avatarUrl: a.avatarUrl };
+  });
+
+  // The simulator's payment confirmation: WeChat's notice that the prepared payment was paid.
+  app.post('/__dev/wechat/pay', async (req, reply) => {
+    if (!account(req.body)) return reply.status(400).send({ error: 'account required' });
+    try {
+      const paid = settlePayment(db, settings, (req.body ?? {}) as Record<string, unknown>);
+      return { ok: true, prepayid: paid.prepay_id };
+    } catch (e) {
+      if (e instanceof PaymentRefused) return reply.status(400).send({ error: e.message });
+      throw e;
+    }
   });
 }

@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app.ts';
+import { testSettings, type Settings } from '../settings.ts';
+import type { Db } from '../db/index.ts';
+import { onPaid, preparePayment, type PayParameters } from '../db/payments.ts';
+
+let app: FastifyInstance;
+let db: Db;
+let settings: Settings;
+const paid: Array<{ ref: string; amount: number }> = [];
+onPaid('test-order', (_db, p) => void paid.push({ ref: p.ref, amount: p.amount }));
+
+beforeEach(async () => {
+  settings = testSettings();
+  ({ app, db } = await buildApp({ settings }));
+  paid.length = 0;
+});
+afterEach(async () => {
+  await app.close();
+});
+
+/** The payment request the app builds from the reply's parameters. */
+const request = (p: PayParameters) => ({
+  appid: p.appId, noncestr: p.nonceStr, package: p.packAge, partnerid: p.partnerid, prepayid: p.prepayid, timestamp: p.timeStamp, sign: p.signType,
+});
+const pay = (body: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__dev/wechat/pay', payload: { account: 'browser-a', ...body } });
+const status = (prepayid: string) => (db.prepare('SELECT status FROM wechat_payment WHERE prepay_id = ?').get(prepayid) as { status: string }).status;
+
+describe('WeChat payment through the simulator', () => {
+  it('settles a prepared payment once and completes its purpose', async () => {
+    const p = preparePayment(db, settings, { memberId: 1, amount: 1250, purpose: 'test-order', ref: 'order-7' });
+    expect(p).toMatchObject({ packAge: 'Sign=WXPay', prepayid: expect.stringMatching(/^wx/), signType: expect.stringMatching(/^[0-9A-F]{64}$/) });
+    const first = await pay(request(p));
+    expect(first.json()).toEqual({ ok: true, prepayid: p.prepayid });
+    expect(status(p.prepayid)).toBe('PAID');
+    expect(paid).toEqual([{ ref: 'order-7', amount: 1250 }]);
+    const again = await pay(request(p));
+    expect([again.statusCode, again.json().error]).toEqual([400, 'already paid']);
+    expect(paid).toHaveLength(1);
+  });
+
+  it.each([
+    ['a changed signature', { sign: 'F'.repeat(64) }],
+    ['another nonce', { noncestr: 'x' }],
+    ['another time stamp', { timestamp: '1' }],
+    ['an unknown prepayid', { prepayid: 'wx-made-up' }],
+  ])('refuses %s and leaves the payment unpaid', async (_name, change) => {
+    const p = preparePayment(db, settings, { memberId: 1, amount: 100, purpose: 'test-order' });
+    const res = await pay({ ...request(p), ...change });
+    expect(res.statusCode).toBe(400);
+    expect(status(p.prepayid)).toBe('NEW');
+    expect(paid).toEqual([]);
+  });
+
+  it('a signature made with another key is refused', async () => {
+    const p = preparePayment(db, { ...settings, wechatPayKey: 'other' }, { memberId: 1, amount: 100, purpose: 'test-order' });
+    expect((await pay(request(p))).statusCode).toBe(400);
+  });
+
+  it('does not exist in production mode', async () => {
+    const prod = await buildApp({ settings: testSettings({ dev: false }) });
+    const res = await prod.app.inject({ method: 'POST', url: '/__dev/wechat/pay', payload: { account: 'a' } });
+    expect(res.statusCode).toBe(404);
+    await prod.app.close();
+  });
+});
