@@ -89,4 +89,15 @@ describe('screen host', () => {
     expect(host.systemBack()).toBe(true);
     expect(host.stack()).toEqual(['pages/index/index']);
   });
+
+  it('going to the background and back hides and shows the screen on top only', async () => {
+    const { host, log, settle } = makeHost();
+    host.relaunch('pages/index/index');
+    host.push('pages/a/a');
+    await settle();
+    log.length = 0;
+    host.appHidden();
+    host.appShown();
+    expect(log).toEqual(['a:hide', 'a:show']);
+  });
 });

@@ -72,6 +72,14 @@ export class NavHost implements Nav {
     return this.stackEntries.map((e) => e.info.route);
   }
 
+  /** The app went to the background or came back: the screen on top is hidden or shown, as on a phone. */
+  appHidden(): void {
+    this.top?.ctx.runHide();
+  }
+  appShown(): void {
+    this.top?.ctx.runShow();
+  }
+
   private async create(route: string, query: Query): Promise<ScreenEntry | null> {
     const info = this.lookup(route);
     if (!info) {

@@ -228,6 +228,11 @@ export function createWebPlatform(lookup: (route: string) => RouteInfo | undefin
     onUnknownRoute: (r) => console.warn('unknown route', r),
   });
   bindHistory(host);
+  // As on a phone, the screen on top is hidden when the app goes to the background and shown again
+  // when it comes back.
+  document.addEventListener('visibilitychange', () =>
+    document.visibilityState === 'hidden' ? host.appHidden() : host.appShown(),
+  );
   const launchQuery: Record<string, string> = {};
   for (const [k, v] of new URLSearchParams(location.search)) launchQuery[k] = v;
   const linked = location.hash.startsWith('#/') ? parseUrl(location.hash.slice(2)) : null;
