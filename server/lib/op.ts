@@ -110,9 +110,9 @@ export function text(p: Params, name: string, label = name, opts: { required?: b
   return v;
 }
 
-export function optText(p: Params, name: string, max = 200): string {
+export function optText(p: Params, name: string, max = 200, label = '参数'): string {
   const v = (p[name] ?? '').trim();
-  if (v.length > max) throw new ServiceError(`参数${name}过长`);
+  if (v.length > max) throw new ServiceError(`${label}过长`);
   return v;
 }
 

@@ -78,7 +78,7 @@ export const authOps: OpDef[] = [
       const mobileCode = text(params, 'mobileCode', '短信验证码', { max: 10 });
       const pictureCode = text(params, 'pictureCode', '图形验证码', { max: 10 });
       const phoneId = text(params, 'phoneId', '设备标识', { max: 64 });
-      const openId = optText(params, 'openId', 64);
+      const openId = optText(params, 'openId', 64, '微信授权信息');
       checkPhone(mobile);
       if (openId && !isIssuedOpenId(db, openId)) throw new ServiceError(WECHAT_INVALID);
       checkCaptcha(db, phoneId, pictureCode);
@@ -100,9 +100,9 @@ export const authOps: OpDef[] = [
       const inviteCode = text(params, 'inviteCode', '邀请码', { max: 11 }).toUpperCase();
       const unionId = text(params, 'unionId', '微信授权信息', { max: 64 });
       const phoneId = text(params, 'phoneId', '设备标识', { max: 64 });
-      const wxAvatar = optText(params, 'wxAvatar', 500);
+      const wxAvatar = optText(params, 'wxAvatar', 500, '微信头像地址');
       // A WeChat nickname is not typed here, so a long one is cut rather than refused.
-      const nickname = [...optText(params, 'wxNickName', 200)].slice(0, 16).join('');
+      const nickname = [...optText(params, 'wxNickName', 200, '微信昵称')].slice(0, 16).join('');
       checkPhone(mobile);
       if (wxAvatar) checkPictureAddress(wxAvatar);
       // The captcha comes first so that invitation codes and numbers cannot be probed without it.

@@ -42,7 +42,7 @@ export const memberOps: OpDef[] = [
     handler: ({ db, params, memberId }) => {
       const sets: string[] = [];
       const values: unknown[] = [];
-      const addresses = [optText(params, 'memberAvatar', 500), optText(params, 'wxAvatar', 500)].filter(Boolean);
+      const addresses = [optText(params, 'memberAvatar', 500, '头像地址'), optText(params, 'wxAvatar', 500, '微信头像地址')].filter(Boolean);
       addresses.forEach(checkPictureAddress);
       const avatar = addresses[0];
       if (avatar) {

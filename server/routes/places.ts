@@ -167,14 +167,14 @@ const stationOps: OpDef[] = [
     auth: false,
     handler: ({ db, params }) => {
       const { offset, pageSize } = paging(params);
-      const city = listCity(db, optText(params, 'storeCityName', 50));
+      const city = listCity(db, optText(params, 'storeCityName', 50, '城市名称'));
       if (city === null) return [];
       const from = optPosition(params) ?? (city ? { lat: city.lat, lng: city.lng } : HOME_POSITION);
       const filter: StationFilter = {
         ...from,
         cityId: city ? city.id : null,
         ...parseStoreBar(db, params.storeBarList),
-        name: optText(params, 'storeName', 50) || undefined,
+        name: optText(params, 'storeName', 50, '服务站名称') || undefined,
       };
       const ranked = nearestStations(db, filter, offset, pageSize);
       const rows = stationRows(db, ranked.map((r) => r.id));
@@ -276,7 +276,7 @@ function daySeconds(t: string): number {
 }
 
 function optTime(p: Params, name: string, label: string): number | null {
-  const raw = optText(p, name, 10);
+  const raw = optText(p, name, 10, label);
   if (!raw) return null;
   const s = daySeconds(raw);
   if (Number.isNaN(s)) throw new ServiceError(`${label}格式不正确`);
@@ -387,8 +387,8 @@ function merchantPage(db: Database, params: Params): Array<Record<string, unknow
   const timeFrom = optTime(params, 'timeFrom', '营业开始时间');
   const timeTo = optTime(params, 'timeTo', '营业结束时间');
   const typeId = int(params, 'merchantTypeId', '商户分类', { min: 0, def: 0 });
-  const name = optText(params, 'merchantName', 50);
-  const city = listCity(db, optText(params, 'addressCity', 50));
+  const name = optText(params, 'merchantName', 50, '商户名称');
+  const city = listCity(db, optText(params, 'addressCity', 50, '城市名称'));
   if (city === null) return [];
   const from = optPosition(params) ?? (city ? { lat: city.lat, lng: city.lng } : HOME_POSITION);
 
@@ -632,7 +632,7 @@ const searchOps: OpDef[] = [
     handler: ({ db, params, memberId }) => {
       const type = searchType(params);
       const status = int(params, 'status', '状态', { def: 0 });
-      const keyword = optText(params, 'keyword', 50);
+      const keyword = optText(params, 'keyword', 50, '搜索内容');
       if (!keyword) return null;
       db.transaction(() => {
         // Saving again moves the keyword to the top: the newest row wins.

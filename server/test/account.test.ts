@@ -244,6 +244,7 @@ describe('WeChat login and registration', () => {
     ['a wrong captcha', { pictureCode: '????' }, '图形验证码错误'],
     ['a wrong SMS code', { mobileCode: '999999x' }, '短信验证码错误或已过期'],
     ['a script as avatar', { wxAvatar: 'javascript:alert(1)' }, '头像地址不正确'],
+    ['an over-long avatar address', { wxAvatar: 'https://a.cn/' + 'a'.repeat(600) }, '微信头像地址过长'],
   ])('refuses registration with %s', async (_label, over, message) => {
     expect(await call('POST', '/auth/memberRegistered', await registration('browser-e', over))).toMatchObject({ code: 1, codeMessage: message });
     // Refusals leave the SMS code usable (a wrong guess only counts as a try).
