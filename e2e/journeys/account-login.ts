@@ -91,6 +91,23 @@ const journeys: Journey[] = [
       check(again.code === 0 && String(again.data.id) === String(user.memberId), 'the WeChat account is not bound to the new member');
     },
   },
+  {
+    name: 'a double tap opens the login screen once; the back button closes the WeChat sheet before the screen',
+    async run(t) {
+      await t.open('pages/main/main');
+      await t.find('点击登录').dblclick();
+      await onRoute(t, 'pages/login/login');
+      await t.tap('微信一键登录');
+      await t.see({ testId: 'wechat-sim' });
+      await t.page.goBack();
+      await t.notSee({ testId: 'wechat-sim' });
+      await t.at('pages/login/login');
+      await t.page.goBack();
+      await t.at('pages/main/main');
+      await t.see('点击登录');
+      check(!t.served().some((r) => r.path === '/app/auth/login'), 'the cancelled WeChat sheet still signed in');
+    },
+  },
 ];
 
 export default journeys;

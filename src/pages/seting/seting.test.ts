@@ -110,6 +110,16 @@ describe('settings rows', () => {
     await flushPromises();
     expect(paths(platform)).toEqual(['/memberInfo/getMemberInfo', '/memberInfo/getMemberInfo']);
   });
+
+  it('shows the signed-out look when shown again after the session was cleared (an expired login)', async () => {
+    const { wrapper, ctx, platform } = await open();
+    platform.storage.clear();
+    ctx.runShow();
+    await flushPromises();
+    expect(rows(wrapper).map((r) => r.text())).toEqual(['关于我们']);
+    expect(wrapper.text()).not.toContain('退出登录');
+    expect(paths(platform)).toEqual(['/memberInfo/getMemberInfo']);
+  });
 });
 
 describe('avatar', () => {

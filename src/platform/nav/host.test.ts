@@ -75,6 +75,18 @@ describe('screen host', () => {
     expect(host.stack()).toEqual(['pages/trade-area/trade-area']);
   });
 
+  it.each([
+    { name: 'the same screen and parameters once', second: { id: 3 }, stack: ['pages/index/index', 'pages/a/a'] },
+    { name: 'the same screen with other parameters again', second: { id: 4 }, stack: ['pages/index/index', 'pages/a/a', 'pages/a/a'] },
+  ])('a double tap on a link opens $name', async ({ second, stack }) => {
+    const { host, settle } = makeHost();
+    host.relaunch('pages/index/index');
+    host.push('pages/a/a', { id: 3 });
+    host.push('pages/a/a', second);
+    await settle();
+    expect(host.stack()).toEqual(stack);
+  });
+
   it('the system back action leaves root screens, pops others, and lets a screen keep itself', async () => {
     const { host, settle } = makeHost();
     host.relaunch('pages/index/index');

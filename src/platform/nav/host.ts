@@ -41,6 +41,12 @@ export function parseUrl(url: string): { route: string; query: Query } {
   return { route: path.replace(/^\//, ''), query };
 }
 
+function sameScreen(e: ScreenEntry, route: string, query: Query): boolean {
+  const keys = Object.keys(query);
+  const theirs = e.ctx.query;
+  return e.info.route === route.replace(/^\//, '') && keys.length === Object.keys(theirs).length && keys.every((k) => theirs[k] === query[k]);
+}
+
 export class NavHost implements Nav {
   /** The navigation stack, bottom first; the bottom may be a tab screen. */
   readonly stackEntries = shallowReactive<ScreenEntry[]>([]);
@@ -142,6 +148,8 @@ export class NavHost implements Nav {
   async open(route: string, query: Query, how: 'push' | 'replace' | 'relaunch'): Promise<void> {
     const info = this.lookup(route);
     if (info?.tab && how !== 'relaunch') return this.openTab(route);
+    // A repeated tap on a link: the screen it opens is already on top, with the same parameters.
+    if (how === 'push' && this.top && sameScreen(this.top, route, query)) return;
     const entry = await this.create(route, query);
     if (!entry) return;
     const prev = this.top;

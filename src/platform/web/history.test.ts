@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue';
 import { NavHost } from '../nav/host';
 import type { RouteInfo } from '../types';
 import { bindHistory, type HistoryWindow } from './history';
+import { openSheet, sheets } from './overlays';
 
 const Comp = defineComponent({ setup: () => () => h('div') });
 const route = (r: string, o: Partial<RouteInfo> = {}): RouteInfo => ({
@@ -152,6 +153,23 @@ describe('browser history', () => {
     expect(browser.left()).toBe(true);
   });
 
+  it.each([
+    { where: 'a pushed screen', push: true, kind: 'wechat' as const, cancelled: false },
+    { where: 'the root tab', push: false, kind: 'actionSheet' as const, cancelled: null },
+  ])('on $where the back button first closes an open sheet, answered as cancelled', async ({ push, kind, cancelled }) => {
+    const { browser, host, settle } = await setup();
+    if (push) host.push('pages/a/a');
+    await settle();
+    const answer = openSheet(kind, (resolve) => ({ items: [], title: '', text: '', okText: '', resolve }) as never);
+    await settle();
+    browser.back();
+    await settle();
+    expect([await answer, sheets[kind], host.stack().length, browser.left()]).toEqual([cancelled, null, push ? 2 : 1, false]);
+    browser.back();
+    await settle();
+    expect([host.stack().length, browser.left()]).toEqual([1, !push]);
+  });
+
   it('a route typed into the address opens over the current screen', async () => {
     const { browser, host, settle } = await setup();
     browser.typeHash('#/pages/a/a?id=3');
@@ -162,6 +180,22 @@ describe('browser history', () => {
     browser.back();
     await settle();
     expect([host.stack(), browser.left()]).toEqual([['pages/index/index'], false]);
+  });
+
+  it.each([
+    { where: 'a pushed screen', push: true },
+    { where: 'the root tab', push: false },
+  ])('the address of $where typed again keeps the screens', async ({ push }) => {
+    const { browser, host, settle } = await setup();
+    if (push) host.push('pages/a/a');
+    await settle();
+    const stack = host.stack();
+    browser.typeHash(browser.hash());
+    await settle();
+    expect([host.stack(), browser.left()]).toEqual([stack, false]);
+    browser.back();
+    await settle();
+    expect([host.stack().length, browser.left()]).toEqual([1, !push]);
   });
 
   it('a hash that names no route leaves the screens and the address as they were', async () => {

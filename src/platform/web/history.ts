@@ -1,7 +1,9 @@
 // The browser's address and back button, kept in step with the navigation stack: the address shows
 // the route on top (as a hash), and the back button is the system back action. One guard entry sits
 // above the app's own entry whenever the back button must stay inside the app.
+import { watch } from 'vue';
 import { parseUrl, type NavHost } from '../nav/host';
+import { cancelOpenSheet, sheetOpen } from './overlays';
 
 /** The parts of `window` this uses (a test passes its own). */
 export interface HistoryWindow {
@@ -29,8 +31,8 @@ export function bindHistory(host: NavHost, win: HistoryWindow = window): void {
     win.document.title = top.title || 'Quelo购e站';
     // Pushing a guard now would be undone by the pending back: its arrival syncs again.
     if (dropping) return;
-    // Root screens at the bottom of the stack let the back button leave the app.
-    const wantGuard = !(top.info.root && host.stackEntries.length <= 1);
+    // Root screens at the bottom of the stack let the back button leave the app, unless a sheet is open.
+    const wantGuard = !(top.info.root && host.stackEntries.length <= 1) || sheetOpen();
     if (wantGuard && !guard) {
       history.replaceState(null, '', location.pathname + location.search);
       history.pushState(GUARD, '', url);
@@ -52,9 +54,20 @@ export function bindHistory(host: NavHost, win: HistoryWindow = window): void {
       sync();
       return;
     }
+    const hash = location.hash;
+    // The current screen's own address typed again: the browser added an entry for the same screen
+    // (a back never lands on one of ours that names the screen on top). It stands for the guard, or,
+    // where none is wanted, is dropped.
+    if (!isGuard(history.state) && hash === url) {
+      if (guard) history.replaceState(GUARD, '', url);
+      else {
+        dropping = true;
+        history.back();
+      }
+      return;
+    }
     // A new address typed in or a link to a hash: the browser added an entry that is none of ours.
     // It takes the place of the current one, and a route in it opens over the current screen.
-    const hash = location.hash;
     if (!isGuard(history.state) && hash !== '' && hash !== url) {
       history.replaceState(guard ? GUARD : null, '', url);
       if (hash.startsWith('#/')) {
@@ -64,8 +77,13 @@ export function bindHistory(host: NavHost, win: HistoryWindow = window): void {
       return;
     }
     guard = false;
+    if (cancelOpenSheet()) {
+      sync();
+      return;
+    }
     if (host.systemBack()) sync();
     else history.back();
   });
   host.onChange = sync;
+  watch(sheetOpen, sync);
 }

@@ -41,6 +41,18 @@ export function openSheet<K extends keyof SheetState, T>(
   });
 }
 
+/** Whether any sheet is waiting for the member. */
+export const sheetOpen = (): boolean => Object.values(sheets).some((v) => v !== null);
+
+/** The back button closes the open sheet, answered as if the member had cancelled it. */
+export function cancelOpenSheet(): boolean {
+  const open = (Object.keys(sheets) as (keyof SheetState)[]).find((k) => sheets[k] !== null);
+  if (!open) return false;
+  const sheet = sheets[open] as { resolve: Resolver<unknown> };
+  sheet.resolve(open === 'wechat' ? false : null);
+  return true;
+}
+
 const SheetsView = defineAsyncComponent(() => sheetsView.load());
 
 /** Draws the sheets once one has been asked for, so that the first screen does without their code. */
