@@ -104,6 +104,26 @@ const journeys: Journey[] = [
       await t.screenshot('merchant-premises-preview');
     },
   },
+  {
+    name: 'the back button closes a picture preview and keeps its screen',
+    async run(t) {
+      await openDistrict(t);
+      await shown(t, '.service-item').first().click();
+      await until('the merchant detail', async () => (await t.route()) === 'pages/trade-detail/trade-detail');
+      await shown(t, '.td-environment').click();
+      await until('the premises pictures', async () => (await t.route()) === 'pages/shop-environment/shop-environment');
+      await shown(t, '.shop-environment__tile').first().click();
+      const preview = t.page.locator('.van-image-preview');
+      await preview.waitFor();
+      await t.page.goBack();
+      await preview.waitFor({ state: 'hidden' });
+      await new Promise((r) => setTimeout(r, 300));
+      const here = await t.route();
+      if (here !== 'pages/shop-environment/shop-environment') throw new Error(`back from the preview went to ${here}`);
+      await t.page.goBack();
+      await until('back on the detail', async () => (await t.route()) === 'pages/trade-detail/trade-detail');
+    },
+  },
 ];
 
 export default journeys;

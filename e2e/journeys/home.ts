@@ -59,6 +59,20 @@ const journeys: Journey[] = [
     },
   },
   {
+    name: 'a tap on the dimmed list under an open home filter closes it and opens nothing',
+    async run(t) {
+      await openHome(t);
+      await t.tap('全部品牌');
+      await t.see('中石化');
+      // Over the third card, below the menu, in the dimmed part.
+      await t.page.mouse.click(187, 600);
+      await t.notSee('中石化');
+      check((await t.route()) === HOME, `the tap opened ${await t.route()}`);
+      await cards(t).first().click();
+      await until('a card opens once the menu is closed', async () => (await t.route()) === DETAIL);
+    },
+  },
+  {
     name: 'opening a station from the home list and buying its second product',
     async run(t) {
       await t.signIn('13800000001');

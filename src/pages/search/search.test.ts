@@ -110,6 +110,22 @@ describe('searching', () => {
     expect(platform.record.nav).toEqual([{ op: 'push', route: 'pages/gas-station/gas-station', query: { storeName: text, index } }]);
   });
 
+  it.each([
+    { what: 'a new keyword', text: '家和', want: ['家和', '词1', '词2', '词3'] },
+    { what: 'a keyword already shown', text: '词2', want: ['词2', '词1', '词3'] },
+  ])('after searching $what, the history shown on return starts with it', async ({ text, want }) => {
+    // The service's history, newest first, as it saves and pages it.
+    let saved = ['词1', '词2', '词3'];
+    const { wrapper, ctx } = await setup({
+      history: (p) => saved.slice((Number(p.pageNo) - 1) * 6, Number(p.pageNo) * 6).map((keyword) => ({ keyword })),
+      save: (p: Record<string, string>) => void (saved = [p.keyword, ...saved.filter((k) => k !== p.keyword)]),
+    });
+    await typeAndConfirm(wrapper, text);
+    ctx.runShow();
+    await flushPromises();
+    expect(chips(wrapper)).toEqual(want);
+  });
+
   it('a failed save does not open the results', async () => {
     const { platform, wrapper } = await setup({ save: envelope(null, 500, '保存失败') });
     await typeAndConfirm(wrapper, '加油');

@@ -28,8 +28,16 @@ const page = (from: number, n = 6) => Array.from({ length: n }, (_, i) => mercha
 
 const MERCHANT = { memberId: 8, memberType: 'S' };
 
-function setup(opts: { classes?: unknown; infoPage?: (p: Record<string, string>) => unknown; storage?: Record<string, unknown> } = {}) {
+type SetupOptions = {
+  classes?: unknown;
+  infoPage?: (p: Record<string, string>) => unknown;
+  storage?: Record<string, unknown>;
+  fix?: () => Promise<{ longitude: number; latitude: number }>;
+};
+
+function setup(opts: SetupOptions = {}) {
   const platform = createFakePlatform({
+    ...(opts.fix ? { fix: opts.fix } : {}),
     http: serviceScript({
       '/merchantInfo/typePage': opts.classes ?? CLASSES,
       '/merchantInfo/infoPage': opts.infoPage ?? ((p: Record<string, string>) => page((Number(p.pageNo) - 1) * 6 + 1)),
@@ -79,6 +87,26 @@ describe('district list loading', () => {
     const r = last(pageRequests(platform));
     expect(r).toMatchObject({ pageNo: '1', addressCity: '大连市' });
     expect(store.stationList.length).toBe(6);
+  });
+
+  const HERE = { longitude: 126.61, latitude: 45.71 };
+  it.each([
+    { when: 'a fix that comes late', fix: () => new Promise<typeof HERE>((r) => setTimeout(() => r(HERE), 200)), wait: 200, at: HERE },
+    { when: 'no fix (denied)', fix: () => Promise.reject(new Error('denied')), wait: 0, at: { longitude: 126.584467, latitude: 45.698673 } },
+    { when: 'a fix that never comes', fix: () => new Promise<typeof HERE>(() => undefined), wait: LOADING_BOUND_MS, at: { longitude: 126.584467, latitude: 45.698673 } },
+  ])('with $when, every page of the list is measured from one point', async ({ fix, wait, at }) => {
+    vi.useFakeTimers();
+    const mounted = setup({ fix });
+    await vi.advanceTimersByTimeAsync(wait);
+    const { platform, ctx } = await mounted;
+    await vi.advanceTimersByTimeAsync(0);
+    ctx.runReachBottom();
+    await vi.advanceTimersByTimeAsync(0);
+    const points = pageRequests(platform).map((r) => ({ pageNo: r.pageNo, longitude: Number(r.addressLnt), latitude: Number(r.addressLat) }));
+    expect(points).toEqual([
+      { pageNo: '1', ...at },
+      { pageNo: '2', ...at },
+    ]);
   });
 
   it('returning with an unchanged city keeps the list', async () => {

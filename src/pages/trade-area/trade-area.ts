@@ -7,10 +7,20 @@ import { filterFields, type FilterReport } from './component/filter';
 /** Longest time the overlay may wait for the class icons. */
 export const LOADING_BOUND_MS = 3000;
 
-export function useDistrictList() {
+type Fix = { longitude: number; latitude: number };
+
+/**
+ * `position` is the member's fix (null without one). A fresh list waits for it a short while and is
+ * measured from it; its later pages keep that point, since a page measured from another point does
+ * not continue the nearest-first order and would skip merchants.
+ */
+export function useDistrictList(position: Promise<Fix | null> = Promise.resolve(null)) {
   const store = useStore();
   const orderBy = ref(1);
   const navParams = ref<FilterReport | null>(null);
+  let fix: Fix | null = null;
+  const located = position.then((p) => void (fix = p));
+  const waited = Promise.race([located, new Promise<void>((r) => setTimeout(r, LOADING_BOUND_MS))]);
 
   function request(): Record<string, unknown> {
     return {
@@ -26,7 +36,9 @@ export function useDistrictList() {
   }
 
   /** A fresh first page. */
-  function reload(): Promise<void> {
+  async function reload(): Promise<void> {
+    await waited;
+    if (fix) store.setLocation(fix);
     resetList();
     return store.initData(request());
   }

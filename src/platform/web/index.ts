@@ -6,7 +6,7 @@ import { randomId } from './random';
 import type { Query, RouteInfo } from '../types';
 import { createWebUI, vantUI } from './ui';
 import { createWeChatSimulator } from './wechat';
-import { openSheet, sheetsView } from './overlays';
+import { openSheet, previewClose, sheetsView } from './overlays';
 import { afterFirstDraw, lazy } from './lazy';
 
 // Fetched on first use: the screens that need them are not the first ones.
@@ -175,7 +175,17 @@ function createMedia(): Media {
       });
     },
     preview(urls, current = 0) {
-      pictureViewer.run((v) => v.showImagePreview({ images: urls, startPosition: current, closeable: true }));
+      pictureViewer.run((v) => {
+        // The back button closes the preview only (through the sheets' rule), not the screen under it.
+        const shown = v.showImagePreview({
+          images: urls,
+          startPosition: current,
+          closeable: true,
+          closeOnPopstate: false,
+          onClose: () => (previewClose.value = null),
+        });
+        previewClose.value = () => shown?.close();
+      });
     },
     async savePicture(url) {
       const a = document.createElement('a');

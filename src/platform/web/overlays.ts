@@ -1,6 +1,6 @@
 // State of the platform's own sheets (action sheet, pickers, the WeChat simulator, the scanner
 // fallback). The view `Overlays.vue` draws them; the web platform opens them and awaits the answer.
-import { defineAsyncComponent, defineComponent, h, reactive, ref } from 'vue';
+import { defineAsyncComponent, defineComponent, h, reactive, ref, shallowRef } from 'vue';
 import { lazy } from './lazy';
 
 type Resolver<T> = (v: T) => void;
@@ -41,11 +41,20 @@ export function openSheet<K extends keyof SheetState, T>(
   });
 }
 
-/** Whether any sheet is waiting for the member. */
-export const sheetOpen = (): boolean => Object.values(sheets).some((v) => v !== null);
+/** Closes the full-screen picture preview while one is up (Vant draws it, not the sheets' view). */
+export const previewClose = shallowRef<(() => void) | null>(null);
+
+/** Whether any sheet (or the picture preview) is waiting for the member. */
+export const sheetOpen = (): boolean => previewClose.value !== null || Object.values(sheets).some((v) => v !== null);
 
 /** The back button closes the open sheet, answered as if the member had cancelled it. */
 export function cancelOpenSheet(): boolean {
+  const close = previewClose.value;
+  if (close) {
+    previewClose.value = null;
+    close();
+    return true;
+  }
   const open = (Object.keys(sheets) as (keyof SheetState)[]).find((k) => sheets[k] !== null);
   if (!open) return false;
   const sheet = sheets[open] as { resolve: Resolver<unknown> };
