@@ -6,7 +6,8 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { openDb, type Db } from './db/index.ts';
-import { registerOps, fail } from './lib/op.ts';
+import { registerDomainOps, registerOps, fail } from './lib/op.ts';
+import { domains } from './domains/index.ts';
 import type { Settings } from './settings.ts';
 import { opGroups, rawRoutes } from './routes/index.ts';
 
@@ -45,6 +46,16 @@ export async function buildApp({ settings, webRoot, logger = false }: BuildOptio
 
   for (const group of opGroups) registerOps(app, db, settings, group);
   for (const register of rawRoutes) await register(app, db, settings);
+  for (const d of domains) {
+    if (d.ops) registerDomainOps(app, db, settings, d.ops);
+    if (d.routes) await d.routes(app, db, settings);
+    if (d.every) {
+      const { ms, run } = d.every;
+      const timer = setInterval(() => run(db, settings), ms);
+      timer.unref();
+      app.addHook('onClose', async () => clearInterval(timer));
+    }
+  }
 
   if (webRoot && existsSync(webRoot)) {
     await app.register(fastifyStatic, { root: resolve(webRoot), wildcard: false, index: ['index.html'] });

@@ -15,6 +15,8 @@ export interface Settings {
   smsResendSeconds: number;
   /** Key that signs prepared WeChat payments. */
   wechatPayKey: string;
+  /** Minutes an order waits for its payment before what it reserved is released. */
+  payTimeoutMinutes: number;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -28,6 +30,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsTtlSeconds: Number(env.SMS_TTL_SECONDS || 300),
     smsResendSeconds: Number(env.SMS_RESEND_SECONDS || 60),
     wechatPayKey: env.WECHAT_PAY_KEY || 'quelo-local-pay-key',
+    payTimeoutMinutes: Number(env.PAY_TIMEOUT_MINUTES || 30),
   };
 }
 

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Settings } from '../settings.ts';
 import { modules } from './modules.ts';
+import { domains } from '../domains/index.ts';
 
 export type Db = Database.Database;
 
@@ -17,7 +18,8 @@ export function openDb(settings: Settings): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec('CREATE TABLE IF NOT EXISTS seeded_module (name TEXT PRIMARY KEY)');
-  for (const m of modules) {
+  const parts = [...modules, ...domains.map((d) => ({ name: d.name, schema: d.schema ?? '', seed: d.seed ?? (() => {}) }))];
+  for (const m of parts) {
     db.exec(m.schema);
     const done = db.prepare('SELECT 1 FROM seeded_module WHERE name = ?').get(m.name);
     if (!done) {

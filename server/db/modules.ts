@@ -3,7 +3,6 @@ import type { Settings } from '../settings.ts';
 import { coreModule } from './core.ts';
 import { accountModule } from './account.ts';
 import { placesModule } from './places.ts';
-import { paymentsModule } from './payments.ts';
 
 export interface DbModule {
   name: string;
@@ -15,4 +14,4 @@ export interface DbModule {
 
 // Order matters: a module may refer to the tables of those before it.
 export const modules: DbModule[] = [coreModule, accountModule];
-modules.push(placesModule, paymentsModule);
+modules.push(placesModule);

@@ -1,13 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import type { Settings } from '../settings.ts';
+import { operations, type Envelope as ContractEnvelope, type OperationName } from '../../contract/index.ts';
+import type { DomainOps, OpImpl } from './domain.ts';
 
-/** Every reply of the service is one of these. */
-export interface Envelope {
-  code: number;
-  codeMessage: string;
-  data: unknown;
-}
+/** Every reply of the service is one of these; the service always fills in the message. */
+export type Envelope = Required<ContractEnvelope>;
 
 export const CODE_OK = 0;
 export const CODE_FAIL = 1;
@@ -69,6 +67,17 @@ export function memberOfToken(db: Database, token: string | undefined): number |
     | { member_id: number }
     | undefined;
   return row ? row.member_id : null;
+}
+
+/** Registers a domain's operations at the contract's method and path. */
+export function registerDomainOps(app: FastifyInstance, db: Database, settings: Settings, ops: DomainOps): void {
+  const defs: OpDef[] = [];
+  for (const name of Object.keys(ops) as OperationName[]) {
+    const impl = ops[name] as OpImpl<OperationName>;
+    const { method, path } = operations[name];
+    defs.push({ method, path, auth: impl.auth, handler: impl.handler as OpDef['handler'] });
+  }
+  registerOps(app, db, settings, defs);
 }
 
 export function registerOps(app: FastifyInstance, db: Database, settings: Settings, ops: OpDef[]): void {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import type { Settings } from '../settings.ts';
 import { currentCaptcha, lastSmsCode, wechatAccount } from '../db/account.ts';
-import { PaymentRefused, settlePayment } from '../db/payments.ts';
+import { PaymentRefused, settlePayment } from '../domains/payment/index.ts';
 
 // Development tools: what an SMS gateway, a person reading a captcha and WeChat would supply.
 // They exist only in development mode.

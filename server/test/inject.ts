@@ -1,5 +1,6 @@
 // Calls an operation through app.inject() as the app would: form-encoded, the token in VexonToken.
 import type { FastifyInstance } from 'fastify';
+import { operations, type OperationName } from '../../contract/index.ts';
 
 export interface Env {
   code: number;
@@ -17,4 +18,10 @@ export async function injectOp(app: FastifyInstance, method: 'GET' | 'POST', pat
   return app.inject(
     method === 'GET' ? { method, url: `/app${path}?${form}`, headers } : { method, url: `/app${path}`, headers, payload: form },
   );
+}
+
+/** Calls an operation by its name, at the contract's method and path. */
+export async function callOp(app: FastifyInstance, name: OperationName, params: OpParams = {}, token = '') {
+  const { method, path } = operations[name];
+  return injectOp(app, method, path, params, token);
 }

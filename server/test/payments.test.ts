@@ -3,18 +3,21 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.ts';
 import { testSettings, type Settings } from '../settings.ts';
 import type { Db } from '../db/index.ts';
-import { onPaid, preparePayment, type PayParameters } from '../db/payments.ts';
+import { closePayment, onPaid, onReleased, preparePayment, releaseExpiredPayments, type PayParameters } from '../domains/payment/index.ts';
 
 let app: FastifyInstance;
 let db: Db;
 let settings: Settings;
 const paid: Array<{ ref: string; amount: number }> = [];
+const released: string[] = [];
 onPaid('test-order', (_db, p) => void paid.push({ ref: p.ref, amount: p.amount }));
+onReleased('test-order', (_db, p) => void released.push(p.ref));
 
 beforeEach(async () => {
   settings = testSettings();
   ({ app, db } = await buildApp({ settings }));
   paid.length = 0;
+  released.length = 0;
 });
 afterEach(async () => {
   await app.close();
@@ -63,5 +66,48 @@ describe('WeChat payment through the simulator', () => {
     const res = await prod.app.inject({ method: 'POST', url: '/__dev/wechat/pay', payload: { account: 'a' } });
     expect(res.statusCode).toBe(404);
     await prod.app.close();
+  });
+});
+
+describe('releasing an unpaid payment', () => {
+  const prepare = (ref: string) => preparePayment(db, settings, { memberId: 1, amount: 300, purpose: 'test-order', ref });
+  const age = (prepayid: string, minutes: number) =>
+    db.prepare('UPDATE wechat_payment SET created_at = ? WHERE prepay_id = ?').run(Date.now() - minutes * 60_000, prepayid);
+
+  it('a close releases once, and the notice that comes after it is refused', async () => {
+    const p = prepare('order-1');
+    expect(closePayment(db, 'test-order', 'order-1')).toBe(true);
+    expect(closePayment(db, 'test-order', 'order-1')).toBe(false);
+    expect(released).toEqual(['order-1']);
+    const res = await pay(request(p));
+    expect([res.statusCode, res.json().error]).toEqual([400, 'payment closed']);
+    expect(paid).toEqual([]);
+  });
+
+  it('a paid payment is never released', async () => {
+    const p = prepare('order-2');
+    await pay(request(p));
+    expect(closePayment(db, 'test-order', 'order-2')).toBe(false);
+    age(p.prepayid, 120);
+    expect(releaseExpiredPayments(db, settings)).toBe(0);
+    expect(released).toEqual([]);
+  });
+
+  it('the time-out releases only what is past it, and a late notice is refused', async () => {
+    const late = prepare('order-old');
+    const fresh = prepare('order-new');
+    age(late.prepayid, settings.payTimeoutMinutes + 1);
+    expect(releaseExpiredPayments(db, settings)).toBe(1);
+    expect(released).toEqual(['order-old']);
+    expect([status(late.prepayid), status(fresh.prepayid)]).toEqual(['CLOSED', 'NEW']);
+    expect((await pay(request(late))).statusCode).toBe(400);
+  });
+
+  it('a notice past the time-out that the sweep has not reached yet releases instead of paying', async () => {
+    const p = prepare('order-3');
+    age(p.prepayid, settings.payTimeoutMinutes + 5);
+    const res = await pay(request(p));
+    expect([res.statusCode, res.json().error]).toEqual([400, 'payment timed out']);
+    expect([status(p.prepayid), paid.length, released]).toEqual(['CLOSED', 0, ['order-3']]);
   });
 });

@@ -184,8 +184,8 @@ describe('picture upload', () => {
 describe('catalogue', () => {
   it('holds 106 operations with paths as spelled', () => {
     expect(Object.keys(operations)).toHaveLength(106);
-    expect(operations.cancelRefund).toEqual(['/order/CancelRefund', 'POST']);
-    expect(operations.settingDefault[0]).toBe('/memberAddress/setting-default');
+    expect(operations.cancelRefund).toEqual({ method: 'POST', path: '/order/CancelRefund' });
+    expect(operations.settingDefault.path).toBe('/memberAddress/setting-default');
   });
 
   it.each([

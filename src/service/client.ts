@@ -1,14 +1,10 @@
 // The one request path to the service: token header, form encoding, and the settling rules for
 // success (code 0), expired login (1002), other failures and transport failures.
+import type { Envelope, Fields } from '@contract';
 import type { Platform, TransportFailure, PickedFile } from '@/platform/types';
 
-export interface Envelope<T = unknown> {
-  code: number;
-  codeMessage?: string;
-  data: T;
-}
-
-export type Params = Record<string, unknown>;
+export type { Envelope };
+export type Params = Fields;
 
 export const LOGIN_ROUTE = 'pages/login/login';
 export const NET_LOST_ROUTE = 'pages/net-lost/net-lost';

@@ -4,7 +4,7 @@ import { defineStore } from 'pinia';
 import { inject, ref } from 'vue';
 import { PLATFORM_KEY, usePlatform } from '@/platform/screen';
 import { SERVICE_KEY } from '@/service';
-import type { MerchantSummary } from '@/service/types';
+import type { MerchantSummary } from '@contract';
 import { applyPage, splitList, type PagePara, type PagerStatus } from './pager';
 import { Session } from './session';
 

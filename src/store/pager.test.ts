@@ -26,6 +26,11 @@ describe('paging rule', () => {
     expect([r.list.length, r.page.pageNo, r.noMore]).toEqual([len, pageNo, noMore]);
   });
 
+  it("keeps the rule's page size and the record's other fields", () => {
+    const r = applyPage([], { pageNo: 1, pageSize: 10, orderBy: 2 }, ids([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]), { ...rule, pageSize: 10 });
+    expect([r.page, r.noMore]).toEqual([{ pageNo: 2, pageSize: 10, orderBy: 2 }, false]);
+  });
+
   it('without an id rule repeats are appended', () => {
     const r = applyPage(ids([1]), { pageNo: 2, pageSize: 6 }, ids([1]));
     expect(r.list).toHaveLength(2);

@@ -1,14 +1,14 @@
 // The paging rule every list follows: pages of six from pageNo 1, entries already shown dropped,
 // pageNo advanced only when something was appended, "noMore" after a short or empty page.
 
-export type PagerStatus = 'more' | 'loading' | 'loadding' | 'noMore';
+/** What the footer of a list says: more to load, a load running, or the end reached. */
+export type PagerStatus = 'more' | 'loading' | 'noMore';
 
 export const PAGE_SIZE = 6;
 
 export const FOOTER_TEXT: Record<PagerStatus, string> = {
   more: '上拉加载更多',
   loading: '加载中...',
-  loadding: '加载中...',
   noMore: '没有更多数据了',
 };
 
@@ -68,7 +68,7 @@ export function applyPage<T>(current: T[], page: PagePara, data: unknown, rule: 
   if (entries.length === 0) return { list: current, page, noMore, added: 0 };
   return {
     list: [...current, ...entries],
-    page: { pageNo: page.pageNo + 1, pageSize: PAGE_SIZE },
+    page: { ...page, pageNo: page.pageNo + 1, pageSize: size },
     noMore,
     added: entries.length,
   };

@@ -1,6 +1,6 @@
 // The session records: values persisted on the device under fixed keys.
 import type { Storage, Position, WeChatProfile } from '@/platform/types';
-import type { Advert, Banner, LoginRecord, MemberRecord } from '@/service/types';
+import type { Advert, Banner, LoginRecord, MemberRecord } from '@contract';
 
 export interface SessionKeys {
   token: string;

@@ -1,5 +1,5 @@
 // The station detail: the station record as the screen shows it, and the order record "购买" hands on.
-import type { MemberRecord } from '@/service/types';
+import type { MemberRecord } from '@contract';
 import { splitList } from '@/store/pager';
 
 /** The position the detail is measured from until a fix replaces it. */

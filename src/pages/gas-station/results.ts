@@ -3,7 +3,7 @@
 // list shown, and the merchant list with its order and filter choices.
 import { ref, type Ref } from 'vue';
 import { useApi } from '@/service';
-import type { MerchantSummary, StationSummary } from '@/service/types';
+import type { MerchantSummary, StationSummary } from '@contract';
 import { applyPage, splitList, PAGE_SIZE, type PagePara, type PageResult } from '@/store/pager';
 import { withLabels } from '@/pages/index/index';
 import { filterFields, type FilterReport } from '@/pages/trade-area/component/filter';

@@ -3,7 +3,7 @@
 import { ref } from 'vue';
 import { usePlatform } from '@/platform/screen';
 import { useApi } from '@/service';
-import type { FilterGroup, StationSummary } from '@/service/types';
+import type { FilterGroup, StationSummary } from '@contract';
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE, useSession } from '@/store';
 import { applyPage, splitList, PAGE_SIZE, type PagePara, type PagerStatus } from '@/store/pager';
 
@@ -27,7 +27,7 @@ export function useStationList(groups: () => FilterGroup[]) {
 
   const stationList = ref<StationSummary[]>([]);
   const storePagePara = ref<PagePara>({ pageNo: 1, pageSize: PAGE_SIZE });
-  const status = ref<PagerStatus>('loadding');
+  const status = ref<PagerStatus>('loading');
   const address = ref('');
   const longitude = ref<number>(DEFAULT_LONGITUDE);
   const latitude = ref<number>(DEFAULT_LATITUDE);

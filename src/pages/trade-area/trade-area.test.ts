@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
 import { mount } from '@vue/test-utils';
 import { flushPromises, mountScreen, toastTexts } from '@/test/mount';
-import type { MerchantSummary } from '@/service/types';
+import type { MerchantSummary } from '@contract';
 import TradeArea from './trade-area.vue';
 import RangeSlider from './component/RangeSlider.vue';
 import { LOADING_BOUND_MS } from './trade-area';

@@ -1,4 +1,4 @@
-// Request and reply records of the service, with the service's field names.
+// Records the service sends and takes, with the service's field names, shared by several domains.
 
 /** The `data` of a successful sign-in, stored whole under "userInfo". */
 export interface LoginRecord {
@@ -96,26 +96,4 @@ export interface Advert {
   advertisingSpaceFilezId?: string | number;
   advertisingSpaceTitle?: string;
   [k: string]: unknown;
-}
-
-/** Reply `data` types of the operations whose shape the app relies on. */
-export interface Replies {
-  login: LoginRecord;
-  mobileLogin: LoginRecord | null | 'null';
-  memberRegistered: LoginRecord;
-  getMemberInfo: MemberRecord;
-  configAboutUsYS: string;
-  configAboutUsBQ: string;
-  getServicePhone: string;
-  advertisingSpace: Advert[];
-  dataIsCollect: number;
-  doCollect: number;
-  storeBrandList: FilterGroup[];
-  bannerInfo: Banner[];
-  storeInfoList: StationSummary[] | 0;
-  typePage: MerchantClass[];
-  infoPage: MerchantSummary[] | 0;
-  collectionList: StationSummary[] | 0;
-  collectionPage: MerchantSummary[] | 0;
-  getAddress: string;
 }

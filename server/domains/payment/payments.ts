@@ -1,15 +1,14 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { Settings } from '../settings.ts';
-import type { DbModule } from './modules.ts';
+import type { Settings } from '../../settings.ts';
 
-// WeChat in-app payments as the stand-in prepares and settles them. An order-creating operation
-// prepares a payment and hands its parameters to the app; WeChat (here its simulator, through the
-// development endpoint) reports it paid, and the purpose's handler then completes the order.
+// WeChat in-app payments as the stand-in prepares and settles them. Every paying place follows one
+// rule: the order-creating operation reserves what the order takes and prepares a payment here;
+// WeChat's notice (here its simulator, through the development endpoint) completes it once, through
+// the purpose's paid handler; closing the order, or the payment timing out, releases what was
+// reserved, through the purpose's release handler. A payment is settled or released, never both.
 
-export const paymentsModule: DbModule = {
-  name: 'payments',
-  schema: `
+export const paymentSchema = `
     CREATE TABLE IF NOT EXISTS wechat_payment (
       prepay_id TEXT PRIMARY KEY,
       member_id INTEGER NOT NULL REFERENCES member(id),
@@ -22,9 +21,8 @@ export const paymentsModule: DbModule = {
       created_at INTEGER NOT NULL,
       paid_at INTEGER
     );
-  `,
-  seed: () => {},
-};
+    CREATE INDEX IF NOT EXISTS wechat_payment_open ON wechat_payment (status, created_at);
+  `;
 
 export const WECHAT_APP_ID = 'wxquelo0000000001';
 export const WECHAT_PARTNER_ID = '1900000001';
@@ -58,15 +56,23 @@ export interface PaymentRow {
   amount: number;
   purpose: string;
   ref: string;
+  /** NEW (waiting for WeChat), PAID, or CLOSED (released). */
   status: string;
+  created_at: number;
 }
 
-type PaidHandler = (db: Database, payment: PaymentRow) => void;
-const paidHandlers = new Map<string, PaidHandler>();
+type PaymentHandler = (db: Database, payment: PaymentRow) => void;
+const paidHandlers = new Map<string, PaymentHandler>();
+const releaseHandlers = new Map<string, PaymentHandler>();
 
 /** What completes a paid payment of this purpose (an order marked paid, a coupon issued ...). */
-export function onPaid(purpose: string, handler: PaidHandler): void {
+export function onPaid(purpose: string, handler: PaymentHandler): void {
   paidHandlers.set(purpose, handler);
+}
+
+/** What gives back what an unpaid order of this purpose reserved (stock, points, coupons ...). */
+export function onReleased(purpose: string, handler: PaymentHandler): void {
+  releaseHandlers.set(purpose, handler);
 }
 
 function signature(key: string, f: { appid: string; noncestr: string; package: string; partnerid: string; prepayid: string; timestamp: string }): string {
@@ -100,7 +106,7 @@ export class PaymentRefused extends Error {}
  */
 export function settlePayment(db: Database, settings: Settings, req: PaymentRequest): PaymentRow {
   const prepayid = typeof req.prepayid === 'string' ? req.prepayid : '';
-  return db.transaction(() => {
+  const settled = db.transaction((): PaymentRow | null => {
     const row = db.prepare('SELECT * FROM wechat_payment WHERE prepay_id = ?').get(prepayid) as
       | (PaymentRow & { nonce: string; time_stamp: string })
       | undefined;
@@ -113,10 +119,59 @@ export function settlePayment(db: Database, settings: Settings, req: PaymentRequ
       sent.appid === WECHAT_APP_ID && sent.noncestr === row.nonce && sent.package === WECHAT_PACKAGE &&
       sent.partnerid === WECHAT_PARTNER_ID && sent.timestamp === row.time_stamp && req.sign === expected;
     if (!same) throw new PaymentRefused('signature does not match');
-    if (row.status !== 'NEW') throw new PaymentRefused('already paid');
+    if (row.status === 'PAID') throw new PaymentRefused('already paid');
+    if (row.status !== 'NEW') throw new PaymentRefused('payment closed');
+    if (isExpired(settings, row.created_at, Date.now())) {
+      // Released for good: a refusal thrown here would roll the release back.
+      release(db, row);
+      return null;
+    }
     db.prepare("UPDATE wechat_payment SET status = 'PAID', paid_at = ? WHERE prepay_id = ?").run(Date.now(), prepayid);
     const paid = { ...row, status: 'PAID' };
     paidHandlers.get(row.purpose)?.(db, paid);
     return paid;
+  })();
+  if (!settled) throw new PaymentRefused('payment timed out');
+  return settled;
+}
+
+const isExpired = (settings: Settings, createdAt: number, now: number): boolean =>
+  now - createdAt >= settings.payTimeoutMinutes * 60_000;
+
+function release(db: Database, row: PaymentRow): void {
+  db.prepare("UPDATE wechat_payment SET status = 'CLOSED' WHERE prepay_id = ? AND status = 'NEW'").run(row.prepay_id);
+  releaseHandlers.get(row.purpose)?.(db, { ...row, status: 'CLOSED' });
+}
+
+/**
+ * Closes the open payment of an order (the member cancelled it) and releases what it reserved.
+ * Answers false when nothing was open: already paid, already released, or never prepared.
+ */
+export function closePayment(db: Database, purpose: string, ref: string): boolean {
+  return db.transaction(() => {
+    const rows = db
+      .prepare("SELECT * FROM wechat_payment WHERE purpose = ? AND ref = ? AND status = 'NEW'")
+      .all(purpose, ref) as PaymentRow[];
+    for (const row of rows) release(db, row);
+    return rows.length > 0;
+  })();
+}
+
+/** The open payment of an order, if any (for paying it again with the same parameters). */
+export function openPayment(db: Database, purpose: string, ref: string): PaymentRow | undefined {
+  return db
+    .prepare("SELECT * FROM wechat_payment WHERE purpose = ? AND ref = ? AND status = 'NEW' ORDER BY created_at DESC LIMIT 1")
+    .get(purpose, ref) as PaymentRow | undefined;
+}
+
+/** Releases every payment left unpaid past the time-out. Answers how many were released. */
+export function releaseExpiredPayments(db: Database, settings: Settings, now = Date.now()): number {
+  const cutoff = now - settings.payTimeoutMinutes * 60_000;
+  return db.transaction(() => {
+    const rows = db
+      .prepare("SELECT * FROM wechat_payment WHERE status = 'NEW' AND created_at <= ?")
+      .all(cutoff) as PaymentRow[];
+    for (const row of rows) release(db, row);
+    return rows.length;
   })();
 }
