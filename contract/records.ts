@@ -97,3 +97,25 @@ export interface Advert {
   advertisingSpaceTitle?: string;
   [k: string]: unknown;
 }
+
+/**
+ * The prepared WeChat payment an order-creating reply carries at `data.data`. The signature comes
+ * in `signType`; the app hands it on as `sign`.
+ */
+export interface PayParameters {
+  appId: string;
+  nonceStr: string;
+  packAge: string;
+  partnerid: string;
+  prepayid: string;
+  timeStamp: string;
+  signType: string;
+}
+
+/** The reply of an order-creating operation: the new order's id beside the payment, if any. */
+export interface OrderPayment {
+  orderId?: number | string;
+  /** Empty when nothing is left to pay. */
+  data?: PayParameters | '' | null | Record<string, never>;
+  [k: string]: unknown;
+}

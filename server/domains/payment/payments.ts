@@ -1,6 +1,9 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { Settings } from '../../settings.ts';
+import type { PayParameters } from '../../../contract/index.ts';
+
+export type { PayParameters };
 
 // WeChat in-app payments as the stand-in prepares and settles them. Every paying place follows one
 // rule: the order-creating operation reserves what the order takes and prepares a payment here;
@@ -27,17 +30,6 @@ export const paymentSchema = `
 export const WECHAT_APP_ID = 'wxquelo0000000001';
 export const WECHAT_PARTNER_ID = '1900000001';
 export const WECHAT_PACKAGE = 'Sign=WXPay';
-
-/** The parameters as an order-creating reply carries them (field names of the service). */
-export interface PayParameters {
-  appId: string;
-  nonceStr: string;
-  packAge: string;
-  partnerid: string;
-  prepayid: string;
-  timeStamp: string;
-  signType: string;
-}
 
 /** The payment request as the app hands it to WeChat. */
 export interface PaymentRequest {
