@@ -1,10 +1,9 @@
-// Platform settings read at run time: service telephone, contact, statements, banners, adverts.
+// Platform settings read at run time: service telephone, statements, banners, adverts.
 import { op } from './lib.ts';
 import type { Advert, Banner } from './records.ts';
 
 export const configOps = {
   getServicePhone: op<string>('POST', '/configPlatformSet/getServicePhone'),
-  getContact: op('POST', '/configPlatformSet/getContact'),
   configAboutUsYS: op<string>('POST', '/configAboutUs/getYs'),
   configAboutUsBQ: op<string>('POST', '/configAboutUs/getBq'),
   bannerInfo: op<Banner[]>('POST', '/configCarousel/list'),

@@ -2,6 +2,7 @@
 import { op } from './lib.ts';
 
 export const infoOps = {
+  getContact: op('POST', '/configPlatformSet/getContact'),
   configAboutUsList: op('POST', '/configAboutUs/list'),
   getHelpQuestionClassify: op('POST', '/helpQuestionClassify/getHelpQuestionClassify'),
   getCommonHelpQuestion: op('POST', '/helpQuestion/getCommonHelpQuestion'),

@@ -2,5 +2,6 @@
 // to the tables of the domains before it. A new domain adds one line here.
 import type { Domain } from '../lib/domain.ts';
 import { paymentDomain } from './payment/index.ts';
+import { pointsDomain } from './points/index.ts';
 
-export const domains: Domain[] = [paymentDomain];
+export const domains: Domain[] = [paymentDomain, pointsDomain];
