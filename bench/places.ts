@@ -2,9 +2,13 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { coreModule } from '../server/db/core.ts';
-import { findCity, HOME_POSITION, nearestStations, nearestStationsSql, placesModule, prng, registerDistanceFunction, seedPlaceReference, type Ranked, type StationFilter } from '../server/db/places.ts';
-import { offsetPosition } from '../server/lib/geo.ts';
+import { citySchema } from '../server/domains/city/schema.ts';
+import { seedCities } from '../server/domains/city/seed.ts';
+import { findCity } from '../server/domains/city/index.ts';
+import { stationSchema } from '../server/domains/station/schema.ts';
+import { nearestStations, nearestStationsSql, registerDistanceFunction, seedStationReference, type Ranked, type StationFilter } from '../server/domains/station/index.ts';
+import { HOME_POSITION, offsetPosition } from '../server/lib/geo.ts';
+import { seededRandom as prng } from '../server/lib/random.ts';
 
 const STATIONS = 100_000;
 const PAGE = 6;
@@ -35,9 +39,10 @@ export async function benchNearest(): Promise<string[]> {
   const db = new Database(join(dir, 'bench.db'));
   try {
     db.pragma('journal_mode = WAL');
-    db.exec(coreModule.schema);
-    db.exec(placesModule.schema);
-    seedPlaceReference(db);
+    db.exec(citySchema);
+    db.exec(stationSchema);
+    seedCities(db);
+    seedStationReference(db);
     const city = findCity(db, '哈尔滨市')!;
     const other = findCity(db, '深圳市')!;
 

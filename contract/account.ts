@@ -2,19 +2,51 @@
 import { op } from './lib.ts';
 import type { LoginRecord, MemberRecord } from './records.ts';
 
+/** Request fields beyond the named ones (tradeTypeEnum, the member's own memberId ...) pass as they are. */
+interface More {
+  [k: string]: unknown;
+}
+
+export interface PhoneRequest extends More {
+  phone: string;
+}
+
+export interface MobileLoginRequest extends More {
+  memberMobile: string;
+  mobileCode: string;
+  pictureCode: string;
+  phoneId: string;
+  openId?: string;
+}
+
+export interface RegisterRequest extends MobileLoginRequest {
+  inviteCode: string;
+  unionId: string;
+  wxAvatar?: string;
+  wxNickName?: string;
+}
+
+export interface EditMemberRequest extends More {
+  memberAvatar?: string;
+  wxAvatar?: string;
+  memberSex?: number | string;
+  wxNickName?: string;
+}
+
 export const accountOps = {
-  login: op<LoginRecord>('POST', '/auth/login'),
-  sendMessage: op('GET', '/auth/sendMessage'),
+  /** Without a member for the WeChat account the reply holds only its unionId. */
+  login: op<LoginRecord, More & { unionId: string }>('POST', '/auth/login'),
+  sendMessage: op<null, PhoneRequest>('GET', '/auth/sendMessage'),
   captchaImage: op('GET', '/auth/captchaImage'),
-  memberRegistered: op<LoginRecord>('POST', '/auth/memberRegistered'),
-  mobileLogin: op<LoginRecord | null | 'null'>('POST', '/auth/mobileLogin'),
+  memberRegistered: op<LoginRecord, RegisterRequest>('POST', '/auth/memberRegistered'),
+  mobileLogin: op<LoginRecord | null | 'null', MobileLoginRequest>('POST', '/auth/mobileLogin'),
   getMemberInfo: op<MemberRecord>('POST', '/memberInfo/getMemberInfo'),
-  editMember: op('POST', '/memberInfo/editMember'),
-  sendMessageChange: op('GET', '/memberInfo/sendMessage'),
-  editMemberMobile: op('POST', '/memberInfo/editMemberMobile'),
-  sendMessageByForgotPassword: op('GET', '/memberInfo/sendMessageByForgotPassword'),
-  updateMemberPassWord: op('POST', '/memberInfo/updateMemberPassWord'),
-  updateForgotMemberPassWord: op('POST', '/memberInfo/updateForgotMemberPassWord'),
-  checkMessageByForgotPassword: op('POST', '/memberInfo/checkMessageByForgotPassword'),
-  getUseLoginLong: op('POST', '/memberInfo/getUseLoginLong'),
+  editMember: op<MemberRecord, EditMemberRequest>('POST', '/memberInfo/editMember'),
+  sendMessageChange: op<null, PhoneRequest>('GET', '/memberInfo/sendMessage'),
+  editMemberMobile: op<null, More & { mobile: string; code: string }>('POST', '/memberInfo/editMemberMobile'),
+  sendMessageByForgotPassword: op<null, PhoneRequest>('GET', '/memberInfo/sendMessageByForgotPassword'),
+  updateMemberPassWord: op<null, More & { oldPassWord: string; newPassWord: string }>('POST', '/memberInfo/updateMemberPassWord'),
+  updateForgotMemberPassWord: op<null, More & { newPassWord: string }>('POST', '/memberInfo/updateForgotMemberPassWord'),
+  checkMessageByForgotPassword: op<null, PhoneRequest & { code: string }>('POST', '/memberInfo/checkMessageByForgotPassword'),
+  getUseLoginLong: op<null, More & { minute: number | string }>('POST', '/memberInfo/getUseLoginLong'),
 };

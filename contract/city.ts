@@ -1,7 +1,8 @@
 // Cities: the served city of a position and the indexed city list.
 import { op } from './lib.ts';
+import type { CityGroup } from './records.ts';
 
 export const cityOps = {
   getAddress: op<string>('POST', '/configPlatformSet/getAddress'),
-  getAddressList: op('POST', '/dbArea/getAddressList'),
+  getAddressList: op<CityGroup[]>('POST', '/dbArea/getAddressList'),
 };

@@ -27,7 +27,7 @@ export interface MemberRecord {
 
 export interface StationSummary {
   storeId: number | string;
-  storeImageId?: string | number;
+  storeImageId?: string | number | null;
   storeName?: string;
   addressDetail?: string;
   storeOpenTime?: string;
@@ -49,7 +49,7 @@ export interface FeaturedCoupons {
 
 export interface MerchantSummary {
   merchantId: number | string;
-  merchantFilezId?: string | number;
+  merchantFilezId?: string | number | null;
   merchantName?: string;
   addressDetail?: string;
   merchantOpenTime?: string;
@@ -88,8 +88,8 @@ export interface Banner {
 export interface MerchantClass {
   merchantClassifyId: number | string;
   merchantClassifyName: string;
-  merchantClassifyFilezId?: string | number;
-  classifyBannerFilezId?: string | number;
+  merchantClassifyFilezId?: string | number | null;
+  classifyBannerFilezId?: string | number | null;
 }
 
 export interface Advert {
@@ -118,4 +118,105 @@ export interface OrderPayment {
   /** Empty when nothing is left to pay. */
   data?: PayParameters | '' | null | Record<string, never>;
   [k: string]: unknown;
+}
+
+/** A product sold at a station (fuel by the litre, car wash); prices in fen. */
+export interface StationProduct {
+  productId: number | string;
+  storeId: number | string;
+  productName: string;
+  productFilezId?: string | number | null;
+  productTxt?: string;
+  untitledRealPrice: number | string;
+  productOriginalPrice: number | string;
+  productUnit?: string;
+  [k: string]: unknown;
+}
+
+/** A station's detail: its card with the phone and the products. */
+export interface StationDetail extends StationSummary {
+  storePhone?: string;
+  storeProduct?: StationProduct[];
+}
+
+export interface ServiceLabel {
+  serviceLabelId: number | string;
+  serviceLabelName: string;
+}
+
+/** A coupon on a merchant's detail: H exchange coupon, J voucher; score in hundredths, price in fen. */
+export interface MerchantCoupon {
+  couponId: number | string;
+  couponType: string;
+  couponScore: number | string;
+  couponTitle: string;
+  /** Sold in the last half year. */
+  amount: number | string;
+  couponPrice: number | string;
+  couponStock: number | string;
+  [k: string]: unknown;
+}
+
+export interface MerchantRecommend {
+  recommendId: number | string;
+  recommendFilezId?: string | number | null;
+  recommendTitle: string;
+  recommendPrice: number | string;
+  recommendContent?: string;
+  memberLikeCount: number | string;
+  /** 1 when the member likes it (recView only). */
+  isClick?: number | string;
+  [k: string]: unknown;
+}
+
+export interface MerchantEnvironment {
+  environmentId: number | string;
+  environmentFilezId: string | number;
+  environmentTitle: string;
+}
+
+/** A merchant's detail: its card, the bill-payment offer, coupons, recommendations and premises. */
+export interface MerchantDetail extends Omit<MerchantSummary, 'componResp'> {
+  userMobile?: string;
+  /** Every discountMoney (fen) paid earns discountScore (hundredths). */
+  discountMoney?: number | string;
+  discountScore?: number | string;
+  payAmount?: number | string;
+  componResp?: MerchantCoupon[];
+  recommend?: MerchantRecommend[];
+  environment?: MerchantEnvironment[];
+}
+
+/** The state of a like after the toggle. */
+export interface LikeState {
+  isClick: number;
+  memberLikeCount: number;
+}
+
+export interface ProductLabel {
+  productLabelFilezId?: string | number | null;
+  productLabelName: string;
+}
+
+/** A mall product's card; prices in fen. */
+export interface ProductSummary {
+  productId: number | string;
+  productFilezId?: string | number | null;
+  productName: string;
+  productLabels?: ProductLabel[];
+  currentPrice: number | string;
+  originalPrice: number | string;
+  [k: string]: unknown;
+}
+
+export interface SearchKeyword {
+  searchHistoryId: number | string;
+  keyword: string;
+  [k: string]: unknown;
+}
+
+/** One index letter of the city list. */
+export interface CityGroup {
+  letter: string;
+  data: Array<{ id: number | string; name: string }>;
 }

@@ -1,8 +1,9 @@
-// The member's search history.
+// The member's search history: searchType 1 stations and merchants, 2 the mall.
 import { op } from './lib.ts';
+import type { SearchKeyword } from './records.ts';
 
 export const searchOps = {
-  searchHistorySave: op('POST', '/searchHistory/save'),
-  searchHistoryPage: op('POST', '/searchHistory/page'),
-  searchHistoryDel: op('POST', '/searchHistory/clear'),
+  searchHistorySave: op<null>('POST', '/searchHistory/save'),
+  searchHistoryPage: op<SearchKeyword[]>('POST', '/searchHistory/page'),
+  searchHistoryDel: op<null>('POST', '/searchHistory/clear'),
 };

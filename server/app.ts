@@ -6,10 +6,9 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { openDb, type Db } from './db/index.ts';
-import { registerDomainOps, registerOps, fail } from './lib/op.ts';
+import { registerDomainOps, fail } from './lib/op.ts';
 import { domains } from './domains/index.ts';
 import type { Settings } from './settings.ts';
-import { opGroups, rawRoutes } from './routes/index.ts';
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -44,8 +43,6 @@ export async function buildApp({ settings, webRoot, logger = false }: BuildOptio
     void reply.status(200).send(fail(message));
   });
 
-  for (const group of opGroups) registerOps(app, db, settings, group);
-  for (const register of rawRoutes) await register(app, db, settings);
   for (const d of domains) {
     if (d.ops) registerDomainOps(app, db, settings, d.ops);
     if (d.routes) await d.routes(app, db, settings);

@@ -2,14 +2,13 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Settings } from '../settings.ts';
-import { modules } from './modules.ts';
 import { domains } from '../domains/index.ts';
 
 export type Db = Database.Database;
 
 /**
- * Opens the database, creates the tables of every module and seeds each module once.
- * A module added later is seeded on an existing file too.
+ * Opens the database, creates the tables of every domain and seeds each domain once.
+ * A domain added later is seeded on an existing file too.
  */
 export function openDb(settings: Settings): Db {
   if (settings.dbPath !== ':memory:') mkdirSync(dirname(settings.dbPath), { recursive: true });
@@ -18,16 +17,20 @@ export function openDb(settings: Settings): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec('CREATE TABLE IF NOT EXISTS seeded_module (name TEXT PRIMARY KEY)');
-  const parts = [...modules, ...domains.map((d) => ({ name: d.name, schema: d.schema ?? '', seed: d.seed ?? (() => {}) }))];
-  for (const m of parts) {
-    db.exec(m.schema);
-    const done = db.prepare('SELECT 1 FROM seeded_module WHERE name = ?').get(m.name);
-    if (!done) {
-      db.transaction(() => {
-        m.seed(db, settings);
-        db.prepare('INSERT INTO seeded_module (name) VALUES (?)').run(m.name);
-      })();
-    }
+  const marked = db.prepare('SELECT 1 FROM seeded_module WHERE name = ?');
+  const mark = db.prepare('INSERT OR IGNORE INTO seeded_module (name) VALUES (?)');
+  // Read once, before any domain writes its own marker: a marker named like a former module must
+  // not count as that module's.
+  const atOpen = new Set((db.prepare('SELECT name FROM seeded_module').all() as Array<{ name: string }>).map((r) => r.name));
+  for (const d of domains) {
+    if (d.schema) db.exec(d.schema);
+    if (marked.get(d.name)) continue;
+    db.transaction(() => {
+      // A file from before the domains were split already holds the data its modules seeded.
+      const seededBefore = !!d.seededAs?.length && d.seededAs.every((name) => atOpen.has(name));
+      if (!seededBefore) d.seed?.(db, settings);
+      mark.run(d.name);
+    })();
   }
   return db;
 }

@@ -24,6 +24,11 @@ export type RawRoutes = (app: FastifyInstance, db: Database, settings: Settings)
 export interface Domain {
   /** Also the marker that its seed has run, so keep it once data files exist. */
   name: string;
+  /**
+   * Seed markers of the earlier modules that seeded this domain's demo data: a database file that
+   * holds all of them already has the data, so the domain is marked seeded without seeding again.
+   */
+  seededAs?: string[];
   /** CREATE TABLE IF NOT EXISTS ... statements; may refer to the tables of domains listed before it. */
   schema?: string;
   /** Demo data, written once in a transaction when the domain first meets a database file. */

@@ -1,5 +1,8 @@
 // Great-circle distances and the bounding boxes used to search near a position.
 
+/** The default position of the app (Harbin), where lists are measured from without a position. */
+export const HOME_POSITION = { lat: 45.698673, lng: 126.584467 };
+
 export const EARTH_RADIUS_M = 6_371_008.8;
 
 const RAD = Math.PI / 180;

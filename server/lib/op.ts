@@ -32,15 +32,6 @@ export interface OpContext {
   req: FastifyRequest;
 }
 
-export interface OpDef {
-  method: 'GET' | 'POST';
-  /** Path under /app, as the app's catalogue names it. */
-  path: string;
-  /** Whether the operation needs a signed-in member (default true). */
-  auth?: boolean;
-  handler: (ctx: OpContext) => unknown;
-}
-
 export function ok(data: unknown = null): Envelope {
   return { code: CODE_OK, codeMessage: '', data };
 }
@@ -69,21 +60,13 @@ export function memberOfToken(db: Database, token: string | undefined): number |
   return row ? row.member_id : null;
 }
 
-/** Registers a domain's operations at the contract's method and path. */
+/** Registers a domain's operations at the contract's method and path: the one way an operation is registered. */
 export function registerDomainOps(app: FastifyInstance, db: Database, settings: Settings, ops: DomainOps): void {
-  const defs: OpDef[] = [];
   for (const name of Object.keys(ops) as OperationName[]) {
-    const impl = ops[name] as OpImpl<OperationName>;
+    const op = ops[name] as OpImpl<OperationName>;
     const { method, path } = operations[name];
-    defs.push({ method, path, auth: impl.auth, handler: impl.handler as OpDef['handler'] });
-  }
-  registerOps(app, db, settings, defs);
-}
-
-export function registerOps(app: FastifyInstance, db: Database, settings: Settings, ops: OpDef[]): void {
-  for (const op of ops) {
     const handler = async (req: FastifyRequest): Promise<Envelope> => {
-      const params = flatten(op.method === 'GET' ? req.query : req.body ?? req.query);
+      const params = flatten(method === 'GET' ? req.query : req.body ?? req.query);
       let memberId = 0;
       const token = req.headers['vexontoken'];
       const tokenMember = memberOfToken(db, Array.isArray(token) ? token[0] : token);
@@ -102,11 +85,11 @@ export function registerOps(app: FastifyInstance, db: Database, settings: Settin
         return ok(data ?? null);
       } catch (e) {
         if (e instanceof ServiceError) return fail(e.message, e.code);
-        req.log.error({ err: e, path: op.path }, 'operation failed');
+        req.log.error({ err: e, op: name }, 'operation failed');
         return fail('服务器繁忙，请稍后再试');
       }
     };
-    app.route({ method: op.method, url: '/app' + op.path, handler });
+    app.route({ method, url: '/app' + path, handler });
   }
 }
 
@@ -150,6 +133,23 @@ export function num(p: Params, name: string, label = name, def?: number): number
   const n = Number(raw);
   if (!Number.isFinite(n)) throw new ServiceError(`${label}格式不正确`);
   return n;
+}
+
+export interface Position {
+  lat: number;
+  lng: number;
+}
+
+/** The position a request is measured from (degrees); null when it carries none. */
+export function optPosition(p: Params, latName = 'addressLat', lngName = 'addressLnt'): Position | null {
+  const blank = (v: string | undefined): boolean => v == null || ['', 'undefined', 'null'].includes(v.trim());
+  if (blank(p[latName]) || blank(p[lngName])) return null;
+  const lat = Number(p[latName]!.trim());
+  const lng = Number(p[lngName]!.trim());
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+    throw new ServiceError('位置信息格式不正确');
+  }
+  return { lat, lng };
 }
 
 /** Paging fields: pageNo from 1, pageSize 1..50 (default 6). */

@@ -1,4 +1,39 @@
 import type { Database } from 'better-sqlite3';
+import { ServiceError } from './op.ts';
+
+// Pictures: their addresses, the kind of an uploaded file, and the demo drawings the seeds store.
+
+/** The address the app loads a stored picture from. */
+export function imageUrl(fileId: number | string): string {
+  return `/app/image/getImage/${fileId}/0/0`;
+}
+
+/** A picture address a member record may hold: http(s), or a path on this service. */
+export function checkPictureAddress(address: string): void {
+  if (address.length > 500 || !/^(https?:\/\/[^\s"'<>]+|\/(?!\/)[^\s"'<>]*)$/.test(address)) {
+    throw new ServiceError('头像地址不正确');
+  }
+}
+
+/** The picture kind told by the file's first bytes; whatever the sender claims is ignored. */
+export function pictureMime(b: Buffer): string | null {
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return 'image/png';
+  }
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg';
+  const head = b.subarray(0, 6).toString('latin1');
+  if (head === 'GIF87a' || head === 'GIF89a') return 'image/gif';
+  if (b.length >= 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP') {
+    return 'image/webp';
+  }
+  return null;
+}
+
+/** Stores a picture and answers its file id. */
+export function storePicture(db: Database, mime: string, data: Buffer): number {
+  const r = db.prepare('INSERT INTO image (mime, data, created_at) VALUES (?, ?, ?)').run(mime, data, Date.now());
+  return Number(r.lastInsertRowid);
+}
 
 /** Escapes a text for use inside SVG markup. */
 function esc(s: string): string {
@@ -40,8 +75,17 @@ export function storeDemoPicture(
 <text x="50%" y="${opts.sub ? h * 0.48 : Math.round(h / 2 + captionSize * 0.36)}" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="${captionSize}" font-weight="bold" fill="#fff">${esc(opts.caption)}</text>
 ${opts.sub ? `<text x="50%" y="66%" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="${subSize}" fill="#fff" opacity="0.9">${esc(opts.sub)}</text>` : ''}
 </svg>`;
-  const r = db
-    .prepare('INSERT INTO image (mime, data, created_at) VALUES (?, ?, ?)')
-    .run('image/svg+xml', Buffer.from(svg), Date.now());
-  return Number(r.lastInsertRowid);
+  return storePicture(db, 'image/svg+xml', Buffer.from(svg));
+}
+
+/** Draws a round icon (a disc on a transparent square) for icon grids and labels. */
+export function storeRoundIcon(db: Database, caption: string, hue: number, size = 120): number {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+<stop offset="0" stop-color="hsl(${hue},75%,65%)"/><stop offset="1" stop-color="hsl(${(hue + 30) % 360},80%,48%)"/></linearGradient></defs>
+<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2 - 2}" fill="url(#g)"/>
+<circle cx="${size * 0.35}" cy="${size * 0.3}" r="${size * 0.16}" fill="#fff" opacity="0.18"/>
+<text x="50%" y="58%" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="${Math.round(size / (caption.length > 2 ? 4.6 : 3.4))}" font-weight="bold" fill="#fff">${esc(caption)}</text>
+</svg>`;
+  return storePicture(db, 'image/svg+xml', Buffer.from(svg));
 }

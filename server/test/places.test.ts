@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.ts';
 import { testSettings } from '../settings.ts';
 import type { Db } from '../db/index.ts';
-import { distanceM } from '../lib/geo.ts';
-import { HOME_POSITION, nearestStations, nearestStationsByScan, nearestStationsSql, registerDistanceFunction } from '../db/places.ts';
-import { openThrough } from '../routes/places.ts';
+import { distanceM, HOME_POSITION } from '../lib/geo.ts';
+import { nearestStations, nearestStationsByScan, nearestStationsSql, registerDistanceFunction } from '../domains/station/index.ts';
+import { openThrough } from '../domains/merchant/index.ts';
 import { injectOp, type Env, type OpParams } from './inject.ts';
 
 type Row = Record<string, unknown>;

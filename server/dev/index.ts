@@ -1,12 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-import type { Database } from 'better-sqlite3';
-import type { Settings } from '../settings.ts';
-import { currentCaptcha, lastSmsCode, wechatAccount } from '../db/account.ts';
-import { PaymentRefused, settlePayment } from '../domains/payment/index.ts';
-
 // Development tools: what an SMS gateway, a person reading a captcha and WeChat would supply.
 // They exist only in development mode.
-export function devRoutes(app: FastifyInstance, db: Database, settings: Settings): void {
+import type { FastifyInstance } from 'fastify';
+import type { Database } from 'better-sqlite3';
+import type { Domain } from '../lib/domain.ts';
+import type { Settings } from '../settings.ts';
+import { currentCaptcha, lastSmsCode, wechatAccount } from '../domains/account/index.ts';
+import { PaymentRefused, settlePayment } from '../domains/payment/index.ts';
+
+function devRoutes(app: FastifyInstance, db: Database, settings: Settings): void {
   if (!settings.dev) return;
 
   const field = (input: unknown, name: string): string => {
@@ -55,3 +56,6 @@ export function devRoutes(app: FastifyInstance, db: Database, settings: Settings
     }
   });
 }
+
+/** Not a domain of the service: tools that stand in for the outside world, listed last. */
+export const devTools: Domain = { name: 'dev', routes: devRoutes };

@@ -1,37 +1,28 @@
+// Sign-in and registration. Codes sent by sendMessage serve both.
 import type { FastifyInstance } from 'fastify';
-import svgCaptcha from 'svg-captcha';
 import type { Database } from 'better-sqlite3';
-import { fail, optText, ServiceError, text, type OpDef } from '../lib/op.ts';
-import { hashPassword } from '../lib/password.ts';
-import { storeDemoPicture } from '../lib/picture.ts';
+import svgCaptcha from 'svg-captcha';
+import { operations } from '../../../contract/index.ts';
+import { defineOps } from '../../lib/domain.ts';
+import { fail, optText, ServiceError, text } from '../../lib/op.ts';
+import { hashPassword } from '../../lib/password.ts';
+import { checkPictureAddress, imageUrl, storeDemoPicture } from '../../lib/picture.ts';
 import {
   assignInviteCode,
-  checkCaptcha,
-  checkPhone,
-  checkSmsCode,
-  imageUrl,
-  isIssuedOpenId,
-  isIssuedUnionId,
+  insertMember,
+  memberIdByInviteCode,
+  memberIdByMobile,
+  memberIdByUnionId,
   openSession,
-  sendSmsCode,
-  storeCaptcha,
-} from '../db/account.ts';
+  setOpenId,
+  setUnionIdIfNone,
+} from '../member/queries.ts';
+import { isIssuedOpenId, isIssuedUnionId, openIdOfUnionId, unionIdOfOpenId } from './queries.ts';
+import { checkPhone, checkSmsCode, sendSmsCode } from './sms.ts';
+import { checkCaptcha, storeCaptcha } from './captcha.ts';
 
-// Sign-in and registration. Codes sent by sendMessage serve both.
 const SMS_PURPOSE = 'login';
 const WECHAT_INVALID = '微信授权无效，请重新授权';
-
-/** A picture address a member record may hold: http(s), or a path on this service. */
-export function checkPictureAddress(address: string): void {
-  if (address.length > 500 || !/^(https?:\/\/[^\s"'<>]+|\/(?!\/)[^\s"'<>]*)$/.test(address)) {
-    throw new ServiceError('头像地址不正确');
-  }
-}
-
-function memberByMobile(db: Database, mobile: string): number | null {
-  const row = db.prepare('SELECT id FROM member WHERE mobile = ?').get(mobile) as { id: number } | undefined;
-  return row ? row.id : null;
-}
 
 /**
  * Records the WeChat account authorised at a phone login on the member, so that "微信一键登录" knows
@@ -39,29 +30,25 @@ function memberByMobile(db: Database, mobile: string): number | null {
  */
 function linkWechat(db: Database, memberId: number, openId: string): void {
   db.transaction(() => {
-    db.prepare('UPDATE member SET open_id = ? WHERE id = ?').run(openId, memberId);
-    const account = db.prepare('SELECT union_id FROM wechat_account WHERE open_id = ?').get(openId) as { union_id: string } | undefined;
-    if (!account || db.prepare('SELECT 1 FROM member WHERE union_id = ?').get(account.union_id)) return;
-    db.prepare('UPDATE member SET union_id = ? WHERE id = ? AND union_id IS NULL').run(account.union_id, memberId);
+    setOpenId(db, memberId, openId);
+    const unionId = unionIdOfOpenId(db, openId);
+    if (unionId == null || memberIdByUnionId(db, unionId) != null) return;
+    setUnionIdIfNone(db, memberId, unionId);
   })();
 }
 
-export const authOps: OpDef[] = [
-  {
-    method: 'POST',
-    path: '/auth/login',
+export const accountOps = defineOps({
+  login: {
     auth: false,
     handler: ({ db, params }) => {
       const unionId = text(params, 'unionId', '微信授权信息', { max: 64 });
       if (!isIssuedUnionId(db, unionId)) throw new ServiceError(WECHAT_INVALID);
-      const row = db.prepare('SELECT id FROM member WHERE union_id = ?').get(unionId) as { id: number } | undefined;
+      const memberId = memberIdByUnionId(db, unionId);
       // Without an id the app goes on to registration.
-      return row ? openSession(db, row.id) : { unionId };
+      return memberId != null ? openSession(db, memberId) : { unionId };
     },
   },
-  {
-    method: 'GET',
-    path: '/auth/sendMessage',
+  sendMessage: {
     auth: false,
     handler: ({ db, settings, params }) => {
       const phone = text(params, 'phone', '手机号码', { max: 20 });
@@ -69,9 +56,7 @@ export const authOps: OpDef[] = [
       return null;
     },
   },
-  {
-    method: 'POST',
-    path: '/auth/mobileLogin',
+  mobileLogin: {
     auth: false,
     handler: ({ db, params }) => {
       const mobile = text(params, 'memberMobile', '手机号', { max: 20 });
@@ -83,15 +68,13 @@ export const authOps: OpDef[] = [
       if (openId && !isIssuedOpenId(db, openId)) throw new ServiceError(WECHAT_INVALID);
       checkCaptcha(db, phoneId, pictureCode);
       checkSmsCode(db, mobile, SMS_PURPOSE, mobileCode);
-      const memberId = memberByMobile(db, mobile);
+      const memberId = memberIdByMobile(db, mobile);
       if (memberId == null) return null;
       if (openId) linkWechat(db, memberId, openId);
       return openSession(db, memberId);
     },
   },
-  {
-    method: 'POST',
-    path: '/auth/memberRegistered',
+  memberRegistered: {
     auth: false,
     handler: async ({ db, settings, params }) => {
       const mobile = text(params, 'memberMobile', '手机号', { max: 20 });
@@ -110,43 +93,36 @@ export const authOps: OpDef[] = [
       // Hashed before the checks below, so that they and the insert run without a pause in between.
       const tradePassword = await hashPassword(settings.initialTradePassword);
       if (!isIssuedUnionId(db, unionId)) throw new ServiceError(WECHAT_INVALID);
-      if (db.prepare('SELECT 1 FROM member WHERE union_id = ?').get(unionId)) throw new ServiceError('该微信已注册');
-      const inviter = db.prepare('SELECT id FROM member WHERE invite_code = ?').get(inviteCode) as { id: number } | undefined;
-      if (!inviter) throw new ServiceError('邀请码不存在');
-      if (memberByMobile(db, mobile) != null) throw new ServiceError('该手机号已注册');
+      if (memberIdByUnionId(db, unionId) != null) throw new ServiceError('该微信已注册');
+      const inviterId = memberIdByInviteCode(db, inviteCode);
+      if (inviterId == null) throw new ServiceError('邀请码不存在');
+      if (memberIdByMobile(db, mobile) != null) throw new ServiceError('该手机号已注册');
       // The code is used last, so that a refusal above leaves it valid for the next try.
       checkSmsCode(db, mobile, SMS_PURPOSE, mobileCode);
-      const openId = db.prepare('SELECT open_id FROM wechat_account WHERE union_id = ?').get(unionId) as { open_id: string };
+      const openId = openIdOfUnionId(db, unionId)!;
       const memberId = db.transaction(() => {
         const avatar = wxAvatar || imageUrl(storeDemoPicture(db, { caption: 'Q', hue: Number(mobile.slice(-3)) % 360, width: 200, height: 200 }));
-        const r = db
-          .prepare(
-            `INSERT INTO member (mobile, member_type, nickname, avatar, invite_code, inviter_id, union_id, open_id,
-               trade_password, created_at) VALUES (?, 'R', ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            mobile,
-            nickname || '用户' + mobile.slice(-4),
-            avatar,
-            'new-' + unionId,
-            inviter.id,
-            unionId,
-            openId.open_id,
-            tradePassword,
-            Date.now(),
-          );
-        const id = Number(r.lastInsertRowid);
+        const id = insertMember(db, {
+          mobile,
+          nickname: nickname || '用户' + mobile.slice(-4),
+          avatar,
+          inviteCode: 'new-' + unionId,
+          inviterId,
+          unionId,
+          openId,
+          tradePassword,
+        });
         assignInviteCode(db, id);
         return id;
       })();
       return { ...openSession(db, memberId), authStatus: '注册成功' };
     },
   },
-];
+});
 
 /** The captcha picture: fetched by an image element, so it answers a picture, not an envelope. */
-export function authRawRoutes(app: FastifyInstance, db: Database): void {
-  app.get('/app/auth/captchaImage', async (req, reply) => {
+export function accountRoutes(app: FastifyInstance, db: Database): void {
+  app.get('/app' + operations.captchaImage.path, async (req, reply) => {
     const q = (req.query ?? {}) as Record<string, unknown>;
     const phoneId = typeof q.phoneId === 'string' ? q.phoneId.trim() : '';
     if (!phoneId) return reply.send(fail('缺少设备标识'));

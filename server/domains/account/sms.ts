@@ -1,0 +1,49 @@
+// SMS codes: sent for one purpose ("login", "change", "forgot", ...), each accepted once. Any domain
+// that asks the member for a code uses these.
+import { randomInt } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import type { Settings } from '../../settings.ts';
+import { ServiceError } from '../../lib/op.ts';
+import { currentSmsCode, lastSmsSentAt, recordSmsAttempt, replaceSmsCode, useSmsCode } from './queries.ts';
+
+export const PHONE_RE = /^1(3\d|4[014-9]|5[0-35-9]|6[2567]|7[0-8]|8\d|9[0-35-9])\d{8}$/;
+
+const SMS_MAX_ATTEMPTS = 5;
+
+export function checkPhone(phone: string, message = '请输入正确格式手机号码'): void {
+  if (!PHONE_RE.test(phone)) throw new ServiceError(message);
+}
+
+/**
+ * Sends a new 6-digit code for one purpose. A number may be sent one code per purpose every
+ * smsResendSeconds; the new code replaces any earlier unused one.
+ */
+export function sendSmsCode(db: Database, settings: Settings, phone: string, purpose: string): void {
+  checkPhone(phone);
+  const now = Date.now();
+  const last = lastSmsSentAt(db, phone, purpose);
+  const waitMs = last != null ? last + settings.smsResendSeconds * 1000 - now : 0;
+  if (waitMs > 0) throw new ServiceError(`验证码已发送，请${Math.ceil(waitMs / 1000)}秒后再试`);
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  replaceSmsCode(db, { phone, purpose, code, now, expiresAt: now + settings.smsTtlSeconds * 1000 });
+  // Stands in for the SMS gateway; a code is a secret, so only development mode prints it.
+  if (settings.dev) console.log(`[sms] ${phone} ${code}`);
+}
+
+/** Accepts the current code for the number and purpose once; a code is void after 5 wrong tries. */
+export function checkSmsCode(db: Database, phone: string, purpose: string, code: string): void {
+  if (code === '') throw new ServiceError('请填写短信验证码');
+  const now = Date.now();
+  const outcome = db.transaction((): 'ok' | 'bad' => {
+    const row = currentSmsCode(db, phone, purpose, now);
+    if (!row) return 'bad';
+    if (row.code !== code) {
+      const attempts = row.attempts + 1;
+      recordSmsAttempt(db, row.id, attempts, attempts >= SMS_MAX_ATTEMPTS ? now : null);
+      return 'bad';
+    }
+    useSmsCode(db, row.id, now);
+    return 'ok';
+  })();
+  if (outcome !== 'ok') throw new ServiceError('短信验证码错误或已过期');
+}

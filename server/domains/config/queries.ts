@@ -1,0 +1,34 @@
+// The statements of the config domain.
+import type { Database } from 'better-sqlite3';
+
+export function statementContent(db: Database, kind: 'YS' | 'BQ'): string | null {
+  const row = db.prepare('SELECT content FROM statement WHERE kind = ?').get(kind) as { content: string } | undefined;
+  return row ? row.content : null;
+}
+
+export interface AdvertRow {
+  id: number;
+  title: string;
+  type: number;
+  uri: string;
+  content: string;
+  filez_id: number;
+  sort: number;
+}
+
+export function enabledAdverts(db: Database): AdvertRow[] {
+  return db.prepare('SELECT id, title, type, uri, content, filez_id, sort FROM advert WHERE enabled = 1 ORDER BY sort, id').all() as AdvertRow[];
+}
+
+export interface BannerRow {
+  id: number;
+  image_id: number;
+  title: string;
+  type: number;
+  content: string;
+  uri: string;
+}
+
+export function enabledBanners(db: Database): BannerRow[] {
+  return db.prepare('SELECT id, image_id, title, type, content, uri FROM banner WHERE enabled = 1 ORDER BY sort, id').all() as BannerRow[];
+}

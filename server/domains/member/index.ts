@@ -1,0 +1,16 @@
+// Members and sessions: the table every other domain refers to, and the member's own record.
+import type { Domain } from '../../lib/domain.ts';
+import { memberSchema } from './schema.ts';
+import { seedMembers } from './seed.ts';
+import { memberOps } from './ops.ts';
+
+export * from './queries.ts';
+
+export const memberDomain: Domain = {
+  name: 'member',
+  // The members were seeded by the former account module.
+  seededAs: ['account'],
+  schema: memberSchema,
+  seed: seedMembers,
+  ops: memberOps,
+};

@@ -1,0 +1,138 @@
+// The member's own record: profile, bound phone number, transaction password and usage reports.
+import type { Database } from 'better-sqlite3';
+import { defineOps } from '../../lib/domain.ts';
+import { int, optText, ServiceError, text, type Params } from '../../lib/op.ts';
+import { hashPassword, PASSWORD_RE, verifyPassword } from '../../lib/password.ts';
+import { checkPictureAddress } from '../../lib/picture.ts';
+import { checkPhone, checkSmsCode, sendSmsCode } from '../account/sms.ts';
+import {
+  insertUsageReport,
+  memberIdByMobile,
+  memberRecord,
+  mobileOf,
+  openResetWindow,
+  resetWindowOpen,
+  setMobile,
+  setTradePassword,
+  takeResetWindow,
+  tradePasswordOf,
+  updateProfile,
+} from './queries.ts';
+
+const RESET_WINDOW_MS = 10 * 60 * 1000;
+const PASSWORD_RULE = '密码为6-15位字母，数字组合';
+
+/** The phone of the reset flow must be the member's own bound number. */
+function boundPhone(db: Database, memberId: number, params: Params): string {
+  const phone = text(params, 'phone', '手机号码', { max: 20 });
+  const own = mobileOf(db, memberId);
+  if (own == null) throw new ServiceError('会员不存在');
+  if (phone !== own) throw new ServiceError('请使用已绑定的手机号');
+  return phone;
+}
+
+function newPassword(params: Params): string {
+  const pw = params.newPassWord ?? '';
+  if (!PASSWORD_RE.test(pw)) throw new ServiceError(PASSWORD_RULE);
+  return pw;
+}
+
+export const memberOps = defineOps({
+  getMemberInfo: {
+    handler: ({ db, memberId }) => {
+      const record = memberRecord(db, memberId);
+      if (!record) throw new ServiceError('会员不存在');
+      return record;
+    },
+  },
+  editMember: {
+    handler: ({ db, params, memberId }) => {
+      const change: { avatar?: string; sex?: number; nickname?: string } = {};
+      const addresses = [optText(params, 'memberAvatar', 500, '头像地址'), optText(params, 'wxAvatar', 500, '微信头像地址')].filter(Boolean);
+      addresses.forEach(checkPictureAddress);
+      if (addresses[0]) change.avatar = addresses[0];
+      if ((params.memberSex ?? '').trim() !== '') {
+        const sex = (params.memberSex ?? '').trim();
+        if (sex !== '1' && sex !== '2') throw new ServiceError('性别不正确');
+        change.sex = Number(sex);
+      }
+      if ('wxNickName' in params) {
+        const nickname = (params.wxNickName ?? '').trim();
+        if (nickname === '') throw new ServiceError('请输入用户昵称');
+        if ([...nickname].length > 16) throw new ServiceError('昵称不能超过16个字');
+        change.nickname = nickname;
+      }
+      if (Object.keys(change).length === 0) throw new ServiceError('没有需要修改的资料');
+      updateProfile(db, memberId, change);
+      return memberRecord(db, memberId);
+    },
+  },
+  sendMessageChange: {
+    handler: ({ db, settings, params }) => {
+      sendSmsCode(db, settings, text(params, 'phone', '手机号码', { max: 20 }), 'change');
+      return null;
+    },
+  },
+  editMemberMobile: {
+    handler: ({ db, params, memberId }) => {
+      const mobile = text(params, 'mobile', '手机号码', { max: 20 });
+      checkPhone(mobile, '请输入正确手机号码');
+      // The code proves the member holds the new number; only then is its binding disclosed.
+      checkSmsCode(db, mobile, 'change', (params.code ?? '').trim());
+      const holder = memberIdByMobile(db, mobile);
+      if (holder != null) throw new ServiceError(holder === memberId ? '新手机号与当前绑定的手机号相同' : '手机号已绑定');
+      setMobile(db, memberId, mobile);
+      return null;
+    },
+  },
+  sendMessageByForgotPassword: {
+    handler: ({ db, settings, params, memberId }) => {
+      sendSmsCode(db, settings, boundPhone(db, memberId, params), 'forgot');
+      return null;
+    },
+  },
+  checkMessageByForgotPassword: {
+    handler: ({ db, params, memberId }) => {
+      const phone = boundPhone(db, memberId, params);
+      checkSmsCode(db, phone, 'forgot', text(params, 'code', '验证码', { max: 10 }));
+      openResetWindow(db, memberId, Date.now() + RESET_WINDOW_MS);
+      return null;
+    },
+  },
+  // Without the old password: allowed only in the window opened by a checked SMS code, once.
+  updateForgotMemberPassWord: {
+    handler: async ({ db, params, memberId }) => {
+      const pw = newPassword(params);
+      const closed = '请先完成短信验证';
+      if (!resetWindowOpen(db, memberId, Date.now())) throw new ServiceError(closed);
+      const hash = await hashPassword(pw);
+      const done = db.transaction(() => {
+        if (!takeResetWindow(db, memberId, Date.now())) return false;
+        setTradePassword(db, memberId, hash);
+        return true;
+      })();
+      if (!done) throw new ServiceError(closed);
+      return null;
+    },
+  },
+  updateMemberPassWord: {
+    handler: async ({ db, params, memberId }) => {
+      const pw = newPassword(params);
+      const old = params.oldPassWord ?? '';
+      if (old === '') throw new ServiceError('请输入当前密码');
+      const stored = tradePasswordOf(db, memberId);
+      if (stored == null || !(await verifyPassword(old, stored))) throw new ServiceError('当前密码错误');
+      const hash = await hashPassword(pw);
+      // Only if nobody changed it meanwhile: the old password was checked against this hash.
+      if (!setTradePassword(db, memberId, hash, stored)) throw new ServiceError('当前密码错误');
+      return null;
+    },
+  },
+  getUseLoginLong: {
+    handler: ({ db, params, memberId }) => {
+      const minutes = int(params, 'minute', '使用时长', { min: 0, max: 525600 });
+      insertUsageReport(db, memberId, minutes);
+      return null;
+    },
+  },
+});

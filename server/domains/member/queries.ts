@@ -1,0 +1,192 @@
+// The statements of the member domain. Other domains read and change members through these.
+import { randomBytes } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import type { LoginRecord, MemberRecord } from '../../../contract/index.ts';
+
+interface MemberRow {
+  id: number;
+  mobile: string;
+  member_type: string;
+  is_store: number;
+  nickname: string;
+  avatar: string;
+  sex: number;
+  score_balance: number;
+  score_total: number;
+  invite_code: string;
+}
+
+/** The member's record as the app stores it under "user". */
+export interface MemberReply extends MemberRecord {
+  memberId: number;
+  memberType: string;
+  memberMobile: string;
+  memberAvatar: string;
+  wxNickName: string;
+  memberSex: number;
+  scoreBalance: number;
+  scoreTotal: number;
+  memberInviteCode: string;
+  isStore: number;
+}
+
+export function memberRecord(db: Database, memberId: number): MemberReply | null {
+  const m = db.prepare('SELECT * FROM member WHERE id = ?').get(memberId) as MemberRow | undefined;
+  if (!m) return null;
+  return {
+    memberId: m.id,
+    memberType: m.member_type,
+    memberMobile: m.mobile,
+    memberAvatar: m.avatar,
+    wxNickName: m.nickname,
+    memberSex: m.sex,
+    scoreBalance: m.score_balance,
+    scoreTotal: m.score_total,
+    memberInviteCode: m.invite_code,
+    isStore: m.is_store,
+  };
+}
+
+export interface SessionReply extends LoginRecord {
+  id: number;
+  token: string;
+  objson: string;
+}
+
+/** Opens a new session for the member and answers what the app stores on sign-in. */
+export function openSession(db: Database, memberId: number): SessionReply {
+  const record = memberRecord(db, memberId);
+  if (!record) throw new Error(`no member ${memberId}`);
+  const token = randomBytes(24).toString('hex');
+  db.prepare('INSERT INTO session (token, member_id, created_at) VALUES (?, ?, ?)').run(token, memberId, Date.now());
+  return { id: memberId, token, objson: JSON.stringify(record) };
+}
+
+/** Invitation code of the form QL0003, from the member's id; unique even if a code was taken otherwise. */
+export function assignInviteCode(db: Database, memberId: number): string {
+  const taken = db.prepare('SELECT 1 FROM member WHERE invite_code = ? AND id <> ?');
+  let code = 'QL' + String(memberId).padStart(4, '0');
+  for (let i = 1; taken.get(code, memberId); i++) code = `QL${String(memberId).padStart(4, '0')}${i}`;
+  db.prepare('UPDATE member SET invite_code = ? WHERE id = ?').run(code, memberId);
+  return code;
+}
+
+const idOf = (row: unknown): number | null => (row ? (row as { id: number }).id : null);
+
+export const memberIdByMobile = (db: Database, mobile: string): number | null =>
+  idOf(db.prepare('SELECT id FROM member WHERE mobile = ?').get(mobile));
+
+export const memberIdByUnionId = (db: Database, unionId: string): number | null =>
+  idOf(db.prepare('SELECT id FROM member WHERE union_id = ?').get(unionId));
+
+export const memberIdByInviteCode = (db: Database, code: string): number | null =>
+  idOf(db.prepare('SELECT id FROM member WHERE invite_code = ?').get(code));
+
+export function mobileOf(db: Database, memberId: number): string | null {
+  const row = db.prepare('SELECT mobile FROM member WHERE id = ?').get(memberId) as { mobile: string } | undefined;
+  return row ? row.mobile : null;
+}
+
+export interface NewMember {
+  mobile: string;
+  nickname: string;
+  avatar: string;
+  /** Replaced by assignInviteCode once the id is known. */
+  inviteCode: string;
+  inviterId: number;
+  unionId: string;
+  openId: string;
+  tradePassword: string;
+}
+
+/** Adds an ordinary member and answers its id. */
+export function insertMember(db: Database, m: NewMember): number {
+  const r = db
+    .prepare(
+      `INSERT INTO member (mobile, member_type, nickname, avatar, invite_code, inviter_id, union_id, open_id,
+         trade_password, created_at) VALUES (?, 'R', ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(m.mobile, m.nickname, m.avatar, m.inviteCode, m.inviterId, m.unionId, m.openId, m.tradePassword, Date.now());
+  return Number(r.lastInsertRowid);
+}
+
+export interface DemoMember {
+  id: number;
+  mobile: string;
+  type: string;
+  isStore: number;
+  nickname: string;
+  avatar: string;
+  sex: number;
+  balance: number;
+  total: number;
+  invite: string;
+  tradePassword: string;
+}
+
+export function insertDemoMember(db: Database, m: DemoMember): void {
+  db.prepare(
+    `INSERT INTO member (id, mobile, member_type, is_store, nickname, avatar, sex, score_balance, score_total,
+       invite_code, trade_password, created_at)
+     VALUES (@id, @mobile, @type, @isStore, @nickname, @avatar, @sex, @balance, @total, @invite, @tradePassword, @now)`,
+  ).run({ ...m, now: Date.now() });
+}
+
+/** Changes the given profile fields; the others stay. */
+export function updateProfile(db: Database, memberId: number, p: { avatar?: string; sex?: number; nickname?: string }): void {
+  // Column names are ours; only the values come from the request, and they are bound.
+  const columns = { avatar: 'avatar', sex: 'sex', nickname: 'nickname' } as const;
+  const keys = (Object.keys(columns) as Array<keyof typeof columns>).filter((k) => p[k] !== undefined);
+  if (keys.length === 0) return;
+  db.prepare(`UPDATE member SET ${keys.map((k) => `${columns[k]} = ?`).join(', ')} WHERE id = ?`).run(
+    ...keys.map((k) => p[k]),
+    memberId,
+  );
+}
+
+export function setMobile(db: Database, memberId: number, mobile: string): void {
+  db.prepare('UPDATE member SET mobile = ? WHERE id = ?').run(mobile, memberId);
+}
+
+/** Records the WeChat app account a member signed in with. */
+export function setOpenId(db: Database, memberId: number, openId: string): void {
+  db.prepare('UPDATE member SET open_id = ? WHERE id = ?').run(openId, memberId);
+}
+
+/** Gives the member a WeChat union id, unless it already has one. */
+export function setUnionIdIfNone(db: Database, memberId: number, unionId: string): void {
+  db.prepare('UPDATE member SET union_id = ? WHERE id = ? AND union_id IS NULL').run(unionId, memberId);
+}
+
+export function tradePasswordOf(db: Database, memberId: number): string | null {
+  const row = db.prepare('SELECT trade_password FROM member WHERE id = ?').get(memberId) as { trade_password: string } | undefined;
+  return row ? row.trade_password : null;
+}
+
+/** Sets the hash; with `expected`, only if the stored hash is still that one. Answers whether it changed. */
+export function setTradePassword(db: Database, memberId: number, hash: string, expected?: string): boolean {
+  const r =
+    expected === undefined
+      ? db.prepare('UPDATE member SET trade_password = ? WHERE id = ?').run(hash, memberId)
+      : db.prepare('UPDATE member SET trade_password = ? WHERE id = ? AND trade_password = ?').run(hash, memberId, expected);
+  return r.changes > 0;
+}
+
+export function openResetWindow(db: Database, memberId: number, expiresAt: number): void {
+  db.prepare(
+    'INSERT INTO password_reset (member_id, expires_at) VALUES (?, ?) ON CONFLICT(member_id) DO UPDATE SET expires_at = excluded.expires_at',
+  ).run(memberId, expiresAt);
+}
+
+export function resetWindowOpen(db: Database, memberId: number, now: number): boolean {
+  return !!db.prepare('SELECT 1 FROM password_reset WHERE member_id = ? AND expires_at > ?').get(memberId, now);
+}
+
+/** Closes an open reset window; answers whether one was open. */
+export function takeResetWindow(db: Database, memberId: number, now: number): boolean {
+  return db.prepare('DELETE FROM password_reset WHERE member_id = ? AND expires_at > ?').run(memberId, now).changes > 0;
+}
+
+export function insertUsageReport(db: Database, memberId: number, minutes: number): void {
+  db.prepare('INSERT INTO usage_report (member_id, minutes, created_at) VALUES (?, ?, ?)').run(memberId, minutes, Date.now());
+}

@@ -1,0 +1,184 @@
+// The statements of the merchant domain.
+import type { Database } from 'better-sqlite3';
+import { idsJson, likeContains } from '../../lib/sql.ts';
+
+export interface MerchantRow {
+  id: number;
+  name: string;
+  image_id: number | null;
+  address: string;
+  lat: number;
+  lng: number;
+  open_time: string;
+  close_time: string;
+  price: number;
+  tab_list: string;
+  class_id: number;
+  class_name: string;
+  user_mobile: string;
+  discount_money: number;
+  discount_score: number;
+  pay_amount: number;
+}
+
+/** The merchants of `ids` with their class name, listed or not. */
+export function merchantRows(db: Database, ids: number[]): Map<number, MerchantRow> {
+  if (ids.length === 0) return new Map();
+  const rows = db
+    .prepare(
+      `SELECT m.*, c.name AS class_name FROM merchant m JOIN merchant_class c ON c.id = m.class_id
+       WHERE m.id IN (SELECT value FROM json_each(?))`,
+    )
+    .all(idsJson(ids)) as MerchantRow[];
+  return new Map(rows.map((r) => [r.id, r]));
+}
+
+export function merchantExists(db: Database, id: number): boolean {
+  return !!db.prepare('SELECT 1 FROM merchant WHERE id = ?').get(id);
+}
+
+export function isListedMerchant(db: Database, id: number): boolean {
+  return !!db.prepare('SELECT 1 FROM merchant WHERE id = ? AND status = 1').get(id);
+}
+
+export interface FeaturedCouponRow {
+  merchant_id: number;
+  coupon_type: 'H' | 'J';
+  title: string;
+  score: number;
+  sold_count: number;
+}
+
+/** The listed coupons of the merchants, the featured one of each kind first. */
+export function couponsForCards(db: Database, ids: number[]): FeaturedCouponRow[] {
+  if (ids.length === 0) return [];
+  return db
+    .prepare(
+      `SELECT merchant_id, coupon_type, title, score, sold_count FROM coupon
+       WHERE status = 1 AND merchant_id IN (SELECT value FROM json_each(?))
+       ORDER BY merchant_id, coupon_type, featured DESC, sort, id`,
+    )
+    .all(idsJson(ids)) as FeaturedCouponRow[];
+}
+
+export interface MerchantSearch {
+  cityId?: number;
+  classId?: number;
+  name?: string;
+  priceFrom?: number;
+  priceTo?: number;
+}
+
+export interface MerchantCandidate {
+  id: number;
+  lat: number;
+  lng: number;
+  open_time: string;
+  close_time: string;
+  price: number;
+}
+
+/** The listed merchants matching the search, in no particular order. */
+export function merchantCandidates(db: Database, s: MerchantSearch): MerchantCandidate[] {
+  const where = ['m.status = 1'];
+  const args: Record<string, unknown> = {};
+  if (s.cityId) {
+    where.push('m.city_id = @city');
+    args.city = s.cityId;
+  }
+  if (s.classId) {
+    where.push('m.class_id = @typeId');
+    args.typeId = s.classId;
+  }
+  if (s.name) {
+    where.push("m.name LIKE @name ESCAPE '\\'");
+    args.name = likeContains(s.name);
+  }
+  if (s.priceFrom) {
+    where.push('m.price >= @priceFrom');
+    args.priceFrom = s.priceFrom;
+  }
+  if (s.priceTo) {
+    where.push('m.price <= @priceTo');
+    args.priceTo = s.priceTo;
+  }
+  return db
+    .prepare(`SELECT m.id, m.lat, m.lng, m.open_time, m.close_time, m.price FROM merchant m WHERE ${where.join(' AND ')}`)
+    .all(args) as MerchantCandidate[];
+}
+
+export function merchantClasses(db: Database): Array<{ id: number; name: string; icon_id: number | null; banner_id: number | null }> {
+  return db.prepare('SELECT id, name, icon_id, banner_id FROM merchant_class ORDER BY sort, id').all() as Array<{
+    id: number;
+    name: string;
+    icon_id: number | null;
+    banner_id: number | null;
+  }>;
+}
+
+export function merchantCoupons(
+  db: Database,
+  merchantId: number,
+): Array<{ id: number; coupon_type: string; title: string; score: number; price: number; stock: number; sold_count: number }> {
+  return db
+    .prepare(
+      `SELECT id, coupon_type, title, score, price, stock, sold_count FROM coupon
+       WHERE merchant_id = ? AND status = 1 ORDER BY coupon_type, sort, id`,
+    )
+    .all(merchantId) as Array<{ id: number; coupon_type: string; title: string; score: number; price: number; stock: number; sold_count: number }>;
+}
+
+export function recommendCards(db: Database, merchantId: number): Array<{ id: number; image_id: number | null; title: string; price: number; like_count: number }> {
+  return db
+    .prepare('SELECT id, image_id, title, price, like_count FROM merchant_recommend WHERE merchant_id = ? ORDER BY sort, id')
+    .all(merchantId) as Array<{ id: number; image_id: number | null; title: string; price: number; like_count: number }>;
+}
+
+export interface RecommendRow {
+  id: number;
+  image_id: number | null;
+  title: string;
+  price: number;
+  content: string;
+  like_count: number;
+  liked: number;
+}
+
+/** The merchant's recommendations, each with whether the member likes it (member 0: nobody). */
+export function recommendsFor(db: Database, merchantId: number, memberId: number): RecommendRow[] {
+  return db
+    .prepare(
+      `SELECT r.id, r.image_id, r.title, r.price, r.content, r.like_count,
+         EXISTS (SELECT 1 FROM recommend_like k WHERE k.recommend_id = r.id AND k.member_id = ?) AS liked
+       FROM merchant_recommend r WHERE r.merchant_id = ? ORDER BY r.sort, r.id`,
+    )
+    .all(memberId, merchantId) as RecommendRow[];
+}
+
+export function environments(db: Database, merchantId: number): Array<{ id: number; image_id: number; title: string }> {
+  return db
+    .prepare('SELECT id, image_id, title FROM merchant_environment WHERE merchant_id = ? ORDER BY sort, id')
+    .all(merchantId) as Array<{ id: number; image_id: number; title: string }>;
+}
+
+export function recommendExists(db: Database, id: number): boolean {
+  return !!db.prepare('SELECT 1 FROM merchant_recommend WHERE id = ?').get(id);
+}
+
+/**
+ * Likes the recommendation, or takes the like back if the member gave one. The like row and the
+ * count change together, so the count never drifts from the likes. Answers whether it is liked now.
+ */
+export function toggleLike(db: Database, memberId: number, recommendId: number): { liked: boolean; likeCount: number } {
+  return db.transaction(() => {
+    const removed = db.prepare('DELETE FROM recommend_like WHERE member_id = ? AND recommend_id = ?').run(memberId, recommendId).changes;
+    if (removed) {
+      db.prepare('UPDATE merchant_recommend SET like_count = MAX(0, like_count - 1) WHERE id = ?').run(recommendId);
+    } else {
+      db.prepare('INSERT INTO recommend_like (member_id, recommend_id, created_at) VALUES (?, ?, ?)').run(memberId, recommendId, Date.now());
+      db.prepare('UPDATE merchant_recommend SET like_count = like_count + 1 WHERE id = ?').run(recommendId);
+    }
+    const { like_count } = db.prepare('SELECT like_count FROM merchant_recommend WHERE id = ?').get(recommendId) as { like_count: number };
+    return { liked: !removed, likeCount: like_count };
+  })();
+}

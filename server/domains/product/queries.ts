@@ -1,0 +1,35 @@
+// The statements of the product domain; the merchant domain's favourite products list reads its
+// cards through productSummaries.
+import type { Database } from 'better-sqlite3';
+import type { ProductSummary } from '../../../contract/index.ts';
+import { idsJson } from '../../lib/sql.ts';
+
+/** Mall product summaries (list cards), in the order of `ids`. */
+export function productSummaries(db: Database, ids: number[]): ProductSummary[] {
+  if (ids.length === 0) return [];
+  const rows = db
+    .prepare(
+      `SELECT id, name, image_id, current_price, original_price FROM mall_product WHERE id IN (SELECT value FROM json_each(?))`,
+    )
+    .all(idsJson(ids)) as Array<{ id: number; name: string; image_id: number | null; current_price: number; original_price: number }>;
+  const labels = db
+    .prepare(
+      `SELECT product_id, name, image_id FROM mall_product_label WHERE product_id IN (SELECT value FROM json_each(?))
+       ORDER BY product_id, sort, id`,
+    )
+    .all(idsJson(ids)) as Array<{ product_id: number; name: string; image_id: number | null }>;
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.map((id) => {
+    const p = byId.get(id)!;
+    return {
+      productId: p.id,
+      productFilezId: p.image_id,
+      productName: p.name,
+      productLabels: labels
+        .filter((l) => l.product_id === id)
+        .map((l) => ({ productLabelFilezId: l.image_id, productLabelName: l.name })),
+      currentPrice: p.current_price,
+      originalPrice: p.original_price,
+    };
+  });
+}

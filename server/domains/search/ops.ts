@@ -1,0 +1,37 @@
+// The member's search history: 1 stations and merchants, 2 the mall.
+import { defineOps } from '../../lib/domain.ts';
+import { int, optText, type Params } from '../../lib/op.ts';
+import { clearKeywords, keywords, saveKeyword } from './queries.ts';
+
+/** Entries kept per member and kind; older ones are dropped on save. */
+const HISTORY_KEEP = 50;
+
+const searchType = (p: Params): number => int(p, 'searchType', '搜索类型', { min: 1, max: 2, def: 1 });
+
+export const searchOps = defineOps({
+  searchHistorySave: {
+    handler: ({ db, params, memberId }) => {
+      const type = searchType(params);
+      const status = int(params, 'status', '状态', { def: 0 });
+      const keyword = optText(params, 'keyword', 50, '搜索内容');
+      if (!keyword) return null;
+      saveKeyword(db, { memberId, type, keyword, status, keep: HISTORY_KEEP });
+      return null;
+    },
+  },
+  searchHistoryPage: {
+    handler: ({ db, params, memberId }) => {
+      // The mall asks for its whole history in one page (pageSize 1000).
+      const pageNo = int(params, 'pageNo', '页码', { min: 1, def: 1 });
+      const pageSize = int(params, 'pageSize', '每页条数', { min: 1, max: 1000, def: 6 });
+      const rows = keywords(db, memberId, searchType(params), pageSize, (pageNo - 1) * pageSize);
+      return rows.map((r) => ({ searchHistoryId: r.id, keyword: r.keyword }));
+    },
+  },
+  searchHistoryDel: {
+    handler: ({ db, params, memberId }) => {
+      clearKeywords(db, memberId, searchType(params));
+      return null;
+    },
+  },
+});

@@ -1,0 +1,193 @@
+// The statements of the station domain, the nearest-first search among them.
+import type { Database } from 'better-sqlite3';
+import { boxAround, distanceM, EARTH_RADIUS_M } from '../../lib/geo.ts';
+import { idsJson, likeContains } from '../../lib/sql.ts';
+
+/** Filter group kinds and the one fixed choice of the hours group. */
+export const NAV_BRAND = 'brand';
+export const NAV_SERVICE = 'service';
+export const NAV_HOURS = 'hours';
+export const HOURS_ALL_DAY = 1;
+
+export interface StationFilter {
+  lat: number;
+  lng: number;
+  /** null: every city */
+  cityId: number | null;
+  brandId?: number;
+  labelId?: number;
+  /** only stations open around the clock */
+  allDay?: boolean;
+  /** part of the station's name */
+  name?: string;
+}
+
+export interface Ranked {
+  id: number;
+  distance: number;
+}
+
+const ALL_DAY_OPEN = '00:00:00';
+const ALL_DAY_CLOSE = '23:59:59';
+
+function filterSql(f: StationFilter): { where: string; args: Record<string, unknown> } {
+  const parts: string[] = ['s.status = 1'];
+  const args: Record<string, unknown> = {};
+  if (f.brandId) {
+    parts.push('s.brand_id = @brandId');
+    args.brandId = f.brandId;
+  }
+  if (f.labelId) {
+    parts.push('EXISTS (SELECT 1 FROM station_label sl WHERE sl.station_id = s.id AND sl.label_id = @labelId)');
+    args.labelId = f.labelId;
+  }
+  if (f.allDay) {
+    parts.push(`s.open_time = '${ALL_DAY_OPEN}' AND s.close_time = '${ALL_DAY_CLOSE}'`);
+  }
+  if (f.name) {
+    parts.push("s.name LIKE @name ESCAPE '\\'");
+    args.name = likeContains(f.name);
+  }
+  return { where: parts.join(' AND '), args };
+}
+
+const MAX_RADIUS_M = Math.PI * EARTH_RADIUS_M;
+
+/** The SQL name of distanceM, registered once per connection. */
+const DISTANCE_FN = 'geo_distance_m';
+const withDistanceFn = new WeakSet<Database>();
+
+export function registerDistanceFunction(db: Database): void {
+  if (withDistanceFn.has(db)) return;
+  db.function(DISTANCE_FN, { deterministic: true }, (lat1: unknown, lng1: unknown, lat2: unknown, lng2: unknown) =>
+    distanceM(Number(lat1), Number(lng1), Number(lat2), Number(lng2)),
+  );
+  withDistanceFn.add(db);
+}
+
+/** The query of one search circle of nearestStations (exported so that its plan can be checked). */
+export function nearestStationsSql(f: StationFilter): { sql: string; args: Record<string, unknown> } {
+  const { where, args } = filterSql(f);
+  const cityPart = f.cityId == null ? '' : 'g.min_city <= @cityId AND g.max_city >= @cityId AND ';
+  const sql = `SELECT id, distance FROM (
+       SELECT s.id, ${DISTANCE_FN}(@lat, @lng, s.lat, s.lng) AS distance
+       FROM station_geo g JOIN station s ON s.id = g.id
+       WHERE ${cityPart}g.max_lng >= @minLng AND g.min_lng <= @maxLng AND g.max_lat >= @minLat AND g.min_lat <= @maxLat
+         AND ${where})
+     WHERE distance <= @radius ORDER BY distance, id LIMIT @need`;
+  return { sql, args };
+}
+
+/**
+ * The stations matching `f`, nearest first, entries offset..offset+limit-1 (ties by id).
+ *
+ * Searches the spatial index in the box bounding a circle around the position and keeps the
+ * stations inside the circle. When fewer than offset+limit are inside, the circle grows and the
+ * search runs again. Every station nearer than the radius lies in the box, so the order is
+ * exact on every page.
+ */
+export function nearestStations(db: Database, f: StationFilter, offset: number, limit: number): Ranked[] {
+  registerDistanceFunction(db);
+  const need = offset + limit;
+  const { sql, args } = nearestStationsSql(f);
+  const stmt = db.prepare(sql);
+  let radius = 1500;
+  for (;;) {
+    const box = boxAround(f.lat, f.lng, radius);
+    const rows = stmt.all({ ...args, ...box, lat: f.lat, lng: f.lng, cityId: f.cityId, radius, need }) as Ranked[];
+    if (rows.length >= need || radius >= MAX_RADIUS_M) return rows.slice(offset);
+    // Grow by the factor the missing count suggests (density is roughly even nearby).
+    const factor = Math.min(16, Math.max(2, Math.sqrt(need / Math.max(1, rows.length)) * 1.3));
+    radius = Math.min(MAX_RADIUS_M, radius * factor);
+  }
+}
+
+/** The same answer as nearestStations by reading every candidate: the reference for tests and the benchmark. */
+export function nearestStationsByScan(db: Database, f: StationFilter, offset: number, limit: number): Ranked[] {
+  const { where, args } = filterSql(f);
+  const cityPart = f.cityId == null ? '' : 's.city_id = @cityId AND ';
+  const rows = db
+    .prepare(`SELECT s.id, s.lat, s.lng FROM station s NOT INDEXED WHERE ${cityPart}${where}`)
+    .all({ ...args, cityId: f.cityId }) as Array<{ id: number; lat: number; lng: number }>;
+  const all = rows.map((r) => ({ id: r.id, distance: distanceM(f.lat, f.lng, r.lat, r.lng) }));
+  all.sort((a, b) => a.distance - b.distance || a.id - b.id);
+  return all.slice(offset, offset + limit);
+}
+
+export interface StationRow {
+  id: number;
+  name: string;
+  image_id: number | null;
+  address: string;
+  open_time: string;
+  close_time: string;
+  lat: number;
+  lng: number;
+  phone: string;
+  brand_name: string;
+  labels: string | null;
+}
+
+const STATION_COLUMNS = `s.id, s.name, s.image_id, s.address, s.open_time, s.close_time, s.lat, s.lng, s.phone,
+  b.name AS brand_name,
+  (SELECT group_concat(name, ',') FROM (SELECT l.name FROM station_label sl JOIN service_label l ON l.id = sl.label_id
+     WHERE sl.station_id = s.id ORDER BY l.sort, l.id)) AS labels`;
+
+/** The stations of `ids` with their brand and labels, listed or not. */
+export function stationRows(db: Database, ids: number[]): Map<number, StationRow> {
+  if (ids.length === 0) return new Map();
+  const rows = db
+    .prepare(
+      `SELECT ${STATION_COLUMNS} FROM station s JOIN station_brand b ON b.id = s.brand_id
+       WHERE s.id IN (SELECT value FROM json_each(?))`,
+    )
+    .all(idsJson(ids)) as StationRow[];
+  return new Map(rows.map((r) => [r.id, r]));
+}
+
+export function isListedStation(db: Database, id: number): boolean {
+  return !!db.prepare('SELECT 1 FROM station WHERE id = ? AND status = 1').get(id);
+}
+
+export interface StationProductRow {
+  id: number;
+  name: string;
+  image_id: number | null;
+  txt: string;
+  real_price: number;
+  original_price: number;
+  unit: string;
+}
+
+export function stationProducts(db: Database, stationId: number): StationProductRow[] {
+  return db
+    .prepare(
+      `SELECT id, name, image_id, txt, real_price, original_price, unit FROM station_product
+       WHERE station_id = ? AND status = 1 ORDER BY sort, id`,
+    )
+    .all(stationId) as StationProductRow[];
+}
+
+export function filterGroupRows(db: Database): Array<{ nav_type: string; nav_name: string; all_name: string }> {
+  return db.prepare('SELECT nav_type, nav_name, all_name FROM station_filter_group ORDER BY sort, id').all() as Array<{
+    nav_type: string;
+    nav_name: string;
+    all_name: string;
+  }>;
+}
+
+export function brands(db: Database): Array<{ name: string; id: number }> {
+  return db.prepare('SELECT name, id FROM station_brand ORDER BY sort, id').all() as Array<{ name: string; id: number }>;
+}
+
+export function serviceLabels(db: Database): Array<{ name: string; id: number }> {
+  return db.prepare('SELECT name, id FROM service_label ORDER BY sort, id').all() as Array<{ name: string; id: number }>;
+}
+
+export function isBrand(db: Database, id: number): boolean {
+  return !!db.prepare('SELECT 1 FROM station_brand WHERE id = ?').get(id);
+}
+
+export function isServiceLabel(db: Database, id: number): boolean {
+  return !!db.prepare('SELECT 1 FROM service_label WHERE id = ?').get(id);
+}

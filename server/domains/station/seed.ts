@@ -1,0 +1,98 @@
+// Demo stations: brands, service labels and the filter groups, then stations spread over the demo areas.
+import type { Database } from 'better-sqlite3';
+import { storeDemoPicture } from '../../lib/picture.ts';
+import { between, pick, sample, seededRandom } from '../../lib/random.ts';
+import { AREAS, demoPhone, demoPlace } from '../city/seed.ts';
+import { allCities } from '../city/queries.ts';
+import { NAV_BRAND, NAV_HOURS, NAV_SERVICE } from './queries.ts';
+
+const BRANDS: ReadonlyArray<readonly [number, string, number]> = [
+  // id, name, hue of its pictures
+  [1, '中石油', 0],
+  [2, '中石化', 212],
+  [3, '壳牌', 48],
+  [4, '民营', 140],
+];
+const BRAND_PREFIX: Record<number, string> = { 1: '中国石油', 2: '中国石化', 3: '壳牌' };
+const PRIVATE_NAMES = ['鑫源', '龙运', '恒通', '金达', '顺发', '宏达', '永盛', '北方', '广汇', '瑞丰'];
+
+const SERVICE_LABELS = ['洗车', '便利店', '充电桩', '卫生间', '打气', '加水', '休息区', '快餐'];
+
+const STATION_PRODUCTS = [
+  { name: '92#汽油', txt: '国VI标准92号车用汽油，适用于压缩比较低的大多数家用轿车。价格按升计。', real: [738, 776], orig: 792, unit: '升', hue: 8 },
+  { name: '95#汽油', txt: '国VI标准95号车用汽油，抗爆性能更好，适合中高压缩比发动机。价格按升计。', real: [786, 826], orig: 845, unit: '升', hue: 28 },
+  { name: '98#汽油', txt: '国VI标准98号车用汽油，高辛烷值，适合高性能发动机。价格按升计。', real: [866, 912], orig: 935, unit: '升', hue: 300 },
+  { name: '0#柴油', txt: '国VI标准0号车用柴油，适用于气温4℃以上地区的柴油车。价格按升计。', real: [712, 752], orig: 770, unit: '升', hue: 40 },
+  { name: '-10#柴油', txt: '国VI标准-10号车用柴油，适用于气温-5℃以上的寒冷季节。价格按升计。', real: [748, 786], orig: 805, unit: '升', hue: 190 },
+  { name: '精致洗车', txt: '高压冲洗、泡沫清洁、内饰吸尘、轮毂清洁，约30分钟完成。', real: [2500, 3800], orig: 4500, unit: '次', hue: 200 },
+  { name: '车用尿素', txt: '柴油车尾气处理液（AUS 32），10升装，现场加注。', real: [3500, 4500], orig: 5200, unit: '桶', hue: 170 },
+];
+
+/** Reference rows every station needs: brands, service labels, filter groups. */
+export function seedStationReference(db: Database): void {
+  const insBrand = db.prepare('INSERT INTO station_brand (id, name, sort) VALUES (?, ?, ?)');
+  for (const [id, name] of BRANDS) insBrand.run(id, name, id);
+  const insLabel = db.prepare('INSERT INTO service_label (id, name, sort) VALUES (?, ?, ?)');
+  SERVICE_LABELS.forEach((name, i) => insLabel.run(i + 1, name, i + 1));
+  const insGroup = db.prepare('INSERT INTO station_filter_group (nav_type, nav_name, all_name, sort) VALUES (?, ?, ?, ?)');
+  insGroup.run(NAV_BRAND, '全部品牌', '全部品牌', 1);
+  insGroup.run(NAV_SERVICE, '全部服务', '全部服务', 2);
+  insGroup.run(NAV_HOURS, '营业状态', '全部', 3);
+}
+
+export function seedStations(db: Database): void {
+  const r = seededRandom(20240617);
+  const now = Date.now();
+  seedStationReference(db);
+  const cityId = new Map(allCities(db).map((c) => [c.name, c.id]));
+
+  // Station products share one picture per kind.
+  const productPicture = STATION_PRODUCTS.map((p) => storeDemoPicture(db, { caption: p.name, hue: p.hue, width: 300, height: 300 }));
+
+  const insStation = db.prepare(
+    `INSERT INTO station (name, brand_id, city_id, address, lat, lng, open_time, close_time, image_id, phone, created_at)
+     VALUES (@name, @brand, @city, @address, @lat, @lng, @open, @close, @image, @phone, @now)`,
+  );
+  const insStationLabel = db.prepare('INSERT INTO station_label (station_id, label_id) VALUES (?, ?)');
+  const insProduct = db.prepare(
+    `INSERT INTO station_product (station_id, name, image_id, txt, real_price, original_price, unit, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+
+  for (const area of AREAS) {
+    const city = cityId.get(area.city)!;
+    const taken = new Set<string>();
+    for (let i = 0; i < area.stations; i++) {
+      const brand = BRANDS[i % 5 === 4 ? 3 : Math.floor(r() * 3.6)]!;
+      const where = demoPlace(r, area);
+      let name = '';
+      for (let tries = 0; tries < 20 && (name === '' || taken.has(name)); tries++) {
+        const street = tries === 0 ? where.street : pick(r, area.streets);
+        name = brand[0] === 4 ? `${pick(r, PRIVATE_NAMES)}加油站(${street}店)` : `${BRAND_PREFIX[brand[0]]}${street}加油站`;
+      }
+      if (taken.has(name)) name = name.replace('加油站', '第二加油站');
+      taken.add(name);
+      const allDay = r() < 0.4;
+      const [open, close] = allDay ? ['00:00:00', '23:59:59'] : pick(r, [['06:00:00', '22:00:00'], ['06:30:00', '21:30:00'], ['07:00:00', '23:00:00']] as const);
+      const image = storeDemoPicture(db, {
+        caption: brand[0] === 4 ? name.replace(/\(.*\)$/, '') : name.replace(BRAND_PREFIX[brand[0]] ?? '', ''),
+        sub: brand[1] === '民营' ? '民营服务站' : brand[1],
+        hue: (brand[2] + between(r, -12, 12) + 360) % 360,
+        width: 750,
+        height: 420,
+        safe: 0.5,
+      });
+      const id = Number(
+        insStation.run({ name, brand: brand[0], city, address: where.address, lat: where.lat, lng: where.lng, open, close, image, phone: demoPhone(r, area.city), now }).lastInsertRowid,
+      );
+      const labels = sample(r, SERVICE_LABELS.map((_, k) => k + 1), between(r, 2, 6)).sort((a, b) => a - b);
+      for (const l of labels) insStationLabel.run(id, l);
+      // Every station sells 92# and a few of the others.
+      const kinds = [0, ...sample(r, [1, 2, 3, 4, 5, 6], between(r, 1, 4))].sort((a, b) => a - b);
+      kinds.forEach((k, sort) => {
+        const p = STATION_PRODUCTS[k]!;
+        insProduct.run(id, p.name, productPicture[k], p.txt, between(r, p.real[0], p.real[1]), p.orig, p.unit, sort + 1);
+      });
+    }
+  }
+}
