@@ -6,7 +6,8 @@ import type { Db } from '../db/index.ts';
 import { distanceM, HOME_POSITION } from '../lib/geo.ts';
 import { nearestStations, nearestStationsByScan, nearestStationsSql, registerDistanceFunction } from '../domains/station/index.ts';
 import { openThrough } from '../domains/merchant/index.ts';
-import { injectOp, type Env, type OpParams } from './inject.ts';
+import type { OperationName } from '../../contract/index.ts';
+import { callOp, type Env, type OpParams } from './inject.ts';
 
 type Row = Record<string, unknown>;
 
@@ -21,14 +22,14 @@ afterEach(async () => {
   await app.close();
 });
 
-async function call(method: 'GET' | 'POST', path: string, params: OpParams = {}, token = ''): Promise<Env> {
-  const res = await injectOp(app, method, path, params, token);
+async function call(name: OperationName, params: OpParams = {}, token = ''): Promise<Env> {
+  const res = await callOp(app, name, params, token);
   expect(res.statusCode).toBe(200);
   return res.json() as Env;
 }
 
-async function ok(method: 'GET' | 'POST', path: string, params: Record<string, string | number> = {}, token = ''): Promise<Env['data']> {
-  const r = await call(method, path, params, token);
+async function ok(name: OperationName, params: Record<string, string | number> = {}, token = ''): Promise<Env['data']> {
+  const r = await call(name, params, token);
   expect(r, r.codeMessage).toMatchObject({ code: 0 });
   return r.data;
 }
@@ -44,10 +45,10 @@ const HOME = { addressLat: HOME_POSITION.lat, addressLnt: HOME_POSITION.lng };
 const SHENZHEN = { lat: 22.5431, lng: 114.0579 };
 
 /** Reads pages of six from `pageNo` 1 until a short page. */
-async function allPages(method: 'GET' | 'POST', path: string, params: Record<string, string | number>, token = ''): Promise<Row[][]> {
+async function allPages(name: OperationName, params: Record<string, string | number>, token = ''): Promise<Row[][]> {
   const pages: Row[][] = [];
   for (let pageNo = 1; pageNo < 100; pageNo++) {
-    const page = (await ok(method, path, { ...params, pageNo, pageSize: 6 }, token)) as Row[];
+    const page = (await ok(name, { ...params, pageNo, pageSize: 6 }, token)) as Row[];
     expect(Array.isArray(page)).toBe(true);
     pages.push(page);
     if (page.length < 6) return pages;
@@ -55,8 +56,8 @@ async function allPages(method: 'GET' | 'POST', path: string, params: Record<str
   throw new Error('paging never ends');
 }
 
-const stations = (p: Record<string, string | number>) => allPages('POST', '/storeInfo/store/page', { timer: Date.now(), ...p });
-const merchants = (p: Record<string, string | number>) => allPages('POST', '/merchantInfo/infoPage', p);
+const stations = (p: Record<string, string | number>) => allPages('storeInfoList', { timer: Date.now(), ...p });
+const merchants = (p: Record<string, string | number>) => allPages('infoPage', p);
 
 const cityIdOf = (name: string): number => (db.prepare('SELECT id FROM city WHERE name = ?').get(name) as { id: number }).id;
 const idsIn = (table: 'station' | 'merchant', cityName: string): number[] =>
@@ -113,12 +114,12 @@ describe('storeInfoList: stations nearest first within the city', () => {
 
   it('answers a city it does not serve with an empty list and a city without stations likewise', async () => {
     for (const city of ['火星市', '北京市']) {
-      expect(await ok('POST', '/storeInfo/store/page', { ...HOME, pageNo: 1, pageSize: 6, storeCityName: city })).toEqual([]);
+      expect(await ok('storeInfoList', { ...HOME, pageNo: 1, pageSize: 6, storeCityName: city })).toEqual([]);
     }
   });
 
   it('gives each summary the fields of a station card', async () => {
-    const [first] = (await ok('POST', '/storeInfo/store/page', { ...HOME, pageNo: 1, pageSize: 6, storeCityName: '哈尔滨市' })) as Row[];
+    const [first] = (await ok('storeInfoList', { ...HOME, pageNo: 1, pageSize: 6, storeCityName: '哈尔滨市' })) as Row[];
     expect(first).toMatchObject({
       storeId: expect.any(Number),
       storeImageId: expect.any(Number),
@@ -168,7 +169,7 @@ describe('storeInfoList: stations nearest first within the city', () => {
 
 describe('storeBrandList and storeBarList: the filter groups the service defines', () => {
   async function groups(): Promise<Row[]> {
-    const g = (await ok('POST', '/storeInfo/store/bar')) as Row[];
+    const g = (await ok('storeBrandList')) as Row[];
     expect(g.length).toBeGreaterThan(0);
     return g;
   }
@@ -233,8 +234,8 @@ describe('search by name', () => {
   });
 
   it.each(['%', '_', '\\'])('takes %s as a plain character, not a pattern', async (text) => {
-    expect(await ok('POST', '/storeInfo/store/page', { ...HOME, pageNo: 1, pageSize: 6, storeName: text })).toEqual([]);
-    expect(await ok('POST', '/merchantInfo/infoPage', { ...HOME, pageNo: 1, pageSize: 6, merchantName: text })).toEqual([]);
+    expect(await ok('storeInfoList', { ...HOME, pageNo: 1, pageSize: 6, storeName: text })).toEqual([]);
+    expect(await ok('infoPage', { ...HOME, pageNo: 1, pageSize: 6, merchantName: text })).toEqual([]);
   });
 });
 
@@ -262,7 +263,7 @@ describe('infoPage: merchants of the city', () => {
   it('lists only the merchants of the chosen city', async () => {
     const rows = (await merchants({ ...HOME, addressCity: '西安' })).flat();
     expect(rows.map((m) => m.merchantId).sort((a, b) => (a as number) - (b as number))).toEqual(idsIn('merchant', '西安市'));
-    expect(await ok('POST', '/merchantInfo/infoPage', { ...HOME, addressCity: '火星市' })).toEqual([]);
+    expect(await ok('infoPage', { ...HOME, addressCity: '火星市' })).toEqual([]);
   });
 
   it.each([
@@ -323,7 +324,7 @@ describe('infoPage: merchants of the city', () => {
   });
 
   it('gives each card its featured coupons of both kinds', async () => {
-    const rows = (await ok('POST', '/merchantInfo/infoPage', { ...harbin, pageNo: 1, pageSize: 6, orderBy: 1 })) as Row[];
+    const rows = (await ok('infoPage', { ...harbin, pageNo: 1, pageSize: 6, orderBy: 1 })) as Row[];
     for (const m of rows) {
       expect(m).toMatchObject({
         merchantFilezId: expect.any(Number),
@@ -361,7 +362,7 @@ describe('seeded demo', () => {
   });
 
   it('lists class 1 as the mall among the merchant classes, each with an icon and a banner', async () => {
-    const classes = (await ok('GET', '/merchantInfo/typePage')) as Row[];
+    const classes = (await ok('typePage')) as Row[];
     expect(classes[0]).toMatchObject({ merchantClassifyId: 1, merchantClassifyName: '商城' });
     expect(classes.length).toBeGreaterThan(5);
     classes.forEach((c) => expect(c).toMatchObject({ merchantClassifyFilezId: expect.any(Number), classifyBannerFilezId: expect.any(Number) }));
@@ -371,7 +372,7 @@ describe('seeded demo', () => {
     const ids = (db.prepare('SELECT id FROM merchant').all() as Array<{ id: number }>).map((r) => r.id);
     expect(ids.length).toBeGreaterThanOrEqual(80);
     for (const merchantId of ids) {
-      const d = await ok('POST', '/merchantInfo/infoView', { merchantId, ...HOME });
+      const d = await ok('infoView', { merchantId, ...HOME });
       const kinds = new Set((d.componResp as Row[]).map((c) => c.couponType));
       expect(kinds).toEqual(new Set(['H', 'J']));
       expect(d.recommend.length).toBeGreaterThan(0);
@@ -380,7 +381,7 @@ describe('seeded demo', () => {
   });
 
   it('has banners of type 1 (web page) and 2 (formatted text)', async () => {
-    const banners = (await ok('POST', '/configCarousel/list')) as Row[];
+    const banners = (await ok('bannerInfo')) as Row[];
     expect(new Set(banners.map((b) => b.configCarouselType))).toEqual(new Set([1, 2]));
     for (const b of banners) {
       expect(b.configCarouselFilezId).toEqual(expect.any(Number));
@@ -400,7 +401,7 @@ describe('seeded demo', () => {
   });
 
   it('lists the cities under their index letters, the popular ones among them', async () => {
-    const groups = (await ok('POST', '/dbArea/getAddressList')) as Array<{ letter: string; data: Array<{ name: string }> }>;
+    const groups = (await ok('getAddressList')) as Array<{ letter: string; data: Array<{ name: string }> }>;
     const letters = groups.map((g) => g.letter);
     expect(letters).toEqual([...new Set(letters)].sort());
     const names = groups.flatMap((g) => g.data.map((c) => c.name));
@@ -409,7 +410,7 @@ describe('seeded demo', () => {
   });
 
   it('answers the service labels', async () => {
-    const labels = (await ok('POST', '/storeServiceLabel/list')) as Row[];
+    const labels = (await ok('storeServiceList')) as Row[];
     expect(labels.length).toBeGreaterThan(3);
     labels.forEach((l) => expect(l).toEqual({ serviceLabelId: expect.any(Number), serviceLabelName: expect.any(String) }));
   });
@@ -423,14 +424,14 @@ describe('getAddress: the city of a position', () => {
     [34.3, 108.9, '西安市'],
     [38.85, 105.73, '阿拉善盟'],
   ])('%f, %f is in %s', async (lat, lng, city) => {
-    expect(await ok('POST', '/configPlatformSet/getAddress', { lat, lng })).toBe(city);
+    expect(await ok('getAddress', { lat, lng })).toBe(city);
   });
 
   it.each([
     ['the middle of the Pacific', 20, -160],
     ['Tokyo', 35.68, 139.69],
   ])('names no city for a position far from every city (%s)', async (_, lat, lng) => {
-    const r = await call('POST', '/configPlatformSet/getAddress', { lat, lng });
+    const r = await call('getAddress', { lat, lng });
     expect(r.code).toBe(1);
     expectClearRefusal(r);
   });
@@ -440,7 +441,7 @@ describe('getAddress: the city of a position', () => {
     ['a text', { lat: 'north', lng: '126' }],
     ['a latitude beyond the pole', { lat: 91, lng: 126 }],
   ])('refuses %s', async (_, params) => {
-    const r = await call('POST', '/configPlatformSet/getAddress', params);
+    const r = await call('getAddress', params);
     expect(r.code).toBe(1);
     expectClearRefusal(r);
   });
@@ -448,7 +449,7 @@ describe('getAddress: the city of a position', () => {
 
 describe('station and merchant details', () => {
   it('getStoreDetail gives the station, its distance and its products in fen', async () => {
-    const d = await ok('POST', '/storeInfo/store/getStoreDetail', { storeId: 1, ...HOME });
+    const d = await ok('getStoreDetail', { storeId: 1, ...HOME });
     const s = db.prepare('SELECT name, lat, lng FROM station WHERE id = 1').get() as { name: string; lat: number; lng: number };
     expect(d).toMatchObject({ storeId: 1, storeName: s.name, distance: Math.round(distanceM(HOME_POSITION.lat, HOME_POSITION.lng, s.lat, s.lng)) });
     expect(d.storeProduct.length).toBeGreaterThan(0);
@@ -459,7 +460,7 @@ describe('station and merchant details', () => {
   });
 
   it('infoView gives the merchant with its offer, coupons, recommendations and pictures', async () => {
-    const d = await ok('POST', '/merchantInfo/infoView', { merchantId: 5, ...HOME });
+    const d = await ok('infoView', { merchantId: 5, ...HOME });
     expect(d).toMatchObject({
       merchantId: 5,
       merchantPrice: expect.any(Number),
@@ -472,17 +473,17 @@ describe('station and merchant details', () => {
     expect(d.componResp[0]).toEqual(expect.objectContaining({ couponId: expect.any(Number), couponScore: expect.any(Number), couponTitle: expect.any(String), amount: expect.any(Number) }));
     expect(d.recommend[0]).toEqual(expect.objectContaining({ recommendFilezId: expect.any(Number), recommendTitle: expect.any(String), memberLikeCount: expect.any(Number) }));
     expect(d.environment[0]).toEqual(expect.objectContaining({ environmentFilezId: expect.any(Number), environmentTitle: expect.any(String) }));
-    const env = (await ok('GET', '/merchantInfo/envView', { merchantId: 5 })) as Row[];
+    const env = (await ok('envView', { merchantId: 5 })) as Row[];
     expect(env.map((e) => e.environmentFilezId)).toEqual(d.environment.map((e: Row) => e.environmentFilezId));
   });
 
   it.each([
-    ['/storeInfo/store/getStoreDetail', 'POST', { storeId: 99999 }],
-    ['/merchantInfo/infoView', 'POST', { merchantId: 99999 }],
-    ['/merchantInfo/envView', 'GET', { merchantId: 99999 }],
-    ['/merchantInfo/recView', 'GET', { merchantId: 99999 }],
-  ] as const)('%s of an unknown id is refused', async (path, method, params) => {
-    const r = await call(method, path, params);
+    ['getStoreDetail', { storeId: 99999 }],
+    ['infoView', { merchantId: 99999 }],
+    ['envView', { merchantId: 99999 }],
+    ['recView', { merchantId: 99999 }],
+  ] as const)('%s of an unknown id is refused', async (name, params) => {
+    const r = await call(name, params);
     expect(r.code).toBe(1);
     expect(r.codeMessage).toMatch(/不存在/);
   });
@@ -491,25 +492,25 @@ describe('station and merchant details', () => {
 describe('recommendation likes', () => {
   it('toggles the like of the token member; the count is shared, the mark is personal', async () => {
     const [a, b] = [tokenOf(1), tokenOf(2)];
-    const list = async (token: string, memberId: number) => (await ok('GET', '/merchantInfo/recView', { merchantId: 3, memberId }, token)) as Row[];
+    const list = async (token: string, memberId: number) => (await ok('recView', { merchantId: 3, memberId }, token)) as Row[];
     const [first] = await list(a, 1);
     const base = first!.memberLikeCount as number;
     expect(first!.isClick).toBe(0);
 
-    await ok('GET', '/merchantInfo/doCollect', { memberId: 1, recommendId: first!.recommendId as number }, a);
+    await ok('merchantInfoDoCollect', { memberId: 1, recommendId: first!.recommendId as number }, a);
     expect((await list(a, 1))[0]).toMatchObject({ isClick: 1, memberLikeCount: base + 1 });
     expect((await list(b, 2))[0]).toMatchObject({ isClick: 0, memberLikeCount: base + 1 });
 
-    await ok('GET', '/merchantInfo/doCollect', { memberId: 1, recommendId: first!.recommendId as number }, a);
+    await ok('merchantInfoDoCollect', { memberId: 1, recommendId: first!.recommendId as number }, a);
     expect((await list(a, 1))[0]).toMatchObject({ isClick: 0, memberLikeCount: base });
   });
 });
 
 describe('search history', () => {
   const save = (token: string, keyword: string, searchType = 1) =>
-    ok('POST', '/searchHistory/save', { memberId: token.endsWith('1') ? 1 : 2, keyword, status: 0, searchType }, token);
+    ok('searchHistorySave', { memberId: token.endsWith('1') ? 1 : 2, keyword, status: 0, searchType }, token);
   const page = async (token: string, pageNo: number, searchType = 1, pageSize = 6) =>
-    ((await ok('POST', '/searchHistory/page', { pageNo, pageSize, memberId: token.endsWith('1') ? 1 : 2, status: 0, searchType }, token)) as Row[]).map(
+    ((await ok('searchHistoryPage', { pageNo, pageSize, memberId: token.endsWith('1') ? 1 : 2, status: 0, searchType }, token)) as Row[]).map(
       (h) => h.keyword,
     );
 
@@ -533,7 +534,7 @@ describe('search history', () => {
     await save(a, '加油', 1);
     for (let i = 0; i < 8; i++) await save(a, `大米${i}`, 2);
     expect(await page(a, 1, 2, 1000)).toHaveLength(8);
-    await ok('POST', '/searchHistory/clear', { memberId: 1, searchType: 2 }, a);
+    await ok('searchHistoryDel', { memberId: 1, searchType: 2 }, a);
     expect(await page(a, 1, 2, 1000)).toEqual([]);
     expect(await page(a, 1, 1)).toEqual(['加油']);
   });
@@ -541,31 +542,31 @@ describe('search history', () => {
 
 describe('favourites lists', () => {
   const toggle = (token: string, memberId: number, collectType: string, collectTypeId: number) =>
-    ok('GET', '/memberCollect/doCollect', { memberId, collectType, collectTypeId }, token);
-  const list = (path: string, token: string, memberId: number) =>
-    allPages('POST', path, { ...HOME, timer: Date.now(), collectType: 'F', memberId }, token);
+    ok('doCollect', { memberId, collectType, collectTypeId }, token);
+  const list = (name: OperationName, token: string, memberId: number) =>
+    allPages(name, { ...HOME, timer: Date.now(), collectType: 'F', memberId }, token);
 
   it.each([
-    ['collectionList', '/storeInfo/store/collectionList', 'F', 'storeId', 'station'],
-    ['collectionPage', '/merchantInfo/collectionPage', 'H', 'merchantId', 'merchant'],
-    ['goosPage', '/merchantInfo/goosPage', 'P', 'productId', 'mall_product'],
-  ])('%s lists the token member’s favourites only, newest first, pages of six', async (_, path, kind, key, table) => {
+    ['collectionList', 'F', 'storeId', 'station'],
+    ['collectionPage', 'H', 'merchantId', 'merchant'],
+    ['goosPage', 'P', 'productId', 'mall_product'],
+  ] as const)('%s lists the token member’s favourites only, newest first, pages of six', async (name, kind, key, table) => {
     const [a, b] = [tokenOf(1), tokenOf(2)];
     const ids = (db.prepare(`SELECT id FROM ${table} ORDER BY id LIMIT 8`).all() as Array<{ id: number }>).map((r) => r.id);
     for (const id of ids) await toggle(a, 1, kind, id);
     await toggle(a, 1, kind, ids[7]!); // taken back
     await toggle(b, 2, kind, ids[0]!);
 
-    const pages = await list(path, a, 1);
+    const pages = await list(name, a, 1);
     expect(expectNoOverlapFullPages(pages, key)).toEqual(ids.slice(0, 7).reverse());
-    expect((await list(path, b, 2)).flat().map((r) => r[key])).toEqual([ids[0]]);
+    expect((await list(name, b, 2)).flat().map((r) => r[key])).toEqual([ids[0]]);
     if (kind !== 'P') expectNearestFirst(pages.flat().filter((r) => r[key] === ids[0]), HOME_POSITION);
   });
 
   it('gives favourite products the fields of a product card', async () => {
     const a = tokenOf(1);
     await toggle(a, 1, 'P', 1);
-    const [p] = (await list('/merchantInfo/goosPage', a, 1)).flat();
+    const [p] = (await list('goosPage', a, 1)).flat();
     expect(p).toMatchObject({
       productId: 1,
       productFilezId: expect.any(Number),
@@ -578,74 +579,74 @@ describe('favourites lists', () => {
 });
 
 describe('refusals', () => {
-  const memberOps: Array<[string, 'GET' | 'POST', string, Record<string, string | number>]> = [
-    ['searchHistorySave', 'POST', '/searchHistory/save', { keyword: 'x', status: 0, searchType: 1 }],
-    ['searchHistoryPage', 'POST', '/searchHistory/page', { pageNo: 1, pageSize: 6, status: 0, searchType: 1 }],
-    ['searchHistoryDel', 'POST', '/searchHistory/clear', { searchType: 1 }],
-    ['merchantInfoDoCollect', 'GET', '/merchantInfo/doCollect', { recommendId: 1 }],
-    ['collectionList', 'POST', '/storeInfo/store/collectionList', { pageNo: 1, pageSize: 6, ...HOME, collectType: 'F' }],
-    ['collectionPage', 'POST', '/merchantInfo/collectionPage', { pageNo: 1, pageSize: 6, ...HOME, collectType: 'F' }],
-    ['goosPage', 'POST', '/merchantInfo/goosPage', { pageNo: 1, pageSize: 6, ...HOME, collectType: 'F' }],
+  const memberOps: Array<[string, OperationName, Record<string, string | number>]> = [
+    ['searchHistorySave', 'searchHistorySave', { keyword: 'x', status: 0, searchType: 1 }],
+    ['searchHistoryPage', 'searchHistoryPage', { pageNo: 1, pageSize: 6, status: 0, searchType: 1 }],
+    ['searchHistoryDel', 'searchHistoryDel', { searchType: 1 }],
+    ['merchantInfoDoCollect', 'merchantInfoDoCollect', { recommendId: 1 }],
+    ['collectionList', 'collectionList', { pageNo: 1, pageSize: 6, ...HOME, collectType: 'F' }],
+    ['collectionPage', 'collectionPage', { pageNo: 1, pageSize: 6, ...HOME, collectType: 'F' }],
+    ['goosPage', 'goosPage', { pageNo: 1, pageSize: 6, ...HOME, collectType: 'F' }],
   ];
 
-  it.each(memberOps)('%s without a token answers 1002', async (_, method, path, params) => {
-    expect(await call(method, path, { ...params, memberId: 1 })).toMatchObject({ code: 1002 });
-    expect(await call(method, path, { ...params, memberId: 1 }, 'no-such-token')).toMatchObject({ code: 1002 });
+  it.each(memberOps)('%s without a token answers 1002', async (_, name, params) => {
+    expect(await call(name, { ...params, memberId: 1 })).toMatchObject({ code: 1002 });
+    expect(await call(name, { ...params, memberId: 1 }, 'no-such-token')).toMatchObject({ code: 1002 });
   });
 
   it.each([
     ...memberOps,
-    ['recView', 'GET', '/merchantInfo/recView', { merchantId: 1 }],
-    ['infoView', 'POST', '/merchantInfo/infoView', { merchantId: 1, ...HOME }],
-  ] as typeof memberOps)('%s naming someone else’s memberId is refused', async (_, method, path, params) => {
-    const r = await call(method, path, { ...params, memberId: 2 }, tokenOf(1));
+    ['recView', 'recView', { merchantId: 1 }],
+    ['infoView', 'infoView', { merchantId: 1, ...HOME }],
+  ] as typeof memberOps)('%s naming someone else’s memberId is refused', async (_, name, params) => {
+    const r = await call(name, { ...params, memberId: 2 }, tokenOf(1));
     expect(r.code).toBe(1);
     expectClearRefusal(r);
   });
 
   it('deletes no one else’s history when the memberId is someone else’s', async () => {
     const b = tokenOf(2);
-    await ok('POST', '/searchHistory/save', { memberId: 2, keyword: '留着', status: 0, searchType: 1 }, b);
-    await call('POST', '/searchHistory/clear', { memberId: 2, searchType: 1 }, tokenOf(1));
-    expect(await ok('POST', '/searchHistory/page', { memberId: 2, pageNo: 1, pageSize: 6, searchType: 1 }, b)).toHaveLength(1);
+    await ok('searchHistorySave', { memberId: 2, keyword: '留着', status: 0, searchType: 1 }, b);
+    await call('searchHistoryDel', { memberId: 2, searchType: 1 }, tokenOf(1));
+    expect(await ok('searchHistoryPage', { memberId: 2, pageNo: 1, pageSize: 6, searchType: 1 }, b)).toHaveLength(1);
   });
 
-  const malformed: Array<[string, 'GET' | 'POST', string, Record<string, string | number>]> = [
-    ['a text page number', 'POST', '/storeInfo/store/page', { pageNo: 'one', pageSize: 6 }],
-    ['page size 0', 'POST', '/storeInfo/store/page', { pageNo: 1, pageSize: 0 }],
-    ['a huge page size', 'POST', '/merchantInfo/infoPage', { pageNo: 1, pageSize: 100000 }],
-    ['a text latitude', 'POST', '/storeInfo/store/page', { pageNo: 1, pageSize: 6, addressLat: 'abc', addressLnt: 126 }],
-    ['a longitude beyond 180', 'POST', '/merchantInfo/infoPage', { addressLat: 45, addressLnt: 999 }],
-    ['a very long city name', 'POST', '/storeInfo/store/page', { storeCityName: '城'.repeat(500) }],
-    ['orderBy 5', 'POST', '/merchantInfo/infoPage', { orderBy: 5 }],
-    ['orderBy text', 'POST', '/merchantInfo/infoPage', { orderBy: 'near' }],
-    ['a negative price', 'POST', '/merchantInfo/infoPage', { priceFrom: -100 }],
-    ['a price in yuan with decimals', 'POST', '/merchantInfo/infoPage', { priceFrom: '20.5' }],
-    ['a time of 25 o’clock', 'POST', '/merchantInfo/infoPage', { timeFrom: '25:00:00', timeTo: '26:00:00' }],
-    ['a time that is no time', 'POST', '/merchantInfo/infoPage', { timeFrom: 'noon' }],
-    ['a text class', 'POST', '/merchantInfo/infoPage', { merchantTypeId: 'food' }],
-    ['no storeId', 'POST', '/storeInfo/store/getStoreDetail', {}],
-    ['a text storeId', 'POST', '/storeInfo/store/getStoreDetail', { storeId: '1 OR 1=1' }],
-    ['no merchantId', 'POST', '/merchantInfo/infoView', {}],
-    ['a text merchantId', 'GET', '/merchantInfo/envView', { merchantId: "1'" }],
-    ['a negative merchantId', 'GET', '/merchantInfo/recView', { merchantId: -1 }],
+  const malformed: Array<[string, OperationName, Record<string, string | number>]> = [
+    ['a text page number', 'storeInfoList', { pageNo: 'one', pageSize: 6 }],
+    ['page size 0', 'storeInfoList', { pageNo: 1, pageSize: 0 }],
+    ['a huge page size', 'infoPage', { pageNo: 1, pageSize: 100000 }],
+    ['a text latitude', 'storeInfoList', { pageNo: 1, pageSize: 6, addressLat: 'abc', addressLnt: 126 }],
+    ['a longitude beyond 180', 'infoPage', { addressLat: 45, addressLnt: 999 }],
+    ['a very long city name', 'storeInfoList', { storeCityName: '城'.repeat(500) }],
+    ['orderBy 5', 'infoPage', { orderBy: 5 }],
+    ['orderBy text', 'infoPage', { orderBy: 'near' }],
+    ['a negative price', 'infoPage', { priceFrom: -100 }],
+    ['a price in yuan with decimals', 'infoPage', { priceFrom: '20.5' }],
+    ['a time of 25 o’clock', 'infoPage', { timeFrom: '25:00:00', timeTo: '26:00:00' }],
+    ['a time that is no time', 'infoPage', { timeFrom: 'noon' }],
+    ['a text class', 'infoPage', { merchantTypeId: 'food' }],
+    ['no storeId', 'getStoreDetail', {}],
+    ['a text storeId', 'getStoreDetail', { storeId: '1 OR 1=1' }],
+    ['no merchantId', 'infoView', {}],
+    ['a text merchantId', 'envView', { merchantId: "1'" }],
+    ['a negative merchantId', 'recView', { merchantId: -1 }],
   ];
-  it.each(malformed)('%s gets a failure envelope with a Chinese message', async (_, method, path, params) => {
-    const r = await call(method, path, params);
+  it.each(malformed)('%s gets a failure envelope with a Chinese message', async (_, name, params) => {
+    const r = await call(name, params);
     expect(r.code).toBe(1);
     expectClearRefusal(r);
     expect(r.data).toBeNull();
   });
 
   it.each([
-    ['a text recommendId', '/merchantInfo/doCollect', 'GET', { recommendId: 'x' }],
-    ['an unknown recommendId', '/merchantInfo/doCollect', 'GET', { recommendId: 99999 }],
-    ['a search type 3', '/searchHistory/page', 'POST', { searchType: 3 }],
-    ['a page number beyond 2^53', '/merchantInfo/goosPage', 'POST', { pageNo: '99999999999999999999', pageSize: 6 }],
-    ['a page number beyond 2^53', '/merchantInfo/collectionPage', 'POST', { pageNo: '99999999999999999999', pageSize: 6 }],
-    ['a keyword of 500 characters', '/searchHistory/save', 'POST', { keyword: '字'.repeat(500) }],
-  ] as const)('a member sending %s gets a failure envelope', async (_, path, method, params) => {
-    const r = await call(method, path, { memberId: 1, ...params }, tokenOf(1));
+    ['a text recommendId', 'merchantInfoDoCollect', { recommendId: 'x' }],
+    ['an unknown recommendId', 'merchantInfoDoCollect', { recommendId: 99999 }],
+    ['a search type 3', 'searchHistoryPage', { searchType: 3 }],
+    ['a page number beyond 2^53', 'goosPage', { pageNo: '99999999999999999999', pageSize: 6 }],
+    ['a page number beyond 2^53', 'collectionPage', { pageNo: '99999999999999999999', pageSize: 6 }],
+    ['a keyword of 500 characters', 'searchHistorySave', { keyword: '字'.repeat(500) }],
+  ] as const)('a member sending %s gets a failure envelope', async (_, name, params) => {
+    const r = await call(name, { memberId: 1, ...params }, tokenOf(1));
     expect(r.code).toBe(1);
     expectClearRefusal(r);
   });

@@ -1,0 +1,75 @@
+// A database file outlives the service: reopening it, also one written before the service was split
+// into domains, must keep its data and never seed the demo a second time.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp } from '../app.ts';
+import { openDb, type Db } from '../db/index.ts';
+import { testSettings, type Settings } from '../settings.ts';
+import { domains } from '../domains/index.ts';
+import { callOp } from './inject.ts';
+
+let dir: string;
+let settings: Settings;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'quelo-db-'));
+  settings = testSettings({ dbPath: join(dir, 'quelo.db') });
+});
+
+afterEach(() => {
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const TABLES = ['member', 'image', 'statement', 'advert', 'banner', 'city', 'station', 'station_brand', 'merchant', 'merchant_class', 'coupon', 'mall_product'];
+
+function counts(db: Db): Record<string, number> {
+  return Object.fromEntries(TABLES.map((t) => [t, (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n]));
+}
+
+const markers = (db: Db): string[] =>
+  (db.prepare('SELECT name FROM seeded_module ORDER BY name').all() as Array<{ name: string }>).map((r) => r.name);
+
+/** Opens the file, runs `fn` on it and closes it again. */
+function withDb<T>(fn: (db: Db) => T): T {
+  const db = openDb(settings);
+  try {
+    return fn(db);
+  } finally {
+    db.close();
+  }
+}
+
+describe('reopening a database file', () => {
+  it('seeds every domain once: a reopened file keeps the same rows', () => {
+    const first = withDb(counts);
+    expect(Object.values(first).every((n) => n > 0)).toBe(true);
+    expect(withDb(counts)).toEqual(first);
+    expect(withDb(markers)).toEqual(domains.map((d) => d.name).sort());
+  });
+
+  it('opens a file seeded by the modules of before without seeding again, and serves it', async () => {
+    // A file as the earlier service left it: the same tables and data, seeded under the old markers.
+    const before = withDb((db) => {
+      db.exec("DELETE FROM seeded_module; INSERT INTO seeded_module (name) VALUES ('core'), ('account'), ('places'), ('payments')");
+      return counts(db);
+    });
+    const names = withDb((db) => {
+      expect(counts(db)).toEqual(before);
+      return markers(db);
+    });
+    expect(names).toEqual(expect.arrayContaining(['core', 'account', 'places', 'payments', ...domains.map((d) => d.name)]));
+    expect(withDb(counts)).toEqual(before);
+
+    const { app, db } = await buildApp({ settings });
+    try {
+      db.prepare("INSERT INTO session (token, member_id, created_at) VALUES ('reopened', 1, 0)").run();
+      expect((await callOp(app, 'getMemberInfo', {}, 'reopened')).json().data).toMatchObject({ memberMobile: '13800000001', memberInviteCode: 'QL0001' });
+      const list = (await callOp(app, 'storeInfoList', { pageNo: 1, pageSize: 6, storeCityName: '哈尔滨市' })).json();
+      expect(list.data).toHaveLength(6);
+    } finally {
+      await app.close();
+    }
+  });
+});
