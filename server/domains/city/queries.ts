@@ -31,3 +31,12 @@ export function allCities(db: Database): CityRow[] {
 export function citiesByLetter(db: Database): Array<{ id: number; name: string; letter: string }> {
   return db.prepare('SELECT id, name, letter FROM city ORDER BY letter, sort, id').all() as Array<{ id: number; name: string; letter: string }>;
 }
+
+/** The statements that write the demo cities. */
+export function cityInserts(db: Database) {
+  return {
+    insCity: db.prepare(
+      'INSERT INTO city (id, name, name_key, letter, lat, lng, popular, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ),
+  };
+}

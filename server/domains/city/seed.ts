@@ -2,7 +2,7 @@
 import type { Database } from 'better-sqlite3';
 import { HOME_POSITION, offsetPosition } from '../../lib/geo.ts';
 import { between, pick, type Rand } from '../../lib/random.ts';
-import { cityKey } from './queries.ts';
+import { cityInserts, cityKey } from './queries.ts';
 
 /** [name, index letter, lat, lng] of the cities the location screen lists (GCJ-02 centres). */
 export const CITIES: ReadonlyArray<readonly [string, string, number, number]> = [
@@ -61,7 +61,7 @@ export const CITIES: ReadonlyArray<readonly [string, string, number, number]> = 
 const POPULAR = new Set(['深圳', '西安', '杭州', '阿拉善盟', '南京', '重庆', '哈尔滨', '北京', '上海']);
 
 export function seedCities(db: Database): void {
-  const insCity = db.prepare('INSERT INTO city (id, name, name_key, letter, lat, lng, popular, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+  const { insCity } = cityInserts(db);
   CITIES.forEach(([name, letter, lat, lng], i) => {
     insCity.run(i + 1, name, cityKey(name), letter, lat, lng, POPULAR.has(cityKey(name)) ? 1 : 0, i + 1);
   });

@@ -32,3 +32,18 @@ export interface BannerRow {
 export function enabledBanners(db: Database): BannerRow[] {
   return db.prepare('SELECT id, image_id, title, type, content, uri FROM banner WHERE enabled = 1 ORDER BY sort, id').all() as BannerRow[];
 }
+
+/** The statements that write the demo statements, adverts and banners. */
+export function configInserts(db: Database) {
+  return {
+    insertStatement: db.prepare(
+      'INSERT INTO statement (kind, title, content) VALUES (?, ?, ?)',
+    ),
+    insertAdvert: db.prepare(
+      'INSERT INTO advert (title, type, uri, content, filez_id, sort) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+    insBanner: db.prepare(
+      'INSERT INTO banner (image_id, title, type, content, uri, sort) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+  };
+}

@@ -1,6 +1,7 @@
 // Demo platform settings: the two statements shown at sign-in, the adverts and the home banners.
 import type { Database } from 'better-sqlite3';
 import { imageUrl, storeDemoPicture } from '../../lib/picture.ts';
+import { configInserts } from './queries.ts';
 
 const privacyStatement = `<h3>隐私保护声明</h3>
 <p>Quelo购e站（以下简称“本平台”）深知个人信息对您的重要性。我们将按照合法、正当、必要的原则，收集和使用您在注册、登录及使用服务过程中主动提供或因使用服务而产生的信息。</p>
@@ -23,13 +24,10 @@ const rightsStatement = `<h3>版权声明</h3>
 <p>本平台对因不可抗力或非因本平台过错导致的服务中断不承担责任，但将尽力减少由此给您带来的不便。</p>`;
 
 export function seedConfig(db: Database): void {
-  const insertStatement = db.prepare('INSERT INTO statement (kind, title, content) VALUES (?, ?, ?)');
+  const { insertStatement, insertAdvert, insBanner } = configInserts(db);
   insertStatement.run('YS', '隐私保护', privacyStatement);
   insertStatement.run('BQ', '版权声明', rightsStatement);
 
-  const insertAdvert = db.prepare(
-    'INSERT INTO advert (title, type, uri, content, filez_id, sort) VALUES (?, ?, ?, ?, ?, ?)',
-  );
   const banner1 = storeDemoPicture(db, { caption: '会员加油日', sub: '每周三 加油满200元 赠送20 Quelo豆', hue: 200, width: 750, height: 240 });
   const inner = storeDemoPicture(db, { caption: '活动规则', sub: '到店出示会员码即可参与', hue: 220, width: 750, height: 420 });
   insertAdvert.run(
@@ -54,7 +52,6 @@ export function seedConfig(db: Database): void {
 
   // Banners: one web page, two formatted texts (one with a picture wider than the screen).
   // The web page is one of our own pictures, so that the demo loads nothing from outside.
-  const insBanner = db.prepare('INSERT INTO banner (image_id, title, type, content, uri, sort) VALUES (?, ?, ?, ?, ?, ?)');
   const poster = storeDemoPicture(db, { caption: '冬季加油节', sub: '每升立减0.3元 活动时间 12月1日-2月28日', hue: 6, width: 750, height: 1200 });
   insBanner.run(
     storeDemoPicture(db, { caption: '冬季加油节', sub: '合作服务站加油 每升立减0.3元', hue: 6, width: 750, height: 320 }),

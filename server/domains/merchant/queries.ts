@@ -182,3 +182,28 @@ export function toggleLike(db: Database, memberId: number, recommendId: number):
     return { liked: !removed, likeCount: like_count };
   })();
 }
+
+/** The statements that write the demo merchants and what hangs off them. */
+export function merchantInserts(db: Database) {
+  return {
+    insMerchant: db.prepare(
+      `INSERT INTO merchant (class_id, city_id, name, image_id, address, lat, lng, open_time, close_time, price,
+         user_mobile, discount_money, discount_score, pay_amount, tab_list, created_at)
+       VALUES (@cls, @city, @name, @image, @address, @lat, @lng, @open, @close, @price, @mobile, @dm, @ds, @pay, @tabs, @now)`,
+    ),
+    insCoupon: db.prepare(
+      `INSERT INTO coupon (merchant_id, coupon_type, title, score, price, stock, sold_count, featured,
+         validity_begin_date, validity_end_date, validity_holiday, use_begin_time, use_end_time, coupon_txt, sort, created_at)
+       VALUES (@merchant, @type, @title, @score, @price, @stock, @sold, @featured, @begin, @end, @holiday, @useBegin, @useEnd, @txt, @sort, @now)`,
+    ),
+    insRec: db.prepare(
+      'INSERT INTO merchant_recommend (merchant_id, image_id, title, price, content, like_count, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ),
+    insEnv: db.prepare(
+      'INSERT INTO merchant_environment (merchant_id, image_id, title, sort) VALUES (?, ?, ?, ?)',
+    ),
+    insClass: db.prepare(
+      'INSERT INTO merchant_class (id, name, icon_id, banner_id, sort) VALUES (?, ?, ?, ?, ?)',
+    ),
+  };
+}

@@ -5,6 +5,7 @@ import { storeDemoPicture, storeRoundIcon } from '../../lib/picture.ts';
 import { between, pick, sample, seededRandom } from '../../lib/random.ts';
 import { AREAS, demoPhone, demoPlace } from '../city/seed.ts';
 import { allCities } from '../city/queries.ts';
+import { merchantInserts } from './queries.ts';
 
 interface ClassDef {
   id: number;
@@ -127,23 +128,9 @@ export function seedMerchants(db: Database): void {
   const r = seededRandom(20240618);
   const now = Date.now();
   const cityId = new Map(allCities(db).map((c) => [c.name, c.id]));
-  const insMerchant = db.prepare(
-    `INSERT INTO merchant (class_id, city_id, name, image_id, address, lat, lng, open_time, close_time, price,
-       user_mobile, discount_money, discount_score, pay_amount, tab_list, created_at)
-     VALUES (@cls, @city, @name, @image, @address, @lat, @lng, @open, @close, @price, @mobile, @dm, @ds, @pay, @tabs, @now)`,
-  );
-  const insCoupon = db.prepare(
-    `INSERT INTO coupon (merchant_id, coupon_type, title, score, price, stock, sold_count, featured,
-       validity_begin_date, validity_end_date, validity_holiday, use_begin_time, use_end_time, coupon_txt, sort, created_at)
-     VALUES (@merchant, @type, @title, @score, @price, @stock, @sold, @featured, @begin, @end, @holiday, @useBegin, @useEnd, @txt, @sort, @now)`,
-  );
-  const insRec = db.prepare(
-    'INSERT INTO merchant_recommend (merchant_id, image_id, title, price, content, like_count, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const insEnv = db.prepare('INSERT INTO merchant_environment (merchant_id, image_id, title, sort) VALUES (?, ?, ?, ?)');
+  const { insMerchant, insCoupon, insRec, insEnv, insClass } = merchantInserts(db);
 
   // Classes: round icons for the grid, a wide banner for the category screen.
-  const insClass = db.prepare('INSERT INTO merchant_class (id, name, icon_id, banner_id, sort) VALUES (?, ?, ?, ?, ?)');
   for (const c of CLASSES) {
     const icon = storeRoundIcon(db, c.name, c.hue);
     const banner = storeDemoPicture(db, { caption: c.name, sub: c.id === 1 ? '精选好物 送货到家' : `发现身边的${c.name}好店`, hue: c.hue, width: 750, height: 300 });

@@ -33,3 +33,16 @@ export function productSummaries(db: Database, ids: number[]): ProductSummary[] 
     };
   });
 }
+
+/** The statements that write the demo mall products. */
+export function productInserts(db: Database) {
+  return {
+    insMall: db.prepare(
+      `INSERT INTO mall_product (name, image_id, current_price, original_price, stock, classify_id, recommend_status, product_txt, sort, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    insMallLabel: db.prepare(
+      'INSERT INTO mall_product_label (product_id, name, image_id, sort) VALUES (?, ?, ?, ?)',
+    ),
+  };
+}

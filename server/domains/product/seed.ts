@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3';
 import { imageUrl, storeDemoPicture, storeRoundIcon } from '../../lib/picture.ts';
 import { between, seededRandom } from '../../lib/random.ts';
+import { productInserts } from './queries.ts';
 
 const MALL_PRODUCTS: Array<{ name: string; price: number; orig: number; classify: number; labels: string[]; rec: boolean }> = [
   { name: '五常稻花香大米 5kg', price: 6980, orig: 8800, classify: 1, labels: ['包邮', '产地直发', '热卖'], rec: true },
@@ -33,11 +34,7 @@ export function seedProducts(db: Database): void {
   const now = Date.now();
   const labelIcon = new Map<string, number>();
   for (const [name, hue] of Object.entries(PRODUCT_LABEL_HUES)) labelIcon.set(name, storeRoundIcon(db, name.slice(0, 2), hue, 40));
-  const insMall = db.prepare(
-    `INSERT INTO mall_product (name, image_id, current_price, original_price, stock, classify_id, recommend_status, product_txt, sort, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insMallLabel = db.prepare('INSERT INTO mall_product_label (product_id, name, image_id, sort) VALUES (?, ?, ?, ?)');
+  const { insMall, insMallLabel } = productInserts(db);
   MALL_PRODUCTS.forEach((p, i) => {
     const pic = storeDemoPicture(db, { caption: p.name.split(' ')[0]!, sub: p.name.split(' ')[1], hue: (i * 47) % 360, width: 400, height: 400 });
     const txt = `<p>${p.name}，精选好货，品质保证。</p><p><img src="${imageUrl(pic)}" alt="${p.name}"></p><p>下单后48小时内发货，支持7天无理由退换。</p>`;

@@ -191,3 +191,29 @@ export function isBrand(db: Database, id: number): boolean {
 export function isServiceLabel(db: Database, id: number): boolean {
   return !!db.prepare('SELECT 1 FROM service_label WHERE id = ?').get(id);
 }
+
+/** The statements that write the demo stations and their reference rows. */
+export function stationInserts(db: Database) {
+  return {
+    insBrand: db.prepare(
+      'INSERT INTO station_brand (id, name, sort) VALUES (?, ?, ?)',
+    ),
+    insLabel: db.prepare(
+      'INSERT INTO service_label (id, name, sort) VALUES (?, ?, ?)',
+    ),
+    insGroup: db.prepare(
+      'INSERT INTO station_filter_group (nav_type, nav_name, all_name, sort) VALUES (?, ?, ?, ?)',
+    ),
+    insStation: db.prepare(
+      `INSERT INTO station (name, brand_id, city_id, address, lat, lng, open_time, close_time, image_id, phone, created_at)
+       VALUES (@name, @brand, @city, @address, @lat, @lng, @open, @close, @image, @phone, @now)`,
+    ),
+    insStationLabel: db.prepare(
+      'INSERT INTO station_label (station_id, label_id) VALUES (?, ?)',
+    ),
+    insProduct: db.prepare(
+      `INSERT INTO station_product (station_id, name, image_id, txt, real_price, original_price, unit, sort)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+  };
+}

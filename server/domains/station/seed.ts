@@ -4,7 +4,7 @@ import { storeDemoPicture } from '../../lib/picture.ts';
 import { between, pick, sample, seededRandom } from '../../lib/random.ts';
 import { AREAS, demoPhone, demoPlace } from '../city/seed.ts';
 import { allCities } from '../city/queries.ts';
-import { NAV_BRAND, NAV_HOURS, NAV_SERVICE } from './queries.ts';
+import { NAV_BRAND, NAV_HOURS, NAV_SERVICE, stationInserts } from './queries.ts';
 
 const BRANDS: ReadonlyArray<readonly [number, string, number]> = [
   // id, name, hue of its pictures
@@ -30,11 +30,9 @@ const STATION_PRODUCTS = [
 
 /** Reference rows every station needs: brands, service labels, filter groups. */
 export function seedStationReference(db: Database): void {
-  const insBrand = db.prepare('INSERT INTO station_brand (id, name, sort) VALUES (?, ?, ?)');
+  const { insBrand, insLabel, insGroup } = stationInserts(db);
   for (const [id, name] of BRANDS) insBrand.run(id, name, id);
-  const insLabel = db.prepare('INSERT INTO service_label (id, name, sort) VALUES (?, ?, ?)');
   SERVICE_LABELS.forEach((name, i) => insLabel.run(i + 1, name, i + 1));
-  const insGroup = db.prepare('INSERT INTO station_filter_group (nav_type, nav_name, all_name, sort) VALUES (?, ?, ?, ?)');
   insGroup.run(NAV_BRAND, '全部品牌', '全部品牌', 1);
   insGroup.run(NAV_SERVICE, '全部服务', '全部服务', 2);
   insGroup.run(NAV_HOURS, '营业状态', '全部', 3);
@@ -49,15 +47,7 @@ export function seedStations(db: Database): void {
   // Station products share one picture per kind.
   const productPicture = STATION_PRODUCTS.map((p) => storeDemoPicture(db, { caption: p.name, hue: p.hue, width: 300, height: 300 }));
 
-  const insStation = db.prepare(
-    `INSERT INTO station (name, brand_id, city_id, address, lat, lng, open_time, close_time, image_id, phone, created_at)
-     VALUES (@name, @brand, @city, @address, @lat, @lng, @open, @close, @image, @phone, @now)`,
-  );
-  const insStationLabel = db.prepare('INSERT INTO station_label (station_id, label_id) VALUES (?, ?)');
-  const insProduct = db.prepare(
-    `INSERT INTO station_product (station_id, name, image_id, txt, real_price, original_price, unit, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const { insStation, insStationLabel, insProduct } = stationInserts(db);
 
   for (const area of AREAS) {
     const city = cityId.get(area.city)!;
