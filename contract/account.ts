@@ -1,37 +1,33 @@
 // Signing in, registration, the member record, the transaction password and the phone number.
-import { op } from './lib.ts';
+import { op, type Fields } from './lib.ts';
 import type { LoginRecord, MemberRecord } from './records.ts';
 
-/** Request fields beyond the named ones (tradeTypeEnum, the member's own memberId ...) pass as they are. */
-interface More {
-  [k: string]: unknown;
-}
+// Request fields beyond the named ones (tradeTypeEnum, the member's own memberId ...) pass as they are.
+type More = Fields;
 
-export interface PhoneRequest extends More {
-  phone: string;
-}
+export type PhoneRequest = More & { phone: string };
 
-export interface MobileLoginRequest extends More {
+export type MobileLoginRequest = More & {
   memberMobile: string;
   mobileCode: string;
   pictureCode: string;
   phoneId: string;
   openId?: string;
-}
+};
 
-export interface RegisterRequest extends MobileLoginRequest {
+export type RegisterRequest = MobileLoginRequest & {
   inviteCode: string;
   unionId: string;
   wxAvatar?: string;
   wxNickName?: string;
-}
+};
 
-export interface EditMemberRequest extends More {
+export type EditMemberRequest = More & {
   memberAvatar?: string;
   wxAvatar?: string;
   memberSex?: number | string;
   wxNickName?: string;
-}
+};
 
 export const accountOps = {
   /** Without a member for the WeChat account the reply holds only its unionId. */

@@ -1,5 +1,7 @@
 // Merchants: classes, the district list, the detail, recommendations, premises and favourites.
-import { op } from './lib.ts';
+import { op, type Fields } from './lib.ts';
+
+type OfMerchant = Fields & { merchantId: number | string };
 import type {
   LikeState,
   MerchantClass,
@@ -14,9 +16,9 @@ export const merchantOps = {
   typePage: op<MerchantClass[]>('GET', '/merchantInfo/typePage'),
   infoPage: op<MerchantSummary[] | 0>('POST', '/merchantInfo/infoPage'),
   infoView: op<MerchantDetail>('POST', '/merchantInfo/infoView'),
-  envView: op<MerchantEnvironment[]>('GET', '/merchantInfo/envView'),
-  recView: op<MerchantRecommend[]>('GET', '/merchantInfo/recView'),
-  merchantInfoDoCollect: op<LikeState>('GET', '/merchantInfo/doCollect'),
+  envView: op<MerchantEnvironment[], OfMerchant>('GET', '/merchantInfo/envView'),
+  recView: op<MerchantRecommend[], OfMerchant>('GET', '/merchantInfo/recView'),
+  merchantInfoDoCollect: op<LikeState, Fields & { recommendId: number | string }>('GET', '/merchantInfo/doCollect'),
   collectionPage: op<MerchantSummary[] | 0>('POST', '/merchantInfo/collectionPage'),
   goosPage: op<ProductSummary[] | 0>('POST', '/merchantInfo/goosPage'),
 };
