@@ -10,7 +10,7 @@ import type { Db } from '../server/db/index.ts';
 // The app's own session code: the harness writes the records exactly as the app would.
 import { Session } from '../src/store/session.ts';
 import { createStorage } from '../src/platform/web/storage.ts';
-import type { Storage as AppStorage } from '../src/platform/types.ts';
+import type { Storage as AppStorage, RouteName } from '../src/platform/types.ts';
 import type { LoginRecord } from '../contract/index.ts';
 
 /** A service reply, read field by field by the journeys. */
@@ -38,7 +38,7 @@ export interface JourneyContext {
   /** Folder of the built app being tested (its .vite/manifest.json names the chunks). */
   webRoot: string;
   /** Launches the app afresh at a route ("pages/login/login"), or at its entry (the splash) without one. */
-  open(route?: string, query?: Record<string, string>): Promise<void>;
+  open(route?: RouteName, query?: Record<string, string>): Promise<void>;
   /** Signs a demo member in through the service and stores the session with the app's own session code. */
   signIn(mobile?: string): Promise<SignedIn>;
   /** Calls a service operation ("/member/getMemberInfo"); GET unless method says otherwise. */
@@ -58,7 +58,7 @@ export interface JourneyContext {
   /** The route of the screen on top (from the address). */
   route(): Promise<string>;
   /** Waits until the screen on top is this route. */
-  at(route: string, timeout?: number): Promise<void>;
+  at(route: RouteName, timeout?: number): Promise<void>;
   /** Saves test-results/<name>.png and returns its path. */
   screenshot(name: string): Promise<string>;
   /** Requests the app made to the service so far, in order (the harness's own calls left out). */
@@ -104,7 +104,7 @@ export const field = (t: JourneyContext, placeholder: string) =>
 export const shown = (t: JourneyContext, selector: string) => t.page.locator(`.screen:not(.screen--hidden) ${selector}`);
 
 /** Waits until the address names this route. */
-export const onRoute = (t: JourneyContext, route: string) =>
+export const onRoute = (t: JourneyContext, route: RouteName) =>
   t.page.waitForURL((url) => url.hash.split('?')[0] === `#/${route}`, { timeout: 5000 });
 
 /** The member stands in central Harbin, with the position shared. */
