@@ -2,7 +2,8 @@
 // id, never by class names (those are the screen's own business and change with its layout).
 import { flushPromises, type BaseWrapper, type DOMWrapper } from '@vue/test-utils';
 
-type Wrapper = Pick<BaseWrapper<Node>, 'findAll' | 'find'>;
+/** A mounted screen, or a part of it. */
+export type Scope = Pick<BaseWrapper<Node>, 'findAll' | 'find'>;
 type Found = DOMWrapper<Element>;
 
 /** The elements that have the role by nature, or by their role attribute. */
@@ -19,45 +20,45 @@ const visibleText = (el: Found) => el.text().trim();
 const matches = (text: string, name: string | RegExp) => (typeof name === 'string' ? text === name : name.test(text));
 
 /** Every element of the role, in document order; with `name`, those whose text is exactly it (or matches). */
-export function allByRole(w: Wrapper, role: Role, name?: string | RegExp): Found[] {
+export function allByRole(w: Scope, role: Role, name?: string | RegExp): Found[] {
   const all = w.findAll(ROLES[role]) as Found[];
   return name === undefined ? all : all.filter((el) => matches(visibleText(el), name) || matches(el.attributes('aria-label') ?? '', name));
 }
 
 /** The one element of the role with this name; fails the test when there is none. */
-export function byRole(w: Wrapper, role: Role, name?: string | RegExp): Found {
+export function byRole(w: Scope, role: Role, name?: string | RegExp): Found {
   const hit = allByRole(w, role, name);
   if (!hit.length) throw new Error(`no ${role}${name === undefined ? '' : ` named ${String(name)}`}`);
   return hit[0];
 }
 
 /** The innermost element showing exactly `text`; fails the test when there is none. */
-export function byText(w: Wrapper, text: string): Found {
+export function byText(w: Scope, text: string): Found {
   const hit = (w.findAll('*') as Found[]).filter((el) => visibleText(el) === text);
   if (!hit.length) throw new Error(`nothing shows ${text}`);
   return hit[hit.length - 1];
 }
 
 /** Whether some element shows exactly `text`. */
-export const showsText = (w: Wrapper, text: string): boolean => (w.findAll('*') as Found[]).some((el) => visibleText(el) === text);
+export const showsText = (w: Scope, text: string): boolean => (w.findAll('*') as Found[]).some((el) => visibleText(el) === text);
 
-export const byTestId = (w: Wrapper, id: string) => w.find(`[data-testid="${id}"]`);
+export const byTestId = (w: Scope, id: string) => w.find(`[data-testid="${id}"]`);
 
-export const byPlaceholder = (w: Wrapper, placeholder: string) => w.find(`[placeholder="${placeholder}"]`);
+export const byPlaceholder = (w: Scope, placeholder: string) => w.find(`[placeholder="${placeholder}"]`);
 
 /** Taps the button (or link) named `text`, then lets the replies arrive. */
-export async function tap(w: Wrapper, text: string | RegExp): Promise<void> {
+export async function tap(w: Scope, text: string | RegExp): Promise<void> {
   await byRole(w, 'button', text).trigger('click');
   await flushPromises();
 }
 
 /** Types into the field with this placeholder. */
-export async function fill(w: Wrapper, placeholder: string, value: string): Promise<void> {
+export async function fill(w: Scope, placeholder: string, value: string): Promise<void> {
   const field = byPlaceholder(w, placeholder);
   if (!field.exists()) throw new Error(`no field ${placeholder}`);
   await field.setValue(value);
 }
 
-export async function fillAll(w: Wrapper, values: Record<string, string>): Promise<void> {
+export async function fillAll(w: Scope, values: Record<string, string>): Promise<void> {
   for (const [placeholder, value] of Object.entries(values)) await fill(w, placeholder, value);
 }
