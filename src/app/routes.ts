@@ -93,11 +93,12 @@ const table = [
   r('pages/adDetail/adDetail', ''),
 ] as const;
 
-/** The name of a screen of the table: navigating anywhere else fails type checking. */
 type TableRoute = (typeof table)[number]['route'];
+/** The name of a screen of the table: navigating anywhere else fails type checking. */
 export type { RouteName } from '@/platform/types';
 
-// Inside this block `RouteName` would be the platform's own alias: the table's names are written out.
+// The table's names and record queries become the platform's `RouteName` and `RouteQuery`. (Inside
+// this block `RouteName` would name the platform's own alias, hence `TableRoute`.)
 declare module '@/platform/types' {
   interface RouteTable {
     names: TableRoute;
