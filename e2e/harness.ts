@@ -7,6 +7,11 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { buildApp } from '../server/app.ts';
 import { testSettings, type Settings } from '../server/settings.ts';
 import type { Db } from '../server/db/index.ts';
+// The app's own session code: the harness writes the records exactly as the app would.
+import { Session } from '../src/store/session.ts';
+import { createStorage } from '../src/platform/web/storage.ts';
+import type { Storage as AppStorage, RouteName } from '../src/platform/types.ts';
+import type { LoginRecord } from '../contract/index.ts';
 
 /** A service reply, read field by field by the journeys. */
 export interface Envelope {
@@ -33,12 +38,12 @@ export interface JourneyContext {
   /** Folder of the built app being tested (its .vite/manifest.json names the chunks). */
   webRoot: string;
   /** Launches the app afresh at a route ("pages/login/login"), or at its entry (the splash) without one. */
-  open(route?: string, query?: Record<string, string>): Promise<void>;
-  /** Signs a demo member in through the service and stores the session as the app does. */
+  open(route?: RouteName, query?: Record<string, string>): Promise<void>;
+  /** Signs a demo member in through the service and stores the session with the app's own session code. */
   signIn(mobile?: string): Promise<SignedIn>;
   /** Calls a service operation ("/member/getMemberInfo"); GET unless method says otherwise. */
   api(path: string, params?: Record<string, string | number>, token?: string, method?: 'GET' | 'POST'): Promise<Envelope>;
-  /** Writes a value into the app's storage (as JSON, under the app's key prefix). */
+  /** Writes a value into the app's storage (through the app's storage code). */
   store(key: string, value: unknown): Promise<void>;
   /** Reads a value from the app's storage ("" when missing, as the app reads it). */
   stored(key: string): Promise<unknown>;
@@ -53,7 +58,7 @@ export interface JourneyContext {
   /** The route of the screen on top (from the address). */
   route(): Promise<string>;
   /** Waits until the screen on top is this route. */
-  at(route: string, timeout?: number): Promise<void>;
+  at(route: RouteName, timeout?: number): Promise<void>;
   /** Saves test-results/<name>.png and returns its path. */
   screenshot(name: string): Promise<string>;
   /** Requests the app made to the service so far, in order (the harness's own calls left out). */
@@ -99,7 +104,7 @@ export const field = (t: JourneyContext, placeholder: string) =>
 export const shown = (t: JourneyContext, selector: string) => t.page.locator(`.screen:not(.screen--hidden) ${selector}`);
 
 /** Waits until the address names this route. */
-export const onRoute = (t: JourneyContext, route: string) =>
+export const onRoute = (t: JourneyContext, route: RouteName) =>
   t.page.waitForURL((url) => url.hash.split('?')[0] === `#/${route}`, { timeout: 5000 });
 
 /** The member stands in central Harbin, with the position shared. */
@@ -110,7 +115,6 @@ export async function atHarbin(t: JourneyContext): Promise<void> {
 
 export const RESULTS_DIR = 'test-results';
 export const PHONE = { width: 375, height: 667 };
-const STORAGE_PREFIX = 'ql:';
 const JOURNEY_TIMEOUT = 60_000;
 const STEP_TIMEOUT = 8_000;
 /** Marks the harness's own calls, which served() leaves out. */
@@ -124,6 +128,38 @@ export function isLocal(url: string): boolean {
     return host === 'localhost' || host === '127.0.0.1' || host === '[::1]';
   } catch {
     return false;
+  }
+}
+
+/**
+ * A copy of a page's localStorage in this process: the app's storage code runs on it, and what it
+ * changed is written back into the page.
+ */
+class StorageCopy implements globalThis.Storage {
+  private readonly items: Map<string, string>;
+  readonly changed = new Map<string, string | null>();
+  constructor(items: Array<[string, string]>) {
+    this.items = new Map(items);
+  }
+  get length(): number {
+    return this.items.size;
+  }
+  key(i: number): string | null {
+    return [...this.items.keys()][i] ?? null;
+  }
+  getItem(k: string): string | null {
+    return this.items.get(k) ?? null;
+  }
+  setItem(k: string, v: string): void {
+    this.items.set(k, v);
+    this.changed.set(k, v);
+  }
+  removeItem(k: string): void {
+    this.items.delete(k);
+    this.changed.set(k, null);
+  }
+  clear(): void {
+    for (const k of this.items.keys()) this.removeItem(k);
   }
 }
 
@@ -197,6 +233,23 @@ export async function runJourney(browser: Browser, webRoot: string, journey: Jou
     if (!page.url().startsWith(baseUrl)) await page.goto(`${baseUrl}/__e2e/blank`);
   };
 
+  /** Runs `use` on the app's storage over the page's localStorage. */
+  const withAppStorage = async <T>(use: (storage: AppStorage) => T): Promise<T> => {
+    await atOrigin();
+    const copy = new StorageCopy(await page.evaluate(() => Object.entries(localStorage)));
+    const out = use(createStorage(copy));
+    const changes = [...copy.changed];
+    if (changes.length) {
+      await page.evaluate((list) => {
+        for (const [k, v] of list) {
+          if (v === null) localStorage.removeItem(k);
+          else localStorage.setItem(k, v);
+        }
+      }, changes);
+    }
+    return out;
+  };
+
   const t: JourneyContext = {
     page,
     context,
@@ -210,7 +263,7 @@ export async function runJourney(browser: Browser, webRoot: string, journey: Jou
       await page.goto(route ? `${baseUrl}/#/${route}${qs}` : `${baseUrl}/`);
     },
     async signIn(mobile = '13800000001') {
-      const signedIn = async (): Promise<SignedIn> => {
+      const loggedIn = async (): Promise<LoginRecord> => {
         const sent = await api('/auth/sendMessage', { phone: mobile });
         if (sent.code !== 0) throw new Error(`sendMessage ${mobile}: ${sent.codeMessage}`);
         const { code } = (await (await fetch(`${baseUrl}/__dev/sms?phone=${mobile}`, { headers: HARNESS })).json()) as { code: string };
@@ -219,29 +272,22 @@ export async function runJourney(browser: Browser, webRoot: string, journey: Jou
         const { text } = (await (await fetch(`${baseUrl}/__dev/captcha?phoneId=${phoneId}`, { headers: HARNESS })).json()) as { text: string };
         const r = await api('/auth/mobileLogin', { memberMobile: mobile, mobileCode: code, pictureCode: text, phoneId, tradeTypeEnum: 'App', openId: '' }, '', 'POST');
         if (r.code !== 0 || !r.data?.token) throw new Error(`mobileLogin ${mobile}: ${r.code} ${r.codeMessage}`);
-        return { token: r.data.token, id: r.data.id, member: JSON.parse(r.data.objson) };
+        return r.data as LoginRecord;
       };
-      const s = await signedIn();
-      // The records the login screen writes (Session.signIn): userInfo, user, isStore, token.
-      const loginRecord = { id: s.id, token: s.token, objson: JSON.stringify(s.member) };
+      const record = await loggedIn();
       const reload = page.url().startsWith(baseUrl) && !page.url().includes('/__e2e/');
-      await t.store('userInfo', loginRecord);
-      await t.store('user', s.member);
-      await t.store('isStore', s.member.isStore ?? '');
-      await t.store('token', s.token);
+      // The login screen's own step with the reply it would have had.
+      const session = await withAppStorage((storage) => {
+        const s = new Session(storage);
+        s.signIn(record);
+        return { token: String(record.token), id: Number(record.id), member: s.loginMember as Record<string, unknown> };
+      });
       if (reload) await page.reload();
-      return s;
+      return session;
     },
     api,
-    async store(key, value) {
-      await atOrigin();
-      await page.evaluate(([k, v]) => localStorage.setItem(k, v), [STORAGE_PREFIX + key, JSON.stringify(value)] as const);
-    },
-    async stored(key) {
-      await atOrigin();
-      const raw = await page.evaluate((k) => localStorage.getItem(k), STORAGE_PREFIX + key);
-      return raw === null ? '' : (JSON.parse(raw) as unknown);
-    },
+    store: (key, value) => withAppStorage((storage) => storage.set(key, value)),
+    stored: (key) => withAppStorage((storage) => storage.get(key)),
     find: (what) => locate(page, what),
     async see(what, timeout) {
       try {

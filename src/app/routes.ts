@@ -1,101 +1,146 @@
-// Every screen of the app: route, window title and window options, in one table.
+// Every screen of the app: route, window title and window options, in one table. Its route names are
+// the only ones navigation accepts (see `RouteName`).
 import type { Component } from 'vue';
-import type { RouteInfo } from '@/platform/types';
+import type { RouteInfo, RouteName, RouteOptions } from '@/platform/types';
 
 export const DEFAULT_TITLE = 'Quelo购小程序';
-export const ENTRY_ROUTE = 'pages/splash/splash';
-export const TAB_ROUTES = ['pages/index/index', 'pages/trade-area/trade-area', 'pages/main/main'] as const;
 
 // Screens only: the widgets in a screen's component/ folder are not routes (one is: the filter).
 const screens = import.meta.glob<{ default: Component }>(['../pages/*/*.vue', '../pages/consume/component/filter-nav.vue']);
-const comingSoon = () => import('./ComingSoon.vue');
+const comingSoon = (): Promise<{ default: Component }> => import('./ComingSoon.vue');
 
-type Options = Pick<RouteInfo, 'tab' | 'root' | 'pullDown' | 'customTitle' | 'titleColor' | 'buttons'>;
-
-function r(route: string, title: string, o: Options): RouteInfo {
-  const load = screens[`../${route}.vue`] ?? comingSoon;
-  return { route, title, ...o, load };
+/** One row: most screens are plain stack screens, so only what differs is written. */
+function r<const R extends string>(route: R, title: string, o: Partial<RouteOptions> = {}) {
+  const load: () => Promise<{ default: Component }> = screens[`../${route}.vue`] ?? comingSoon;
+  return { route, title, tab: false, root: false, pullDown: false, customTitle: false, ...o, load };
 }
 
-export const routes: RouteInfo[] = [
-  r('pages/splash/splash', '', { tab: false, root: true, pullDown: false, customTitle: true, titleColor: 'black' }),
-  r('pages/index/index', '首页', { tab: true, root: true, pullDown: true, customTitle: false }),
-  r('pages/service/service', '售后订单', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/write-app/write-app', '核销', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/trade-area/trade-area', '商圈', { tab: true, root: true, pullDown: true, customTitle: false }),
-  r('pages/order-detail-dfh/order-detail-dfh', '订单详情', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/shop-detail/shop-detail', '商品详情', { tab: false, root: false, pullDown: false, customTitle: true }),
-  r('pages/order/order', '我的订单', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/shop-createOrder/shop-createOrder', '确认订单', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/shop-car/shop-car', '购物车', { tab: false, root: false, pullDown: false, customTitle: false, buttons: [{ text: '编辑', fontSize: '16px' }] }),
-  r('pages/withdraw/withdraw', '我要提现', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/login/login', '登录', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/register/register', '注册', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/shop/shop', '商城', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/shop-environment/shop-environment', '店铺环境', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/recommend/recommend', '店长推荐', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/category/category', '', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/pay/pay', '', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/sold/sold', '抢购', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/pay-the-bill/pay-the-bill', '买单', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/trade-detail/trade-detail', '商家详情', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/Complaints/Complaints', '投诉', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/account/account', '收支明细', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/bestow/bestow', '转赠', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/main/main', '我的', { tab: true, root: true, pullDown: false, customTitle: true }),
-  r('pages/card-holder/card-holder', '提现卡包', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/help-center/help-center', '帮助中心', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/seting/seting', '设置', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/about/about', '关于我们', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/cooperate/cooperate', '我要合作', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/consume/consume', '消费中心', { tab: false, root: false, pullDown: true, customTitle: false }),
-  r('pages/address-list/address-list', '收货地址', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/address-add/address-add', '新增收货地址', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/withdraw-wx/withdraw-wx', '余额提现', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/withdraw-card/withdraw-card', '余额提现', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/withdraw-record/withdraw-record', '提现记录', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/search/search', '搜索', { tab: false, root: false, pullDown: false, customTitle: true }),
-  r('pages/forget-pass2/forget-pass2', '忘记密码', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/forget-password/forget-password', '忘记密码', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/change-password/change-password', '修改密码', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/bestow-record/bestow-record', '转赠记录', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/invite/invite', '邀请', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/collect/collect', '我的收藏', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/feedback/feedback', '意见反馈', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/question-details/question-details', '问题详情', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/question-list/question-list', '问题分类', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/bind-card-success/bind-card-success', '绑定银行卡', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/bind-card/bind-card', '绑定银行卡', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/about-details/about-details', '关于我们', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/verification-phone/verification-phone', '验证手机', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/changePhone/changePhone', '换绑手机', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/public-user-info/public-user-info', '', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/gas-order-detail/gas-order-detail', '订单详情', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/gas-create-order/gas-create-order', '确认订单', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/gas-detail/gas-detail', '详情', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/map/map', '地图', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/gas-station/gas-station', DEFAULT_TITLE, { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/initiate/initiate', '', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/address/address', '定位', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/msgDetail/msgDetail', '通知消息', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/edit-address/edit-address', '编辑收货地址', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/message/message', '我的消息', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/consume/component/filter-nav', '', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/banner-details/banner-details', '', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/refund/refund', '申请退款', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/order-detail-dfk/order-detail-dfk', '待付款', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/voucher/voucher', '代金券详情', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/exchange/exchange', '兑换券详情', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/pay-detail/pay-detail', '买单详情', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/order-detail-dsh/order-detail-dsh', '订单详情', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/logistics/logistics', '物流信息', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/service-detail/service-detail', '退款详情', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/order-detail-ywc/order-detail-ywc', '订单详情', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/net-lost/net-lost', '无网络连接', { tab: false, root: false, pullDown: false, customTitle: false }),
-  r('pages/adDetail/adDetail', '', { tab: false, root: false, pullDown: false, customTitle: false }),
-];
+const table = [
+  r('pages/splash/splash', '', { root: true, customTitle: true, titleColor: 'black' }),
+  r('pages/index/index', '首页', { tab: true, root: true, pullDown: true }),
+  r('pages/service/service', '售后订单'),
+  r('pages/write-app/write-app', '核销'),
+  r('pages/trade-area/trade-area', '商圈', { tab: true, root: true, pullDown: true }),
+  r('pages/order-detail-dfh/order-detail-dfh', '订单详情'),
+  r('pages/shop-detail/shop-detail', '商品详情', { customTitle: true }),
+  r('pages/order/order', '我的订单'),
+  r('pages/shop-createOrder/shop-createOrder', '确认订单'),
+  r('pages/shop-car/shop-car', '购物车', { buttons: [{ text: '编辑', fontSize: '16px' }] }),
+  r('pages/withdraw/withdraw', '我要提现'),
+  r('pages/login/login', '登录'),
+  r('pages/register/register', '注册'),
+  r('pages/shop/shop', '商城'),
+  r('pages/shop-environment/shop-environment', '店铺环境'),
+  r('pages/recommend/recommend', '店长推荐'),
+  r('pages/category/category', ''),
+  r('pages/pay/pay', ''),
+  r('pages/sold/sold', '抢购'),
+  r('pages/pay-the-bill/pay-the-bill', '买单'),
+  r('pages/trade-detail/trade-detail', '商家详情'),
+  r('pages/Complaints/Complaints', '投诉'),
+  r('pages/account/account', '收支明细'),
+  r('pages/bestow/bestow', '转赠'),
+  r('pages/main/main', '我的', { tab: true, root: true, customTitle: true }),
+  r('pages/card-holder/card-holder', '提现卡包'),
+  r('pages/help-center/help-center', '帮助中心'),
+  r('pages/seting/seting', '设置'),
+  r('pages/about/about', '关于我们'),
+  r('pages/cooperate/cooperate', '我要合作'),
+  r('pages/consume/consume', '消费中心', { pullDown: true }),
+  r('pages/address-list/address-list', '收货地址'),
+  r('pages/address-add/address-add', '新增收货地址'),
+  r('pages/withdraw-wx/withdraw-wx', '余额提现'),
+  r('pages/withdraw-card/withdraw-card', '余额提现'),
+  r('pages/withdraw-record/withdraw-record', '提现记录'),
+  r('pages/search/search', '搜索', { customTitle: true }),
+  r('pages/forget-pass2/forget-pass2', '忘记密码'),
+  r('pages/forget-password/forget-password', '忘记密码'),
+  r('pages/change-password/change-password', '修改密码'),
+  r('pages/bestow-record/bestow-record', '转赠记录'),
+  r('pages/invite/invite', '邀请'),
+  r('pages/collect/collect', '我的收藏'),
+  r('pages/feedback/feedback', '意见反馈'),
+  r('pages/question-details/question-details', '问题详情'),
+  r('pages/question-list/question-list', '问题分类'),
+  r('pages/bind-card-success/bind-card-success', '绑定银行卡'),
+  r('pages/bind-card/bind-card', '绑定银行卡'),
+  r('pages/about-details/about-details', '关于我们'),
+  r('pages/verification-phone/verification-phone', '验证手机'),
+  r('pages/changePhone/changePhone', '换绑手机'),
+  r('pages/public-user-info/public-user-info', ''),
+  r('pages/gas-order-detail/gas-order-detail', '订单详情'),
+  r('pages/gas-create-order/gas-create-order', '确认订单'),
+  r('pages/gas-detail/gas-detail', '详情'),
+  r('pages/map/map', '地图'),
+  r('pages/gas-station/gas-station', DEFAULT_TITLE),
+  r('pages/initiate/initiate', ''),
+  r('pages/address/address', '定位'),
+  r('pages/msgDetail/msgDetail', '通知消息'),
+  r('pages/edit-address/edit-address', '编辑收货地址'),
+  r('pages/message/message', '我的消息'),
+  r('pages/consume/component/filter-nav', ''),
+  r('pages/banner-details/banner-details', ''),
+  r('pages/refund/refund', '申请退款'),
+  r('pages/order-detail-dfk/order-detail-dfk', '待付款'),
+  r('pages/voucher/voucher', '代金券详情'),
+  r('pages/exchange/exchange', '兑换券详情'),
+  r('pages/pay-detail/pay-detail', '买单详情'),
+  r('pages/order-detail-dsh/order-detail-dsh', '订单详情'),
+  r('pages/logistics/logistics', '物流信息'),
+  r('pages/service-detail/service-detail', '退款详情'),
+  r('pages/order-detail-ywc/order-detail-ywc', '订单详情'),
+  r('pages/net-lost/net-lost', '无网络连接'),
+  r('pages/adDetail/adDetail', ''),
+] as const;
 
-const byRoute = new Map(routes.map((x) => [x.route, x]));
+type TableRoute = (typeof table)[number]['route'];
+/** The name of a screen of the table: navigating anywhere else fails type checking. */
+export type { RouteName } from '@/platform/types';
+
+// The table's names and record queries become the platform's `RouteName` and `RouteQuery`. (Inside
+// this block `RouteName` would name the platform's own alias, hence `TableRoute`.)
+declare module '@/platform/types' {
+  interface RouteTable {
+    names: TableRoute;
+    queries: RouteQueries;
+  }
+}
+
+/**
+ * The screens handed a record: the query each takes. A record field travels as JSON text; a sender
+ * hands the record itself and navigation writes the text.
+ */
+export interface RouteQueries {
+  'pages/trade-detail/trade-detail': { obj: RecordField<MerchantPlace> };
+  'pages/gas-create-order/gas-create-order': { params: RecordField<StationOrderDraft>; noCount?: number };
+}
+
+/** The record, or (from senders not yet handing it over) its JSON text, read with `readRecordParam`. */
+type RecordField<T> = T | string;
+
+/** Where a merchant is: the merchant detail fetches the rest. */
+export interface MerchantPlace {
+  merchantId: number | string;
+  addressLat?: number | string;
+  addressLnt?: number | string;
+}
+
+/** A station order being made: the station, the product chosen and how many, and the buyer. */
+export interface StationOrderDraft {
+  orderTypeId?: number | string;
+  orderTypeName?: string;
+  products: Record<string, unknown>;
+  productCount: number;
+  memberId?: number | string;
+  scoreBalance?: number | string;
+}
+
+export const routes: readonly RouteInfo[] = table;
+
+export const ENTRY_ROUTE = 'pages/splash/splash' satisfies RouteName;
+export const TAB_ROUTES = ['pages/index/index', 'pages/trade-area/trade-area', 'pages/main/main'] as const satisfies readonly RouteName[];
+
+const byRoute = new Map<string, RouteInfo>(routes.map((x) => [x.route, x]));
 
 /** The route record, accepting a leading "/" as navigation texts often carry one. */
 export function routeInfo(route: string): RouteInfo | undefined {

@@ -4,9 +4,25 @@ import type { Component } from 'vue';
 
 export type Query = Record<string, string>;
 
-export interface RouteInfo {
-  route: string;
-  title: string;
+/**
+ * Filled in by the app's route table (declaration merging): `names`, the routes that exist, and
+ * `queries`, the query of each screen that is handed a record. The platform itself knows no routes.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteTable {}
+
+/** A route of the app's table. */
+export type RouteName = RouteTable extends { names: infer N extends string } ? N : string;
+
+/** The query a route takes: its declared record query, or any texts and numbers. */
+export type RouteQuery<R extends RouteName> = RouteTable extends { queries: infer Q }
+  ? R extends keyof Q
+    ? Q[R]
+    : Record<string, unknown>
+  : Record<string, unknown>;
+
+/** How a screen's window behaves. */
+export interface RouteOptions {
   tab: boolean;
   root: boolean;
   pullDown: boolean;
@@ -15,14 +31,19 @@ export interface RouteInfo {
   titleColor?: 'white' | 'black';
   /** Title-bar buttons (text, font size). */
   buttons?: Array<{ text: string; fontSize: string }>;
+}
+
+export interface RouteInfo extends RouteOptions {
+  route: RouteName;
+  title: string;
   load: () => Promise<{ default: Component }>;
 }
 
 export interface Nav {
-  push(route: string, query?: Record<string, unknown>): void;
-  replace(route: string, query?: Record<string, unknown>): void;
-  switchTab(route: string): void;
-  relaunch(route: string, query?: Record<string, unknown>): void;
+  push<R extends RouteName>(route: R, query?: RouteQuery<R>): void;
+  replace<R extends RouteName>(route: R, query?: RouteQuery<R>): void;
+  switchTab(route: RouteName): void;
+  relaunch<R extends RouteName>(route: R, query?: RouteQuery<R>): void;
   back(n?: number): void;
   /** The routes on the navigation stack, bottom first (the current tab screen at the bottom). */
   stack(): string[];

@@ -3,6 +3,12 @@ import ChangePassword from './change-password.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
 import type { HttpResponse } from '@/platform/types';
+import { allByRole, byRole, type Scope } from '@/test/query';
+
+const mainButton = (w: Scope) => byRole(w, 'button', '下一步');
+/** The "温馨提示" panel that ends the screen. */
+const PANEL = '温馨提示';
+const resultPanel = (w: Scope) => byRole(w, 'dialog', PANEL);
 
 const SESSION = { token: 't-1', user: { memberId: 7 } };
 const RULE = '密码为6-15位字母，数字组合';
@@ -15,7 +21,7 @@ async function submit(old: string, next: string, again: string, reply: unknown =
   await inputs[0].setValue(old);
   await inputs[1].setValue(next);
   await inputs[2].setValue(again);
-  await m.wrapper.find('.radius-button').trigger('click');
+  await mainButton(m.wrapper).trigger('click');
   await flushPromises();
   return m;
 }
@@ -26,7 +32,7 @@ describe('change password', () => {
     const inputs = wrapper.findAll('input');
     expect(inputs.map((i) => i.attributes('placeholder'))).toEqual(['请输入当前密码', '请输入新密码', '再次确认密码']);
     expect(inputs.map((i) => i.attributes('type'))).toEqual(['password', 'password', 'password']);
-    expect(wrapper.find('.radius-button').text()).toBe('下一步');
+    expect(mainButton(wrapper).text()).toBe('下一步');
   });
 
   it.each([
@@ -54,7 +60,7 @@ describe('change password', () => {
         params: { newPassWord: 'abcdef', oldPassWord: 'old123', memberId: '7' },
       }),
     ]);
-    const panel = wrapper.find('.result-panel');
+    const panel = resultPanel(wrapper);
     expect(panel.text()).toContain('温馨提示');
     expect(panel.text()).toContain('密码修改成功');
     await panel.find('button').trigger('click');
@@ -64,7 +70,7 @@ describe('change password', () => {
   it('stays on the form when the service refuses', async () => {
     const { platform, wrapper } = await submit('wrong1', 'abcdef', 'abcdef', () => envelope(null, 1, '当前密码错误'));
     expect(toastTexts(platform)).toEqual(['当前密码错误']);
-    expect(wrapper.find('.result-panel').exists()).toBe(false);
+    expect(allByRole(wrapper, 'dialog', PANEL).length > 0).toBe(false);
     expect(platform.record.nav).toEqual([]);
   });
 
@@ -73,11 +79,11 @@ describe('change password', () => {
     const platform = createFakePlatform({ http: () => new Promise<HttpResponse>((resolve) => (answer = resolve)) });
     const { wrapper } = await mountScreen(ChangePassword, { platform, storage: SESSION });
     for (const [i, v] of ['old123', 'abcdef', 'abcdef'].entries()) await wrapper.findAll('input')[i].setValue(v);
-    await wrapper.find('.radius-button').trigger('click');
-    await wrapper.find('.radius-button').trigger('click');
+    await mainButton(wrapper).trigger('click');
+    await mainButton(wrapper).trigger('click');
     answer(envelope(null));
     await flushPromises();
     expect(platform.sent()).toHaveLength(1);
-    expect(wrapper.find('.result-panel').exists()).toBe(true);
+    expect(allByRole(wrapper, 'dialog', PANEL).length > 0).toBe(true);
   });
 });

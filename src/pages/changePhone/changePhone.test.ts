@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import ChangePhone from './changePhone.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
+import { byRole, type Scope } from '@/test/query';
+
+const mainButton = (w: Scope) => byRole(w, 'button', '下一步');
 
 async function submit(number: string) {
   const m = await mountScreen(ChangePhone);
   await m.wrapper.find('input').setValue(number);
-  await m.wrapper.find('.radius-button').trigger('click');
+  await mainButton(m.wrapper).trigger('click');
   await flushPromises();
   return m;
 }
@@ -16,7 +19,7 @@ describe('change phone, new number', () => {
     const input = wrapper.find('input');
     expect(wrapper.text()).toContain('+86');
     expect(input.attributes()).toMatchObject({ placeholder: '请输入手机号', maxlength: '11', inputmode: 'numeric' });
-    expect(wrapper.find('.radius-button').text()).toBe('下一步');
+    expect(mainButton(wrapper).text()).toBe('下一步');
   });
 
   it.each([[''], ['1380000000'], ['23800000001'], ['12800000001'], ['1380000000a'], [' 13800000001']])(

@@ -2,6 +2,12 @@ import { describe, expect, it } from 'vitest';
 import ForgetPass2 from './forget-pass2.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
+import { allByRole, byRole, type Scope } from '@/test/query';
+
+const mainButton = (w: Scope) => byRole(w, 'button', '下一步');
+/** The "温馨提示" panel that ends the screen. */
+const PANEL = '温馨提示';
+const resultPanel = (w: Scope) => byRole(w, 'dialog', PANEL);
 
 const SESSION = { token: 't-1', user: { memberId: 7, memberMobile: '13800000001' } };
 
@@ -11,7 +17,7 @@ async function submit(next: string, again: string, reply: unknown = null) {
   const inputs = m.wrapper.findAll('input');
   await inputs[0].setValue(next);
   await inputs[1].setValue(again);
-  await m.wrapper.find('.radius-button').trigger('click');
+  await mainButton(m.wrapper).trigger('click');
   await flushPromises();
   return m;
 }
@@ -42,14 +48,14 @@ describe('forgotten password, new password', () => {
     expect(platform.sent()).toEqual([
       expect.objectContaining({ path: '/memberInfo/updateForgotMemberPassWord', params: { newPassWord: 'abcdef', memberId: '7' } }),
     ]);
-    expect(wrapper.find('.result-panel').text()).toContain('密码修改成功');
-    await wrapper.find('.result-panel button').trigger('click');
+    expect(resultPanel(wrapper).text()).toContain('密码修改成功');
+    await byRole(resultPanel(wrapper), 'button').trigger('click');
     expect(platform.record.nav).toEqual([{ op: 'back', n: 2 }]);
   });
 
   it('shows no panel when the service refuses', async () => {
     const { platform, wrapper } = await submit('abcdef', 'abcdef', () => envelope(null, 1, '请先完成短信验证'));
     expect(toastTexts(platform)).toEqual(['请先完成短信验证']);
-    expect(wrapper.find('.result-panel').exists()).toBe(false);
+    expect(allByRole(wrapper, 'dialog', PANEL).length > 0).toBe(false);
   });
 });

@@ -3,19 +3,24 @@ import ForgetPassword from './forget-password.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
 import type { HttpResponse } from '@/platform/types';
+import { byRole, type Scope } from '@/test/query';
+
+/** The SMS button, resting or counting down. */
+const SMS_BUTTON = /获取验证码|重新获取/;
+const mainButton = (w: Scope) => byRole(w, 'button', '下一步');
 
 const SESSION = { token: 't-1', user: { memberId: 7, memberMobile: '13800000001' } };
 
 async function open(opts: { storage?: Record<string, unknown>; over?: Record<string, unknown> } = {}) {
   const platform = createFakePlatform({ http: serviceScript({ ...opts.over }) });
   const m = await mountScreen(ForgetPassword, { platform, storage: opts.storage ?? SESSION });
-  const smsButton = () => m.wrapper.find('.form-field__sms');
+  const smsButton = () => byRole(m.wrapper, 'button', SMS_BUTTON);
   const tapSms = async () => {
     await smsButton().trigger('click');
     await flushPromises();
   };
   const next = async () => {
-    await m.wrapper.find('.radius-button').trigger('click');
+    await mainButton(m.wrapper).trigger('click');
     await flushPromises();
   };
   return { ...m, smsButton, tapSms, next };
@@ -31,7 +36,7 @@ describe('forgotten password, SMS step', () => {
     const input = wrapper.find('input');
     expect(input.attributes()).toMatchObject({ placeholder: '请输入验证码', maxlength: '6', inputmode: 'numeric' });
     expect(smsButton().text()).toBe('获取验证码');
-    expect(wrapper.find('.radius-button').text()).toBe('下一步');
+    expect(mainButton(wrapper).text()).toBe('下一步');
   });
 
   it('asks for a number when the member record has none, and sends nothing', async () => {
@@ -102,8 +107,8 @@ describe('forgotten password, SMS step', () => {
     const platform = createFakePlatform({ http: () => new Promise<HttpResponse>((resolve) => (answer = resolve)) });
     const { wrapper } = await mountScreen(ForgetPassword, { platform, storage: SESSION });
     await wrapper.find('input').setValue('123456');
-    await wrapper.find('.radius-button').trigger('click');
-    await wrapper.find('.radius-button').trigger('click');
+    await mainButton(wrapper).trigger('click');
+    await mainButton(wrapper).trigger('click');
     answer(envelope(null));
     await flushPromises();
     expect(platform.sent()).toHaveLength(1);

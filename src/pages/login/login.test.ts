@@ -3,7 +3,7 @@ import { mountScreen, toastTexts, flushPromises } from '@/test/mount';
 import { createFakePlatform, envelope, serviceScript, FAKE_BASE } from '@/platform/fake';
 import RichText from '@/components/RichText.vue';
 import Login from './login.vue';
-import { MEMBER, captchaSrc, countedAuthorize, fill, fillAll, loginRecord, smsButton, tap } from './account.fixture';
+import { MEMBER, captchaSrc, countedAuthorize, fill, fillAll, loginRecord, smsButton, tap } from '@/test/account-fixture';
 
 const NOW = new Date('2026-03-01T08:00:00Z').getTime();
 const GOOD = { 请输入手机号: '13800000001', 短信验证码: '123456', 请输入验证码: 'ab3d' };

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import Main from './main.vue';
 import { mountScreen, flushPromises } from '@/test/mount';
+import { allByRole, byTestId, byText, showsText } from '@/test/query';
 import { createFakePlatform, envelope, serviceScript, FAKE_BASE } from '@/platform/fake';
 
 const MEMBER = {
@@ -29,15 +30,8 @@ function service(over: Record<string, unknown> = {}) {
 }
 
 async function open(opts: { storage?: Record<string, unknown>; over?: Record<string, unknown>; actionSheet?: Array<number | null> } = {}) {
-  const platform = createFakePlatform({ http: service(opts.over), actionSheet: opts.actionSheet ?? [] });
+  const platform = createFakePlatform({ http: service(opts.over), actionSheet: opts.actionSheet ?? [], stack: ['pages/main/main'] });
   return mountScreen(Main, { platform, storage: opts.storage });
-}
-
-/** The innermost element showing exactly `text`. */
-function byText(wrapper: VueWrapper, text: string) {
-  const hit = wrapper.findAll('span, div, img').filter((w) => w.text() === text);
-  if (!hit.length) throw new Error(`no element shows ${text}`);
-  return hit[hit.length - 1];
 }
 
 async function tap(wrapper: VueWrapper, text: string) {
@@ -58,15 +52,15 @@ describe('me tab, signed out', () => {
     expect(text).not.toContain('VID');
     expect(text).not.toContain('当前Quelo豆');
     expect(platform.sent().map((r) => r.path)).toEqual(['/advertisingSpace/list']);
-    expect(wrapper.find('.me__avatar').attributes('src')).toBe('/static/img/w-logo.png');
+    expect(byTestId(wrapper, 'me-avatar').attributes('src')).toBe('/static/img/w-logo.png');
   });
 
   it('lists the menu in order', async () => {
     const { wrapper } = await open();
-    expect(wrapper.findAll('.me__menu-row').map((r) => r.text())).toEqual([
+    expect(allByRole(byTestId(wrapper, 'me-menu'), 'button').map((r) => r.text())).toEqual([
       '消费中心', '邀请中心', '我的收藏', '我要合作', '帮助中心', '客服中心', '设置',
     ]);
-    expect(wrapper.findAll('.me__shortcut').map((r) => r.text())).toEqual(['待付款', '待发货', '待收货', '售后']);
+    expect(allByRole(byTestId(wrapper, 'me-orders'), 'button').map((r) => r.text())).toEqual(['待付款', '待发货', '待收货', '售后']);
   });
 
   it.each([
@@ -88,9 +82,17 @@ describe('me tab, signed out', () => {
     expect(pushed(platform)).toEqual([[route, {}]]);
   });
 
+  it('a double tap on a row opens its screen once, over the tab', async () => {
+    const { wrapper, platform } = await open();
+    await tap(wrapper, '设置');
+    await tap(wrapper, '设置');
+    await platform.navSettled();
+    expect(platform.nav.stack()).toEqual(['pages/main/main', 'pages/seting/seting']);
+  });
+
   it('opens the login screen from the default avatar', async () => {
     const { wrapper, platform } = await open();
-    await wrapper.find('.me__avatar').trigger('click');
+    await byTestId(wrapper, 'me-avatar').trigger('click');
     expect(pushed(platform)).toEqual([['pages/login/login', {}]]);
   });
 
@@ -118,7 +120,7 @@ describe('me tab, signed in', () => {
     expect(text).toContain('123.45');
     expect(text).toContain('当前Quelo豆');
     expect(text).not.toContain('点击登录');
-    expect(wrapper.find('[data-testid="me-avatar"]').attributes('src')).toBe(MEMBER.memberAvatar);
+    expect(byTestId(wrapper, 'me-avatar').attributes('src')).toBe(MEMBER.memberAvatar);
     expect(platform.storage.get('user')).toEqual(MEMBER);
   });
 
@@ -138,9 +140,7 @@ describe('me tab, signed in', () => {
     [undefined, ''],
   ])('memberType %s shows the badge "%s"', async (memberType, badge) => {
     const { wrapper } = await open({ storage: SIGNED_IN, over: { '/memberInfo/getMemberInfo': { ...MEMBER, memberType } } });
-    const shown = wrapper.find('.me__badge');
-    if (badge) expect(shown.text()).toBe(badge);
-    else expect(shown.exists()).toBe(false);
+    expect(['注册会员', '商户会员'].filter((b) => showsText(wrapper, b))).toEqual(badge ? [badge] : []);
   });
 
   it('refreshes the member each time the tab is shown', async () => {

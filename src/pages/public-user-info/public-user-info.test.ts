@@ -3,6 +3,9 @@ import PublicUserInfo from './public-user-info.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
 import type { HttpResponse } from '@/platform/types';
+import { byRole, type Scope } from '@/test/query';
+
+const mainButton = (w: Scope) => byRole(w, 'button', '保存');
 
 const SESSION = { token: 't-1', user: { memberId: 7, wxNickName: '小明' } };
 
@@ -11,7 +14,7 @@ async function open(name: string | undefined, reply: unknown = { memberId: 7 }) 
   const m = await mountScreen(PublicUserInfo, { platform, storage: SESSION, query: name === undefined ? {} : { name } });
   const input = m.wrapper.find('input');
   const save = async () => {
-    await m.wrapper.find('.radius-button').trigger('click');
+    await mainButton(m.wrapper).trigger('click');
     await flushPromises();
   };
   return { ...m, input, save };
@@ -55,7 +58,7 @@ describe('nickname', () => {
     let answer: (r: HttpResponse) => void = () => undefined;
     const platform = createFakePlatform({ http: () => new Promise<HttpResponse>((resolve) => (answer = resolve)) });
     const { wrapper } = await mountScreen(PublicUserInfo, { platform, storage: SESSION, query: { name: '小明' } });
-    const button = wrapper.find('.radius-button');
+    const button = mainButton(wrapper);
     await button.trigger('click');
     await button.trigger('click');
     answer(envelope({ memberId: 7 }));

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import Seting from './seting.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
+import { allByRole, byRole } from '@/test/query';
 import { createFakePlatform, envelope, serviceScript, FAKE_BASE, type FakeScript } from '@/platform/fake';
 
 const STORED = { memberId: 7, memberType: 'R', memberMobile: '13800000001', memberAvatar: '/a/old.png', wxNickName: '旧名字', memberSex: 1 };
@@ -24,9 +25,11 @@ async function open(opts: { storage?: Record<string, unknown>; member?: unknown;
   return mountScreen(Seting, { platform, storage: opts.storage ?? SESSION });
 }
 
-const rows = (w: VueWrapper) => w.findAll('.set-list');
+const SIGN_OUT = '退出登录';
+/** The settings rows: every button but the sign-out one, each showing its label and then its value. */
+const rows = (w: VueWrapper) => allByRole(w, 'button').filter((b) => b.text() !== SIGN_OUT);
 const row = (w: VueWrapper, label: string) => {
-  const r = rows(w).find((x) => x.find('.set-list__label').text() === label);
+  const r = rows(w).find((x) => x.text().startsWith(label));
   if (!r) throw new Error(`no row ${label}`);
   return r;
 };
@@ -44,15 +47,15 @@ describe('settings rows', () => {
 
   it('lists the rows of a signed-in member in order with the fetched record', async () => {
     const { wrapper, platform } = await open();
-    expect(rows(wrapper).map((r) => r.find('.set-list__label').text())).toEqual([
-      '头像', '昵称', 'VID', '性别', '换绑手机', '收货地址', '提现卡包', '关于我们', '清除缓存',
+    expect(rows(wrapper).map((r) => r.text())).toEqual([
+      '头像', '昵称小明', 'VID7', '性别女', '换绑手机13800000001', '收货地址', '提现卡包', '关于我们', '清除缓存',
     ]);
     expect(row(wrapper, '头像').find('img').attributes('src')).toBe(FETCHED.memberAvatar);
     expect(row(wrapper, '昵称').text()).toContain('小明');
     expect(row(wrapper, 'VID').text()).toBe('VID7');
     expect(row(wrapper, '性别').text()).toContain('女');
     expect(row(wrapper, '换绑手机').find('img').attributes('src')).toBe('/static/img/edit-address.png');
-    expect(wrapper.find('.bottom-button').text()).toBe('退出登录');
+    expect(byRole(wrapper, 'button', SIGN_OUT).exists()).toBe(true);
     expect(platform.sent()[0]).toMatchObject({ path: '/memberInfo/getMemberInfo', params: { memberId: '7' } });
     expect(platform.storage.get('user')).toEqual(FETCHED);
   });
@@ -81,7 +84,7 @@ describe('settings rows', () => {
     ['2', '女'],
   ])('memberSex %j shows %s', async (memberSex, text) => {
     const { wrapper } = await open({ member: { ...FETCHED, memberSex } });
-    expect(row(wrapper, '性别').find('.set-list__val').text()).toBe(text);
+    expect(row(wrapper, '性别').text()).toBe(`性别${text}`);
   });
 
   it.each([
@@ -202,7 +205,7 @@ describe('clear cache', () => {
 describe('sign out', () => {
   it('asks first, then clears every stored value and goes back', async () => {
     const { wrapper, platform } = await open();
-    await wrapper.find('.bottom-button__btn').trigger('click');
+    await byRole(wrapper, 'button', SIGN_OUT).trigger('click');
     await flushPromises();
     expect(platform.record.confirms).toEqual([{ title: '提示', content: '确定要退出登录吗?', confirmText: '立即退出' }]);
     for (const key of Object.keys(SESSION)) expect(platform.storage.get(key)).toBe('');
@@ -211,7 +214,7 @@ describe('sign out', () => {
 
   it('keeps everything when cancelled', async () => {
     const { wrapper, platform } = await open({ script: { confirm: false } });
-    await wrapper.find('.bottom-button__btn').trigger('click');
+    await byRole(wrapper, 'button', SIGN_OUT).trigger('click');
     await flushPromises();
     expect(platform.storage.get('token')).toBe('t-1');
     expect(platform.storage.get('code')).toBe('device-1');

@@ -3,6 +3,14 @@ import VerificationPhone from './verification-phone.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
 import type { HttpResponse } from '@/platform/types';
+import { allByRole, byRole, type Scope } from '@/test/query';
+
+/** The SMS button, resting or counting down. */
+const SMS_BUTTON = /获取验证码|重新获取/;
+const mainButton = (w: Scope) => byRole(w, 'button', '保存');
+/** The "温馨提示" panel that ends the screen. */
+const PANEL = '温馨提示';
+const resultPanel = (w: Scope) => byRole(w, 'dialog', PANEL);
 
 const SESSION = { token: 't-1', user: { memberId: 7, memberMobile: '13800000001' } };
 const NEW = '13912345678';
@@ -10,10 +18,10 @@ const NEW = '13912345678';
 async function open(editReply: unknown = null) {
   const platform = createFakePlatform({ http: serviceScript({ '/memberInfo/editMemberMobile': editReply }) });
   const m = await mountScreen(VerificationPhone, { platform, storage: SESSION, query: { phone: NEW } });
-  const smsButton = () => m.wrapper.find('.form-field__sms');
+  const smsButton = () => byRole(m.wrapper, 'button', SMS_BUTTON);
   const save = async (code?: string) => {
     if (code !== undefined) await m.wrapper.find('input').setValue(code);
-    await m.wrapper.find('.radius-button').trigger('click');
+    await mainButton(m.wrapper).trigger('click');
     await flushPromises();
   };
   const paths = () => platform.sent().map((r) => r.path);
@@ -32,7 +40,7 @@ describe('verify the new number', () => {
     ]);
     expect(platform.record.toasts).toEqual([{ title: '发送成功', icon: 'success', duration: 1500 }]);
     expect(smsButton().attributes('disabled')).toBeDefined();
-    expect(wrapper.find('.radius-button').text()).toBe('保存');
+    expect(mainButton(wrapper).text()).toBe('保存');
   });
 
   it('ignores the SMS button during the countdown and sends again after it', async () => {
@@ -58,7 +66,7 @@ describe('verify the new number', () => {
   it('shows the success panel with the new number; "完成" goes back to the settings', async () => {
     const { save, wrapper, platform } = await open();
     await save('123456');
-    const panel = wrapper.find('.result-panel');
+    const panel = resultPanel(wrapper);
     expect(panel.text()).toContain('手机号码修改成功');
     expect(panel.text()).toContain(`您的手机号：${NEW}`);
     expect(panel.find('img').attributes('src')).toBe('/static/img/success-icon.png');
@@ -70,14 +78,14 @@ describe('verify the new number', () => {
     const { save, wrapper, platform } = await open(() => envelope(null, 1, message));
     await save('000000');
     expect(toastTexts(platform)).toContain(message);
-    expect(wrapper.find('.result-panel').exists()).toBe(false);
+    expect(allByRole(wrapper, 'dialog', PANEL).length > 0).toBe(false);
     expect(platform.record.nav).toEqual([]);
   });
 
   it.each([['手机号已绑定'], ['新手机号与当前绑定的手机号相同']])('ends on the failure panel after "%s"', async (message) => {
     const { save, wrapper, platform } = await open(() => envelope(null, 1, message));
     await save('123456');
-    const panel = wrapper.find('.result-panel');
+    const panel = resultPanel(wrapper);
     expect(panel.text()).toContain('手机号已绑定');
     expect(panel.find('img').attributes('src')).toBe('/static/img/fail.png');
     expect(panel.find('button').text()).toBe('返回');
@@ -93,15 +101,15 @@ describe('verify the new number', () => {
     const { wrapper } = await mountScreen(VerificationPhone, { platform, storage: SESSION, query: { phone: NEW } });
     const edits = () => platform.sent().filter((r) => r.path === '/memberInfo/editMemberMobile');
     await wrapper.find('input').setValue('000000');
-    await wrapper.find('.radius-button').trigger('click');
-    await wrapper.find('.radius-button').trigger('click');
+    await mainButton(wrapper).trigger('click');
+    await mainButton(wrapper).trigger('click');
     expect(edits()).toHaveLength(1);
     answers[0](envelope(null, 1, '短信验证码错误或已过期'));
     await flushPromises();
-    await wrapper.find('.radius-button').trigger('click');
+    await mainButton(wrapper).trigger('click');
     expect(edits()).toHaveLength(2);
     answers[1](envelope(null));
     await flushPromises();
-    expect(wrapper.find('.result-panel').text()).toContain('手机号码修改成功');
+    expect(resultPanel(wrapper).text()).toContain('手机号码修改成功');
   });
 });

@@ -1,6 +1,12 @@
-// A platform for tests: it records what screens did and lets a test script the answers.
-import type { Platform, HttpRequest, HttpResponse, PickedFile, Position, WeChatAuth, WeChatProfile, ToastOptions, AreaChoice, Query } from '../types';
-import { toQuery } from '../nav/host';
+// A platform for tests: it records what screens did and lets a test script the answers. Its
+// navigation is the real screen host over the app's route table, with screens that draw nothing, so
+// that a test meets the host's own rules (a repeated tap ignored, back counts, tab switches).
+import { defineComponent, type Component } from 'vue';
+import type { Platform, HttpRequest, HttpResponse, PickedFile, Position, WeChatAuth, WeChatProfile, ToastOptions, AreaChoice, Query, RouteInfo, RouteName } from '../types';
+import { NavHost, toQuery, type ScreenEntry } from '../nav/host';
+import { ScreenContext } from '../screen';
+// The one upward import of the platform: the fake stands for the whole phone, route table included.
+import { routeInfo } from '@/app/routes';
 
 export interface NavCall {
   op: 'push' | 'replace' | 'switchTab' | 'relaunch' | 'back';
@@ -30,6 +36,10 @@ export interface FakeScript {
   area: Array<AreaChoice | null>;
   scan: Answer<string | null>;
   pictures: Answer<PickedFile[]>;
+  /**
+   * The navigation stack, bottom first: read, it is the host's stack; set (or given), the host starts
+   * from these screens. A route the table does not know stands for a plain stack screen.
+   */
   stack: string[];
 }
 
@@ -59,6 +69,10 @@ export type FakePlatform = Platform & {
   record: FakeRecord;
   /** The requests sent so far as { path, params }, path without the base address. */
   sent(): Array<{ path: string; method: string; params: Record<string, string>; token: string }>;
+  /** The screen host behind `nav`. */
+  host: NavHost;
+  /** Resolves once every navigation asked so far has happened. */
+  navSettled(): Promise<void>;
   /** Fires a network change. */
   setNetwork(type: string): void;
   /** Fires the app's show / hide. */
@@ -70,6 +84,17 @@ export const FAKE_BASE = 'https://svc.test/app';
 
 export function envelope(data: unknown, code = 0, codeMessage = ''): HttpResponse {
   return { status: 200, body: JSON.stringify({ code, codeMessage, data }) };
+}
+
+const Blank: Component = defineComponent({ name: 'FakeScreen', render: () => null });
+const blankLoad = async () => ({ default: Blank });
+
+/** The table's row with a screen that draws nothing; a fixture's made-up route is a plain screen. */
+function fakeRoute(route: string): RouteInfo {
+  const known = routeInfo(route);
+  if (known) return { ...known, load: blankLoad };
+  const plain = route.replace(/^\//, '') as RouteName;
+  return { route: plain, title: '', tab: false, root: false, pullDown: false, customTitle: false, load: blankLoad };
 }
 
 export function createFakePlatform(over: Partial<FakeScript> = {}): FakePlatform {
@@ -89,9 +114,23 @@ export function createFakePlatform(over: Partial<FakeScript> = {}): FakePlatform
     area: [],
     scan: null,
     pictures: [],
-    stack: ['pages/index/index', 'pages/x/x'],
+    stack: [],
     ...over,
   };
+  const host = new NavHost(fakeRoute);
+  let seeded = 0;
+  /** Puts these screens on the host at once, without their hooks: the test's starting point. */
+  const seed = (routes: string[]) => {
+    const entries: ScreenEntry[] = routes.map((r) => {
+      const info = fakeRoute(r);
+      return { id: -++seeded, info, ctx: new ScreenContext(info.route, {}), component: Blank, title: info.title, refreshing: false };
+    });
+    host.stackEntries.splice(0, host.stackEntries.length, ...entries);
+    host.tabs.clear();
+    for (const e of entries) if (e.info.tab && !host.tabs.has(e.info.route)) host.tabs.set(e.info.route, e);
+  };
+  seed(over.stack ?? ['pages/index/index', 'pages/x/x']);
+  Object.defineProperty(script, 'stack', { enumerable: true, get: () => host.stack(), set: seed });
   const record: FakeRecord = {
     toasts: [], loading: [], loadingShown: false, nav: [], titles: [], stopPullDown: 0, scrolls: [], requests: [],
     uploads: [], confirms: [], actionSheets: [], calls: [], clipboard: [], maps: [], shares: [], pays: [], previews: [], saved: [],
@@ -106,13 +145,31 @@ export function createFakePlatform(over: Partial<FakeScript> = {}): FakePlatform
     record,
     config: { baseUrl: FAKE_BASE, shareUrl: 'https://share.test/', hotline: '400-000-0000' },
     nav: {
-      push: (route, query) => void record.nav.push({ op: 'push', route, query: toQuery(query) }),
-      replace: (route, query) => void record.nav.push({ op: 'replace', route, query: toQuery(query) }),
-      switchTab: (route) => void record.nav.push({ op: 'switchTab', route }),
-      relaunch: (route, query) => void record.nav.push({ op: 'relaunch', route, query: toQuery(query) }),
-      back: (n = 1) => void record.nav.push({ op: 'back', n }),
-      stack: () => script.stack,
-      setTitle: (t) => void record.titles.push(t),
+      push(route, query) {
+        record.nav.push({ op: 'push', route, query: toQuery(query) });
+        host.push(route, query);
+      },
+      replace(route, query) {
+        record.nav.push({ op: 'replace', route, query: toQuery(query) });
+        host.replace(route, query);
+      },
+      switchTab(route) {
+        record.nav.push({ op: 'switchTab', route });
+        host.switchTab(route);
+      },
+      relaunch(route, query) {
+        record.nav.push({ op: 'relaunch', route, query: toQuery(query) });
+        host.relaunch(route, query);
+      },
+      back(n = 1) {
+        record.nav.push({ op: 'back', n });
+        host.back(n);
+      },
+      stack: () => host.stack(),
+      setTitle(t) {
+        record.titles.push(t);
+        host.setTitle(t);
+      },
       stopPullDownRefresh: () => void record.stopPullDown++,
       pageScrollTo: (top, duration) => void record.scrolls.push({ top, duration }),
     },
@@ -206,6 +263,8 @@ export function createFakePlatform(over: Partial<FakeScript> = {}): FakePlatform
       onHide: (l) => void hideListeners.push(l),
     },
     launchQuery: {},
+    host,
+    navSettled: () => host.settled(),
     sent() {
       return record.requests.map((r) => {
         const [path, qs] = r.url.replace(FAKE_BASE, '').split('?');

@@ -1,18 +1,18 @@
 import { describe, it, expect } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { NavHost } from './host';
-import type { RouteInfo } from '../types';
+import type { RouteInfo, RouteName } from '../types';
 
 const Comp = defineComponent({ setup: () => () => h('div') });
-function route(r: string, o: Partial<RouteInfo> = {}): RouteInfo {
+function route(r: RouteName, o: Partial<RouteInfo> = {}): RouteInfo {
   return { route: r, title: r, tab: false, root: false, pullDown: false, customTitle: false, load: async () => ({ default: Comp }), ...o };
 }
 const table = [
   route('pages/splash/splash', { root: true }),
   route('pages/index/index', { tab: true, root: true }),
   route('pages/trade-area/trade-area', { tab: true, root: true }),
-  route('pages/a/a'),
-  route('pages/b/b'),
+  route('pages/login/login'),
+  route('pages/register/register'),
 ];
 
 function makeHost() {
@@ -44,7 +44,7 @@ describe('screen host', () => {
     await settle();
     host.relaunch('pages/index/index', { scene: 'QL0001' });
     await settle();
-    host.push('pages/a/a', { id: 3 });
+    host.push('pages/login/login', { id: 3 });
     await settle();
     host.switchTab('pages/trade-area/trade-area');
     await settle();
@@ -55,7 +55,7 @@ describe('screen host', () => {
     expect(log).toEqual([
       'splash:load', 'splash:show', 'splash:unload',
       'index:load{"scene":"QL0001"}', 'index:show', 'index:hide',
-      'a:load{"id":"3"}', 'a:show', 'a:unload',
+      'login:load{"id":"3"}', 'login:show', 'login:unload',
       'trade-area:load', 'trade-area:show', 'trade-area:hide',
       'index:show',
     ]);
@@ -64,8 +64,8 @@ describe('screen host', () => {
   it('pushing a tab route switches to it; back never pops the last screen', async () => {
     const { host, settle } = makeHost();
     host.relaunch('pages/index/index');
-    host.push('pages/a/a');
-    host.push('pages/b/b');
+    host.push('pages/login/login');
+    host.push('pages/register/register');
     await settle();
     host.back(5);
     await settle();
@@ -76,13 +76,13 @@ describe('screen host', () => {
   });
 
   it.each([
-    { name: 'the same screen and parameters once', second: { id: 3 }, stack: ['pages/index/index', 'pages/a/a'] },
-    { name: 'the same screen with other parameters again', second: { id: 4 }, stack: ['pages/index/index', 'pages/a/a', 'pages/a/a'] },
+    { name: 'the same screen and parameters once', second: { id: 3 }, stack: ['pages/index/index', 'pages/login/login'] },
+    { name: 'the same screen with other parameters again', second: { id: 4 }, stack: ['pages/index/index', 'pages/login/login', 'pages/login/login'] },
   ])('a double tap on a link opens $name', async ({ second, stack }) => {
     const { host, settle } = makeHost();
     host.relaunch('pages/index/index');
-    host.push('pages/a/a', { id: 3 });
-    host.push('pages/a/a', second);
+    host.push('pages/login/login', { id: 3 });
+    host.push('pages/login/login', second);
     await settle();
     expect(host.stack()).toEqual(stack);
   });
@@ -92,7 +92,7 @@ describe('screen host', () => {
     host.relaunch('pages/index/index');
     await settle();
     expect(host.systemBack()).toBe(false);
-    host.push('pages/a/a');
+    host.push('pages/login/login');
     await settle();
     host.top!.ctx.backPressHooks.push(() => true);
     expect(host.systemBack()).toBe(true);
@@ -105,11 +105,11 @@ describe('screen host', () => {
   it('going to the background and back hides and shows the screen on top only', async () => {
     const { host, log, settle } = makeHost();
     host.relaunch('pages/index/index');
-    host.push('pages/a/a');
+    host.push('pages/login/login');
     await settle();
     log.length = 0;
     host.appHidden();
     host.appShown();
-    expect(log).toEqual(['a:hide', 'a:show']);
+    expect(log).toEqual(['login:hide', 'login:show']);
   });
 });

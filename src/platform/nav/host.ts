@@ -2,7 +2,7 @@
 // it. Lower screens stay mounted (hidden), as on a phone. The view (App.vue) renders `entries`.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue';
 import { ScreenContext } from '../screen';
-import type { Nav, Query, RouteInfo } from '../types';
+import type { Nav, Query, RouteInfo, RouteName, RouteQuery } from '../types';
 
 export interface ScreenEntry {
   id: number;
@@ -132,16 +132,21 @@ export class NavHost implements Nav {
     return this.queue;
   }
 
-  push(route: string, query?: Record<string, unknown>): void {
+  push<R extends RouteName>(route: R, query?: RouteQuery<R>): void {
     void this.enqueue(() => this.open(route, toQuery(query), 'push'));
   }
 
-  replace(route: string, query?: Record<string, unknown>): void {
+  replace<R extends RouteName>(route: R, query?: RouteQuery<R>): void {
     void this.enqueue(() => this.open(route, toQuery(query), 'replace'));
   }
 
-  relaunch(route: string, query?: Record<string, unknown>): void {
+  relaunch<R extends RouteName>(route: R, query?: RouteQuery<R>): void {
     void this.enqueue(() => this.open(route, toQuery(query), 'relaunch'));
+  }
+
+  /** Opens an address the member typed or followed: it may name no route (then nothing opens). */
+  pushAddress(route: string, query: Query): void {
+    void this.enqueue(() => this.open(route, query, 'push'));
   }
 
   /** Opens a route; tab routes go through switchTab as a phone's host requires. */
@@ -171,7 +176,7 @@ export class NavHost implements Nav {
     this.changed();
   }
 
-  switchTab(route: string): void {
+  switchTab(route: RouteName): void {
     void this.enqueue(() => this.openTab(route.replace(/^\//, '')));
   }
 

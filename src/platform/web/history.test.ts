@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { NavHost } from '../nav/host';
-import type { RouteInfo } from '../types';
+import type { RouteInfo, RouteName } from '../types';
 import { bindHistory, type HistoryWindow } from './history';
 import { openSheet, sheets } from './overlays';
 
 const Comp = defineComponent({ setup: () => () => h('div') });
-const route = (r: string, o: Partial<RouteInfo> = {}): RouteInfo => ({
+const route = (r: RouteName, o: Partial<RouteInfo> = {}): RouteInfo => ({
   route: r, title: r, tab: false, root: false, pullDown: false, customTitle: false, load: async () => ({ default: Comp }), ...o,
 });
 const table = [
   route('pages/index/index', { tab: true, root: true }),
   route('pages/main/main', { tab: true, root: true }),
-  route('pages/a/a'),
-  route('pages/b/b'),
+  route('pages/login/login'),
+  route('pages/register/register'),
 ];
 
 interface Entry {
@@ -103,11 +103,11 @@ describe('browser history', () => {
 
   it('the back button pops pushed screens, then leaves from the root tab', async () => {
     const { browser, host, settle } = await setup();
-    host.push('pages/a/a', { id: 3 });
-    host.push('pages/b/b');
+    host.push('pages/login/login', { id: 3 });
+    host.push('pages/register/register');
     await settle();
-    expect(browser.hash()).toBe('#/pages/b/b');
-    for (const stack of [['pages/index/index', 'pages/a/a'], ['pages/index/index']]) {
+    expect(browser.hash()).toBe('#/pages/register/register');
+    for (const stack of [['pages/index/index', 'pages/login/login'], ['pages/index/index']]) {
       browser.back();
       await settle();
       expect([host.stack(), browser.left()]).toEqual([stack, false]);
@@ -120,13 +120,13 @@ describe('browser history', () => {
 
   it('a screen that keeps itself on back stays, and the next back still pops it', async () => {
     const { browser, host, settle } = await setup();
-    host.push('pages/a/a');
+    host.push('pages/login/login');
     await settle();
     let keep = true;
     host.top!.ctx.backPressHooks.push(() => keep);
     browser.back();
     await settle();
-    expect(host.stack()).toEqual(['pages/index/index', 'pages/a/a']);
+    expect(host.stack()).toEqual(['pages/index/index', 'pages/login/login']);
     keep = false;
     browser.back();
     await settle();
@@ -138,13 +138,13 @@ describe('browser history', () => {
     ['a tab switch', (host: NavHost) => host.switchTab('pages/main/main')],
   ])('a screen pushed right after %s to a root tab still gets back with the back button', async (_n, toRoot) => {
     const { browser, host, settle } = await setup();
-    host.push('pages/a/a');
+    host.push('pages/login/login');
     await settle();
     toRoot(host);
-    host.push('pages/b/b');
+    host.push('pages/register/register');
     await settle();
-    expect(host.stack().at(-1)).toBe('pages/b/b');
-    expect(browser.hash()).toBe('#/pages/b/b');
+    expect(host.stack().at(-1)).toBe('pages/register/register');
+    expect(browser.hash()).toBe('#/pages/register/register');
     browser.back();
     await settle();
     expect([host.stack().length, browser.left()]).toEqual([1, false]);
@@ -158,7 +158,7 @@ describe('browser history', () => {
     { where: 'the root tab', push: false, kind: 'actionSheet' as const, cancelled: null },
   ])('on $where the back button first closes an open sheet, answered as cancelled', async ({ push, kind, cancelled }) => {
     const { browser, host, settle } = await setup();
-    if (push) host.push('pages/a/a');
+    if (push) host.push('pages/login/login');
     await settle();
     const answer = openSheet(kind, (resolve) => ({ items: [], title: '', text: '', okText: '', resolve }) as never);
     await settle();
@@ -172,11 +172,11 @@ describe('browser history', () => {
 
   it('a route typed into the address opens over the current screen', async () => {
     const { browser, host, settle } = await setup();
-    browser.typeHash('#/pages/a/a?id=3');
+    browser.typeHash('#/pages/login/login?id=3');
     await settle();
-    expect(host.stack()).toEqual(['pages/index/index', 'pages/a/a']);
+    expect(host.stack()).toEqual(['pages/index/index', 'pages/login/login']);
     expect(host.top!.ctx.query).toEqual({ id: '3' });
-    expect(browser.hash()).toBe('#/pages/a/a?id=3');
+    expect(browser.hash()).toBe('#/pages/login/login?id=3');
     browser.back();
     await settle();
     expect([host.stack(), browser.left()]).toEqual([['pages/index/index'], false]);
@@ -187,7 +187,7 @@ describe('browser history', () => {
     { where: 'the root tab', push: false },
   ])('the address of $where typed again keeps the screens', async ({ push }) => {
     const { browser, host, settle } = await setup();
-    if (push) host.push('pages/a/a');
+    if (push) host.push('pages/login/login');
     await settle();
     const stack = host.stack();
     browser.typeHash(browser.hash());
@@ -200,11 +200,11 @@ describe('browser history', () => {
 
   it('a hash that names no route leaves the screens and the address as they were', async () => {
     const { browser, host, settle } = await setup();
-    host.push('pages/a/a');
+    host.push('pages/login/login');
     await settle();
     browser.typeHash('#section-2');
     await settle();
-    expect([host.stack(), browser.hash(), browser.left()]).toEqual([['pages/index/index', 'pages/a/a'], '#/pages/a/a', false]);
+    expect([host.stack(), browser.hash(), browser.left()]).toEqual([['pages/index/index', 'pages/login/login'], '#/pages/login/login', false]);
     browser.back();
     await settle();
     expect([host.stack(), browser.left()]).toEqual([['pages/index/index'], false]);

@@ -72,7 +72,7 @@ export function bindHistory(host: NavHost, win: HistoryWindow = window): void {
       history.replaceState(guard ? GUARD : null, '', url);
       if (hash.startsWith('#/')) {
         const { route, query } = parseUrl(hash.slice(2));
-        host.push(route, query);
+        host.pushAddress(route, query);
       }
       return;
     }

@@ -1,8 +1,9 @@
 // The phone platform, as a browser provides it.
-import type { Platform, PlatformConfig, Storage, Http, Network, Location, Device, Media, PickedFile, HttpRequest } from '../types';
+import type { Platform, PlatformConfig, Http, Network, Location, Device, Media, PickedFile, HttpRequest } from '../types';
 import { NavHost, parseUrl } from '../nav/host';
 import { bindHistory } from './history';
 import { randomId } from './random';
+import { createStorage } from './storage';
 import type { Query, RouteInfo } from '../types';
 import { createWebUI, vantUI } from './ui';
 import { createWeChatSimulator } from './wechat';
@@ -12,28 +13,6 @@ import { afterFirstDraw, lazy } from './lazy';
 // Fetched on first use: the screens that need them are not the first ones.
 const pictureViewer = lazy(() => import('./preview'));
 const coordinates = lazy(() => import('gcoord').then((m) => m.default));
-
-const PREFIX = 'ql:';
-
-function createStorage(): Storage {
-  return {
-    get<T>(key: string): T | '' {
-      const raw = localStorage.getItem(PREFIX + key);
-      if (raw === null) return '';
-      try {
-        return JSON.parse(raw) as T;
-      } catch {
-        return '';
-      }
-    },
-    set(key, value) {
-      localStorage.setItem(PREFIX + key, JSON.stringify(value));
-    },
-    clear() {
-      for (const k of Object.keys(localStorage)) if (k.startsWith(PREFIX)) localStorage.removeItem(k);
-    },
-  };
-}
 
 function createHttp(): Http {
   return {

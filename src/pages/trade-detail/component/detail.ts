@@ -1,4 +1,4 @@
-import type { Platform } from '@/platform/types';
+import type { Platform, RouteName } from '@/platform/types';
 
 // The merchant detail record as this screen reads it.
 export interface DetailCoupon {
@@ -51,7 +51,7 @@ export function hundredths(v: unknown): string {
 }
 
 /** A tap on a section opens its full list, or says there is nothing more when it is empty. */
-export function openSectionList(platform: Platform, list: unknown[], route: string, merchantId: unknown): void {
+export function openSectionList(platform: Platform, list: unknown[], route: RouteName, merchantId: unknown): void {
   if (list.length === 0) platform.ui.toast({ title: '没有更多数据', icon: 'none' });
   else platform.nav.push(route, { id: merchantId });
 }
