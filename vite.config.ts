@@ -28,6 +28,9 @@ export default defineConfig({
       injectRegister: false,
       registerType: 'autoUpdate',
       devOptions: { enabled: false },
+      // The icons are fetched by the browser when it installs the app; a start without a network
+      // does not need them.
+      includeManifestIcons: false,
       manifest: {
         id: '/',
         name: 'Quelo购e站',

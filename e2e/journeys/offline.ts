@@ -1,10 +1,15 @@
 // The installed app: a second start without a network, what the worker keeps (and never keeps), the
 // browser's installability check, and a new deployment reaching a member who had the old one.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { check, PHONE, until, type Journey, type JourneyContext } from '../harness.ts';
+import { buildApp } from '../../server/app.ts';
+import { testSettings } from '../../server/settings.ts';
+import type { FastifyInstance } from 'fastify';
+import { check, PHONE, until, type Journey } from '../harness.ts';
 
 const HOME = 'pages/index/index';
 const ME = 'pages/main/main';
@@ -26,17 +31,77 @@ async function cachedUrls(page: Page): Promise<string[]> {
   });
 }
 
+/** The built file of a source module (e.g. "src/pages/login/login.vue"). */
+function builtFile(webRoot: string, src: string): string {
+  const manifest = JSON.parse(readFileSync(join(webRoot, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>;
+  return `/${manifest[src].file}`;
+}
+
+/** The app's scripts the page has fetched so far. */
+async function loadedScripts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.startsWith('/assets/') && p.endsWith('.js')),
+  );
+}
+
+/** The entry script the page runs. */
+async function entryScript(page: Page): Promise<string> {
+  return page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')!.src).pathname);
+}
+
+/**
+ * A deployment of the journey's own: a copy of the build served on one address, which can be
+ * stopped, rebuilt and started again there (as `npm start` after a new build).
+ */
+async function deployment(webRoot: string) {
+  const root = mkdtempSync(join(tmpdir(), 'ql-deploy-'));
+  cpSync(webRoot, root, { recursive: true });
+  let server: FastifyInstance | undefined;
+  let port = 0;
+  const d = {
+    root,
+    origin: '',
+    async start() {
+      const { app } = await buildApp({ settings: testSettings(), webRoot: root });
+      await app.listen({ port, host: '127.0.0.1' });
+      server = app;
+      port = (app.server.address() as AddressInfo).port;
+      d.origin = `http://127.0.0.1:${port}`;
+    },
+    async stop() {
+      await server?.close();
+      server = undefined;
+    },
+    /** A new build into the same folder; a changed build-time setting changes the code. */
+    rebuild(env: Record<string, string>) {
+      execFileSync(resolve('node_modules/.bin/vite'), ['build', '--outDir', root, '--emptyOutDir', '--logLevel', 'error'], {
+        env: { ...process.env, ...env },
+        stdio: 'pipe',
+      });
+    },
+    async remove() {
+      await d.stop();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+  await d.start();
+  return d;
+}
+
 /** The texts the splash's badge showed, until the splash is gone. */
-async function splashCounts(t: JourneyContext): Promise<string[]> {
+async function splashCounts(page: Page): Promise<string[]> {
   const seen: string[] = [];
-  const badge = t.page.getByTestId('splash-count');
+  const badge = page.getByTestId('splash-count');
   await until('the splash', async () => (await badge.count()) > 0);
   const end = Date.now() + 6000;
   while (Date.now() < end) {
     const text = (await badge.count()) ? await badge.textContent({ timeout: 500 }).catch(() => null) : null;
     if (text === null) break;
     if (seen[seen.length - 1] !== text) seen.push(text);
-    await t.page.waitForTimeout(100);
+    await page.waitForTimeout(100);
   }
   return seen;
 }
@@ -54,8 +119,9 @@ const journeys: Journey[] = [
 
       await t.context.setOffline(true);
       await t.open();
+      await t.screenshot('offline-start');
       // The precached page started the app: not the browser's error page.
-      const counts = await splashCounts(t);
+      const counts = await splashCounts(t.page);
       check(counts.join(',') === '3s,2s,1s', `the splash counted ${counts.join(', ')}`);
       // The relaunch opens the home tab (its code was kept); its failing calls bring the
       // no-network screen over it.
@@ -128,6 +194,82 @@ const journeys: Journey[] = [
       } finally {
         await browser.close();
         rmSync(profile, { recursive: true, force: true });
+      }
+    },
+  },
+  {
+    name: 'with the service down the kept app still starts: the splash counts in sight and the home tab opens',
+    serviceWorkers: 'allow',
+    async run(t) {
+      const d = await deployment(t.webRoot);
+      const page = await t.context.newPage();
+      try {
+        await page.goto(`${d.origin}/`);
+        await controlled(page);
+        await page.locator(`section[data-route="${HOME}"]`).waitFor({ state: 'attached', timeout: 8000 });
+        // The phone keeps its network; the service (and the address serving the app) is gone.
+        await d.stop();
+        await page.goto('about:blank');
+        await page.goto(`${d.origin}/`);
+        await page.getByText('3s', { exact: true }).waitFor();
+        await page.screenshot({ path: join('test-results', 'offline-splash-service-down.png') });
+        const counts = await splashCounts(page);
+        check(counts.join(',') === '3s,2s,1s', `the splash counted ${counts.join(', ')}`);
+        await page.locator(`section[data-route="${HOME}"]`).waitFor({ state: 'visible', timeout: 3000 });
+        // Its calls fail as any failed call does: the toast says so.
+        await page.getByText('服务器错误', { exact: true }).first().waitFor();
+        await page.screenshot({ path: join('test-results', 'offline-home-service-down.png') });
+      } finally {
+        await page.close();
+        await d.remove();
+      }
+    },
+  },
+  {
+    name: 'a rebuild and restart runs at the next start; a page left on the old version reloads once, onto the new one',
+    serviceWorkers: 'allow',
+    async run(t) {
+      const d = await deployment(t.webRoot);
+      const page = await t.context.newPage();
+      try {
+        await page.goto(`${d.origin}/#/${ME}`);
+        await page.getByText('点击登录', { exact: true }).waitFor();
+        await controlled(page);
+        const oldEntry = await entryScript(page);
+        const oldLogin = builtFile(d.root, 'src/pages/login/login.vue');
+        check(!(await loadedScripts(page)).includes(oldLogin), 'the login screen was fetched before it was opened');
+
+        // Deploy: a new build (a changed setting changes the code) replaces the old one.
+        await d.stop();
+        d.rebuild({ VITE_HOTLINE: '400-800-5678' });
+        await d.start();
+        const newEntry = `/${(readFileSync(join(d.root, 'index.html'), 'utf8').match(/src="\/(assets\/index-[\w-]+\.js)"/) ?? [])[1]}`;
+        const newLogin = builtFile(d.root, 'src/pages/login/login.vue');
+        check(newEntry !== oldEntry && newLogin !== oldLogin, 'the rebuild made no new version');
+
+        // The open page, still on the old version, opens a screen whose chunk is gone.
+        let loads = 0;
+        page.on('load', () => loads++);
+        await page.getByText('点击登录', { exact: true }).filter({ visible: true }).click();
+        await until('the reload onto the new version', async () => loads > 0 && (await entryScript(page).catch(() => '')) === newEntry, 10_000);
+        // The member is back where the tap was made, now on the new version, and the tap works.
+        await page.getByText('点击登录', { exact: true }).filter({ visible: true }).click();
+        await page.getByText('登 录', { exact: true }).filter({ visible: true }).waitFor();
+        await page.waitForTimeout(500);
+        check(loads === 1, `the page loaded ${loads} times`);
+        const scripts = await loadedScripts(page);
+        check(!scripts.includes(oldEntry) && !scripts.includes(oldLogin), `old chunks after the reload: ${scripts.join(', ')}`);
+        check(scripts.includes(newLogin), 'the new login screen did not load');
+
+        // The next start runs the new version too.
+        await page.goto('about:blank');
+        await page.goto(`${d.origin}/`);
+        await page.getByTestId('splash-count').waitFor();
+        check((await entryScript(page)) === newEntry, 'the next start ran the old version');
+        await page.screenshot({ path: join('test-results', 'offline-new-version-splash.png') });
+      } finally {
+        await page.close();
+        await d.remove();
       }
     },
   },
