@@ -91,19 +91,23 @@ async function deployment(webRoot: string) {
   return d;
 }
 
-/** The texts the splash's badge showed, until the splash is gone. */
+/** From the next start of this page on, the page notes each text the splash's badge shows. */
+async function noteSplashCounts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __splashCounts: seen });
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="splash-count"]')?.textContent;
+      if (text && seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+/** The texts the splash's badge showed, once the splash has relaunched to the home tab. */
 async function splashCounts(page: Page): Promise<string[]> {
-  const seen: string[] = [];
-  const badge = page.getByTestId('splash-count');
-  await until('the splash', async () => (await badge.count()) > 0);
-  const end = Date.now() + 6000;
-  while (Date.now() < end) {
-    const text = (await badge.count()) ? await badge.textContent({ timeout: 500 }).catch(() => null) : null;
-    if (text === null) break;
-    if (seen[seen.length - 1] !== text) seen.push(text);
-    await page.waitForTimeout(100);
-  }
-  return seen;
+  await page.locator(`section[data-route="${HOME}"]`).waitFor({ state: 'attached', timeout: 8000 });
+  await until('the end of the splash', async () => (await page.getByTestId('splash-count').count()) === 0);
+  return page.evaluate(() => (window as unknown as { __splashCounts: string[] }).__splashCounts);
 }
 
 const journeys: Journey[] = [
@@ -118,14 +122,16 @@ const journeys: Journey[] = [
       await t.page.waitForLoadState('networkidle');
 
       await t.context.setOffline(true);
+      await noteSplashCounts(t.page);
       await t.open();
+      // The precached page started the app, not the browser's error page; as at every start
+      // without a network, the no-network screen opens over the counting splash.
+      await t.see(LOST);
       await t.screenshot('offline-start');
-      // The precached page started the app: not the browser's error page.
       const counts = await splashCounts(t.page);
       check(counts.join(',') === '3s,2s,1s', `the splash counted ${counts.join(', ')}`);
-      // The relaunch opens the home tab (its code was kept); its failing calls bring the
-      // no-network screen over it.
-      await t.page.locator(`section[data-route="${HOME}"]`).waitFor({ state: 'attached', timeout: 3000 });
+      // The relaunch closed it and opened the home tab (its code was kept); the home tab's failing
+      // calls bring the no-network screen back.
       await t.see(LOST);
       check(!(await t.page.getByTestId('splash-count').count()), 'the splash is still there');
       check(
@@ -209,6 +215,7 @@ const journeys: Journey[] = [
         await page.locator(`section[data-route="${HOME}"]`).waitFor({ state: 'attached', timeout: 8000 });
         // The phone keeps its network; the service (and the address serving the app) is gone.
         await d.stop();
+        await noteSplashCounts(page);
         await page.goto('about:blank');
         await page.goto(`${d.origin}/`);
         await page.getByText('3s', { exact: true }).waitFor();
