@@ -23,7 +23,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     { name: 'quelo-out-dir', configResolved: (c) => void (outDir = resolve(c.root, c.build.outDir)) },
     VitePWA({
-      // Registered by the app itself once the splash has painted (src/app/launch.ts); the
+      // Registered by the app itself once the page has loaded (src/app/worker.ts); the
       // development server runs without a worker.
       injectRegister: false,
       registerType: 'autoUpdate',

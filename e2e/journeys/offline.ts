@@ -169,6 +169,9 @@ const journeys: Journey[] = [
       check(served.length > 0, 'the screens made no service call');
       const urls = await cachedUrls(t.page);
       check(urls.includes('/index.html'), `the page is not precached (${urls.length} kept)`);
+      // The worker did see the screens' requests: it kept the me tab's code, fetched under it.
+      const meChunk = builtFile(t.webRoot, `src/${ME}.vue`);
+      check(urls.includes(meChunk), `${meChunk} was not kept`);
       const kept = urls.filter((u) => u.startsWith('/app/') || u.startsWith('/__dev/'));
       check(kept.length === 0, `service replies kept: ${kept.join(', ')}`);
 
