@@ -1,26 +1,16 @@
-// `npm run bench` (after `vite build`): what the first screen downloads, each screen's chunk, the
-// stand-in's latency and the nearest-first page query. A benchmark that prints, not a test.
-import { existsSync, readFileSync } from 'node:fs';
+// `npm run bench` (after `vite build`): what the first screen downloads, each screen's chunk, what
+// the service worker precaches, the stand-in's latency and the nearest-first page query.
+// A benchmark that prints, not a test.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildApp } from '../server/app.ts';
 import { testSettings } from '../server/settings.ts';
 import { benchNearest } from './places.ts';
+import { chunkFiles as files, closure, entryKey, SPLASH, type Manifest } from '../scripts/shell-files.ts';
 
 const OUT = process.env.WEB_ROOT || 'dist';
 const FIRST_SCREEN_BUDGET = 80 * 1024;
-const SPLASH = 'src/pages/splash/splash.vue';
-
-interface ManifestChunk {
-  file: string;
-  src?: string;
-  isEntry?: boolean;
-  isDynamicEntry?: boolean;
-  imports?: string[];
-  dynamicImports?: string[];
-  css?: string[];
-}
-type Manifest = Record<string, ManifestChunk>;
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const gz = (file: string) => gzipSync(readFileSync(join(OUT, file))).length;
@@ -29,24 +19,6 @@ function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-/** A chunk with everything it imports statically: the files that load before it runs. */
-function closure(manifest: Manifest, key: string, seen = new Set<string>()): Set<string> {
-  if (seen.has(key)) return seen;
-  seen.add(key);
-  for (const dep of manifest[key].imports ?? []) closure(manifest, dep, seen);
-  return seen;
-}
-
-function files(manifest: Manifest, keys: Iterable<string>): { js: string[]; css: string[] } {
-  const js = new Set<string>();
-  const css = new Set<string>();
-  for (const k of keys) {
-    js.add(manifest[k].file);
-    for (const c of manifest[k].css ?? []) css.add(c);
-  }
-  return { js: [...js], css: [...css] };
 }
 
 const sum = (list: string[]) => list.reduce((n, f) => n + gz(f), 0);
@@ -59,8 +31,7 @@ function sizes(): void {
     return;
   }
   const manifest = JSON.parse(readFileSync(path, 'utf8')) as Manifest;
-  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
-  if (!entry) throw new Error('the manifest names no entry');
+  const entry = entryKey(manifest);
   // The splash is the entry screen: the shell and the splash's own chunk, nothing fetched later.
   const firstKeys = closure(manifest, entry);
   if (manifest[SPLASH]) closure(manifest, SPLASH, firstKeys);
@@ -125,7 +96,24 @@ async function latency(): Promise<void> {
   }
 }
 
+/** What the service worker fetches ahead after the first visit (read from the built sw.js). */
+function precache(): void {
+  const sw = join(OUT, 'sw.js');
+  if (!existsSync(sw)) {
+    console.log('\nNo sw.js in the build: nothing is precached.');
+    return;
+  }
+  const urls = [...new Set([...readFileSync(sw, 'utf8').matchAll(/\{url:"([^"]+)"/g)].map((m) => m[1]))].sort();
+  const raw = urls.reduce((n, u) => n + statSync(join(OUT, u)).size, 0);
+  const zipped = urls.reduce((n, u) => n + gz(u), 0);
+  console.log(`\nPrecache (service worker, fetched after the first screen): ${urls.length} files, ${kb(raw)} (${kb(zipped)} gzip)`);
+  for (const u of urls) console.log(`  ${u.padEnd(52)}${kb(gz(u)).padStart(10)}`);
+  const runtime = readdirSync(OUT).filter((f) => /^workbox-[\w-]+\.js$/.test(f));
+  console.log(`  the worker itself: sw.js ${kb(gz('sw.js'))} + ${runtime.map((f) => `${f} ${kb(gz(f))}`).join(' + ')}`);
+}
+
 sizes();
+precache();
 await latency();
 console.log('');
 for (const line of await benchNearest()) console.log(line);

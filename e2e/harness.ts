@@ -71,6 +71,8 @@ export interface Journey {
   settings?: Partial<Settings>;
   /** Viewport other than the phone's 375 x 667. */
   viewport?: { width: number; height: number };
+  /** Service workers are blocked, so that no journey meets another build's cache, unless allowed. */
+  serviceWorkers?: 'allow';
   run(t: JourneyContext): Promise<void>;
 }
 
@@ -196,7 +198,7 @@ export async function runJourney(browser: Browser, webRoot: string, journey: Jou
   await app.listen({ port: 0, host: '127.0.0.1' });
   const baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
-  const context = await browser.newContext({ viewport: journey.viewport ?? PHONE, locale: 'zh-CN', serviceWorkers: 'block' });
+  const context = await browser.newContext({ viewport: journey.viewport ?? PHONE, locale: 'zh-CN', serviceWorkers: journey.serviceWorkers ?? 'block' });
   context.setDefaultTimeout(STEP_TIMEOUT);
   // tsx names the functions of page.evaluate callbacks with a helper the page lacks.
   await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');

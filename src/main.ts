@@ -9,7 +9,10 @@ import { createApi } from './service/catalogue';
 import { SERVICE_KEY } from './service';
 import { installGlobals } from './app/globals';
 import { openFirstScreen, startLifecycle } from './app/launch';
+import { registerWorker, reloadOnceOnStaleChunk } from './app/worker';
 import './app/base.css';
+
+reloadOnceOnStaleChunk();
 
 const { platform, host, linked } = createWebPlatform(routeInfo);
 const client = new ServiceClient(platform);
@@ -25,3 +28,4 @@ app.mount('#app');
 startLifecycle(platform, api);
 
 openFirstScreen(host, platform.launchQuery, linked);
+registerWorker();
