@@ -317,6 +317,6 @@ describe('bank cards', () => {
   });
 
   it('answers the agreement', async () => {
-    expect((await call('configAboutUsBank')).data).toContain('银行卡绑定及解绑服务协议');
+    expect((await call('configAboutUsBank')).data).toContain('一、绑定');
   });
 });
