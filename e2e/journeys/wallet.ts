@@ -35,11 +35,30 @@ const journeys: Journey[] = [
       await t.tap({ testId: 'month-picker' });
       await t.page.locator('.van-picker-column__item').filter({ hasText: months[5] }).click();
       await t.page.locator('.van-picker__confirm').click();
+      await t.page.locator('.van-overlay').waitFor({ state: 'hidden' });
       await t.see(months[5]);
       await t.see('注册赠送');
       const rows = await shown(t, '[data-testid=ledger-row]').allInnerTexts();
       check(rows.join() !== firstRows.join() && rows.every((r) => r.includes(months[5])), 'the rows are not those of the chosen month');
       await t.screenshot('wallet-ledger-month');
+    },
+  },
+  {
+    name: 'ledger and transfer record of a member with no movements: the empty states',
+    async run(t) {
+      t.db
+        .prepare("INSERT INTO member (mobile, nickname, invite_code, created_at) VALUES ('13900000009', '新会员', 'QL0009', ?)")
+        .run(Date.now());
+      await t.signIn('13900000009');
+      await t.open('pages/account/account');
+      await t.see('您当前没有收藏！');
+      await t.notSee({ testId: 'month-picker' });
+      await t.screenshot('wallet-ledger-empty');
+      await t.open('pages/bestow-record/bestow-record');
+      await t.see('该用户没有转账记录');
+      await t.see('您当前没有转赠记录！');
+      await t.open('pages/withdraw-record/withdraw-record');
+      await t.see('您当前没有提现记录！');
     },
   },
   {
@@ -94,6 +113,7 @@ const journeys: Journey[] = [
       await t.tap('Quelo豆提现');
       await onRoute(t, 'pages/withdraw/withdraw');
       await t.see('560.00');
+      await t.screenshot('wallet-withdraw-top');
       await t.see('微信');
       await t.see('招商银行（尾号8888）');
       await t.tap('1000元');
@@ -183,6 +203,39 @@ const journeys: Journey[] = [
       await t.see('待审核');
       await t.see('已驳回');
       await t.see('已到账');
+    },
+  },
+  {
+    name: 'card wallet from settings: WeChat pay and the cards; a card bound from here is listed on return',
+    settings: { smsResendSeconds: 0 },
+    async run(t) {
+      await t.signIn('13800000001');
+      await t.open('pages/seting/seting');
+      await t.tap('提现卡包');
+      await onRoute(t, 'pages/card-holder/card-holder');
+      await t.see('微信支付');
+      await t.see('添加银行卡');
+      check((await shown(t, '[data-testid=bank-card]').count()) === 0, 'Quelo小蓝 has a card before binding one');
+      await t.tap('添加银行卡');
+      await onRoute(t, 'pages/bind-card/bind-card');
+      await field(t, '请输入真实姓名').fill('李小蓝');
+      await field(t, '请输入身份证号').fill('230102199001011234');
+      await field(t, '请输入银行卡号').fill('6222020000001234');
+      await field(t, '请输入手机号').fill('13800000001');
+      await t.see('中国工商银行');
+      await t.tap('获取验证码');
+      await t.see('发送成功');
+      await field(t, '请输入验证码').fill(await smsCode(t, '13800000001'));
+      await t.tap({ testId: 'agree' });
+      await t.tap('完成');
+      await onRoute(t, 'pages/bind-card-success/bind-card-success');
+      await t.screenshot('wallet-bind-success');
+      await t.tap('返回');
+      await onRoute(t, 'pages/card-holder/card-holder');
+      await t.see('中国工商银行');
+      await t.see('尾号1234');
+      const stored = t.db.prepare('SELECT id, card_number FROM member_bank WHERE member_id = 1').all();
+      check(JSON.stringify(stored) === JSON.stringify([{ id: 102, card_number: '6222020000001234' }]), `stored ${JSON.stringify(stored)}`);
     },
   },
 ];
