@@ -89,6 +89,8 @@ export default defineConfig({
       },
     }),
   ],
+  // The initial transaction password the transfer screen names is the service's own setting.
+  envPrefix: ['VITE_', 'INITIAL_TRADE_PASSWORD'],
   resolve: {
     alias: {
       '@contract': fileURLToPath(new URL('./contract/index.ts', import.meta.url)),

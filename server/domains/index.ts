@@ -13,6 +13,7 @@ import { favouriteDomain } from './favourite/index.ts';
 import { searchDomain } from './search/index.ts';
 import { paymentDomain } from './payment/index.ts';
 import { pointsDomain } from './points/index.ts';
+import { walletDomain } from './wallet/index.ts';
 import { devTools } from '../dev/index.ts';
 
 export const domains: Domain[] = [
@@ -28,5 +29,6 @@ export const domains: Domain[] = [
   searchDomain,
   paymentDomain,
   pointsDomain,
+  walletDomain,
   devTools,
 ];

@@ -52,7 +52,10 @@ describe('reopening a database file', () => {
   it('opens a file seeded by the modules of before without seeding again, and serves it', async () => {
     // A file as the earlier service left it: the same tables and data, seeded under the old markers.
     const before = withDb((db) => {
-      db.exec("DELETE FROM seeded_module; INSERT INTO seeded_module (name) VALUES ('core'), ('account'), ('places'), ('payments')");
+      // Domains added since then keep their markers: their tables were new and are seeded either way.
+      const split = domains.filter((d) => d.seededAs?.length).map((d) => d.name);
+      db.prepare(`DELETE FROM seeded_module WHERE name IN (${split.map(() => '?').join(', ')})`).run(...split);
+      db.exec("INSERT OR IGNORE INTO seeded_module (name) VALUES ('core'), ('account'), ('places'), ('payments')");
       return counts(db);
     });
     const names = withDb((db) => {

@@ -9,6 +9,8 @@ let app: FastifyInstance;
 let db: Db;
 beforeEach(async () => {
   ({ app, db } = await buildApp({ settings: testSettings() }));
+  // A known starting point: the demo ledger the seed wrote is set aside.
+  db.prepare('DELETE FROM score_record WHERE member_id = 1').run();
   db.prepare('UPDATE member SET score_balance = 1000, score_total = 5000 WHERE id = 1').run();
 });
 afterEach(async () => {

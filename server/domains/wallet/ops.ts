@@ -1,0 +1,221 @@
+// The wallet's operations. The member is always the token's; every refusal moves nothing.
+import type { Database } from 'better-sqlite3';
+import { defineOps } from '../../lib/domain.ts';
+import { int, paging, ServiceError, text, type Params } from '../../lib/op.ts';
+import { checkPhone, checkSmsCode, sendSmsCode } from '../account/sms.ts';
+import { imageUrl } from '../../lib/picture.ts';
+import { pointsToHundredths } from './amount.ts';
+import { checkTradePassword } from './trade-password.ts';
+import { applyWithdrawal, transferPoints, WITHDRAW_DAILY } from './movements.ts';
+import * as q from './queries.ts';
+import { dayText, monthRange, timeText } from './time.ts';
+
+export const TRANSFER_PURPOSE = 'transfer';
+export const BANK_PURPOSE = 'bank';
+export const WECHAT_BANK_ID = 1;
+export const WITHDRAW_PRESETS = [5, 500, 1000, 3000, 5000, 10000, 30000, 50000, 100000];
+/** Hundredths: the smallest balance a withdrawal is taken from. */
+export const WITHDRAW_MIN_BALANCE = 500;
+export const RECIPIENT_WRONG = '受让人信息有误';
+
+const idCardReg = /(^\d{15}$)|(^\d{18}$)|(^\d{17}(\d|X|x)$)/;
+const brandReg = /^([1-9]{1})(\d{15}|\d{16}|\d{18})$/;
+
+function member(db: Database, id: number): q.MemberBrief {
+  const m = q.memberBrief(db, id);
+  if (!m) throw new ServiceError('会员不存在');
+  return m;
+}
+
+function month(params: Params) {
+  return monthRange(text(params, 'selTime', '月份', { max: 7 }));
+}
+
+/**
+ * Runs `work` in one transaction with the SMS code used inside it, so that a refusal of the work
+ * leaves the code valid for a corrected try. A wrong code is counted outside the rolled-back
+ * transaction, so its five-wrong-tries rule still holds.
+ */
+function withCode<T>(db: Database, phone: string, purpose: string, code: string, work: () => T): T {
+  let codeAccepted = false;
+  try {
+    return db.transaction(() => {
+      checkSmsCode(db, phone, purpose, code);
+      codeAccepted = true;
+      return work();
+    })();
+  } catch (e) {
+    if (!codeAccepted) checkSmsCode(db, phone, purpose, code);
+    throw e;
+  }
+}
+
+export const walletOps = defineOps({
+  scoreRecordMouth: { handler: ({ db, memberId }) => q.ledgerMonths(db, memberId) },
+
+  scoreRecordPage: {
+    handler: ({ db, params, memberId }) => {
+      const { start, end } = month(params);
+      // pageNo 0 with pageSize -1 asks for the whole month.
+      const whole = (params.pageNo ?? '').trim() === '0' && (params.pageSize ?? '').trim() === '-1';
+      const page = whole ? null : paging(params);
+      const rows = q.ledgerRows(db, memberId, start, end, page && { limit: page.pageSize, offset: page.offset });
+      const sums = q.ledgerSums(db, memberId, start, end);
+      return {
+        outScore: sums.outScore,
+        inScore: sums.inScore,
+        list: {
+          total: sums.total,
+          records: rows.map((r) => ({
+            id: r.id,
+            recordTxt: r.title,
+            createTime: timeText(r.created_at),
+            recordType: r.amount < 0 ? ('-' as const) : ('+' as const),
+            scoreNumber: Math.abs(r.amount),
+          })),
+        },
+      };
+    },
+  },
+
+  sendMessageByTurnAddQueloBean: {
+    handler: ({ db, settings, params }) => {
+      // Says nothing about whether the number is a member's.
+      sendSmsCode(db, settings, text(params, 'phone', '手机号码', { max: 20 }), TRANSFER_PURPOSE);
+      return null;
+    },
+  },
+
+  turnAddQueloBean: {
+    handler: async ({ db, params, memberId }) => {
+      const amount = pointsToHundredths(params.scoreBalance ?? '');
+      const vid = (params.assignorVid ?? '').trim();
+      const mobile = (params.assignorMobile ?? '').trim();
+      const code = (params.code ?? '').trim();
+      const sender = member(db, memberId);
+      const recipient = /^\d{1,12}$/.test(vid) ? q.memberBrief(db, Number(vid)) : undefined;
+      if (!recipient || recipient.mobile !== mobile) throw new ServiceError(RECIPIENT_WRONG);
+      if (recipient.id === sender.id) throw new ServiceError('不能转赠给自己');
+      if (code === '') throw new ServiceError('请输入验证码');
+      await checkTradePassword(db, memberId, params.tradePassword ?? '');
+      withCode(db, mobile, TRANSFER_PURPOSE, code, () =>
+        transferPoints(db, { from: { id: sender.id, nickname: sender.nickname }, to: { id: recipient.id, nickname: recipient.nickname }, amount }),
+      );
+      return null;
+    },
+  },
+
+  getAllMonthByPerson: { handler: ({ db, memberId }) => q.transferMonths(db, memberId) },
+
+  scoreTransferList: {
+    handler: ({ db, params, memberId }) => {
+      const { start, end } = month(params);
+      const { pageSize, offset } = paging(params);
+      return q.transferPage(db, memberId, start, end, pageSize, offset).map((t) => ({
+        id: t.id,
+        createTime: timeText(t.created_at),
+        favourMemberId: t.favour_member_id,
+        favourMemberNickName: t.favour_nickname,
+        doneeMemberId: t.donee_member_id,
+        doneeMemberNickName: t.donee_nickname,
+        favourScoreNumber: t.amount,
+      }));
+    },
+  },
+
+  getBankListByMemberId: {
+    handler: ({ db, memberId }) =>
+      // Card numbers stay on the service: the list shows the last four digits only.
+      q.cardsOf(db, memberId).map((c) => ({ bankId: c.id, bankCode: c.name, bankIcon: imageUrl(c.icon_id), bankCard: c.card_number.slice(-4) })),
+  },
+
+  getBankCodeByBankNumber: {
+    handler: ({ db, params }) => {
+      const number = text(params, 'bankNumber', '银行卡号', { max: 30 });
+      const bank = /^\d{6}/.test(number) ? q.bankByPrefix(db, number.slice(0, 6)) : undefined;
+      if (!bank) throw new ServiceError('暂不支持该银行卡');
+      return bank.name;
+    },
+  },
+
+  memberBankSend: {
+    handler: ({ db, settings, params }) => {
+      sendSmsCode(db, settings, text(params, 'phone', '手机号码', { max: 20 }), BANK_PURPOSE);
+      return null;
+    },
+  },
+
+  configAboutUsBank: {
+    handler: ({ db }) => q.agreement(db, 'bank')?.content ?? '',
+  },
+
+  addBankByMemberId: {
+    handler: ({ db, params, memberId }) => {
+      const holderName = (params.holderName ?? '').trim();
+      const idNumber = (params.holderIdNumber ?? '').trim();
+      const cardNumber = (params.bankCard ?? '').trim();
+      const mobile = (params.holderMobile ?? '').trim();
+      const code = (params.code ?? '').trim();
+      const nameLength = [...holderName].length;
+      if (nameLength < 1 || nameLength > 6) throw new ServiceError('请输入正确的姓名');
+      if (!idCardReg.test(idNumber)) throw new ServiceError('请输入正确身份证号');
+      if (!brandReg.test(cardNumber)) throw new ServiceError('请输入正确银行卡号');
+      checkPhone(mobile, '请输入正确手机号');
+      if (code === '') throw new ServiceError('请输入验证码');
+      const bank = q.bankByPrefix(db, cardNumber.slice(0, 6));
+      if (!bank) throw new ServiceError('暂不支持该银行卡');
+      if (q.cardBound(db, memberId, cardNumber)) throw new ServiceError('该银行卡已绑定');
+      withCode(db, mobile, BANK_PURPOSE, code, () =>
+        q.insertCard(db, { memberId, prefix: bank.prefix, cardNumber, holderName, holderIdNumber: idNumber, holderMobile: mobile, at: Date.now() }),
+      );
+      return null;
+    },
+  },
+
+  memberWithdrawal: {
+    handler: ({ db, params, memberId }) => {
+      const bankId = int(params, 'bankId', '提现方式', { min: 1 });
+      const yuan = int(params, 'moneyAmount', '提现金额', { min: 1 });
+      if (!WITHDRAW_PRESETS.includes(yuan)) throw new ServiceError('请选择提现金额');
+      const fen = yuan * 100;
+      const m = member(db, memberId);
+      if (m.score_balance < WITHDRAW_MIN_BALANCE) throw new ServiceError('提现金额最低5元');
+      if (m.score_balance < fen) throw new ServiceError('超出当前可提现数量');
+      let target: { name: string; card: string };
+      if (bankId === WECHAT_BANK_ID) {
+        // Paid only to the WeChat account the member authorised, whatever the request names.
+        const openId = (params.openId ?? '').trim();
+        if (!m.open_id || openId !== m.open_id) throw new ServiceError('请先完成微信授权');
+        target = { name: '微信', card: '' };
+      } else {
+        const card = q.cardOf(db, memberId, bankId);
+        if (!card) throw new ServiceError('请选择提现方式');
+        target = { name: card.name, card: card.card_number.slice(-4) };
+      }
+      const at = Date.now();
+      const day = dayText(at);
+      if (q.appliedOn(db, memberId, day)) throw new ServiceError(WITHDRAW_DAILY);
+      const id = applyWithdrawal(db, { memberId, bankId, bankName: target.name, bankCard: target.card, moneyAmount: fen, day, at });
+      const w = q.withdrawalById(db, id)!;
+      const receipt = { moneyAmount: w.money_amount, withdrawal: w.fee, amount: w.amount };
+      return bankId === WECHAT_BANK_ID ? receipt : { ...receipt, bankName: target.name, bankCard: target.card };
+    },
+  },
+
+  memberWithdraw: {
+    handler: ({ db, params, memberId }) => {
+      const { pageSize, offset } = paging(params);
+      return q.withdrawalPage(db, memberId, pageSize, offset).map((w) => ({
+        id: w.id,
+        createTime: timeText(w.created_at),
+        moneyAmount: w.money_amount,
+        moneyFee: w.fee,
+        amount: w.amount,
+        withdrawStatus: w.status,
+        withdrawSuccessTime: timeText(w.success_at),
+        withdrawRejectTime: timeText(w.reject_at),
+        bankName: w.bank_name,
+      }));
+    },
+  },
+});

@@ -1,0 +1,233 @@
+// The wallet's SQL, with bound parameters only.
+import type { Database } from 'better-sqlite3';
+import { monthOf } from './time.ts';
+
+export interface MemberBrief {
+  id: number;
+  mobile: string;
+  nickname: string;
+  trade_password: string;
+  open_id: string | null;
+  score_balance: number;
+}
+
+export function memberBrief(db: Database, id: number): MemberBrief | undefined {
+  return db
+    .prepare('SELECT id, mobile, nickname, trade_password, open_id, score_balance FROM member WHERE id = ?')
+    .get(id) as MemberBrief | undefined;
+}
+
+// ---- ledger ----
+
+export function ledgerMonths(db: Database, memberId: number): string[] {
+  const rows = db
+    .prepare(`SELECT DISTINCT ${monthOf('created_at')} AS m FROM score_record WHERE member_id = ? ORDER BY m DESC`)
+    .all(memberId) as { m: string }[];
+  return rows.map((r) => r.m);
+}
+
+export interface LedgerRow {
+  id: number;
+  amount: number;
+  title: string;
+  created_at: number;
+}
+
+export function ledgerRows(db: Database, memberId: number, start: number, end: number, page: { limit: number; offset: number } | null): LedgerRow[] {
+  const sql = `SELECT id, amount, title, created_at FROM score_record
+    WHERE member_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at DESC, id DESC`;
+  if (!page) return db.prepare(sql).all(memberId, start, end) as LedgerRow[];
+  return db.prepare(sql + ' LIMIT ? OFFSET ?').all(memberId, start, end, page.limit, page.offset) as LedgerRow[];
+}
+
+export function ledgerSums(db: Database, memberId: number, start: number, end: number): { inScore: number; outScore: number; total: number } {
+  return db
+    .prepare(
+      `SELECT COALESCE(SUM(CASE WHEN amount > 0 THEN amount END), 0) AS inScore,
+              COALESCE(SUM(CASE WHEN amount < 0 THEN -amount END), 0) AS outScore,
+              COUNT(*) AS total
+       FROM score_record WHERE member_id = ? AND created_at >= ? AND created_at < ?`,
+    )
+    .get(memberId, start, end) as { inScore: number; outScore: number; total: number };
+}
+
+// ---- transfers ----
+
+export function insertTransfer(db: Database, giver: number, donee: number, amount: number, at: number): number {
+  const r = db
+    .prepare('INSERT INTO score_transfer (favour_member_id, donee_member_id, amount, created_at) VALUES (?, ?, ?, ?)')
+    .run(giver, donee, amount, at);
+  return Number(r.lastInsertRowid);
+}
+
+export function transferMonths(db: Database, memberId: number): string[] {
+  const rows = db
+    .prepare(
+      `SELECT DISTINCT ${monthOf('created_at')} AS m FROM score_transfer
+       WHERE favour_member_id = ? OR donee_member_id = ? ORDER BY m DESC`,
+    )
+    .all(memberId, memberId) as { m: string }[];
+  return rows.map((r) => r.m);
+}
+
+export interface TransferRow {
+  id: number;
+  favour_member_id: number;
+  favour_nickname: string;
+  donee_member_id: number;
+  donee_nickname: string;
+  amount: number;
+  created_at: number;
+}
+
+export function transferPage(db: Database, memberId: number, start: number, end: number, limit: number, offset: number): TransferRow[] {
+  return db
+    .prepare(
+      `SELECT t.id, t.favour_member_id, f.nickname AS favour_nickname, t.donee_member_id, d.nickname AS donee_nickname,
+              t.amount, t.created_at
+       FROM score_transfer t JOIN member f ON f.id = t.favour_member_id JOIN member d ON d.id = t.donee_member_id
+       WHERE (t.favour_member_id = ? OR t.donee_member_id = ?) AND t.created_at >= ? AND t.created_at < ?
+       ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(memberId, memberId, start, end, limit, offset) as TransferRow[];
+}
+
+// ---- banks and cards ----
+
+export interface BankRow {
+  prefix: string;
+  name: string;
+  icon_id: number;
+}
+
+export function bankByPrefix(db: Database, prefix: string): BankRow | undefined {
+  return db.prepare('SELECT prefix, name, icon_id FROM bank WHERE prefix = ?').get(prefix) as BankRow | undefined;
+}
+
+export function insertBank(db: Database, prefix: string, name: string, iconId: number): void {
+  db.prepare('INSERT INTO bank (prefix, name, icon_id) VALUES (?, ?, ?)').run(prefix, name, iconId);
+}
+
+export interface CardRow {
+  id: number;
+  card_number: string;
+  name: string;
+  icon_id: number;
+}
+
+const cardSelect = `SELECT c.id, c.card_number, b.name, b.icon_id FROM member_bank c JOIN bank b ON b.prefix = c.bank_prefix`;
+
+export function cardsOf(db: Database, memberId: number): CardRow[] {
+  return db.prepare(`${cardSelect} WHERE c.member_id = ? ORDER BY c.id`).all(memberId) as CardRow[];
+}
+
+export function cardOf(db: Database, memberId: number, cardId: number): CardRow | undefined {
+  return db.prepare(`${cardSelect} WHERE c.member_id = ? AND c.id = ?`).get(memberId, cardId) as CardRow | undefined;
+}
+
+export function cardBound(db: Database, memberId: number, cardNumber: string): boolean {
+  return !!db.prepare('SELECT 1 FROM member_bank WHERE member_id = ? AND card_number = ?').get(memberId, cardNumber);
+}
+
+export interface NewCard {
+  memberId: number;
+  prefix: string;
+  cardNumber: string;
+  holderName: string;
+  holderIdNumber: string;
+  holderMobile: string;
+  at: number;
+}
+
+/** Card ids start above 100: id 1 is the WeChat target. */
+export function insertCard(db: Database, c: NewCard): number {
+  const r = db
+    .prepare(
+      `INSERT INTO member_bank (id, member_id, bank_prefix, card_number, holder_name, holder_id_number, holder_mobile, created_at)
+       VALUES ((SELECT COALESCE(MAX(id), 100) + 1 FROM member_bank), ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(c.memberId, c.prefix, c.cardNumber, c.holderName, c.holderIdNumber, c.holderMobile, c.at);
+  return Number(r.lastInsertRowid);
+}
+
+// ---- withdrawals ----
+
+export interface NewWithdrawal {
+  memberId: number;
+  bankId: number;
+  bankName: string;
+  bankCard: string;
+  moneyAmount: number;
+  fee: number;
+  amount: number;
+  day: string;
+  at: number;
+}
+
+export function appliedOn(db: Database, memberId: number, day: string): boolean {
+  return !!db.prepare('SELECT 1 FROM member_withdraw WHERE member_id = ? AND apply_day = ?').get(memberId, day);
+}
+
+export function insertWithdrawal(db: Database, w: NewWithdrawal): number {
+  const r = db
+    .prepare(
+      `INSERT INTO member_withdraw (member_id, bank_id, bank_name, bank_card, money_amount, fee, amount, apply_day, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(w.memberId, w.bankId, w.bankName, w.bankCard, w.moneyAmount, w.fee, w.amount, w.day, w.at);
+  return Number(r.lastInsertRowid);
+}
+
+export interface WithdrawalRow {
+  id: number;
+  member_id: number;
+  bank_name: string;
+  money_amount: number;
+  fee: number;
+  amount: number;
+  status: 'N' | 'Y' | 'R';
+  created_at: number;
+  success_at: number | null;
+  reject_at: number | null;
+}
+
+export function withdrawalById(db: Database, id: number): WithdrawalRow | undefined {
+  return db.prepare('SELECT * FROM member_withdraw WHERE id = ?').get(id) as WithdrawalRow | undefined;
+}
+
+/** Settles an application still waiting; false when it was settled already. */
+export function settleWithdrawal(db: Database, id: number, status: 'Y' | 'R', at: number): boolean {
+  const column = status === 'Y' ? 'success_at' : 'reject_at';
+  return db.prepare(`UPDATE member_withdraw SET status = ?, ${column} = ? WHERE id = ? AND status = 'N'`).run(status, at, id).changes === 1;
+}
+
+export function withdrawalPage(db: Database, memberId: number, limit: number, offset: number): WithdrawalRow[] {
+  return db
+    .prepare('SELECT * FROM member_withdraw WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+    .all(memberId, limit, offset) as WithdrawalRow[];
+}
+
+// ---- transaction-password lock ----
+
+export function passwordLock(db: Database, memberId: number): { failures: number; locked_until: number } {
+  return (
+    (db.prepare('SELECT failures, locked_until FROM trade_password_lock WHERE member_id = ?').get(memberId) as
+      | { failures: number; locked_until: number }
+      | undefined) ?? { failures: 0, locked_until: 0 }
+  );
+}
+
+export function setPasswordLock(db: Database, memberId: number, failures: number, lockedUntil: number): void {
+  db.prepare(
+    `INSERT INTO trade_password_lock (member_id, failures, locked_until) VALUES (?, ?, ?)
+     ON CONFLICT(member_id) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
+  ).run(memberId, failures, lockedUntil);
+}
+
+export function agreement(db: Database, kind: string): { title: string; content: string } | undefined {
+  return db.prepare('SELECT title, content FROM wallet_agreement WHERE kind = ?').get(kind) as { title: string; content: string } | undefined;
+}
+
+export function insertAgreement(db: Database, kind: string, title: string, content: string): void {
+  db.prepare('INSERT INTO wallet_agreement (kind, title, content) VALUES (?, ?, ?)').run(kind, title, content);
+}
