@@ -58,6 +58,23 @@ const journeys: Journey[] = [
     },
   },
   {
+    name: 'an about-us text whose quotes turn single still runs nothing: it is sanitised after the change',
+    async run(t) {
+      t.db.prepare('INSERT INTO about_us (id, title, content, sort) VALUES (6, ?, ?, 6)').run(
+        '测试条目',
+        `<p>说明</p><img src="/static/img/logo.png" alt="a' onerror='window.__ran=1'">`,
+      );
+      await t.open('pages/about/about');
+      await t.tap('测试条目');
+      await onRoute(t, 'pages/about-details/about-details');
+      await t.see('说明');
+      const img = shown(t, '.rich-text img');
+      await until('the picture shown', async () => (await img.count()) === 1);
+      check((await img.getAttribute('onerror')) === null, 'a live handler reached the page');
+      check((await t.page.evaluate(() => (window as unknown as { __ran?: number }).__ran)) === undefined, 'the handler ran');
+    },
+  },
+  {
     name: 'help centre: classes, common questions, a class without questions, answers; feedback only when signed in',
     async run(t) {
       t.db.prepare("INSERT INTO help_class (name, sort) VALUES ('其他问题', 99)").run();
@@ -204,6 +221,8 @@ const journeys: Journey[] = [
       await t.screenshot('info-message-detail');
 
       await t.open('pages/trade-area/trade-area');
+      // The district's first load holds a blocking overlay for a moment.
+      await until('the overlay lifted', async () => (await t.page.locator('.loading-block').count()) === 0, 6000);
       await t.tap({ testId: 'message' });
       await onRoute(t, 'pages/message/message');
       await until('the messages again', async () => (await shown(t, '.message__way').count()) === 3);
