@@ -17,6 +17,8 @@ export interface Settings {
   wechatPayKey: string;
   /** Minutes an order waits for its payment before what it reserved is released. */
   payTimeoutMinutes: number;
+  /** The app's own address in invitation QR codes; empty: the origin the request came in on. */
+  appUrl: string;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -31,6 +33,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsResendSeconds: Number(env.SMS_RESEND_SECONDS || 60),
     wechatPayKey: env.WECHAT_PAY_KEY || 'quelo-local-pay-key',
     payTimeoutMinutes: Number(env.PAY_TIMEOUT_MINUTES || 30),
+    appUrl: env.APP_URL || '',
   };
 }
 

@@ -14,6 +14,7 @@ import { searchDomain } from './search/index.ts';
 import { paymentDomain } from './payment/index.ts';
 import { pointsDomain } from './points/index.ts';
 import { walletDomain } from './wallet/index.ts';
+import { infoDomain } from './info/index.ts';
 import { devTools } from '../dev/index.ts';
 
 export const domains: Domain[] = [
@@ -30,5 +31,6 @@ export const domains: Domain[] = [
   paymentDomain,
   pointsDomain,
   walletDomain,
+  infoDomain,
   devTools,
 ];

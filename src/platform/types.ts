@@ -198,7 +198,8 @@ export interface Media {
   /** Resolves the chosen pictures (empty when the member cancels). */
   choosePicture(opts?: { count?: number; source?: Array<'album' | 'camera'> }): Promise<PickedFile[]>;
   preview(urls: string[], current?: number): void;
-  savePicture(url: string): Promise<void>;
+  /** Saves a picture to the album, under `name` where the platform names files. */
+  savePicture(url: string, name?: string): Promise<void>;
   /** Turns Base64 picture data into something `savePicture` or an <img> can use. */
   base64ToFile(base64: string): Promise<string>;
 }

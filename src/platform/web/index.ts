@@ -166,10 +166,10 @@ function createMedia(): Media {
         previewClose.value = () => shown?.close();
       });
     },
-    async savePicture(url) {
+    async savePicture(url, name = 'picture.png') {
       const a = document.createElement('a');
       a.href = url;
-      a.download = 'picture.png';
+      a.download = name;
       a.click();
     },
     async base64ToFile(base64) {

@@ -1,0 +1,162 @@
+// Operations of the information domain. About, contact and help are public; everything a member
+// sends or reads of their own needs the token, and the member is always the token's.
+import type { FastifyRequest } from 'fastify';
+import { defineOps } from '../../lib/domain.ts';
+import { int, ServiceError, type Params } from '../../lib/op.ts';
+import { PHONE_RE } from '../account/sms.ts';
+import type { Settings } from '../../settings.ts';
+import * as q from './queries.ts';
+import { drawQr } from './qr.ts';
+
+/** The only screen a QR code may open: the home tab, which takes the code on to registration. */
+export const QR_ROUTE = 'pages/index/index';
+
+/** Service times are shown in China's time, whatever the machine's zone. */
+const CHINA_OFFSET_MS = 8 * 3600 * 1000;
+
+/** "YYYY-MM-DD HH:mm" in China's time. */
+export function minuteText(ms: number): string {
+  const d = new Date(ms + CHINA_OFFSET_MS);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+}
+
+/** A text field trimmed and held to a length in characters (not UTF-16 units), with the member's message. */
+function bounded(p: Params, name: string, min: number, max: number, tooShort: string, tooLong: string): string {
+  const v = (p[name] ?? '').trim();
+  const length = [...v].length;
+  if (length < min) throw new ServiceError(tooShort);
+  if (length > max) throw new ServiceError(tooLong);
+  return v;
+}
+
+/** An optional stored-picture id: empty, or the id of a picture the service holds. */
+function optPicture(db: Parameters<typeof q.imageExists>[0], p: Params, name: string): number | null {
+  const raw = (p[name] ?? '').trim();
+  if (raw === '') return null;
+  const id = /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
+  if (!Number.isSafeInteger(id) || !q.imageExists(db, id)) throw new ServiceError('图片不存在，请重新上传');
+  return id;
+}
+
+/**
+ * The app's own origin: the APP_URL setting when set, else the origin the request came in on, so a
+ * code drawn through any port opens the app on that port.
+ */
+export function appOrigin(settings: Settings, req: FastifyRequest): string {
+  if (settings.appUrl) return new URL(settings.appUrl).origin;
+  const host = req.host;
+  if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) throw new ServiceError('无法生成二维码');
+  return new URL(`${req.protocol}://${host}`).origin;
+}
+
+/** The address an invitation QR holds: the app, started with the code as its `scene`. */
+export function inviteAddress(origin: string, code: string): string {
+  return `${origin}/?scene=${encodeURIComponent(code)}`;
+}
+
+export const infoOps = defineOps({
+  configAboutUsList: {
+    auth: false,
+    handler: ({ db }) => q.aboutEntries(db).map((a) => ({ aboutUsId: a.id, aboutUsKey: a.title, aboutUsValue: a.content })),
+  },
+  getContact: {
+    auth: false,
+    handler: ({ db, settings }) => ({
+      servicePhone: settings.servicePhone,
+      websiteAddress: q.contactText(db, 'website'),
+      businessCooperation: q.contactText(db, 'business'),
+    }),
+  },
+  getHelpQuestionClassify: {
+    auth: false,
+    handler: ({ db }) => q.helpClasses(db).map((c) => ({ questionClassifyId: c.id, questionClassify: c.name })),
+  },
+  getCommonHelpQuestion: {
+    auth: false,
+    handler: ({ db }) => q.commonQuestions(db).map(question),
+  },
+  getHelpQuestionByClassifyId: {
+    auth: false,
+    handler: ({ db, params }) => q.questionsOfClass(db, int(params, 'questionClassifyId', '问题分类', { min: 1 })).map(question),
+  },
+
+  addMemberFeedback: {
+    handler: ({ db, params, memberId }) => {
+      const content = bounded(params, 'feedbackContent', 5, 500, '反馈内容最少为5个字符', '反馈内容不能超过500个字符');
+      const mobile = (params.feedbackUserMobile ?? '').trim();
+      if (mobile !== '' && !PHONE_RE.test(mobile)) throw new ServiceError('请输入正确手机号');
+      const imageId = optPicture(db, params, 'feedbackFilezId');
+      const nickname = [...(params.wxNickName ?? '').trim()].slice(0, 50).join('');
+      q.insertFeedback(db, { memberId, content, imageId, mobile, nickname, at: Date.now() });
+    },
+  },
+  addComplaint: {
+    handler: ({ db, params, memberId }) => {
+      const reason = bounded(params, 'complaintReason', 1, 200, '请输入投诉理由', '投诉理由不能超过200个字符');
+      const merchantId = int(params, 'merchantId', '商户', { min: 1 });
+      // The name on record is kept, whatever name the request carries.
+      const name = q.merchantName(db, merchantId);
+      if (name === null) throw new ServiceError('商户不存在');
+      q.insertComplaint(db, { memberId, merchantId, merchantName: name, reason, at: Date.now() });
+    },
+  },
+  addCooperate: {
+    handler: ({ db, params, memberId }) => {
+      const mobile = (params.cooperateMobile ?? '').trim();
+      if (mobile === '') throw new ServiceError('请输入手机号');
+      if (!PHONE_RE.test(mobile)) throw new ServiceError('请输入正确手机号');
+      const contactName = bounded(params, 'cooperateName', 1, 5, '请输入姓名', '联系人不能超过5个字符');
+      const storeName = bounded(params, 'storeName', 1, 15, '请输入店铺名称', '店铺名称不能超过15个字符');
+      const address = bounded(params, 'addressDetail', 1, 30, '请输入详细地址', '详细地址不能超过30个字符');
+      const region = ['addressProvince', 'addressCity', 'addressDistrict'].map((f) =>
+        bounded(params, f, 1, 20, '请选择所在地区', '所在地区不正确'),
+      );
+      q.insertCooperate(db, {
+        memberId,
+        mobile,
+        contactName,
+        storeName,
+        province: region[0]!,
+        city: region[1]!,
+        district: region[2]!,
+        address,
+        at: Date.now(),
+      });
+    },
+  },
+
+  getListByMemberId: {
+    handler: ({ db, memberId }) =>
+      q.messagesOf(db, memberId).map((m) => ({
+        messageId: m.id,
+        memberId: m.member_id,
+        informWay: m.inform_way,
+        messageContent: m.content,
+        createTime: minuteText(m.created_at),
+      })),
+  },
+
+  getMemberQrCode: {
+    handler: async ({ db, settings, params, memberId, req }) => {
+      const own = q.memberInviteCode(db, memberId);
+      // Only the member's own code, and only the app's own home address, ever go into a QR.
+      if (!own || (params.code ?? '').trim().toUpperCase() !== own.toUpperCase()) throw new ServiceError('只能生成自己的邀请二维码');
+      if ((params.url ?? '').trim().replace(/^\//, '') !== QR_ROUTE) throw new ServiceError('二维码页面不正确');
+      return drawQr(inviteAddress(appOrigin(settings, req), own));
+    },
+  },
+  getMemberBeInviterList: {
+    handler: ({ db, memberId }) =>
+      q.inviteesOf(db, memberId).map((m) => ({
+        memberId: m.id,
+        wxNickName: m.nickname,
+        memberAvatar: m.avatar,
+        createTime: minuteText(m.created_at),
+      })),
+  },
+});
+
+function question(r: q.QuestionRow) {
+  return { questionId: r.id, questionClassifyId: r.class_id, questionTitle: r.title, questionAnswer: r.answer };
+}

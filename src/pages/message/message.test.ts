@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import Message from './message.vue';
+import MsgDetail from '../msgDetail/msgDetail.vue';
+import { mountScreen } from '@/test/mount';
+import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
+
+const SESSION = { token: 't-1', user: { memberId: 7 } };
+const MESSAGES = [
+  { messageId: 3, informWay: '系统通知', createTime: '2026-12-24 09:30', messageContent: '<b>请勿</b>泄露验证码' },
+  { messageId: 2, createTime: '2026-12-23 10:00', messageContent: '冬季加油节' },
+  { messageId: 1, informWay: '到账通知', createTime: null, messageContent: 'null' },
+];
+
+async function open(reply: unknown) {
+  const platform = createFakePlatform({ http: serviceScript({ '/messageHistory/getListByMemberId': reply }) });
+  return mountScreen(Message, { platform, storage: SESSION });
+}
+
+describe('message list', () => {
+  it('shows the messages in the order received, as text, with missing fields empty', async () => {
+    const { wrapper, platform } = await open(MESSAGES);
+    expect(platform.sent()[0]).toMatchObject({ path: '/messageHistory/getListByMemberId', params: { memberId: '7' } });
+    const rows = wrapper.findAll('.message__row').map((r) => [r.find('.message__way').text(), r.find('.message__time').text(), r.find('.message__content').text()]);
+    expect(rows).toEqual([
+      ['系统通知', '2026-12-24 09:30', '<b>请勿</b>泄露验证码'],
+      ['', '2026-12-23 10:00', '冬季加油节'],
+      ['到账通知', '', ''],
+    ]);
+    expect(wrapper.find('.message__content b').exists()).toBe(false);
+    expect(wrapper.find('.message__empty').exists()).toBe(false);
+  });
+
+  it('opens a message with its whole record', async () => {
+    const { wrapper, platform } = await open(MESSAGES);
+    await wrapper.findAll('.message__row')[1]!.trigger('click');
+    expect(platform.record.nav).toEqual([{ op: 'push', route: 'pages/msgDetail/msgDetail', query: { params: JSON.stringify(MESSAGES[1]) } }]);
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['a failed call', () => envelope(null, 1, '服务器繁忙')],
+  ])('shows "您当前没有消息！" for %s', async (_case, reply) => {
+    const { wrapper } = await open(reply);
+    expect(wrapper.find('.message__empty').text()).toBe('您当前没有消息！');
+    expect(wrapper.findAll('.message__row')).toHaveLength(0);
+  });
+});
+
+describe('message detail', () => {
+  it('shows the time, the heading and the whole content as text', async () => {
+    const { wrapper } = await mountScreen(MsgDetail, { query: { params: JSON.stringify(MESSAGES[0]) } });
+    expect(wrapper.find('.msg-detail__time').text()).toBe('2026-12-24 09:30');
+    expect(wrapper.find('.msg-detail__title').text()).toBe('系统通知');
+    expect(wrapper.find('.msg-detail__content').text()).toBe('<b>请勿</b>泄露验证码');
+  });
+
+  it('shows an empty heading for a message without one', async () => {
+    const { wrapper } = await mountScreen(MsgDetail, { query: { params: JSON.stringify(MESSAGES[1]) } });
+    expect(wrapper.find('.msg-detail__title').text()).toBe('');
+  });
+});
