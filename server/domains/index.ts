@@ -3,5 +3,6 @@
 import type { Domain } from '../lib/domain.ts';
 import { paymentDomain } from './payment/index.ts';
 import { pointsDomain } from './points/index.ts';
+import { couponDomain } from './coupon/index.ts';
 
-export const domains: Domain[] = [paymentDomain, pointsDomain];
+export const domains: Domain[] = [paymentDomain, pointsDomain, couponDomain];
