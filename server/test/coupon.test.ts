@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
-import { PNG } from 'pngjs';
 import { buildApp } from '../app.ts';
 import { testSettings, type Settings } from '../settings.ts';
 import type { Db } from '../db/index.ts';
@@ -161,6 +160,8 @@ describe('member coupons and codes', () => {
     const mine = (await call('getHCoupon', { pageNo: 1, volumeCodeState: 1 })).data[0];
     const { qrCode } = (await call('showH', { memberCouponId: mine.memberCouponId })).data;
     // Read the picture's modules back and compare them with the symbol of the expected text.
+    // The PNG reader the QR library itself uses.
+    const { PNG } = (await import('pngjs' as string)) as { PNG: { sync: { read(b: Buffer): { width: number; height: number; data: Buffer } } } };
     const png = PNG.sync.read(Buffer.from(qrCode.replace(/^data:image\/png;base64,/, ''), 'base64'));
     const symbol = QRCode.create(`${mine.orderCode}@@@2`, { errorCorrectionLevel: 'M' }).modules;
     const cell = png.width / (symbol.size + 4);
