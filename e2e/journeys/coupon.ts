@@ -153,6 +153,7 @@ const journeys: Journey[] = [
       await t.tap('兑换券');
       await until('exchange coupons', async () => (await shown(t, '[data-testid=consume-card]').count()) === 3);
       await t.tap('筛选');
+      await t.screenshot('consume-filter');
       await t.tap('已过期');
       await until('the expired one', async () => (await shown(t, '[data-testid=consume-card]').count()) === 1);
       await t.tap('筛选');
@@ -171,6 +172,8 @@ const journeys: Journey[] = [
       await t.see('核验券码');
       await t.see('营业时间：09:00:00-23:00:00');
       await t.screenshot('exchange-detail');
+      await shown(t, '[data-testid=qr-code]').scrollIntoViewIfNeeded();
+      await t.screenshot('exchange-detail-code');
       await t.page.goBack();
       await t.at('pages/consume/consume');
       await t.tap('买单');
@@ -203,8 +206,10 @@ const journeys: Journey[] = [
       await scanAs(t, `${order.order_code}@@@1`);
       await t.see('剩余次数：20');
       await shown(t, '.lxc-count__btn').last().click();
+      await t.screenshot('write-off-station');
       await t.tap('确认核销');
       await t.see('核销成功');
+      await t.screenshot('write-off-success');
       await t.tap('完成');
 
       await t.signIn(CUSTOMER);
