@@ -135,6 +135,7 @@ const journeys: Journey[] = [
       await t.see('鸿运加油站');
       await t.see('核验券码');
       await t.see('未使用');
+      await until('the overlay lifted', async () => (await t.page.locator('.van-toast--loading:visible').count()) === 0, 3000);
       await t.screenshot('station-order-detail');
       check(balance(t) === 0, 'the deduction left the balance');
     },
