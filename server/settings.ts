@@ -32,7 +32,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsTtlSeconds: Number(env.SMS_TTL_SECONDS || 300),
     smsResendSeconds: Number(env.SMS_RESEND_SECONDS || 60),
     wechatPayKey: env.WECHAT_PAY_KEY || 'quelo-local-pay-key',
-    payTimeoutMinutes: Number(env.PAY_TIMEOUT_MINUTES || 30),
+    payTimeoutMinutes: Number(env.PAY_TIMEOUT_MINUTES || 15),
     appUrl: env.APP_URL || '',
   };
 }

@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3';
 import type { Domain } from '../lib/domain.ts';
 import type { Settings } from '../settings.ts';
 import { currentCaptcha, lastSmsCode, wechatAccount } from '../domains/account/index.ts';
-import { PaymentRefused, settlePayment } from '../domains/payment/index.ts';
+import { PaymentRefused, settlePayment, cancelPayment } from '../domains/payment/index.ts';
 
 function devRoutes(app: FastifyInstance, db: Database, settings: Settings): void {
   if (!settings.dev) return;
@@ -54,6 +54,14 @@ function devRoutes(app: FastifyInstance, db: Database, settings: Settings): void
       if (e instanceof PaymentRefused) return reply.status(400).send({ error: e.message });
       throw e;
     }
+  });
+
+  // The member closed the payment sheet: the order waits no longer, and what it reserved goes back.
+  app.post('/__dev/wechat/cancel', async (req, reply) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    if (!account(body)) return reply.status(400).send({ error: 'account required' });
+    const prepayid = typeof body.prepayid === 'string' ? body.prepayid : '';
+    return { ok: true, released: cancelPayment(db, prepayid) };
   });
 }
 

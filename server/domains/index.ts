@@ -15,6 +15,7 @@ import { paymentDomain } from './payment/index.ts';
 import { pointsDomain } from './points/index.ts';
 import { walletDomain } from './wallet/index.ts';
 import { infoDomain } from './info/index.ts';
+import { couponDomain } from './coupon/index.ts';
 import { devTools } from '../dev/index.ts';
 
 export const domains: Domain[] = [
@@ -32,5 +33,6 @@ export const domains: Domain[] = [
   pointsDomain,
   walletDomain,
   infoDomain,
+  couponDomain,
   devTools,
 ];

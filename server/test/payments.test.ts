@@ -111,3 +111,19 @@ describe('releasing an unpaid payment', () => {
     expect([status(p.prepayid), paid.length, released]).toEqual(['CLOSED', 0, ['order-3']]);
   });
 });
+
+describe('a payment given up in the WeChat sheet', () => {
+  const cancel = (body: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__dev/wechat/cancel', payload: { account: 'browser-a', ...body } });
+
+  it('is released at once, and only once; a paid one stays paid', async () => {
+    const open = preparePayment(db, settings, { memberId: 1, amount: 300, purpose: 'test-order', ref: 'order-c' });
+    expect((await cancel({ prepayid: open.prepayid })).json()).toEqual({ ok: true, released: true });
+    expect((await cancel({ prepayid: open.prepayid })).json()).toEqual({ ok: true, released: false });
+    expect([status(open.prepayid), released]).toEqual(['CLOSED', ['order-c']]);
+
+    const done = preparePayment(db, settings, { memberId: 1, amount: 300, purpose: 'test-order', ref: 'order-d' });
+    await pay(request(done));
+    expect((await cancel({ prepayid: done.prepayid })).json().released).toBe(false);
+    expect(status(done.prepayid)).toBe('PAID');
+  });
+});

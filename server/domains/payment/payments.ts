@@ -149,6 +149,15 @@ export function closePayment(db: Database, purpose: string, ref: string): boolea
   })();
 }
 
+/** Releases one open payment that the member gave up inside WeChat. Answers whether it was open. */
+export function cancelPayment(db: Database, prepayId: string): boolean {
+  return db.transaction(() => {
+    const row = db.prepare("SELECT * FROM wechat_payment WHERE prepay_id = ? AND status = 'NEW'").get(prepayId) as PaymentRow | undefined;
+    if (row) release(db, row);
+    return !!row;
+  })();
+}
+
 /** The open payment of an order, if any (for paying it again with the same parameters). */
 export function openPayment(db: Database, purpose: string, ref: string): PaymentRow | undefined {
   return db

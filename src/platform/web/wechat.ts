@@ -45,7 +45,11 @@ export function createWeChatSimulator(baseUrl: string): WeChat {
     },
     async pay(params: WeChatPayParams) {
       const ok = await ask('微信支付', '确认向 Quelo购e站 付款', '确认支付');
-      if (!ok) throw { errMsg: 'requestPayment:fail cancel' };
+      if (!ok) {
+        // As WeChat closes a payment given up: the service releases what the order reserved.
+        await post('/cancel', { account: account(), prepayid: params.prepayid }).catch(() => undefined);
+        throw { errMsg: 'requestPayment:fail cancel' };
+      }
       await post('/pay', { account: account(), ...params });
     },
     async share(opts: WeChatShare) {

@@ -1,0 +1,272 @@
+// Coupon purchase (points plus a service fee through WeChat), the member's coupons and their codes.
+import type { Database } from 'better-sqlite3';
+import type { CouponOffer, CouponOrderDetail, MemberCoupon } from '../../../contract/coupon.ts';
+import { defineOps } from '../../lib/domain.ts';
+import { int, paging, ServiceError, type Params } from '../../lib/op.ts';
+import { onPaid, onReleased, preparePayment } from '../payment/index.ts';
+import { changePoints } from '../points/index.ts';
+import {
+  COUPON_CODE_TYPE, COUPON_STATE_SQL, PAID, RELEASED, UNPAID, dateTime, day, isWeekend, newOrderCode, qrPicture, stateFilter,
+} from './shared.ts';
+
+export const COUPON_PURPOSE = 'coupon';
+
+/** The service-fee rate in percent. */
+export function serviceFeeRate(db: Database): number {
+  const row = db.prepare("SELECT value FROM coupon_setting WHERE name = 'service_fee'").get() as { value: string } | undefined;
+  return row ? Number(row.value) : 0;
+}
+
+/** The fee in fen for a purchase of `points` hundredths: truncated, but at least a fen when above 0. */
+export function serviceFee(points: number, rate: number): number {
+  const exact = (points * rate) / 100;
+  if (exact <= 0) return 0;
+  return Math.max(1, Math.floor(exact));
+}
+
+interface OfferRow {
+  id: number;
+  merchant_id: number;
+  merchant_name: string;
+  coupon_type: string;
+  title: string;
+  score: number;
+  price: number;
+  stock: number;
+  status: number;
+  validity_begin_date: string;
+  validity_end_date: string;
+  validity_holiday: string;
+  use_begin_time: string;
+  use_end_time: string;
+  coupon_txt: string;
+}
+
+function offerRow(db: Database, couponId: number): OfferRow | undefined {
+  return db
+    .prepare(
+      `SELECT c.*, m.name AS merchant_name FROM coupon c JOIN merchant m ON m.id = c.merchant_id WHERE c.id = ?`,
+    )
+    .get(couponId) as OfferRow | undefined;
+}
+
+const offer = (c: OfferRow): CouponOffer => ({
+  couponId: c.id,
+  merchantId: c.merchant_id,
+  merchantName: c.merchant_name,
+  couponType: c.coupon_type,
+  couponTitle: c.title,
+  couponScore: c.score,
+  couponPrice: c.price,
+  validityBeginDate: c.validity_begin_date,
+  validityEndDate: c.validity_end_date,
+  validityHoliday: c.validity_holiday,
+  useBeginTime: c.use_begin_time,
+  useEndTime: c.use_end_time,
+  couponTxt: c.coupon_txt,
+  stock: c.stock,
+  couponStatus: c.status,
+});
+
+/** Marks a purchase paid once: the coupon is the member's from now on. */
+export function completePurchase(db: Database, id: number, at = Date.now()): void {
+  const row = db.prepare('SELECT coupon_id, quantity FROM member_coupon WHERE id = ? AND pay_state = ?').get(id, UNPAID) as
+    | { coupon_id: number; quantity: number }
+    | undefined;
+  if (!row) return;
+  db.prepare('UPDATE member_coupon SET pay_state = ?, paid_at = ? WHERE id = ?').run(PAID, at, id);
+  db.prepare('UPDATE coupon SET sold_count = sold_count + ? WHERE id = ?').run(row.quantity, row.coupon_id);
+}
+
+/** Gives back what an unpaid purchase reserved: the stock and the member's points. */
+function releasePurchase(db: Database, id: number): void {
+  const row = db.prepare('SELECT * FROM member_coupon WHERE id = ? AND pay_state = ?').get(id, UNPAID) as
+    | { member_id: number; coupon_id: number; quantity: number; points: number }
+    | undefined;
+  if (!row) return;
+  db.prepare('UPDATE member_coupon SET pay_state = ? WHERE id = ?').run(RELEASED, id);
+  db.prepare('UPDATE coupon SET stock = stock + ? WHERE id = ?').run(row.quantity, row.coupon_id);
+  if (row.points > 0) {
+    changePoints(db, { memberId: row.member_id, delta: row.points, kind: 'release', title: '优惠券订单未支付退回', ref: `coupon:${id}` });
+  }
+}
+
+onPaid(COUPON_PURPOSE, (db, p) => completePurchase(db, Number(p.ref)));
+onReleased(COUPON_PURPOSE, (db, p) => releasePurchase(db, Number(p.ref)));
+
+const MEMBER_COUPON_SELECT = `
+  SELECT mc.*, c.coupon_type, c.title, c.price, c.merchant_id, c.validity_begin_date, c.validity_end_date,
+    c.validity_holiday, c.use_begin_time, c.use_end_time, c.coupon_txt, m.name AS merchant_name,
+    m.image_id AS merchant_image, COALESCE(r.use_number, 0) AS use_number, ${COUPON_STATE_SQL} AS state
+  FROM member_coupon mc
+  JOIN coupon c ON c.id = mc.coupon_id
+  JOIN merchant m ON m.id = c.merchant_id
+  LEFT JOIN coupon_rule r ON r.coupon_id = c.id`;
+
+export interface MemberCouponRow {
+  id: number;
+  member_id: number;
+  coupon_id: number;
+  quantity: number;
+  use_count: number;
+  points: number;
+  fee: number;
+  order_code: string;
+  pay_state: number;
+  created_at: number;
+  paid_at: number | null;
+  coupon_type: string;
+  title: string;
+  price: number;
+  merchant_id: number;
+  validity_begin_date: string;
+  validity_end_date: string;
+  validity_holiday: string;
+  use_begin_time: string;
+  use_end_time: string;
+  coupon_txt: string;
+  merchant_name: string;
+  merchant_image: number | null;
+  use_number: number;
+  state: number;
+}
+
+export function memberCoupon(r: MemberCouponRow): MemberCoupon {
+  return {
+    memberCouponId: r.id,
+    couponId: r.coupon_id,
+    couponType: r.coupon_type,
+    merchantId: r.merchant_id,
+    merchantName: r.merchant_name,
+    merchantFilezId: r.merchant_image,
+    couponTitle: r.title,
+    couponPrice: r.price,
+    couponScore: r.points,
+    orderTotalServer: r.fee,
+    orderProductCount: r.quantity,
+    orderCount: r.quantity,
+    useCount: r.use_count,
+    useNumber: r.use_number,
+    orderCode: r.order_code,
+    orderCreateTime: dateTime(r.created_at),
+    createTime: dateTime(r.created_at),
+    volumeCodeState: r.state,
+    validityBeginDate: r.validity_begin_date,
+    validityEndDate: r.validity_end_date,
+    validityHoliday: r.validity_holiday,
+    useBeginTime: r.use_begin_time,
+    useEndTime: r.use_end_time,
+    couponTxt: r.coupon_txt,
+  };
+}
+
+/** The member's own paid coupon, or a refusal (another member's is never shown). */
+export function ownCoupon(db: Database, memberId: number, id: number, now = Date.now()): MemberCouponRow {
+  const row = db.prepare(`${MEMBER_COUPON_SELECT} WHERE mc.id = @id AND mc.pay_state = ${PAID}`).get({ id, today: day(now) }) as
+    | MemberCouponRow
+    | undefined;
+  if (!row || row.member_id !== memberId) throw new ServiceError('优惠券不存在');
+  return row;
+}
+
+export function couponByCode(db: Database, code: string, now = Date.now()): MemberCouponRow | undefined {
+  return db.prepare(`${MEMBER_COUPON_SELECT} WHERE mc.order_code = @code AND mc.pay_state = ${PAID}`).get({ code, today: day(now) }) as
+    | MemberCouponRow
+    | undefined;
+}
+
+/** Whether a paid voucher can be spent today (state aside): within its dates and, when not valid on weekends, not on one. */
+const USABLE_TODAY_SQL = `(c.validity_begin_date <= @today AND c.validity_end_date >= @today AND (c.validity_holiday = 'Y' OR @weekend = 0))`;
+
+/** The member's vouchers of a merchant that a bill can use now, or those it cannot. */
+export function merchantVouchers(db: Database, memberId: number, merchantId: number, usable: boolean, now = Date.now()): MemberCouponRow[] {
+  const cond = usable ? `mc.use_count < mc.quantity AND ${USABLE_TODAY_SQL}` : `NOT (mc.use_count < mc.quantity AND ${USABLE_TODAY_SQL})`;
+  return db
+    .prepare(
+      `${MEMBER_COUPON_SELECT} WHERE mc.member_id = @member AND mc.pay_state = ${PAID} AND c.coupon_type = 'J' AND c.merchant_id = @merchant
+       AND ${cond} ORDER BY c.validity_end_date, mc.id`,
+    )
+    .all({ member: memberId, merchant: merchantId, today: day(now), weekend: isWeekend(now) ? 1 : 0 }) as MemberCouponRow[];
+}
+
+function listCoupons(db: Database, memberId: number, p: Params, type: 'H' | 'J'): MemberCoupon[] | 0 {
+  const { pageSize, offset } = paging(p);
+  const state = stateFilter(p);
+  const rows = db
+    .prepare(
+      `SELECT * FROM (${MEMBER_COUPON_SELECT} WHERE mc.member_id = @member AND mc.pay_state = ${PAID} AND c.coupon_type = @type)
+       WHERE @state IS NULL OR state = @state ORDER BY paid_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+    )
+    .all({ member: memberId, type, state, today: day(Date.now()), limit: pageSize, offset }) as MemberCouponRow[];
+  return rows.length ? rows.map(memberCoupon) : 0;
+}
+
+/** Whether a coupon's code can still be shown and redeemed. */
+export const redeemable = (r: MemberCouponRow): boolean => r.state === 1 || r.state === 4;
+
+export const couponOps = defineOps({
+  getServiceFee: { auth: false, handler: ({ db }) => serviceFeeRate(db) },
+  getCouponById: {
+    auth: false,
+    handler: ({ db, params }) => {
+      const c = offerRow(db, int(params, 'couponId', '优惠券', { min: 1 }));
+      if (!c) throw new ServiceError('优惠券不存在');
+      return offer(c);
+    },
+  },
+  getCoupon: {
+    handler: ({ db, settings, params, memberId }) => {
+      const couponId = int(params, 'couponId', '优惠券', { min: 1 });
+      const amount = int(params, 'amount', '购买数量', { min: 1, max: 99 });
+      return db.transaction(() => {
+        const now = Date.now();
+        const c = offerRow(db, couponId);
+        if (!c) throw new ServiceError('优惠券不存在');
+        if (c.status !== 1 || c.validity_end_date < day(now)) throw new ServiceError('该优惠券已下架');
+        const taken = db.prepare('UPDATE coupon SET stock = stock - @n WHERE id = @id AND stock >= @n AND status = 1').run({ n: amount, id: couponId });
+        if (taken.changes === 0) throw new ServiceError(c.stock > 0 ? '优惠券库存不足' : '优惠券已售罄');
+        const points = c.score * amount;
+        const fee = serviceFee(points, serviceFeeRate(db));
+        const id = Number(
+          db
+            .prepare('INSERT INTO member_coupon (member_id, coupon_id, quantity, points, fee, order_code, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+            .run(memberId, couponId, amount, points, fee, newOrderCode(db), now).lastInsertRowid,
+        );
+        if (points > 0) changePoints(db, { memberId, delta: -points, kind: 'purchase', title: `兑换${c.title}`, ref: `coupon:${id}` });
+        if (fee === 0) {
+          completePurchase(db, id, now);
+          return { orderId: id, data: '' as const };
+        }
+        return { orderId: id, data: preparePayment(db, settings, { memberId, amount: fee, purpose: COUPON_PURPOSE, ref: String(id) }) };
+      })();
+    },
+  },
+  getJCoupon: { handler: ({ db, params, memberId }) => listCoupons(db, memberId, params, 'J') },
+  getHCoupon: { handler: ({ db, params, memberId }) => listCoupons(db, memberId, params, 'H') },
+  getXqOrderDetailInfo: {
+    handler: ({ db, params, memberId }): CouponOrderDetail => {
+      const r = ownCoupon(db, memberId, int(params, 'memberCouponId', '优惠券', { min: 1 }));
+      return {
+        orderCode: r.order_code,
+        createTime: dateTime(r.created_at),
+        payTime: dateTime(r.paid_at),
+        orderCount: r.quantity,
+        orderTotalPrice: r.points + r.fee,
+        orderTotalScore: r.points,
+        orderPayPrice: r.fee,
+      };
+    },
+  },
+  showH: {
+    handler: async ({ db, params, memberId }) => {
+      const r = ownCoupon(db, memberId, int(params, 'memberCouponId', '优惠券', { min: 1 }));
+      return { qrCode: redeemable(r) ? await qrPicture(`${r.order_code}@@@${COUPON_CODE_TYPE}`) : '' };
+    },
+  },
+  getCanUseCoupon: {
+    handler: ({ db, params, memberId }) => merchantVouchers(db, memberId, int(params, 'merchantId', '商户', { min: 1 }), true).map(memberCoupon),
+  },
+  getCanNotUseCoupon: {
+    handler: ({ db, params, memberId }) => merchantVouchers(db, memberId, int(params, 'merchantId', '商户', { min: 1 }), false).map(memberCoupon),
+  },
+});

@@ -1,0 +1,77 @@
+// Tables of what members buy at merchants and stations. An order is written unpaid (pay_state 0)
+// with what it reserves already taken; the payment's notice marks it paid (2), its release marks it
+// released (9) and gives the reservation back. Only paid rows are ever shown.
+export const couponSchema = `
+  CREATE TABLE IF NOT EXISTS coupon_setting (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  -- How many of one voucher offer a single bill may use (0: no limit).
+  CREATE TABLE IF NOT EXISTS coupon_rule (
+    coupon_id INTEGER PRIMARY KEY REFERENCES coupon(id),
+    use_number INTEGER NOT NULL DEFAULT 0
+  );
+  -- The merchant members who redeem codes at a merchant (place_kind M) or a station (S).
+  CREATE TABLE IF NOT EXISTS place_clerk (
+    member_id INTEGER NOT NULL REFERENCES member(id),
+    place_kind TEXT NOT NULL CHECK (place_kind IN ('M', 'S')),
+    place_id INTEGER NOT NULL,
+    PRIMARY KEY (member_id, place_kind, place_id)
+  );
+  -- A coupon purchase and, once paid, the member's coupon: quantity units, use_count of them used.
+  CREATE TABLE IF NOT EXISTS member_coupon (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES member(id),
+    coupon_id INTEGER NOT NULL REFERENCES coupon(id),
+    quantity INTEGER NOT NULL,
+    use_count INTEGER NOT NULL DEFAULT 0,
+    -- hundredths of a point for the whole purchase, and the service fee in fen
+    points INTEGER NOT NULL,
+    fee INTEGER NOT NULL,
+    order_code TEXT NOT NULL UNIQUE,
+    pay_state INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER
+  );
+  CREATE INDEX IF NOT EXISTS member_coupon_by_member ON member_coupon (member_id, pay_state, created_at);
+  CREATE TABLE IF NOT EXISTS bill_order (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES member(id),
+    merchant_id INTEGER NOT NULL REFERENCES merchant(id),
+    order_money INTEGER NOT NULL,
+    coupon_total INTEGER NOT NULL DEFAULT 0,
+    pay_price INTEGER NOT NULL,
+    reward_score INTEGER NOT NULL DEFAULT 0,
+    order_code TEXT NOT NULL UNIQUE,
+    pay_state INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER
+  );
+  CREATE INDEX IF NOT EXISTS bill_order_by_member ON bill_order (member_id, pay_state, created_at);
+  -- The vouchers a bill uses, one unit each.
+  CREATE TABLE IF NOT EXISTS bill_coupon (
+    bill_id INTEGER NOT NULL REFERENCES bill_order(id),
+    member_coupon_id INTEGER NOT NULL REFERENCES member_coupon(id),
+    PRIMARY KEY (bill_id, member_coupon_id)
+  );
+  CREATE TABLE IF NOT EXISTS station_order (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES member(id),
+    station_id INTEGER NOT NULL REFERENCES station(id),
+    product_id INTEGER NOT NULL REFERENCES station_product(id),
+    product_name TEXT NOT NULL,
+    product_image INTEGER,
+    unit_price INTEGER NOT NULL,
+    original_price INTEGER NOT NULL,
+    quantity INTEGER NOT NULL,
+    use_count INTEGER NOT NULL DEFAULT 0,
+    total INTEGER NOT NULL,
+    score INTEGER NOT NULL DEFAULT 0,
+    pay_price INTEGER NOT NULL,
+    order_code TEXT NOT NULL UNIQUE,
+    pay_state INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER
+  );
+  CREATE INDEX IF NOT EXISTS station_order_by_member ON station_order (member_id, pay_state, created_at);
+`;

@@ -1,0 +1,99 @@
+// What the coupon, bill and station-order parts share: codes, states, dates and the clerk rule.
+import { randomInt } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import QRCode from 'qrcode';
+import { ServiceError, type Params } from '../../lib/op.ts';
+
+export const UNPAID = 0;
+export const PAID = 2;
+export const RELEASED = 9;
+
+/** The type a scanned code carries after "@@@": 2 a member coupon, 1 a station order. */
+export const COUPON_CODE_TYPE = '2';
+export const STATION_CODE_TYPE = '1';
+
+/** 18 random digits, unique across every kind of order (they are scanned at the same counter). */
+export function newOrderCode(db: Database): string {
+  const taken = db.prepare(
+    `SELECT 1 FROM member_coupon WHERE order_code = @c UNION ALL SELECT 1 FROM bill_order WHERE order_code = @c
+     UNION ALL SELECT 1 FROM station_order WHERE order_code = @c`,
+  );
+  for (;;) {
+    let code = String(randomInt(1, 10));
+    while (code.length < 18) code += String(randomInt(0, 10));
+    if (!taken.get({ c: code })) return code;
+  }
+}
+
+/** The verification code as a PNG data address of a QR picture of its text. */
+export function qrPicture(text: string): Promise<string> {
+  return QRCode.toDataURL(text, { errorCorrectionLevel: 'M', margin: 2, width: 360 });
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A time as the app shows it: "YYYY-MM-DD hh:mm:ss", local time. */
+export function dateTime(ms: number | null | undefined): string {
+  if (ms == null) return '';
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+export function day(ms: number): string {
+  return dateTime(ms).slice(0, 10);
+}
+
+export const isWeekend = (ms: number): boolean => [0, 6].includes(new Date(ms).getDay());
+
+/** A member coupon's state (volumeCodeState) in SQL, for the row `mc` of its offer `c`. */
+export const COUPON_STATE_SQL = `CASE WHEN mc.use_count >= mc.quantity THEN 2 WHEN c.validity_end_date < @today THEN 3
+  WHEN mc.use_count > 0 THEN 4 ELSE 1 END`;
+
+/** A station order's state in SQL, for the row `so`; station orders never expire. */
+export const STATION_STATE_SQL = 'CASE WHEN so.use_count >= so.quantity THEN 2 WHEN so.use_count > 0 THEN 4 ELSE 1 END';
+
+/** The state filter of the lists: empty for all, else 1 to 4. */
+export function stateFilter(p: Params): number | null {
+  const raw = (p.volumeCodeState ?? '').trim();
+  if (raw === '') return null;
+  if (!['1', '2', '3', '4'].includes(raw)) throw new ServiceError('状态不正确');
+  return Number(raw);
+}
+
+/** The position a distance is measured from, or the fallback when none was sent. */
+export function positionOf(p: Params, fallback: { lat: number; lng: number }): { lat: number; lng: number } {
+  const lat = Number((p.addressLat ?? '').trim());
+  const lng = Number((p.addressLnt ?? '').trim());
+  if ((p.addressLat ?? '').trim() === '' || (p.addressLnt ?? '').trim() === '') return fallback;
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+    throw new ServiceError('位置信息格式不正确');
+  }
+  return { lat, lng };
+}
+
+/** Where distances are measured from when the app sends no position. */
+export const START_POSITION = { lat: 45.696983337402344, lng: 126.5785903930664 };
+
+/** Refuses anyone but a merchant member who is a clerk of this merchant (M) or station (S). */
+export function requireClerk(db: Database, memberId: number, kind: 'M' | 'S', placeId: number): void {
+  if (!memberId) throw new ServiceError('登录过期，请重新登录', 1002);
+  const ok = db
+    .prepare(
+      `SELECT 1 FROM place_clerk k JOIN member m ON m.id = k.member_id
+       WHERE k.member_id = ? AND k.place_kind = ? AND k.place_id = ? AND m.member_type = 'S'`,
+    )
+    .get(memberId, kind, placeId);
+  if (!ok) throw new ServiceError('您不是该商户的核销员，无权核销');
+}
+
+/** Splits a scanned code's text to its order code (the app sends the code part; the whole text is accepted too). */
+export function codeOf(p: Params): string {
+  const raw = (p.code ?? '').trim().split('@@@')[0]!;
+  if (!/^\d{18}$/.test(raw)) throw new ServiceError('该码无效');
+  return raw;
+}
+
+export const nickname = (db: Database, memberId: number): string =>
+  ((db.prepare('SELECT nickname, mobile FROM member WHERE id = ?').get(memberId) as { nickname: string; mobile: string } | undefined) ?? {
+    nickname: '',
+  }).nickname;

@@ -1,0 +1,49 @@
+// What the coupon, bill and station-order screens share: the states and their texts, the purchase
+// figures, the route records and the validity text.
+import type { Platform } from '@/platform/types';
+import { readRecordParam } from '@/components/route-param';
+
+/** Where distances are measured from until a position fix replaces it. */
+export const START_LONGITUDE = 126.5785903930664;
+export const START_LATITUDE = 45.696983337402344;
+
+export const STATE_TEXT: Record<number, string> = { 1: '未使用', 2: '已使用', 3: '已过期', 4: '部分使用' };
+
+/** The text of a coupon or station-order state, read by value ("2" and 2 alike); "" for any other. */
+export function stateText(v: unknown): string {
+  if (v === null || v === undefined || v === '') return '';
+  return STATE_TEXT[Number(v)] ?? '';
+}
+
+/** Whether a state value is `n`, read by value. */
+export const isState = (v: unknown, n: number): boolean => v !== null && v !== undefined && v !== '' && Number(v) === n;
+
+/** Points of a purchase: one coupon's points (hundredths) times the quantity. */
+export const pointsTotal = (couponScore: unknown, quantity: number): number => (Number(couponScore) || 0) * quantity;
+
+/** The service fee in fen: points total times the percentage over 100, not rounded. */
+export const serviceFee = (points: number, rate: unknown): number => (points * (Number(rate) || 0)) / 100;
+
+/** A fee shown in yuan: above zero but below one fen it shows as one fen. */
+export const feeShown = (fee: number): number => (fee > 0 && fee < 1 ? 1 : fee);
+
+export const holidayText = (validityHoliday: unknown): string => (validityHoliday === 'Y' ? '通用' : '不通用');
+
+/**
+ * A record handed to the next screen: JSON text in one query field. The host keeps query fields
+ * apart and escapes them in the address, so a title with "&" or "#" arrives whole.
+ */
+export const recordParam = (record: unknown): string => JSON.stringify(record);
+
+/** Reads a record handed over by `recordParam`, also when it arrives escaped once more. */
+export function readRecord<T extends object>(platform: Platform, text: string | undefined): T | null {
+  let raw = text;
+  if (raw && !raw.trimStart().startsWith('{')) {
+    try {
+      raw = decodeURIComponent(raw);
+    } catch {
+      // Left as it came; the reader below tells the member.
+    }
+  }
+  return readRecordParam<T>(platform, raw);
+}

@@ -1,0 +1,75 @@
+// The merchant block of the coupon and bill detail screens: the merchant measured from the member's
+// position, its favourite state, and the call, share, map and detail actions.
+import { ref } from 'vue';
+import type { MerchantSummary } from '@contract';
+import { usePlatform } from '@/platform/screen';
+import { useApi, useService } from '@/service';
+import { useSession } from '@/store';
+import { useFavourite } from '@/components/favourite';
+import { shareToWeChat } from '@/components/share';
+import { START_LATITUDE, START_LONGITUDE } from './coupon';
+
+export function useMerchantBlock() {
+  const platform = usePlatform();
+  const api = useApi();
+  const { client } = useService();
+  const session = useSession();
+  const merchant = ref<Partial<MerchantSummary>>({});
+  const merchantId = ref<unknown>('');
+  const { collectStatus, lookUp, toggle } = useFavourite('H', () => session.memberId);
+
+  /** Where the member is, or the start position when the fix fails. */
+  async function position(): Promise<{ latitude: number; longitude: number }> {
+    try {
+      const fix = await platform.location.getFix();
+      return { latitude: fix.latitude, longitude: fix.longitude };
+    } catch {
+      return { latitude: START_LATITUDE, longitude: START_LONGITUDE };
+    }
+  }
+
+  /** Asks for the favourite state at once and for the merchant once the position request ends. */
+  async function load(id: unknown): Promise<void> {
+    merchantId.value = id;
+    void lookUp(id);
+    const at = await position();
+    try {
+      const res = await api.infoView({ memberId: session.memberId, merchantId: id, addressLat: at.latitude, addressLnt: at.longitude });
+      if (res.data) merchant.value = res.data as MerchantSummary;
+    } catch {
+      // The block stays as it was.
+    }
+  }
+
+  function openMerchant() {
+    const m = merchant.value;
+    platform.nav.push('pages/trade-detail/trade-detail', {
+      obj: JSON.stringify({ merchantId: m.merchantId ?? merchantId.value, addressLat: m.addressLat, addressLnt: m.addressLnt }),
+    });
+  }
+
+  function openMap() {
+    const latitude = Number(merchant.value.addressLat);
+    const longitude = Number(merchant.value.addressLnt);
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
+    platform.location.openMap({ latitude, longitude, name: String(merchant.value.merchantName ?? ''), address: merchant.value.addressDetail, scale: 18 });
+  }
+
+  async function callService() {
+    try {
+      const res = await api.getServicePhone({});
+      const phone = String(res.data ?? '');
+      if ((await platform.ui.actionSheet([phone])) === 0) platform.phone.call(phone);
+    } catch {
+      // The client has shown why.
+    }
+  }
+
+  const share = () =>
+    shareToWeChat(platform, {
+      summary: String(merchant.value.merchantName ?? ''),
+      imageUrl: merchant.value.merchantFilezId ? client.imageUrl(merchant.value.merchantFilezId) : '',
+    });
+
+  return { merchant, collectStatus, load, openMerchant, openMap, callService, share, toggleCollect: () => toggle(merchantId.value) };
+}
