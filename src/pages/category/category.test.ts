@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, envelope, serviceScript, type FakePlatform } from '@/platform/fake';
 import { flushPromises, mountScreen } from '@/test/mount';
-import RangeSlider from '@/pages/trade-area/component/RangeSlider.vue';
+import RangeSlider from '@/features/merchant/RangeSlider.vue';
 import Category from './category.vue';
 
 const merchant = (id: number) => ({ merchantId: id, merchantName: `商户${id}`, tabList: '停车,WiFi', distance: 500 });
@@ -26,7 +26,7 @@ function setup(opts: { over?: Table; storage?: Record<string, unknown>; stack?: 
 const pages = (platform: FakePlatform) => platform.sent().filter((r) => r.path === '/merchantInfo/infoPage').map((r) => r.params);
 const last = <T>(a: T[]) => a[a.length - 1];
 type Wrapper = Awaited<ReturnType<typeof setup>>['wrapper'];
-const cards = (w: Wrapper) => w.findAll('.service-item');
+const cards = (w: Wrapper) => w.findAll('[data-testid="merchant-card"]');
 async function tap(w: Wrapper, selector: string, text: string) {
   await w.findAll(selector).find((b) => b.text() === text)!.trigger('click');
   await flushPromises();
@@ -98,7 +98,7 @@ describe('category screen', () => {
     ctx.runReachBottom();
     await flushPromises();
     expect(cards(wrapper)).toHaveLength(len);
-    expect(wrapper.find('.service-station__footer').text()).toBe(footer);
+    expect(wrapper.find('[data-testid="list-footer"]').text()).toBe(footer);
   });
 });
 

@@ -40,7 +40,7 @@ const tab = async (w: Wrapper, label: string) => {
   await w.findAll('.tab-strip__tab').find((t) => t.text() === label)!.trigger('click');
   await flushPromises();
 };
-const footer = (w: Wrapper) => w.find('[class*="footer"]').text();
+const footer = (w: Wrapper) => w.find('[data-testid="list-footer"]').text();
 
 describe('favourites screen', () => {
   it('opens on the station tab and loads page 1 with the member and kind F; the fix serves later pages', async () => {
@@ -57,7 +57,7 @@ describe('favourites screen', () => {
     ctx.runShow();
     await flushPromises();
     expect(wrapper.find('.tab-strip__tab.is-on').text()).toBe('服务站');
-    expect(wrapper.findAll('.service-item')).toHaveLength(18);
+    expect(wrapper.findAll('[role="link"]')).toHaveLength(18);
     expect(footer(wrapper)).toBe('上拉加载更多');
   });
 
@@ -68,7 +68,7 @@ describe('favourites screen', () => {
   });
 
   it.each([
-    { label: '商户', path: PATHS.merchants, card: '.service-item', text: '店1' },
+    { label: '商户', path: PATHS.merchants, card: '[role="link"]', text: '店1' },
     { label: '商品', path: PATHS.products, card: '.shop-item', text: '商品1' },
   ])('switching to $label empties the list and loads its page 1', async ({ label, path, card, text }) => {
     const { platform, wrapper } = await setup();
@@ -86,7 +86,7 @@ describe('favourites screen', () => {
     const { wrapper } = await setup({ [PATHS.stations]: run(station, 1, 2), [PATHS.merchants]: byPage(merchant, n) });
     expect(footer(wrapper)).toBe('没有更多数据了');
     await tab(wrapper, '商户');
-    expect(wrapper.findAll('.service-item')).toHaveLength(n);
+    expect(wrapper.findAll('[role="link"]')).toHaveLength(n);
     expect(footer(wrapper)).toBe(want);
   });
 
@@ -97,14 +97,14 @@ describe('favourites screen', () => {
     ctx.runShow();
     await flushPromises();
     expect(sentTo(platform, PATHS.stations).map((p) => p.pageNo)).toEqual(['1', '2', '3']);
-    expect(wrapper.findAll('.service-item')).toHaveLength(18);
+    expect(wrapper.findAll('[role="link"]')).toHaveLength(18);
   });
 
   it('a short page ends the list', async () => {
     const { wrapper, ctx } = await setup({ [PATHS.stations]: (p: Record<string, string>) => (p.pageNo === '1' ? run(station, 1, 6) : run(station, 7, 2)) });
     ctx.runReachBottom();
     await flushPromises();
-    expect(wrapper.findAll('.service-item')).toHaveLength(8);
+    expect(wrapper.findAll('[role="link"]')).toHaveLength(8);
     expect(footer(wrapper)).toBe('没有更多数据了');
   });
 
@@ -130,7 +130,7 @@ describe('favourites screen', () => {
     await tab(wrapper, '商户');
     release();
     await flushPromises();
-    expect(wrapper.findAll('.service-item')).toHaveLength(6);
+    expect(wrapper.findAll('[role="link"]')).toHaveLength(6);
     expect(wrapper.text()).toContain('店1');
     expect(wrapper.text()).not.toContain('站7');
   });
@@ -138,15 +138,15 @@ describe('favourites screen', () => {
   it('a merchant favourite without labels shows an empty label row', async () => {
     const { wrapper } = await setup({ [PATHS.merchants]: [{ merchantId: 9, merchantName: '无标签店' }] });
     await tab(wrapper, '商户');
-    expect(wrapper.find('.service-item').text()).toContain('无标签店');
-    expect(wrapper.find('.service-item').text()).not.toContain('undefined');
+    expect(wrapper.find('[role="link"]').text()).toContain('无标签店');
+    expect(wrapper.find('[role="link"]').text()).not.toContain('undefined');
   });
 
   it('a failed page keeps the list', async () => {
     const { wrapper, ctx } = await setup({ [PATHS.stations]: (p: Record<string, string>) => (p.pageNo === '1' ? run(station, 1, 6) : envelope(null, 500, '失败')) });
     ctx.runReachBottom();
     await flushPromises();
-    expect(wrapper.findAll('.service-item')).toHaveLength(6);
+    expect(wrapper.findAll('[role="link"]')).toHaveLength(6);
   });
 
   it.each([

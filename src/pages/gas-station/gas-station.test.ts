@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, envelope, serviceScript, type FakePlatform } from '@/platform/fake';
 import { flushPromises, mountScreen } from '@/test/mount';
-import RangeSlider from '@/pages/trade-area/component/RangeSlider.vue';
+import RangeSlider from '@/features/merchant/RangeSlider.vue';
 import GasStation from './gas-station.vue';
 
 const GROUPS = [
@@ -58,8 +58,8 @@ describe('results screen', () => {
     expect(section(wrapper, 'merchants').isVisible()).toBe(true);
     expect(section(wrapper, 'stations').isVisible()).toBe(false);
     await tap(wrapper, '.tab-strip__tab', '服务站');
-    expect(section(wrapper, 'stations').findAll('.service-item')).toHaveLength(6);
-    expect(section(wrapper, 'merchants').findAll('.service-item')).toHaveLength(6);
+    expect(section(wrapper, 'stations').findAll('[data-testid="station-card"]')).toHaveLength(6);
+    expect(section(wrapper, 'merchants').findAll('[data-testid="merchant-card"]')).toHaveLength(6);
   });
 
   it('asks for stations once the filter groups arrive, with the text, the stored city and the groups', async () => {
@@ -89,12 +89,12 @@ describe('results screen', () => {
       addressLat: '45.696983337402344',
       addressLnt: '126.5785903930664',
     });
-    expect(section(wrapper, 'merchants').findAll('.service-item')).toHaveLength(6);
+    expect(section(wrapper, 'merchants').findAll('[data-testid="merchant-card"]')).toHaveLength(6);
   });
 
   it('splits the station labels for the card', async () => {
     const { wrapper } = await setup();
-    const tags = section(wrapper, 'stations').find('.service-item').findAll('.service-item__tag').map((t) => t.text());
+    const tags = section(wrapper, 'stations').find('[data-testid="station-card"]').findAll('.service-item__tag').map((t) => t.text());
     expect(tags).toEqual(['服务', '洗车', '便利店']);
   });
 
@@ -114,9 +114,9 @@ describe('results screen', () => {
     await flushPromises();
     expect(sentTo(platform, '/storeInfo/store/page').map((p) => p.pageNo)).toEqual(['1', '2']);
     expect(sentTo(platform, '/merchantInfo/infoPage').map((p) => p.pageNo)).toEqual(['1', '2']);
-    expect(section(wrapper, 'stations').findAll('.service-item')).toHaveLength(12);
-    expect(section(wrapper, 'merchants').findAll('.service-item')).toHaveLength(8);
-    expect(wrapper.findAll('.service-station__footer').map((f) => f.text())).toEqual(['没有更多数据了', '没有更多数据了']);
+    expect(section(wrapper, 'stations').findAll('[data-testid="station-card"]')).toHaveLength(12);
+    expect(section(wrapper, 'merchants').findAll('[data-testid="merchant-card"]')).toHaveLength(8);
+    expect(wrapper.findAll('[data-testid="list-footer"]').map((f) => f.text())).toEqual(['没有更多数据了', '没有更多数据了']);
     // One status for both: reaching the bottom again still asks for both next pages.
     ctx.runReachBottom();
     await flushPromises();
@@ -132,7 +132,7 @@ describe('results screen', () => {
     ctx.runReachBottom();
     ctx.runReachBottom();
     await flushPromises();
-    expect(section(wrapper, 'merchants').findAll('.service-item')).toHaveLength(6);
+    expect(section(wrapper, 'merchants').findAll('[data-testid="merchant-card"]')).toHaveLength(6);
   });
 
   it('a filter choice in the station bar empties the list and asks for page 1 with the choice', async () => {
@@ -172,7 +172,7 @@ describe('merchant section order and filter', () => {
     const first = last(sentTo(platform, '/merchantInfo/infoPage'));
     expect(first).toMatchObject({ ...want, pageNo: '1', merchantName: '中' });
     for (const k of absent) expect(first).not.toHaveProperty(k);
-    expect(section(wrapper, 'merchants').findAll('.service-item')).toHaveLength(6);
+    expect(section(wrapper, 'merchants').findAll('[data-testid="merchant-card"]')).toHaveLength(6);
   });
 
   it('an order tab reloads page 1 with its orderBy, and later pages keep it', async () => {
@@ -192,6 +192,6 @@ describe('merchant section order and filter', () => {
     });
     ctx.runReachBottom();
     await flushPromises();
-    expect(section(wrapper, 'merchants').findAll('.service-item')).toHaveLength(6);
+    expect(section(wrapper, 'merchants').findAll('[data-testid="merchant-card"]')).toHaveLength(6);
   });
 });

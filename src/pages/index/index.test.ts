@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import Index from './index.vue';
-import ServiceItem from './component/ServiceItem.vue';
-import { parseScan } from '@/components/scan';
+import StationCard from '@/features/station/StationCard.vue';
+import { parseScan } from '@/composables/scan';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import { createFakePlatform, envelope, serviceScript, type FakePlatform } from '@/platform/fake';
 import type { HttpResponse } from '@/platform/types';
@@ -295,7 +295,7 @@ describe('home list: filter choice and city', () => {
     expect(wrapper.findAll('[role="listbox"]')).toHaveLength(1);
     await groups()[1].trigger('click');
     expect(wrapper.find('[role="listbox"]').attributes('aria-label')).toBe('全部服务');
-    await wrapper.find('.service-station').trigger('click');
+    await wrapper.find('[data-testid="station-list"]').trigger('click');
     expect(wrapper.find('[role="listbox"]').exists()).toBe(false);
   });
 
@@ -408,7 +408,7 @@ describe('banners and cards', () => {
 
   it('a card opens the station detail with its storeId', async () => {
     const { wrapper, platform } = await open();
-    await wrapper.findAll('.service-item')[2].trigger('click');
+    await wrapper.findAll('[data-testid="station-card"]')[2].trigger('click');
     expect(pushed(platform)).toEqual([['pages/gas-detail/gas-detail', { storeId: '3' }]]);
   });
 
@@ -418,7 +418,7 @@ describe('banners and cards', () => {
     ['no labels', undefined, ['服务'], false],
   ])('card with %s', async (_n, labels, tags, more) => {
     const { wrapper } = await open({ pages: () => [station(1, { serviceLabelNames: labels, distance: 1500 })] });
-    const card = wrapper.findComponent(ServiceItem);
+    const card = wrapper.findComponent(StationCard);
     expect(card.findAll('.service-item__tag').map((t) => t.text())).toEqual(tags);
     expect(card.find('.service-item__more').exists()).toBe(more);
     expect(card.find('.service-item__distance').text()).toBe('1.50km');

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen, toastTexts } from '@/test/mount';
 import { createFakePlatform, envelope, serviceScript, FAKE_BASE } from '@/platform/fake';
 import Register from './register.vue';
-import { MEMBER, captchaSrc, countedAuthorize, fill, fillAll, loginRecord, smsButton, tap } from '../login/account.fixture';
+import { MEMBER, captchaSrc, countedAuthorize, fill, fillAll, loginRecord, smsButton, tap } from '@/features/account/account.fixture';
 
 const NOW = new Date('2026-03-01T08:00:00Z').getTime();
 const GOOD = { 请输入手机号: '13912345678', 短信验证码: '654321', '邀请码 ( 必填 ) ': 'QL0001', 请输入验证码: 'x7kp' };

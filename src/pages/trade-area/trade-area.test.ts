@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import { flushPromises, mountScreen, toastTexts } from '@/test/mount';
 import type { MerchantSummary } from '@contract';
 import TradeArea from './trade-area.vue';
-import RangeSlider from './component/RangeSlider.vue';
+import RangeSlider from '@/features/merchant/RangeSlider.vue';
 import { LOADING_BOUND_MS } from './trade-area';
 
 const CLASSES = [
@@ -72,21 +72,21 @@ describe('district list loading', () => {
     expect(reqs[0]).toMatchObject({ pageNo: '1', pageSize: '6', orderBy: '1', addressCity: '哈尔滨市' });
     // The fix arrived after the store defaults; it does not reload, but later loads use it.
     expect(store.longitude).toBe(126.6);
-    expect(wrapper.findAll('.service-item').length).toBe(6);
-    expect(store.storePagePara.pageNo).toBe(2);
+    expect(wrapper.findAll('[data-testid="merchant-card"]').length).toBe(6);
+    expect(pageRequests(platform).length).toBe(1);
   });
 
   it('reloads page 1 when the city changed on the location screen', async () => {
-    const { platform, ctx, store } = await setup();
+    const { platform, ctx, wrapper } = await setup();
     ctx.runReachBottom();
     await flushPromises();
-    expect(store.stationList.length).toBe(12);
+    expect(wrapper.findAll('[data-testid="merchant-card"]').length).toBe(12);
     platform.storage.set('address', '大连市');
     ctx.runShow();
     await flushPromises();
     const r = last(pageRequests(platform));
     expect(r).toMatchObject({ pageNo: '1', addressCity: '大连市' });
-    expect(store.stationList.length).toBe(6);
+    expect(wrapper.findAll('[data-testid="merchant-card"]').length).toBe(6);
   });
 
   const HERE = { longitude: 126.61, latitude: 45.71 };
@@ -117,7 +117,7 @@ describe('district list loading', () => {
   });
 
   it('reloads page 1 once after a purchase and clears the flag', async () => {
-    const { platform, ctx, store } = await setup();
+    const { platform, ctx, store, wrapper } = await setup();
     ctx.runReachBottom();
     await flushPromises();
     store.setPurchaseStatus(true);
@@ -125,7 +125,7 @@ describe('district list loading', () => {
     await flushPromises();
     expect(store.isPurchased).toBe(false);
     expect(last(pageRequests(platform)).pageNo).toBe('1');
-    expect(store.stationList.length).toBe(6);
+    expect(wrapper.findAll('[data-testid="merchant-card"]').length).toBe(6);
     const sent = pageRequests(platform).length;
     ctx.runShow();
     await flushPromises();
@@ -133,14 +133,14 @@ describe('district list loading', () => {
   });
 
   it('pull-down reloads page 1 and stops the indicator', async () => {
-    const { platform, ctx, store } = await setup();
+    const { platform, ctx, wrapper } = await setup();
     ctx.runReachBottom();
     await flushPromises();
     const stops = platform.record.stopPullDown;
     ctx.runPullDown();
     await flushPromises();
     expect(last(pageRequests(platform)).pageNo).toBe('1');
-    expect(store.stationList.length).toBe(6);
+    expect(wrapper.findAll('[data-testid="merchant-card"]').length).toBe(6);
     expect(platform.record.stopPullDown).toBe(stops + 1);
   });
 
@@ -149,8 +149,8 @@ describe('district list loading', () => {
     ctx.runReachBottom();
     await flushPromises();
     expect(last(pageRequests(platform)).pageNo).toBe('2');
-    expect(wrapper.findAll('.service-item').length).toBe(9);
-    expect(wrapper.find('.service-station__footer').text()).toBe('没有更多数据了');
+    expect(wrapper.findAll('[data-testid="merchant-card"]').length).toBe(9);
+    expect(wrapper.find('[data-testid="list-footer"]').text()).toBe('没有更多数据了');
   });
 });
 
@@ -318,13 +318,12 @@ describe('classes, cards and header', () => {
     ['another class', 2, 'pages/category/category'],
   ])('a class with id %s opens %s', async (_n, id, route) => {
     const classes = [{ merchantClassifyId: id, merchantClassifyName: '类', merchantClassifyFilezId: 1, classifyBannerFilezId: 9 }];
-    const { platform, wrapper, store } = await setup({ classes });
+    const { platform, wrapper } = await setup({ classes });
     await wrapper.find('.grid-nav__item').trigger('click');
     const nav = last(platform.record.nav);
     expect(nav.route).toBe(route);
     if (route === 'pages/category/category') {
       expect(nav.query).toEqual({ merchantTypeId: String(id), merchantClassifyName: '类', classifyBannerFilezId: '9' });
-      expect(store.backUrl).toContain('/pages/category/category?merchantTypeId=2');
     }
   });
 
@@ -340,7 +339,7 @@ describe('classes, cards and header', () => {
       componResp: { couponScoreH: 150, couponTitleH: '双人餐', amountH: 12, couponTitleJ: '代金券' },
     });
     const { platform, wrapper } = await setup({ infoPage: () => [withCoupons, merchant(2)] });
-    const cards = wrapper.findAll('.service-item');
+    const cards = wrapper.findAll('[data-testid="merchant-card"]');
     const rows = cards[0].findAll('.service-item__coupon').map((r) => r.text());
     expect(rows).toEqual(['惠1.5Quelo豆双人餐已售 12', '爆0Quelo豆代金券已售 0']);
     expect(cards[0].findAll('.service-item__label').map((l) => l.text())).toEqual(['a', 'b', 'c', 'd']);

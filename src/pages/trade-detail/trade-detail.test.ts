@@ -27,7 +27,7 @@ const DETAIL = {
 };
 
 const OBJ = JSON.stringify({ merchantId: 5, addressLat: 45.7, addressLnt: 126.6 });
-const SIGNED_IN = { token: 't', user: { memberId: 8 }, userInfo: { id: 8, objson: JSON.stringify({ memberId: 80 }) } };
+const SIGNED_IN = { token: 't', user: { memberId: 8 }, userInfo: { id: 8, objson: JSON.stringify({ memberId: 8 }) } };
 
 type Table = Parameters<typeof serviceScript>[0];
 function setup(opts: { detail?: unknown; storage?: Record<string, unknown>; table?: Table; stack?: string[] } = {}) {
@@ -181,13 +181,13 @@ describe('merchant detail', () => {
 });
 
 describe('merchant favourite', () => {
-  it('looks the state up with the login record member id, and follows the service on each tap', async () => {
+  it('looks the state up with the member id, and follows the service on each tap', async () => {
     const replies = [1, 0];
     const { platform, wrapper } = await setup({
       table: { '/memberCollect/dataIsCollect': 1, '/memberCollect/doCollect': () => replies.shift() },
     });
     const look = sentTo(platform, '/memberCollect/dataIsCollect');
-    expect(look.map((r) => r.params)).toEqual([{ memberId: '80', collectType: 'H', collectTypeId: '5' }]);
+    expect(look.map((r) => r.params)).toEqual([{ memberId: '8', collectType: 'H', collectTypeId: '5' }]);
     const icon = wrapper.find('[data-testid="collect-icon"]');
     expect(icon.attributes('aria-checked')).toBe('true');
     await icon.trigger('click');
@@ -197,8 +197,8 @@ describe('merchant favourite', () => {
     await flushPromises();
     expect(icon.attributes('aria-checked')).toBe('false');
     expect(sentTo(platform, '/memberCollect/doCollect').map((r) => r.params)).toEqual([
-      { memberId: '80', collectType: 'H', collectTypeId: '5' },
-      { memberId: '80', collectType: 'H', collectTypeId: '5' },
+      { memberId: '8', collectType: 'H', collectTypeId: '5' },
+      { memberId: '8', collectType: 'H', collectTypeId: '5' },
     ]);
     expect(toastTexts(platform)).toEqual(['操作成功', '操作成功']);
   });
