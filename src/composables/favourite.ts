@@ -3,7 +3,7 @@
 import { ref, type Ref } from 'vue';
 import { usePlatform } from '@/platform/screen';
 import { useApi } from '@/service';
-import { LOGIN_ROUTE } from '@/service/client';
+import { requireMember } from './require-member';
 import { useSession } from '@/store';
 
 export type CollectType = 'F' | 'H' | 'P';
@@ -33,10 +33,7 @@ export function useFavourite(collectType: CollectType, memberId: () => unknown) 
 
   /** Asks the service to toggle; the state follows its reply. Signed out, opens the login screen. */
   async function toggle(id: unknown): Promise<void> {
-    if (!session.signedIn) {
-      platform.nav.push(LOGIN_ROUTE);
-      return;
-    }
+    if (!requireMember(platform)) return;
     try {
       const res = await api.doCollect(fields(id));
       collectStatus.value = Number(res.data) > 0;

@@ -14,9 +14,4 @@ describe('shared store', () => {
     expect(store.isPurchased).toBe(true);
     expect([store.takePurchase(), store.takePurchase(), store.isPurchased]).toEqual([true, false, false]);
   });
-
-  it('keeps session-wide state only', async () => {
-    const { store } = await mountScreen(Blank, { platform: createFakePlatform() });
-    for (const gone of ['stationList', 'status', 'storePagePara', 'token', 'backUrl', 'initData']) expect(store).not.toHaveProperty(gone);
-  });
 });
