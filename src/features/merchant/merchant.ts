@@ -5,7 +5,25 @@ import { useApi } from '@/service';
 import type { MerchantSummary } from '@contract';
 import { splitList, type PagePara, type PageRule } from '@/store/pager';
 import { usePagedList, type PagedList } from '@/composables/usePagedList';
+import type { Platform } from '@/platform/types';
 import { filterFields, type FilterReport } from './filter';
+
+/** The point the result and favourite lists are measured from until the member's fix arrives. */
+export const RESULT_LONGITUDE = '126.5785903930664';
+export const RESULT_LATITUDE = '45.696983337402344';
+
+export const DISTRICT_ROUTE = 'pages/trade-area/trade-area';
+
+/**
+ * After a purchase, back from a merchant screen opened straight from the district goes to the
+ * district tab (which reloads its list on show) rather than to whatever lay below. For
+ * `onBackPress`: true when the back action went to the district instead.
+ */
+export function backToDistrict(platform: Platform, purchased: boolean): boolean {
+  if (!purchased || platform.nav.stack().length > 2) return false;
+  platform.nav.switchTab(DISTRICT_ROUTE);
+  return true;
+}
 
 const withTabs = (m: MerchantSummary): MerchantSummary => (m.tabList === undefined ? m : { ...m, tabList: splitList(m.tabList) });
 

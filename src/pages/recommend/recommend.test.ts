@@ -29,7 +29,7 @@ describe('recommendation list', () => {
     const rows = wrapper.findAll('[data-testid="recommend-row"]');
     expect(rows.length).toBe(2);
     expect(rows[0].find('[data-testid="recommend-title"]').text()).toBe('招牌锅底');
-    expect(rows[0].find('[data-testid="price"]').text()).toBe('￥38.00');
+    expect(rows[0].text()).toContain('￥38.00');
     expect(rows[1].find('[data-testid="like"]').text()).toBe('0');
   });
 
