@@ -1,6 +1,29 @@
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
+import path from 'node:path';
+
+// A page folder holds one screen and its own parts: what two screens share lives in src/features/
+// (one domain) or src/components/ (across domains), never in another page's folder.
+const PAGES = path.resolve('src/pages');
+const noOtherPage = {
+  meta: { type: 'problem', messages: { other: 'Import of another page\'s folder ({{page}}): move the shared part to src/features/<domain>/.' } },
+  create(context) {
+    const own = path.relative(PAGES, context.filename).split(path.sep)[0];
+    if (own.startsWith('..')) return {};
+    function check(node) {
+      const source = node.source && node.source.value;
+      if (typeof source !== 'string') return;
+      let target;
+      if (source.startsWith('@/pages/')) target = source.slice('@/pages/'.length);
+      else if (source.startsWith('.')) target = path.relative(PAGES, path.resolve(path.dirname(context.filename), source));
+      else return;
+      const page = target.split(/[\\/]/)[0];
+      if (!target.startsWith('..') && page !== own) context.report({ node: node.source, messageId: 'other', data: { page } });
+    }
+    return { ImportDeclaration: check, ImportExpression: check, ExportNamedDeclaration: check, ExportAllDeclaration: check };
+  },
+};
 
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'public/**', 'data/**', 'test-results/**', '.e2e-tmp/**'] },
@@ -30,6 +53,13 @@ export default [
       // Screens reach the outside only through the platform, the service catalogue and the store.
       'no-restricted-globals': ['error', 'localStorage', 'fetch', 'navigator'],
     },
+  },
+  {
+    files: ['src/pages/**'],
+    // A screen test may follow a hand-off into the screen it opens.
+    ignores: ['**/*.test.ts'],
+    plugins: { local: { rules: { 'no-other-page': noOtherPage } } },
+    rules: { 'local/no-other-page': 'error' },
   },
   {
     files: ['src/platform/web/**', 'server/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.*'],

@@ -91,4 +91,29 @@ describe('paged list', () => {
     void list.next();
     expect(s.calls.map((c) => c.page)).toEqual([{ pageNo: 1, pageSize: 10 }, { pageNo: 2, pageSize: 10 }]);
   });
+
+  it('pastEnd: every next asks again after the end, with "more" shown while it loads', async () => {
+    const s = scripted();
+    const list = usePagedList<Entry>({ fetch: s.fetch, rule: { idOf: (e) => e.id }, pastEnd: true });
+    const first = list.next();
+    expect(list.status.value).toBe('loading');
+    s.calls[0].resolve(entries(1, 2));
+    await first;
+    expect(list.status.value).toBe('noMore');
+    const again = list.next();
+    expect(list.status.value).toBe('more');
+    void list.next();
+    expect(s.calls.map((c) => c.page.pageNo)).toEqual([1, 2]);
+    s.calls[1].resolve([]);
+    await again;
+    expect([list.items.value.length, list.status.value]).toEqual([2, 'noMore']);
+  });
+
+  it('tells a fetch whether its load still counts', async () => {
+    const seen: Array<() => boolean> = [];
+    const list = usePagedList<Entry>({ fetch: (_page, live) => (seen.push(live), new Promise(() => undefined)) });
+    void list.reload();
+    void list.reload();
+    expect(seen.map((live) => live())).toEqual([false, true]);
+  });
 });

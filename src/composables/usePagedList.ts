@@ -5,9 +5,18 @@ import { ref, shallowRef, type Ref } from 'vue';
 import { applyPage, PAGE_SIZE, type PagePara, type PageRule, type PagerStatus } from '@/store/pager';
 
 export interface PagedListOptions<T> {
-  /** Loads one page: answers the reply's `data` (a list, or 0 / empty for nothing more). */
-  fetch: (page: PagePara) => Promise<unknown>;
+  /**
+   * Loads one page: answers the reply's `data` (a list, or 0 / empty for nothing more). `live()`
+   * tells whether this load still counts (false once a reload or reset came after it).
+   */
+  fetch: (page: PagePara, live: () => boolean) => Promise<unknown>;
   rule?: PageRule<T>;
+  /**
+   * The lists of the tabs, the results and the favourites keep asking on every reach of the bottom,
+   * also after the end (a reply past the end is empty and the footer returns to "noMore"), and
+   * keep "more" in the footer while that next page loads. Other lists stop at the end.
+   */
+  pastEnd?: boolean;
   /** After every load that counts (not a dropped one), whether it succeeded or failed. */
   onSettled?: (ok: boolean) => void;
 }
@@ -21,7 +30,7 @@ export interface PagedList<T> {
   busy: Ref<boolean>;
   /** Empties the list and loads page 1 (a new choice, a pull-down, a tab). */
   reload: () => Promise<void>;
-  /** Loads the next page; does nothing while a load runs or after the end. */
+  /** Loads the next page; does nothing while a load runs, nor after the end unless `pastEnd`. */
   next: () => Promise<void>;
   /** Empties the list without loading; replies still on their way are dropped. */
   reset: () => void;
@@ -35,13 +44,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const busy = ref(false);
   let token = 0;
 
-  async function load(): Promise<void> {
+  async function load(shown: PagerStatus): Promise<void> {
     const mine = token;
+    const live = () => mine === token;
     busy.value = true;
-    status.value = 'loading';
+    status.value = shown;
     let ok = true;
     try {
-      const data = await options.fetch({ ...page.value });
+      const data = await options.fetch({ ...page.value }, live);
       if (mine !== token) return;
       const r = applyPage(items.value, page.value, data, options.rule);
       items.value = r.list;
@@ -69,12 +79,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   function reload(): Promise<void> {
     reset();
-    return load();
+    return load('loading');
   }
 
   function next(): Promise<void> {
-    if (busy.value || status.value === 'noMore') return Promise.resolve();
-    return load();
+    if (busy.value) return Promise.resolve();
+    if (!options.pastEnd) return status.value === 'noMore' ? Promise.resolve() : load('loading');
+    // The first page of a list that has shown nothing yet still says it is loading.
+    return load(items.value.length === 0 && page.value.pageNo === 1 ? 'loading' : 'more');
   }
 
   return { items, status, page, busy, reload, next, reset };

@@ -48,17 +48,16 @@ export class Session {
     return u && typeof u === 'object' ? u : {};
   }
 
-  /** The member id of the stored member record ("" when none). */
+  /**
+   * The signed-in member's id: the login record's `id`, else the stored member record's (both name
+   * the same member; a record written before the other may be alone). "" when there is none.
+   */
   get memberId(): string {
-    const id = this.user.memberId;
-    return id === undefined || id === null ? '' : String(id);
-  }
-
-  /** The `id` of the stored login record, sent as `memberId` to getMemberInfo. */
-  get loginId(): string {
     const info = this.get('userInfo');
-    const id = info && typeof info === 'object' ? info.id : undefined;
-    return id === undefined || id === null ? '' : String(id);
+    for (const id of [info && typeof info === 'object' ? info.id : undefined, this.user.memberId, this.loginMember.memberId]) {
+      if (id !== undefined && id !== null && id !== '') return String(id);
+    }
+    return '';
   }
 
   /** The member record inside the stored login record's `objson`. */

@@ -1,7 +1,7 @@
 // What the coupon, bill and station-order screens share: the states and their texts, the purchase
 // figures, the route records and the validity text.
 import type { Platform } from '@/platform/types';
-import { readRecordParam } from '@/components/route-param';
+import { readRecordParam } from '@/composables/route-param';
 
 /** Where distances are measured from until a position fix replaces it. */
 export const START_LONGITUDE = 126.5785903930664;

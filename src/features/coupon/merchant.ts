@@ -5,8 +5,8 @@ import type { MerchantSummary } from '@contract';
 import { usePlatform } from '@/platform/screen';
 import { useApi, useService } from '@/service';
 import { useSession } from '@/store';
-import { useFavourite } from '@/components/favourite';
-import { shareToWeChat } from '@/components/share';
+import { useFavourite } from '@/composables/favourite';
+import { shareToWeChat } from '@/composables/share';
 import { START_LATITUDE, START_LONGITUDE } from './coupon';
 
 export function useMerchantBlock() {

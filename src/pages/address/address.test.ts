@@ -31,16 +31,16 @@ describe('location screen', () => {
 
   it('shows the six popular cities in order and the indexed list from the service', async () => {
     const { wrapper } = await setup();
-    const popular = wrapper.findAll('.city__block')[1].findAll('.city__chip').map((c) => c.text());
+    const popular = wrapper.findAll('[data-testid="city-block"]')[1].findAll('[data-testid="city-chip"]').map((c) => c.text());
     expect(popular).toEqual(['深圳', '西安', '杭州', '阿拉善盟', '南京', '重庆']);
-    expect(wrapper.findAll('.city__row').map((r) => r.text())).toEqual(['阿拉善盟', '哈尔滨市', '杭州市']);
-    expect(wrapper.findAll('.van-index-anchor').map((a) => a.text())).toEqual(['A', 'H']);
+    expect(wrapper.findAll('[data-testid="city-row"]').map((r) => r.text())).toEqual(['阿拉善盟', '哈尔滨市', '杭州市']);
+    expect(wrapper.findAll('[data-testid="city-letter"]').map((a) => a.text())).toEqual(['A', 'H']);
   });
 
   it.each([
-    { how: 'a popular city', pick: (w: Awaited<ReturnType<typeof setup>>['wrapper']) => w.findAll('.city__block')[1].findAll('.city__chip')[1], city: '西安' },
+    { how: 'a popular city', pick: (w: Awaited<ReturnType<typeof setup>>['wrapper']) => w.findAll('[data-testid="city-block"]')[1].findAll('[data-testid="city-chip"]')[1], city: '西安' },
     { how: 'the current position', pick: (w: Awaited<ReturnType<typeof setup>>['wrapper']) => current(w), city: '哈尔滨市' },
-    { how: 'an indexed entry', pick: (w: Awaited<ReturnType<typeof setup>>['wrapper']) => w.findAll('.city__row')[2], city: '杭州市' },
+    { how: 'an indexed entry', pick: (w: Awaited<ReturnType<typeof setup>>['wrapper']) => w.findAll('[data-testid="city-row"]')[2], city: '杭州市' },
   ])('choosing $how stores the name, tells it in a toast and goes back', async ({ pick, city }) => {
     const { platform, wrapper, store } = await setup({ storage: { address: '深圳' } });
     await pick(wrapper).trigger('click');
@@ -79,8 +79,8 @@ describe('location screen', () => {
 
   it('a failed city list leaves the index empty while the popular cities still work', async () => {
     const { platform, wrapper } = await setup({ list: envelope(null, 500, '服务器错误') });
-    expect(wrapper.find('.van-index-bar').exists()).toBe(false);
-    await wrapper.findAll('.city__block')[1].findAll('.city__chip')[5].trigger('click');
+    expect(wrapper.find('[data-testid="city-index"]').exists()).toBe(false);
+    await wrapper.findAll('[data-testid="city-block"]')[1].findAll('[data-testid="city-chip"]')[5].trigger('click');
     expect(platform.storage.get('address')).toBe('重庆');
     expect(toastTexts(platform)).toEqual(['服务器错误', '重庆']);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, envelope, serviceScript, type FakePlatform } from '@/platform/fake';
 import { flushPromises, mountScreen } from '@/test/mount';
-import RangeSlider from '@/pages/trade-area/component/RangeSlider.vue';
+import RangeSlider from '@/features/merchant/RangeSlider.vue';
 import Category from './category.vue';
 
 const merchant = (id: number) => ({ merchantId: id, merchantName: `商户${id}`, tabList: '停车,WiFi', distance: 500 });
@@ -26,7 +26,7 @@ function setup(opts: { over?: Table; storage?: Record<string, unknown>; stack?: 
 const pages = (platform: FakePlatform) => platform.sent().filter((r) => r.path === '/merchantInfo/infoPage').map((r) => r.params);
 const last = <T>(a: T[]) => a[a.length - 1];
 type Wrapper = Awaited<ReturnType<typeof setup>>['wrapper'];
-const cards = (w: Wrapper) => w.findAll('.service-item');
+const cards = (w: Wrapper) => w.findAll('[data-testid="merchant-card"]');
 async function tap(w: Wrapper, selector: string, text: string) {
   await w.findAll(selector).find((b) => b.text() === text)!.trigger('click');
   await flushPromises();
@@ -38,7 +38,7 @@ describe('category screen', () => {
     expect(platform.record.titles).toEqual(['美食']);
     expect(platform.sent().find((r) => r.path === '/memberInfo/getMemberInfo')?.params).toEqual({ memberId: '77' });
     expect(platform.storage.get('user')).toMatchObject({ wxNickName: '新名' });
-    expect(wrapper.find('.category__banner img').attributes('src')).toBe('https://svc.test/app/image/getImage/31/0/0');
+    expect(wrapper.find('[data-testid="category-banner"] img').attributes('src')).toBe('https://svc.test/app/image/getImage/31/0/0');
   });
 
   it('loads page 1 of the class when first drawn and splits the labels', async () => {
@@ -55,9 +55,9 @@ describe('category screen', () => {
 
   it('no order tab is highlighted before the first choice', async () => {
     const { wrapper } = await setup();
-    expect(wrapper.findAll('.tab-nav__item--on')).toHaveLength(0);
-    await tap(wrapper, '.tab-nav__item', '营业时间优先');
-    expect(wrapper.find('.tab-nav__item--on').text()).toBe('营业时间优先');
+    expect(wrapper.findAll('[data-testid="tab-nav-item"][aria-pressed="true"]')).toHaveLength(0);
+    await tap(wrapper, '[data-testid="tab-nav-item"]', '营业时间优先');
+    expect(wrapper.find('[data-testid="tab-nav-item"][aria-pressed="true"]').text()).toBe('营业时间优先');
   });
 
   it.each([
@@ -66,10 +66,10 @@ describe('category screen', () => {
     { name: '30 to 200 yuan with 24小时营业', slide: [30, 200] as [number, number], slot: '24小时营业', want: { priceFrom: '3000', priceTo: '20000', timeFrom: '00:00:00', timeTo: '23:59:59' }, absent: [] },
   ])('a filter of $name reloads page 1 with the fields in fen; the next page keeps them', async ({ slide, slot, want, absent }) => {
     const { platform, wrapper, ctx } = await setup();
-    await tap(wrapper, '.tab-nav__item', '筛选');
+    await tap(wrapper, '[data-testid="tab-nav-item"]', '筛选');
     if (slide) wrapper.findComponent(RangeSlider).vm.$emit('change', { minValue: slide[0], maxValue: slide[1] });
-    if (slot) await tap(wrapper, '.filter-nav__slot', slot);
-    await tap(wrapper, '.filter-nav__btn', '完成');
+    if (slot) await tap(wrapper, '[data-testid="filter-nav-slot"]', slot);
+    await tap(wrapper, '[data-testid="filter-nav-btn"]', '完成');
     const first = last(pages(platform));
     expect(first).toMatchObject({ ...want, pageNo: '1', merchantTypeId: '4' });
     for (const k of absent) expect(first).not.toHaveProperty(k);
@@ -81,7 +81,7 @@ describe('category screen', () => {
 
   it('an order tab reloads page 1 with its orderBy', async () => {
     const { platform, wrapper } = await setup();
-    await tap(wrapper, '.tab-nav__item', '价格优先');
+    await tap(wrapper, '[data-testid="tab-nav-item"]', '价格优先');
     expect(last(pages(platform))).toMatchObject({ pageNo: '1', orderBy: '3' });
     expect(cards(wrapper)).toHaveLength(6);
   });
@@ -98,7 +98,7 @@ describe('category screen', () => {
     ctx.runReachBottom();
     await flushPromises();
     expect(cards(wrapper)).toHaveLength(len);
-    expect(wrapper.find('.service-station__footer').text()).toBe(footer);
+    expect(wrapper.find('[data-testid="list-footer"]').text()).toBe(footer);
   });
 });
 

@@ -37,10 +37,10 @@ function setup(over: Table = {}, storage: Record<string, unknown> = { token: 't'
 const sentTo = (platform: FakePlatform, path: string) => platform.sent().filter((r) => r.path === path).map((r) => r.params);
 type Wrapper = Awaited<ReturnType<typeof setup>>['wrapper'];
 const tab = async (w: Wrapper, label: string) => {
-  await w.findAll('.tab-strip__tab').find((t) => t.text() === label)!.trigger('click');
+  await w.findAll('[data-testid="tab-strip-tab"]').find((t) => t.text() === label)!.trigger('click');
   await flushPromises();
 };
-const footer = (w: Wrapper) => w.find('[class*="footer"]').text();
+const footer = (w: Wrapper) => w.find('[data-testid="list-footer"]').text();
 
 describe('favourites screen', () => {
   it('opens on the station tab and loads page 1 with the member and kind F; the fix serves later pages', async () => {
@@ -56,27 +56,27 @@ describe('favourites screen', () => {
     expect(sentTo(platform, PATHS.stations)[1]).toMatchObject({ pageNo: '2', addressLat: '45.7', addressLnt: '126.6' });
     ctx.runShow();
     await flushPromises();
-    expect(wrapper.find('.tab-strip__tab.is-on').text()).toBe('服务站');
-    expect(wrapper.findAll('.service-item')).toHaveLength(18);
+    expect(wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('服务站');
+    expect(wrapper.findAll('[role="link"]')).toHaveLength(18);
     expect(footer(wrapper)).toBe('上拉加载更多');
   });
 
   it.each(['服务站', '商户', '商品'])('a member without favourites sees the empty state on %s', async (label) => {
     const { wrapper } = await setup({ [PATHS.stations]: [], [PATHS.merchants]: 0, [PATHS.products]: [] });
     await tab(wrapper, label);
-    expect(wrapper.find('.collect__empty').text()).toBe('您当前没有收藏！');
+    expect(wrapper.find('[data-testid="collect-empty"]').text()).toBe('您当前没有收藏！');
   });
 
   it.each([
-    { label: '商户', path: PATHS.merchants, card: '.service-item', text: '店1' },
-    { label: '商品', path: PATHS.products, card: '.shop-item', text: '商品1' },
+    { label: '商户', path: PATHS.merchants, card: '[role="link"]', text: '店1' },
+    { label: '商品', path: PATHS.products, card: '[data-testid="shop-item"]', text: '商品1' },
   ])('switching to $label empties the list and loads its page 1', async ({ label, path, card, text }) => {
     const { platform, wrapper } = await setup();
     await tab(wrapper, label);
     expect(sentTo(platform, path)).toMatchObject([{ pageNo: '1', collectType: 'F', memberId: '55' }]);
     expect(wrapper.findAll(card)).toHaveLength(6);
     expect(wrapper.find(card).text()).toContain(text);
-    expect(wrapper.find('.tab-strip__tab.is-on').text()).toBe(label);
+    expect(wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe(label);
   });
 
   it.each([
@@ -86,7 +86,7 @@ describe('favourites screen', () => {
     const { wrapper } = await setup({ [PATHS.stations]: run(station, 1, 2), [PATHS.merchants]: byPage(merchant, n) });
     expect(footer(wrapper)).toBe('没有更多数据了');
     await tab(wrapper, '商户');
-    expect(wrapper.findAll('.service-item')).toHaveLength(n);
+    expect(wrapper.findAll('[role="link"]')).toHaveLength(n);
     expect(footer(wrapper)).toBe(want);
   });
 
@@ -97,14 +97,14 @@ describe('favourites screen', () => {
     ctx.runShow();
     await flushPromises();
     expect(sentTo(platform, PATHS.stations).map((p) => p.pageNo)).toEqual(['1', '2', '3']);
-    expect(wrapper.findAll('.service-item')).toHaveLength(18);
+    expect(wrapper.findAll('[role="link"]')).toHaveLength(18);
   });
 
   it('a short page ends the list', async () => {
     const { wrapper, ctx } = await setup({ [PATHS.stations]: (p: Record<string, string>) => (p.pageNo === '1' ? run(station, 1, 6) : run(station, 7, 2)) });
     ctx.runReachBottom();
     await flushPromises();
-    expect(wrapper.findAll('.service-item')).toHaveLength(8);
+    expect(wrapper.findAll('[role="link"]')).toHaveLength(8);
     expect(footer(wrapper)).toBe('没有更多数据了');
   });
 
@@ -115,7 +115,7 @@ describe('favourites screen', () => {
     const { wrapper, ctx } = await setup({ [PATHS.stations]: (p: Record<string, string>) => pages[p.pageNo] });
     ctx.runShow();
     await flushPromises();
-    const names = wrapper.findAll('.service-item__name').map((n) => n.text());
+    const names = wrapper.findAll('[data-testid="card-name"]').map((n) => n.text());
     expect(names).toHaveLength(11);
     expect(new Set(names).size).toBe(11);
   });
@@ -130,7 +130,7 @@ describe('favourites screen', () => {
     await tab(wrapper, '商户');
     release();
     await flushPromises();
-    expect(wrapper.findAll('.service-item')).toHaveLength(6);
+    expect(wrapper.findAll('[role="link"]')).toHaveLength(6);
     expect(wrapper.text()).toContain('店1');
     expect(wrapper.text()).not.toContain('站7');
   });
@@ -138,15 +138,15 @@ describe('favourites screen', () => {
   it('a merchant favourite without labels shows an empty label row', async () => {
     const { wrapper } = await setup({ [PATHS.merchants]: [{ merchantId: 9, merchantName: '无标签店' }] });
     await tab(wrapper, '商户');
-    expect(wrapper.find('.service-item').text()).toContain('无标签店');
-    expect(wrapper.find('.service-item').text()).not.toContain('undefined');
+    expect(wrapper.find('[role="link"]').text()).toContain('无标签店');
+    expect(wrapper.find('[role="link"]').text()).not.toContain('undefined');
   });
 
   it('a failed page keeps the list', async () => {
     const { wrapper, ctx } = await setup({ [PATHS.stations]: (p: Record<string, string>) => (p.pageNo === '1' ? run(station, 1, 6) : envelope(null, 500, '失败')) });
     ctx.runReachBottom();
     await flushPromises();
-    expect(wrapper.findAll('.service-item')).toHaveLength(6);
+    expect(wrapper.findAll('[role="link"]')).toHaveLength(6);
   });
 
   it.each([
@@ -155,15 +155,15 @@ describe('favourites screen', () => {
   ])('a product card opens $route (signed in: $signedIn)', async ({ signedIn, route, query }) => {
     const { wrapper, platform } = await setup({}, signedIn ? { token: 't', user: { memberId: 55 } } : { user: { memberId: 55 } });
     await tab(wrapper, '商品');
-    await wrapper.find('.shop-item').trigger('click');
+    await wrapper.find('[data-testid="shop-item"]').trigger('click');
     expect(platform.record.nav).toEqual([{ op: 'push', route, query }]);
   });
 
   it('a product card shows the price and the struck list price', async () => {
     const { wrapper } = await setup();
     await tab(wrapper, '商品');
-    expect(wrapper.find('.shop-item__price').text()).toBe('￥19.90');
-    expect(wrapper.find('.shop-item__original').text()).toBe('￥29.90');
-    expect(wrapper.find('.shop-item__labels').text()).toBe('包邮');
+    expect(wrapper.find('[data-testid="shop-item-price"]').text()).toBe('￥19.90');
+    expect(wrapper.find('[data-testid="shop-item-original"]').text()).toBe('￥29.90');
+    expect(wrapper.find('[data-testid="shop-item-labels"]').text()).toBe('包邮');
   });
 });

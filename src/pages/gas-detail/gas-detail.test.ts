@@ -41,7 +41,7 @@ async function open(opts: { detail?: unknown; over?: Over; storage?: Record<stri
 
 const pushed = (p: FakePlatform) => p.record.nav.filter((n) => n.op === 'push').map((n) => [n.route, n.query]);
 const sentTo = (p: FakePlatform, path: string) => p.sent().filter((r) => r.path === path).map((r) => r.params);
-const chips = (w: VueWrapper) => w.findAll('.gas-detail__chip');
+const chips = (w: VueWrapper) => w.findAll('[data-testid="gas-detail-chip"]');
 const buyButton = (w: VueWrapper) => w.findAll('button').find((b) => b.text() === '购买');
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }));
@@ -56,8 +56,8 @@ describe('station detail: loading', () => {
       expect(text).toContain(t);
     }
     // Every label, no limit.
-    expect(wrapper.findAll('.gas-detail__tag').map((t) => t.text())).toEqual(['服务', '洗车', '便利店', '加气', '充电', '休息室']);
-    expect(wrapper.find('.gas-detail__img img').attributes('src')).toBe('https://svc.test/app/image/getImage/88/0/0');
+    expect(wrapper.findAll('[data-testid="gas-detail-tag"]').map((t) => t.text())).toEqual(['服务', '洗车', '便利店', '加气', '充电', '休息室']);
+    expect(wrapper.find('[data-testid="gas-detail-img"] img').attributes('src')).toBe('https://svc.test/app/image/getImage/88/0/0');
     expect(chips(wrapper).map((c) => c.attributes('aria-checked'))).toEqual(['true', 'false']);
   });
 
@@ -100,7 +100,7 @@ describe('station detail: loading', () => {
 
   it('the address line shows the station in the map at zoom 18', async () => {
     const { wrapper, platform } = await open();
-    await wrapper.find('.gas-detail__row--link').trigger('click');
+    await wrapper.find('[role="link"]').trigger('click');
     expect(platform.record.maps).toEqual([expect.objectContaining({ latitude: 45.7021, longitude: 126.6102, scale: 18 })]);
   });
 });
@@ -131,7 +131,7 @@ describe('station detail: chooser, stepper and "购买"', () => {
 
   it('keeps the quantity between 1 and 99', async () => {
     const { wrapper } = await open({ storage: SIGNED_IN });
-    const input = wrapper.find<HTMLInputElement>('.lxc-count__input');
+    const input = wrapper.find<HTMLInputElement>('[data-testid="lxc-count-input"]');
     const minus = wrapper.find('[aria-label="减少"]');
     await minus.trigger('pointerdown');
     await minus.trigger('pointerup');

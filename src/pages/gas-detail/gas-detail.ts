@@ -18,7 +18,10 @@ export interface StationProduct {
 export interface StationDetail {
   storeId?: number | string;
   storeName?: string;
+  /** The picture's id as the service sends it. */
   storeImageId?: string | number;
+  /** The picture's address, made from `storeImageId` ("" without a picture). */
+  imageSrc: string;
   addressDetail?: string;
   addressLat?: number | string;
   addressLnt?: number | string;
@@ -31,6 +34,7 @@ export interface StationDetail {
 }
 
 export const emptyDetail = (): StationDetail => ({
+  imageSrc: '',
   storeOpenTime: '',
   storeCloseTime: '',
   distance: '',
@@ -41,7 +45,7 @@ export const emptyDetail = (): StationDetail => ({
 /** The reply as the screen keeps it: picture address resolved, labels split, products a list. */
 export function receiveDetail(data: Record<string, unknown>, imageUrl: (id: unknown) => string): StationDetail {
   const d = { ...emptyDetail(), ...data } as StationDetail;
-  if (d.storeImageId !== undefined && d.storeImageId !== null && d.storeImageId !== '') d.storeImageId = imageUrl(d.storeImageId);
+  d.imageSrc = d.storeImageId !== undefined && d.storeImageId !== null && d.storeImageId !== '' ? imageUrl(d.storeImageId) : '';
   d.serviceLabelNames = splitList(data.serviceLabelNames);
   d.storeProduct = Array.isArray(data.storeProduct) ? (data.storeProduct as StationProduct[]) : [];
   return d;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, envelope, serviceScript, type FakePlatform } from '@/platform/fake';
 import { flushPromises, mountScreen } from '@/test/mount';
-import RangeSlider from '@/pages/trade-area/component/RangeSlider.vue';
+import RangeSlider from '@/features/merchant/RangeSlider.vue';
 import GasStation from './gas-station.vue';
 
 const GROUPS = [
@@ -54,12 +54,12 @@ describe('results screen', () => {
 
   it('a tab shows its section and both lists keep their entries', async () => {
     const { wrapper } = await setup();
-    await tap(wrapper, '.tab-strip__tab', '商户');
+    await tap(wrapper, '[data-testid="tab-strip-tab"]', '商户');
     expect(section(wrapper, 'merchants').isVisible()).toBe(true);
     expect(section(wrapper, 'stations').isVisible()).toBe(false);
-    await tap(wrapper, '.tab-strip__tab', '服务站');
-    expect(section(wrapper, 'stations').findAll('.service-item')).toHaveLength(6);
-    expect(section(wrapper, 'merchants').findAll('.service-item')).toHaveLength(6);
+    await tap(wrapper, '[data-testid="tab-strip-tab"]', '服务站');
+    expect(section(wrapper, 'stations').findAll('[data-testid="station-card"]')).toHaveLength(6);
+    expect(section(wrapper, 'merchants').findAll('[data-testid="merchant-card"]')).toHaveLength(6);
   });
 
   it('asks for stations once the filter groups arrive, with the text, the stored city and the groups', async () => {
@@ -89,12 +89,12 @@ describe('results screen', () => {
       addressLat: '45.696983337402344',
       addressLnt: '126.5785903930664',
     });
-    expect(section(wrapper, 'merchants').findAll('.service-item')).toHaveLength(6);
+    expect(section(wrapper, 'merchants').findAll('[data-testid="merchant-card"]')).toHaveLength(6);
   });
 
   it('splits the station labels for the card', async () => {
     const { wrapper } = await setup();
-    const tags = section(wrapper, 'stations').find('.service-item').findAll('.service-item__tag').map((t) => t.text());
+    const tags = section(wrapper, 'stations').find('[data-testid="station-card"]').findAll('[data-testid="card-tag"]').map((t) => t.text());
     expect(tags).toEqual(['服务', '洗车', '便利店']);
   });
 
@@ -103,7 +103,7 @@ describe('results screen', () => {
     { name: 'data 0 for merchants', over: { '/merchantInfo/infoPage': 0 }, which: 'merchants' as const },
   ])('$name: the section shows its empty state', async ({ over, which }) => {
     const { wrapper } = await setup({ over });
-    expect(section(wrapper, which).find('.results__empty').text()).toBe('您暂无搜索记录！');
+    expect(section(wrapper, which).find('[data-testid="results-empty"]').text()).toBe('您暂无搜索记录！');
   });
 
   it('reaching the bottom asks for the next page of both lists; a short page ends both footers', async () => {
@@ -114,9 +114,9 @@ describe('results screen', () => {
     await flushPromises();
     expect(sentTo(platform, '/storeInfo/store/page').map((p) => p.pageNo)).toEqual(['1', '2']);
     expect(sentTo(platform, '/merchantInfo/infoPage').map((p) => p.pageNo)).toEqual(['1', '2']);
-    expect(section(wrapper, 'stations').findAll('.service-item')).toHaveLength(12);
-    expect(section(wrapper, 'merchants').findAll('.service-item')).toHaveLength(8);
-    expect(wrapper.findAll('.service-station__footer').map((f) => f.text())).toEqual(['没有更多数据了', '没有更多数据了']);
+    expect(section(wrapper, 'stations').findAll('[data-testid="station-card"]')).toHaveLength(12);
+    expect(section(wrapper, 'merchants').findAll('[data-testid="merchant-card"]')).toHaveLength(8);
+    expect(wrapper.findAll('[data-testid="list-footer"]').map((f) => f.text())).toEqual(['没有更多数据了', '没有更多数据了']);
     // One status for both: reaching the bottom again still asks for both next pages.
     ctx.runReachBottom();
     await flushPromises();
@@ -132,13 +132,13 @@ describe('results screen', () => {
     ctx.runReachBottom();
     ctx.runReachBottom();
     await flushPromises();
-    expect(section(wrapper, 'merchants').findAll('.service-item')).toHaveLength(6);
+    expect(section(wrapper, 'merchants').findAll('[data-testid="merchant-card"]')).toHaveLength(6);
   });
 
   it('a filter choice in the station bar empties the list and asks for page 1 with the choice', async () => {
     const { platform, wrapper } = await setup();
-    await wrapper.find('.filter-nav__group').trigger('click');
-    await tap(wrapper, '.filter-nav__choice', '中石化');
+    await wrapper.find('[data-testid="filter-nav-group"]').trigger('click');
+    await tap(wrapper, '[data-testid="filter-nav-choice"]', '中石化');
     const first = last(sentTo(platform, '/storeInfo/store/page'));
     expect(first.pageNo).toBe('1');
     expect(JSON.parse(first.storeBarList)[0]).toMatchObject({ navName: '中石化', navId: 3 });
@@ -147,19 +147,19 @@ describe('results screen', () => {
 
   it('a tap on the screen closes the station drop-down', async () => {
     const { wrapper } = await setup();
-    await wrapper.find('.filter-nav__group').trigger('click');
-    expect(wrapper.find('.filter-nav__menu').exists()).toBe(true);
-    await wrapper.find('.results__heading').trigger('click');
-    expect(wrapper.find('.filter-nav__menu').exists()).toBe(false);
+    await wrapper.find('[data-testid="filter-nav-group"]').trigger('click');
+    expect(wrapper.find('[data-testid="filter-nav-menu"]').exists()).toBe(true);
+    await wrapper.find('[data-testid="results-heading"]').trigger('click');
+    expect(wrapper.find('[data-testid="filter-nav-menu"]').exists()).toBe(false);
   });
 });
 
 describe('merchant section order and filter', () => {
   async function filter(w: Wrapper, slide: [number, number] | null, slot: string | null) {
-    await tap(w, '.tab-nav__item', '筛选');
+    await tap(w, '[data-testid="tab-nav-item"]', '筛选');
     if (slide) w.findComponent(RangeSlider).vm.$emit('change', { minValue: slide[0], maxValue: slide[1] });
-    if (slot) await tap(w, '.filter-nav__slot', slot);
-    await tap(w, '.filter-nav__btn', '完成');
+    if (slot) await tap(w, '[data-testid="filter-nav-slot"]', slot);
+    await tap(w, '[data-testid="filter-nav-btn"]', '完成');
   }
 
   it.each([
@@ -172,12 +172,12 @@ describe('merchant section order and filter', () => {
     const first = last(sentTo(platform, '/merchantInfo/infoPage'));
     expect(first).toMatchObject({ ...want, pageNo: '1', merchantName: '中' });
     for (const k of absent) expect(first).not.toHaveProperty(k);
-    expect(section(wrapper, 'merchants').findAll('.service-item')).toHaveLength(6);
+    expect(section(wrapper, 'merchants').findAll('[data-testid="merchant-card"]')).toHaveLength(6);
   });
 
   it('an order tab reloads page 1 with its orderBy, and later pages keep it', async () => {
     const { platform, wrapper, ctx } = await setup({ index: '2' });
-    await tap(wrapper, '.tab-nav__item', '价格优先');
+    await tap(wrapper, '[data-testid="tab-nav-item"]', '价格优先');
     expect(last(sentTo(platform, '/merchantInfo/infoPage'))).toMatchObject({ pageNo: '1', orderBy: '3' });
     ctx.runReachBottom();
     await flushPromises();
@@ -192,6 +192,6 @@ describe('merchant section order and filter', () => {
     });
     ctx.runReachBottom();
     await flushPromises();
-    expect(section(wrapper, 'merchants').findAll('.service-item')).toHaveLength(6);
+    expect(section(wrapper, 'merchants').findAll('[data-testid="merchant-card"]')).toHaveLength(6);
   });
 });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import Index from './index.vue';
-import ServiceItem from './component/ServiceItem.vue';
-import { parseScan } from '@/components/scan';
+import StationCard from '@/features/station/StationCard.vue';
+import { parseScan } from '@/composables/scan';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import { createFakePlatform, envelope, serviceScript, type FakePlatform } from '@/platform/fake';
 import type { HttpResponse } from '@/platform/types';
@@ -51,7 +51,7 @@ async function open(opts: { pages?: Pages; over?: Record<string, unknown>; stora
 }
 
 const pageRequests = (p: FakePlatform) => p.sent().filter((r) => r.path === '/storeInfo/store/page').map((r) => r.params);
-const shownIds = (w: VueWrapper) => w.findAll('.service-item__name').map((n) => n.text().replace('服务站', ''));
+const shownIds = (w: VueWrapper) => w.findAll('[data-testid="card-name"]').map((n) => n.text().replace('服务站', ''));
 const footer = (w: VueWrapper) => w.find('[data-testid="list-footer"]').text();
 const pushed = (p: FakePlatform) => p.record.nav.filter((n) => n.op === 'push').map((n) => [n.route, n.query]);
 
@@ -79,16 +79,16 @@ describe('home list: first page', () => {
     });
     expect(JSON.parse(reqs[0].storeBarList)).toEqual(GROUPS);
     expect(platform.storage.get('position')).toEqual({ longitude: 126.6, latitude: 45.7 });
-    expect(wrapper.find('.home-header__city-text').text()).toBe('哈尔滨市');
+    expect(wrapper.find('[data-testid="home-header-city-text"]').text()).toBe('哈尔滨市');
     expect(shownIds(wrapper)).toEqual(['1', '2', '3', '4', '5', '6']);
 
-    expect(wrapper.find('.loading-block').exists()).toBe(true);
+    expect(wrapper.find('[data-testid="loading-block"]').exists()).toBe(true);
     vi.advanceTimersByTime(999);
     await flushPromises();
-    expect(wrapper.find('.loading-block').exists()).toBe(true);
+    expect(wrapper.find('[data-testid="loading-block"]').exists()).toBe(true);
     vi.advanceTimersByTime(1);
     await flushPromises();
-    expect(wrapper.find('.loading-block').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="loading-block"]').exists()).toBe(false);
   });
 
   it('refreshes the stored member record on load when signed in', async () => {
@@ -163,7 +163,7 @@ describe('home list: paging', () => {
     const { wrapper, platform } = await open({ pages: () => envelope(null, 500, '服务忙') });
     expect(toastTexts(platform)).toContain('服务忙');
     expect(platform.record.stopPullDown).toBeGreaterThan(0);
-    expect(wrapper.find('.loading-block').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="loading-block"]').exists()).toBe(false);
     expect(shownIds(wrapper)).toEqual([]);
   });
 
@@ -173,7 +173,7 @@ describe('home list: paging', () => {
   ])('when the filter groups reply %s, no list is asked for, the overlay is lifted and a pull-down ends', async (_n, reply) => {
     const { wrapper, platform, ctx } = await open({ over: { '/storeInfo/store/bar': reply } });
     expect(pageRequests(platform)).toEqual([]);
-    expect(wrapper.find('.loading-block').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="loading-block"]').exists()).toBe(false);
     const stops = platform.record.stopPullDown;
     ctx.runPullDown();
     await flushPromises();
@@ -184,7 +184,7 @@ describe('home list: paging', () => {
   it('a first reply of data 0 ends the list and lifts the overlay', async () => {
     const { wrapper } = await open({ pages: () => 0 });
     expect(footer(wrapper)).toBe('没有更多数据了');
-    expect(wrapper.find('.loading-block').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="loading-block"]').exists()).toBe(false);
   });
 });
 
@@ -199,10 +199,10 @@ describe('home list: no position fix', () => {
     expect(req).toMatchObject({ addressLat: String(DEFAULT_LATITUDE), addressLnt: String(DEFAULT_LONGITUDE), storeCityName: '哈尔滨市' });
     expect(platform.storage.get('position')).toBe('');
     expect(shownIds(wrapper)).toHaveLength(6);
-    expect(wrapper.find('.home__notice').exists()).toBe(true);
+    expect(wrapper.find('[data-testid="home-notice"]').exists()).toBe(true);
     vi.advanceTimersByTime(1000);
     await flushPromises();
-    expect(wrapper.find('.loading-block').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="loading-block"]').exists()).toBe(false);
   });
 });
 
@@ -232,7 +232,7 @@ describe('home list: the position of a list', () => {
     expect(fixes.state.asked).toBe(asked);
     expect(pageRequests(platform).at(-1)).toMatchObject({ pageNo: '2', addressLat: lat });
     expect(shownIds(wrapper)).toHaveLength(12);
-    expect(wrapper.find('.home__notice').exists()).toBe(notice);
+    expect(wrapper.find('[data-testid="home-notice"]').exists()).toBe(notice);
   });
 
   it.each([
@@ -240,7 +240,7 @@ describe('home list: the position of a list', () => {
     [
       'a filter choice',
       async (_ctx: Awaited<ReturnType<typeof open>>['ctx'], wrapper: VueWrapper) => {
-        await wrapper.findAll('.filter-nav__group')[0].trigger('click');
+        await wrapper.findAll('[data-testid="filter-nav-group"]')[0].trigger('click');
         await wrapper.findAll('[role="option"]')[1].trigger('click');
       },
     ],
@@ -267,12 +267,12 @@ describe('home list: filter choice and city', () => {
     });
     ctx.runReachBottom();
     await flushPromises();
-    const groups = wrapper.findAll('.filter-nav__group');
+    const groups = wrapper.findAll('[data-testid="filter-nav-group"]');
     expect(groups.map((g) => g.text())).toEqual(['全部品牌', '全部服务']);
     await groups[0].trigger('click');
     const options = wrapper.findAll('[role="option"]');
     expect(options.map((o) => o.text())).toEqual(['全部品牌', '中石化', '壳牌']);
-    expect(options[0].classes()).toContain('filter-nav__choice--on');
+    expect(options[0].attributes('aria-selected')).toBe('true');
     const before = pageRequests(platform).length;
     await options[1].trigger('click');
     await flushPromises();
@@ -285,17 +285,17 @@ describe('home list: filter choice and city', () => {
     expect(bar[0]).not.toHaveProperty('isCheck');
     expect(bar[1]).toEqual(GROUPS[1]);
     expect(shownIds(wrapper)).toEqual(['40']);
-    expect(wrapper.findAll('.filter-nav__group')[0].text()).toBe('中石化');
+    expect(wrapper.findAll('[data-testid="filter-nav-group"]')[0].text()).toBe('中石化');
   });
 
   it('a tap on the screen body closes an open drop-down; opening another closes the first', async () => {
     const { wrapper } = await open();
-    const groups = () => wrapper.findAll('.filter-nav__group');
+    const groups = () => wrapper.findAll('[data-testid="filter-nav-group"]');
     await groups()[0].trigger('click');
     expect(wrapper.findAll('[role="listbox"]')).toHaveLength(1);
     await groups()[1].trigger('click');
     expect(wrapper.find('[role="listbox"]').attributes('aria-label')).toBe('全部服务');
-    await wrapper.find('.service-station').trigger('click');
+    await wrapper.find('[data-testid="station-list"]').trigger('click');
     expect(wrapper.find('[role="listbox"]').exists()).toBe(false);
   });
 
@@ -308,7 +308,7 @@ describe('home list: filter choice and city', () => {
     const { wrapper, ctx } = await open({ platform });
     ctx.runReachBottom();
     await flushPromises();
-    await wrapper.findAll('.filter-nav__group')[0].trigger('click');
+    await wrapper.findAll('[data-testid="filter-nav-group"]')[0].trigger('click');
     await wrapper.findAll('[role="option"]')[1].trigger('click');
     await flushPromises();
     release(envelope(range(7, 12)));
@@ -333,7 +333,7 @@ describe('home list: filter choice and city', () => {
     expect(asked).toHaveLength(1);
     expect(asked[0]).toMatchObject({ pageNo: '1', storeCityName: '北京市' });
     expect(shownIds(wrapper)).toEqual(['31', '32', '33']);
-    expect(wrapper.find('.home-header__city-text').text()).toBe('北京市');
+    expect(wrapper.find('[data-testid="home-header-city-text"]').text()).toBe('北京市');
   });
 });
 
@@ -374,9 +374,9 @@ describe('home header', () => {
     ['signed out', {}, 'pages/login/login', {}, 'pages/login/login'],
   ])('search box and message button, %s', async (_n, storage, search, searchQuery, message) => {
     const { wrapper, platform } = await open({ storage });
-    await wrapper.find('.home-header__search').trigger('click');
+    await wrapper.find('[data-testid="home-header-search"]').trigger('click');
     await wrapper.find('[data-testid="message"]').trigger('click');
-    await wrapper.find('.home-header__city').trigger('click');
+    await wrapper.find('[data-testid="home-header-city"]').trigger('click');
     expect(pushed(platform)).toEqual([
       [search, searchQuery],
       [message, {}],
@@ -397,7 +397,7 @@ describe('home header', () => {
 describe('banners and cards', () => {
   it('a banner tap stores its record, with its picture address, and opens the banner detail', async () => {
     const { wrapper, platform } = await open();
-    const slides = wrapper.findAll('.home-swiper__item');
+    const slides = wrapper.findAll('[data-testid="home-swiper-item"]');
     expect(slides.length).toBeGreaterThanOrEqual(2);
     const img = slides[0].find('img').attributes('src');
     expect(img).toBe('https://svc.test/app/image/getImage/51/0/0');
@@ -408,7 +408,7 @@ describe('banners and cards', () => {
 
   it('a card opens the station detail with its storeId', async () => {
     const { wrapper, platform } = await open();
-    await wrapper.findAll('.service-item')[2].trigger('click');
+    await wrapper.findAll('[data-testid="station-card"]')[2].trigger('click');
     expect(pushed(platform)).toEqual([['pages/gas-detail/gas-detail', { storeId: '3' }]]);
   });
 
@@ -418,9 +418,9 @@ describe('banners and cards', () => {
     ['no labels', undefined, ['服务'], false],
   ])('card with %s', async (_n, labels, tags, more) => {
     const { wrapper } = await open({ pages: () => [station(1, { serviceLabelNames: labels, distance: 1500 })] });
-    const card = wrapper.findComponent(ServiceItem);
-    expect(card.findAll('.service-item__tag').map((t) => t.text())).toEqual(tags);
-    expect(card.find('.service-item__more').exists()).toBe(more);
-    expect(card.find('.service-item__distance').text()).toBe('1.50km');
+    const card = wrapper.findComponent(StationCard);
+    expect(card.findAll('[data-testid="card-tag"]').map((t) => t.text())).toEqual(tags);
+    expect(card.find('[data-testid="card-more"]').exists()).toBe(more);
+    expect(card.find('[data-testid="card-distance"]').text()).toBe('1.50km');
   });
 });

@@ -5,29 +5,19 @@ import { usePlatform } from '@/platform/screen';
 import { useApi } from '@/service';
 import type { FilterGroup, StationSummary } from '@contract';
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE, useSession } from '@/store';
-import { applyPage, splitList, PAGE_SIZE, type PagePara, type PagerStatus } from '@/store/pager';
+import { usePagedList } from '@/composables/usePagedList';
+import { STATION_RULE, storeBarText } from '@/features/station/station';
 
 /** How long the overlay stays after a page arrived, so the first page is drawn under it. */
 export const OVERLAY_HOLD_MS = 1000;
 
-/** The filter groups as the service gets them back: the choices made, without the widget's own flag. */
-export function storeBarText(groups: FilterGroup[]): string {
-  return JSON.stringify(groups.map(({ isCheck: _open, ...g }) => g));
-}
-
-/** A station as the card shows it: its labels as a list. */
-export function withLabels<T extends { serviceLabelNames?: string | string[] }>(s: T): T {
-  return { ...s, serviceLabelNames: splitList(s.serviceLabelNames) };
-}
+type Point = { longitude: number; latitude: number };
 
 export function useStationList(groups: () => FilterGroup[]) {
   const platform = usePlatform();
   const api = useApi();
   const session = useSession();
 
-  const stationList = ref<StationSummary[]>([]);
-  const storePagePara = ref<PagePara>({ pageNo: 1, pageSize: PAGE_SIZE });
-  const status = ref<PagerStatus>('loading');
   const address = ref('');
   const longitude = ref<number>(DEFAULT_LONGITUDE);
   const latitude = ref<number>(DEFAULT_LATITUDE);
@@ -35,13 +25,10 @@ export function useStationList(groups: () => FilterGroup[]) {
   /** Set when the list shows the default position because no fix could be had. */
   const noFix = ref(false);
 
-  // A reply to a load started before the latest reset belongs to another city or filter choice:
-  // appending it would mix stations that do not match what the member chose.
-  let generation = 0;
   // The position the current list is measured from. Its later pages reuse it: a page measured from
   // another point would not continue the nearest-first order, and where a fix is slow or times out
-  // each page would wait that long again. A fresh list (reset) asks for a new fix.
-  let listPosition: { longitude: number; latitude: number } | null = null;
+  // each page would wait that long again. A fresh list asks for a new fix.
+  let listPosition: Point | null = null;
   let overlayTimer: ReturnType<typeof setTimeout> | undefined;
 
   function hideOverlay(after = 0) {
@@ -50,15 +37,8 @@ export function useStationList(groups: () => FilterGroup[]) {
     else loading.value = false;
   }
 
-  function reset() {
-    generation++;
-    listPosition = null;
-    storePagePara.value = { ...storePagePara.value, pageNo: 1 };
-    stationList.value = [];
-  }
-
   /** The member's position; without a fix the last one, else the default position of the city list. */
-  async function position(): Promise<{ longitude: number; latitude: number }> {
+  async function position(): Promise<Point> {
     try {
       const fix = await platform.location.getFix();
       if (fix && Number.isFinite(fix.latitude) && Number.isFinite(fix.longitude)) {
@@ -73,63 +53,50 @@ export function useStationList(groups: () => FilterGroup[]) {
     return { longitude: longitude.value, latitude: latitude.value };
   }
 
-  /** Loads one page with the paging record given (which may carry the filter bar's fields). */
-  async function init(para: PagePara = storePagePara.value): Promise<void> {
-    const bar = groups();
-    if (bar.length === 0) return;
-    const started = generation;
-    const fix = listPosition ?? (await position());
-    if (started !== generation) return;
-    // Two first-page loads may each have asked for a fix: the list keeps the first one that came.
-    listPosition = listPosition ?? fix;
-    const pos = listPosition;
-    longitude.value = pos.longitude;
-    latitude.value = pos.latitude;
-    const request: PagePara = {
-      ...para,
-      timer: Date.now(),
-      addressLat: pos.latitude,
-      addressLnt: pos.longitude,
-      storeCityName: address.value,
-      storeBarList: storeBarText(groups()),
-    };
-    try {
-      const res = await api.storeInfoList(request);
-      if (started !== generation) return;
-      platform.nav.stopPullDownRefresh();
-      if (res.data === 0) {
-        status.value = 'noMore';
-        hideOverlay();
-        return;
-      }
-      if (!Array.isArray(res.data)) {
-        hideOverlay();
-        return;
-      }
-      const r = applyPage<StationSummary>(stationList.value, para, res.data, {
-        idOf: (s) => s.storeId,
-        transform: withLabels,
+  const list = usePagedList<StationSummary>({
+    rule: STATION_RULE,
+    pastEnd: true,
+    async fetch(page, live) {
+      const fix = listPosition ?? (await position());
+      if (!live()) return undefined;
+      // Two first-page loads may each have asked for a fix: the list keeps the first one that came.
+      listPosition = listPosition ?? fix;
+      const pos = listPosition;
+      longitude.value = pos.longitude;
+      latitude.value = pos.latitude;
+      const res = await api.storeInfoList({
+        ...page,
+        timer: Date.now(),
+        addressLat: pos.latitude,
+        addressLnt: pos.longitude,
+        storeCityName: address.value,
+        storeBarList: storeBarText(groups()),
       });
-      if (r.noMore) status.value = 'noMore';
-      // A page that added nothing (all repeats) leaves the paging record where it was.
-      if (r.added > 0) {
-        stationList.value = r.list;
-        storePagePara.value = r.page;
+      if (live()) {
+        platform.nav.stopPullDownRefresh();
+        hideOverlay(Array.isArray(res.data) ? OVERLAY_HOLD_MS : 0);
       }
-      hideOverlay(OVERLAY_HOLD_MS);
-    } catch {
-      if (started !== generation) return;
+      return res.data;
+    },
+    onSettled(ok) {
+      if (ok) return;
       platform.nav.stopPullDownRefresh();
       hideOverlay();
-    }
+    },
+  });
+
+  /** Empties the list; the next load measures from a new fix. */
+  function reset() {
+    listPosition = null;
+    list.reset();
   }
 
-  /** The end of the list: the footer says "more" until a short reply ends it. */
-  function nextPage() {
-    status.value = 'loading';
-    void init(storePagePara.value);
-    status.value = 'more';
+  /** A fresh first page, once the filter bar has its groups (without them no list is asked for). */
+  function reload(): Promise<void> {
+    reset();
+    if (groups().length === 0) return Promise.resolve();
+    return list.reload();
   }
 
-  return { stationList, storePagePara, status, address, longitude, latitude, loading, noFix, reset, init, nextPage, hideOverlay };
+  return { stations: list.items, status: list.status, address, longitude, latitude, loading, noFix, reset, reload, next: list.next, hideOverlay };
 }

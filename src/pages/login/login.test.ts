@@ -187,7 +187,7 @@ describe('phone login', () => {
 
 describe('WeChat login', () => {
   it('signs a known WeChat account in without a toast', async () => {
-    const { wrapper, platform, store } = await open({ http: serviceScript({ '/auth/login': loginRecord() }) });
+    const { wrapper, platform } = await open({ http: serviceScript({ '/auth/login': loginRecord() }) });
     await tap(wrapper, '微信一键登录');
     expect(platform.sent().map((r) => [r.path, r.params])).toEqual([['/auth/login', { unionId: 'union-1', tradeTypeEnum: 'App' }]]);
     expect(platform.storage.get('openId')).toBe('tok-7');
@@ -195,7 +195,6 @@ describe('WeChat login', () => {
     expect(platform.storage.get('user')).toEqual(MEMBER);
     expect(platform.storage.get('isStore')).toBe(1);
     expect(platform.storage.get('token')).toBe('tok-7');
-    expect(store.token).toBe('tok-7');
     expect(platform.storage.get('pay_openid')).toBe('open-1');
     expect(platform.record.toasts).toEqual([]);
     expect(platform.record.nav).toEqual([{ op: 'back', n: 1 }]);

@@ -9,7 +9,7 @@ describe('map', () => {
     const markers = wrapper.findAll('[data-testid="map-marker"]');
     expect(markers).toHaveLength(2);
     expect(markers[0].find('image').attributes('href')).toBe('/static/img/location.png');
-    await wrapper.find('.map__open').trigger('click');
+    await wrapper.find('[data-testid="map-open"]').trigger('click');
     expect(platform.record.maps).toEqual([{ latitude: 39.909, longitude: 116.39742, scale: 14 }]);
   });
 

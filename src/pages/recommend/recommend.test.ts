@@ -26,11 +26,11 @@ describe('recommendation list', () => {
   it('loads the merchant recommendations for the member and shows each row', async () => {
     const { platform, wrapper } = await setup();
     expect(sentTo(platform, '/merchantInfo/recView')[0].params).toEqual({ memberId: '8', merchantId: '5' });
-    const rows = wrapper.findAll('.recommend__row');
+    const rows = wrapper.findAll('[data-testid="recommend-row"]');
     expect(rows.length).toBe(2);
-    expect(rows[0].find('.recommend__title').text()).toBe('招牌锅底');
-    expect(rows[0].find('.price').text()).toBe('￥38.00');
-    expect(rows[1].find('.recommend__like').text()).toBe('0');
+    expect(rows[0].find('[data-testid="recommend-title"]').text()).toBe('招牌锅底');
+    expect(rows[0].text()).toContain('￥38.00');
+    expect(rows[1].find('[data-testid="like"]').text()).toBe('0');
   });
 
   it('a like asks the service and shows the list it sends back', async () => {
@@ -56,7 +56,7 @@ describe('recommendation list', () => {
 
   it('a picture with a file id opens the preview of that one picture', async () => {
     const { platform, wrapper } = await setup();
-    const imgs = wrapper.findAll('.recommend__img');
+    const imgs = wrapper.findAll('[data-testid="recommend-img"]');
     await imgs[0].trigger('click');
     await imgs[1].trigger('click');
     expect(platform.record.previews).toEqual([{ urls: [`${FAKE_BASE}/image/getImage/9/0/0`], current: 0 }]);

@@ -19,7 +19,7 @@ function setup(opts: { history?: (p: Record<string, string>) => unknown; save?: 
 
 const sentTo = (platform: ReturnType<typeof createFakePlatform>, path: string) =>
   platform.sent().filter((r) => r.path === path).map((r) => r.params);
-const chips = (wrapper: Awaited<ReturnType<typeof setup>>['wrapper']) => wrapper.findAll('.search__chip').map((c) => c.text());
+const chips = (wrapper: Awaited<ReturnType<typeof setup>>['wrapper']) => wrapper.findAll('[data-testid="search-chip"]').map((c) => c.text());
 
 async function typeAndConfirm(wrapper: Awaited<ReturnType<typeof setup>>['wrapper'], text: string) {
   await wrapper.find('input').setValue(text);
@@ -135,14 +135,14 @@ describe('searching', () => {
 
   it('a chip opens its keyword without saving it again', async () => {
     const { platform, wrapper } = await setup({ index: '2' });
-    await wrapper.findAll('.search__chip')[2].trigger('click');
+    await wrapper.findAll('[data-testid="search-chip"]')[2].trigger('click');
     expect(platform.record.nav).toEqual([{ op: 'push', route: 'pages/gas-station/gas-station', query: { storeName: '词3', index: '2' } }]);
     expect(sentTo(platform, '/searchHistory/save')).toEqual([]);
   });
 
   it('the back arrow goes back one screen', async () => {
     const { platform, wrapper } = await setup();
-    await wrapper.find('.search__back').trigger('click');
+    await wrapper.find('[data-testid="search-back"]').trigger('click');
     expect(platform.record.nav).toEqual([{ op: 'back', n: 1 }]);
   });
 });

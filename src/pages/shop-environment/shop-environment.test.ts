@@ -16,7 +16,7 @@ describe('premises pictures', () => {
     });
     const { wrapper } = await mountScreen(ShopEnvironment, { platform, query: { id: '5' } });
     expect(platform.sent().map((r) => [r.path, r.params])).toEqual([['/merchantInfo/envView', { merchantId: '5' }]]);
-    const tiles = wrapper.findAll('.shop-environment__tile');
+    const tiles = wrapper.findAll('[data-testid="shop-environment-tile"]');
     expect(tiles.map((t) => t.text())).toEqual(['大堂', '空', '包间']);
     await tiles[1].trigger('click');
     expect(platform.record.previews).toEqual([]);

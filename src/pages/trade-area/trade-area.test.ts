@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import { flushPromises, mountScreen, toastTexts } from '@/test/mount';
 import type { MerchantSummary } from '@contract';
 import TradeArea from './trade-area.vue';
-import RangeSlider from './component/RangeSlider.vue';
+import RangeSlider from '@/features/merchant/RangeSlider.vue';
 import { LOADING_BOUND_MS } from './trade-area';
 
 const CLASSES = [
@@ -51,7 +51,7 @@ const pageRequests = (platform: ReturnType<typeof createFakePlatform>) =>
 const last = <T>(a: T[]) => a[a.length - 1];
 
 async function openFilter(wrapper: Awaited<ReturnType<typeof setup>>['wrapper']) {
-  const btn = wrapper.findAll('.tab-nav__item').find((b) => b.text() === '筛选')!;
+  const btn = wrapper.findAll('[data-testid="tab-nav-item"]').find((b) => b.text() === '筛选')!;
   await btn.trigger('click');
   return btn;
 }
@@ -72,21 +72,21 @@ describe('district list loading', () => {
     expect(reqs[0]).toMatchObject({ pageNo: '1', pageSize: '6', orderBy: '1', addressCity: '哈尔滨市' });
     // The fix arrived after the store defaults; it does not reload, but later loads use it.
     expect(store.longitude).toBe(126.6);
-    expect(wrapper.findAll('.service-item').length).toBe(6);
-    expect(store.storePagePara.pageNo).toBe(2);
+    expect(wrapper.findAll('[data-testid="merchant-card"]').length).toBe(6);
+    expect(pageRequests(platform).length).toBe(1);
   });
 
   it('reloads page 1 when the city changed on the location screen', async () => {
-    const { platform, ctx, store } = await setup();
+    const { platform, ctx, wrapper } = await setup();
     ctx.runReachBottom();
     await flushPromises();
-    expect(store.stationList.length).toBe(12);
+    expect(wrapper.findAll('[data-testid="merchant-card"]').length).toBe(12);
     platform.storage.set('address', '大连市');
     ctx.runShow();
     await flushPromises();
     const r = last(pageRequests(platform));
     expect(r).toMatchObject({ pageNo: '1', addressCity: '大连市' });
-    expect(store.stationList.length).toBe(6);
+    expect(wrapper.findAll('[data-testid="merchant-card"]').length).toBe(6);
   });
 
   const HERE = { longitude: 126.61, latitude: 45.71 };
@@ -117,7 +117,7 @@ describe('district list loading', () => {
   });
 
   it('reloads page 1 once after a purchase and clears the flag', async () => {
-    const { platform, ctx, store } = await setup();
+    const { platform, ctx, store, wrapper } = await setup();
     ctx.runReachBottom();
     await flushPromises();
     store.setPurchaseStatus(true);
@@ -125,7 +125,7 @@ describe('district list loading', () => {
     await flushPromises();
     expect(store.isPurchased).toBe(false);
     expect(last(pageRequests(platform)).pageNo).toBe('1');
-    expect(store.stationList.length).toBe(6);
+    expect(wrapper.findAll('[data-testid="merchant-card"]').length).toBe(6);
     const sent = pageRequests(platform).length;
     ctx.runShow();
     await flushPromises();
@@ -133,14 +133,14 @@ describe('district list loading', () => {
   });
 
   it('pull-down reloads page 1 and stops the indicator', async () => {
-    const { platform, ctx, store } = await setup();
+    const { platform, ctx, wrapper } = await setup();
     ctx.runReachBottom();
     await flushPromises();
     const stops = platform.record.stopPullDown;
     ctx.runPullDown();
     await flushPromises();
     expect(last(pageRequests(platform)).pageNo).toBe('1');
-    expect(store.stationList.length).toBe(6);
+    expect(wrapper.findAll('[data-testid="merchant-card"]').length).toBe(6);
     expect(platform.record.stopPullDown).toBe(stops + 1);
   });
 
@@ -149,8 +149,8 @@ describe('district list loading', () => {
     ctx.runReachBottom();
     await flushPromises();
     expect(last(pageRequests(platform)).pageNo).toBe('2');
-    expect(wrapper.findAll('.service-item').length).toBe(9);
-    expect(wrapper.find('.service-station__footer').text()).toBe('没有更多数据了');
+    expect(wrapper.findAll('[data-testid="merchant-card"]').length).toBe(9);
+    expect(wrapper.find('[data-testid="list-footer"]').text()).toBe('没有更多数据了');
   });
 });
 
@@ -161,16 +161,16 @@ describe('order tabs and filter', () => {
     ['价格优先', '3'],
   ])('tab %s sends orderBy %s on page 1 with no price or time fields, and highlights it', async (label, orderBy) => {
     const { platform, wrapper } = await setup();
-    await tapText(wrapper, '.tab-nav__item', label);
+    await tapText(wrapper, '[data-testid="tab-nav-item"]', label);
     const r = last(pageRequests(platform));
     expect(r).toMatchObject({ pageNo: '1', orderBy });
     for (const k of ['priceFrom', 'priceTo', 'timeFrom', 'timeTo']) expect(r).not.toHaveProperty(k);
-    expect(wrapper.find('.tab-nav__item--on').text()).toBe(label);
+    expect(wrapper.find('[data-testid="tab-nav-item"][aria-pressed="true"]').text()).toBe(label);
   });
 
   it('later pages keep the chosen order tab', async () => {
     const { platform, wrapper, ctx } = await setup();
-    await tapText(wrapper, '.tab-nav__item', '价格优先');
+    await tapText(wrapper, '[data-testid="tab-nav-item"]', '价格优先');
     ctx.runReachBottom();
     await flushPromises();
     expect(last(pageRequests(platform))).toMatchObject({ pageNo: '2', orderBy: '3' });
@@ -192,12 +192,12 @@ describe('order tabs and filter', () => {
     const { platform, wrapper, ctx } = await setup();
     await openFilter(wrapper);
     if (slide) wrapper.findComponent(RangeSlider).vm.$emit('change', { minValue: slide[0], maxValue: slide[1] });
-    if (slot) await tapText(wrapper, '.filter-nav__slot', slot);
-    await tapText(wrapper, '.filter-nav__btn', '完成');
+    if (slot) await tapText(wrapper, '[data-testid="filter-nav-slot"]', slot);
+    await tapText(wrapper, '[data-testid="filter-nav-btn"]', '完成');
     const first = last(pageRequests(platform));
     expect(first).toMatchObject({ ...want, pageNo: '1' });
     for (const k of absent) expect(first).not.toHaveProperty(k);
-    expect(wrapper.find('.tab-nav__drop').isVisible()).toBe(false);
+    expect(wrapper.find('[data-testid="tab-nav-drop"]').isVisible()).toBe(false);
     ctx.runReachBottom();
     await flushPromises();
     const next = last(pageRequests(platform));
@@ -210,17 +210,17 @@ describe('order tabs and filter', () => {
   it('a tab after a filter, and a filter after a tab, keep both on page 1 and the next page', async () => {
     const { platform, wrapper, ctx } = await setup();
     await openFilter(wrapper);
-    await tapText(wrapper, '.filter-nav__slot', '10-14时');
-    await tapText(wrapper, '.filter-nav__btn', '完成');
-    await tapText(wrapper, '.tab-nav__item', '价格优先');
+    await tapText(wrapper, '[data-testid="filter-nav-slot"]', '10-14时');
+    await tapText(wrapper, '[data-testid="filter-nav-btn"]', '完成');
+    await tapText(wrapper, '[data-testid="tab-nav-item"]', '价格优先');
     const both = { orderBy: '3', priceFrom: '0', timeFrom: '10:00:00', timeTo: '14:00:00' };
     expect(last(pageRequests(platform))).toMatchObject({ ...both, pageNo: '1' });
     ctx.runReachBottom();
     await flushPromises();
     expect(last(pageRequests(platform))).toMatchObject({ ...both, pageNo: '2' });
     await openFilter(wrapper);
-    await tapText(wrapper, '.filter-nav__slot', '17-21时');
-    await tapText(wrapper, '.filter-nav__btn', '完成');
+    await tapText(wrapper, '[data-testid="filter-nav-slot"]', '17-21时');
+    await tapText(wrapper, '[data-testid="filter-nav-btn"]', '完成');
     expect(last(pageRequests(platform))).toMatchObject({ orderBy: '3', timeFrom: '17:00:00', pageNo: '1' });
   });
 
@@ -228,23 +228,23 @@ describe('order tabs and filter', () => {
     const { platform, wrapper } = await setup();
     await openFilter(wrapper);
     wrapper.findComponent(RangeSlider).vm.$emit('change', { minValue: 30, maxValue: 90 });
-    await tapText(wrapper, '.filter-nav__slot', '5-10时');
-    expect(wrapper.find('.range-slider__labels').text()).toBe('￥30￥90');
+    await tapText(wrapper, '[data-testid="filter-nav-slot"]', '5-10时');
+    expect(wrapper.find('[data-testid="range-slider-labels"]').text()).toBe('￥30￥90');
     const sent = pageRequests(platform).length;
-    await tapText(wrapper, '.filter-nav__btn', '重置');
+    await tapText(wrapper, '[data-testid="filter-nav-btn"]', '重置');
     expect(pageRequests(platform).length).toBe(sent);
-    expect(wrapper.find('.filter-nav__slot--on').exists()).toBe(false);
-    expect(wrapper.find('.range-slider__labels').text()).toBe('￥0￥200+');
+    expect(wrapper.find('[data-testid="filter-nav-slot"][aria-pressed="true"]').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="range-slider-labels"]').text()).toBe('￥0￥200+');
   });
 
   it('the panel is cleared on every show while the filter stays in force', async () => {
     const { platform, wrapper, ctx } = await setup();
     await openFilter(wrapper);
-    await tapText(wrapper, '.filter-nav__slot', '17-21时');
-    await tapText(wrapper, '.filter-nav__btn', '完成');
+    await tapText(wrapper, '[data-testid="filter-nav-slot"]', '17-21时');
+    await tapText(wrapper, '[data-testid="filter-nav-btn"]', '完成');
     ctx.runShow();
     await flushPromises();
-    expect(wrapper.find('.filter-nav__slot--on').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="filter-nav-slot"][aria-pressed="true"]').exists()).toBe(false);
     ctx.runReachBottom();
     await flushPromises();
     expect(last(pageRequests(platform))).toMatchObject({ timeFrom: '17:00:00', timeTo: '21:00:00' });
@@ -253,9 +253,9 @@ describe('order tabs and filter', () => {
   it('a tap on the backdrop closes the panel', async () => {
     const { wrapper } = await setup();
     await openFilter(wrapper);
-    expect(wrapper.find('.tab-nav__drop').isVisible()).toBe(true);
+    expect(wrapper.find('[data-testid="tab-nav-drop"]').isVisible()).toBe(true);
     await wrapper.find('[data-testid="filter-backdrop"]').trigger('click');
-    expect(wrapper.find('.tab-nav__drop').isVisible()).toBe(false);
+    expect(wrapper.find('[data-testid="tab-nav-drop"]').isVisible()).toBe(false);
   });
 });
 
@@ -267,7 +267,7 @@ describe('range slider', () => {
   ])('values %o put the thumbs at %o and read %s', (values, thumbs, labels) => {
     const w = mount(RangeSlider, { props: { values: values as [number, number] } });
     expect(w.findComponent({ name: 'van-slider' }).props('modelValue')).toEqual(thumbs);
-    expect(w.find('.range-slider__labels').text()).toBe(labels);
+    expect(w.find('[data-testid="range-slider-labels"]').text()).toBe(labels);
   });
 
   it('reports each move as the lower and upper value, whichever thumb passed the other', async () => {
@@ -280,14 +280,14 @@ describe('range slider', () => {
 describe('loading overlay', () => {
   it('lifts when every class icon has loaded, and shows the grid', async () => {
     const { wrapper } = await setup();
-    expect(wrapper.find('.loading-block').exists()).toBe(true);
-    const icons = wrapper.findAll('.grid-nav__icon');
+    expect(wrapper.find('[data-testid="loading-block"]').exists()).toBe(true);
+    const icons = wrapper.findAll('[data-testid="class-icon"]');
     expect(icons.length).toBe(2);
     await icons[0].trigger('load');
-    expect(wrapper.find('.loading-block').exists()).toBe(true);
+    expect(wrapper.find('[data-testid="loading-block"]').exists()).toBe(true);
     await icons[1].trigger('load');
-    expect(wrapper.find('.loading-block').exists()).toBe(false);
-    expect(wrapper.find('.grid-nav').attributes('style')).toContain('opacity: 1');
+    expect(wrapper.find('[data-testid="loading-block"]').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="grid-nav"]').attributes('style')).toContain('opacity: 1');
   });
 
   it.each([
@@ -295,19 +295,19 @@ describe('loading overlay', () => {
     ['a failed class list', envelope(null, 500, '服务器错误')],
   ])('lifts at once with %s', async (_name, classes) => {
     const { wrapper } = await setup({ classes });
-    expect(wrapper.find('.loading-block').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="loading-block"]').exists()).toBe(false);
   });
 
   it('lifts after a short bound when an icon never loads', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { wrapper } = await setup();
-    await wrapper.findAll('.grid-nav__icon')[0].trigger('load');
+    await wrapper.findAll('[data-testid="class-icon"]')[0].trigger('load');
     vi.advanceTimersByTime(LOADING_BOUND_MS - 1);
     await flushPromises();
-    expect(wrapper.find('.loading-block').exists()).toBe(true);
+    expect(wrapper.find('[data-testid="loading-block"]').exists()).toBe(true);
     vi.advanceTimersByTime(1);
     await flushPromises();
-    expect(wrapper.find('.loading-block').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="loading-block"]').exists()).toBe(false);
   });
 });
 
@@ -318,19 +318,18 @@ describe('classes, cards and header', () => {
     ['another class', 2, 'pages/category/category'],
   ])('a class with id %s opens %s', async (_n, id, route) => {
     const classes = [{ merchantClassifyId: id, merchantClassifyName: '类', merchantClassifyFilezId: 1, classifyBannerFilezId: 9 }];
-    const { platform, wrapper, store } = await setup({ classes });
-    await wrapper.find('.grid-nav__item').trigger('click');
+    const { platform, wrapper } = await setup({ classes });
+    await wrapper.find('[data-testid="grid-nav-item"]').trigger('click');
     const nav = last(platform.record.nav);
     expect(nav.route).toBe(route);
     if (route === 'pages/category/category') {
       expect(nav.query).toEqual({ merchantTypeId: String(id), merchantClassifyName: '类', classifyBannerFilezId: '9' });
-      expect(store.backUrl).toContain('/pages/category/category?merchantTypeId=2');
     }
   });
 
   it('a class tap without a token opens the login screen', async () => {
     const { platform, wrapper } = await setup({ storage: {} });
-    await wrapper.find('.grid-nav__item').trigger('click');
+    await wrapper.find('[data-testid="grid-nav-item"]').trigger('click');
     expect(last(platform.record.nav).route).toBe('pages/login/login');
   });
 
@@ -340,13 +339,13 @@ describe('classes, cards and header', () => {
       componResp: { couponScoreH: 150, couponTitleH: '双人餐', amountH: 12, couponTitleJ: '代金券' },
     });
     const { platform, wrapper } = await setup({ infoPage: () => [withCoupons, merchant(2)] });
-    const cards = wrapper.findAll('.service-item');
-    const rows = cards[0].findAll('.service-item__coupon').map((r) => r.text());
+    const cards = wrapper.findAll('[data-testid="merchant-card"]');
+    const rows = cards[0].findAll('[data-testid="card-coupon"]').map((r) => r.text());
     expect(rows).toEqual(['惠1.5Quelo豆双人餐已售 12', '爆0Quelo豆代金券已售 0']);
-    expect(cards[0].findAll('.service-item__label').map((l) => l.text())).toEqual(['a', 'b', 'c', 'd']);
-    expect(cards[0].find('.service-item__more').exists()).toBe(true);
+    expect(cards[0].findAll('[data-testid="card-label"]').map((l) => l.text())).toEqual(['a', 'b', 'c', 'd']);
+    expect(cards[0].find('[data-testid="card-more"]').exists()).toBe(true);
     expect(cards[0].text()).toContain('850.00m');
-    expect(cards[1].find('.service-item__coupon').exists()).toBe(false);
+    expect(cards[1].find('[data-testid="card-coupon"]').exists()).toBe(false);
     await cards[0].trigger('click');
     const nav = last(platform.record.nav);
     expect(nav.route).toBe('pages/trade-detail/trade-detail');
@@ -354,11 +353,11 @@ describe('classes, cards and header', () => {
   });
 
   it.each([
-    ['search box', '.ta-header__search', { token: 't' }, 'pages/search/search', { index: '2' }],
-    ['search box', '.ta-header__search', {}, 'pages/login/login', {}],
+    ['search box', '[data-testid="ta-header-search"]', { token: 't' }, 'pages/search/search', { index: '2' }],
+    ['search box', '[data-testid="ta-header-search"]', {}, 'pages/login/login', {}],
     ['message button', '[data-testid="message"]', { token: 't' }, 'pages/message/message', {}],
     ['message button', '[data-testid="message"]', {}, 'pages/login/login', {}],
-    ['city', '.ta-header__city', {}, 'pages/address/address', {}],
+    ['city', '[data-testid="ta-header-city"]', {}, 'pages/address/address', {}],
   ])('the %s (%o) opens %s', async (_n, selector, storage, route, query) => {
     const { platform, wrapper } = await setup({ storage });
     await wrapper.find(selector).trigger('click');

@@ -27,7 +27,7 @@ const DETAIL = {
 };
 
 const OBJ = JSON.stringify({ merchantId: 5, addressLat: 45.7, addressLnt: 126.6 });
-const SIGNED_IN = { token: 't', user: { memberId: 8 }, userInfo: { id: 8, objson: JSON.stringify({ memberId: 80 }) } };
+const SIGNED_IN = { token: 't', user: { memberId: 8 }, userInfo: { id: 8, objson: JSON.stringify({ memberId: 8 }) } };
 
 type Table = Parameters<typeof serviceScript>[0];
 function setup(opts: { detail?: unknown; storage?: Record<string, unknown>; table?: Table; stack?: string[] } = {}) {
@@ -58,27 +58,27 @@ describe('merchant detail', () => {
     const reqs = sentTo(platform, '/merchantInfo/infoView');
     expect(reqs.length).toBe(2);
     expect(reqs[0].params).toEqual({ merchantId: '5', addressLat: '45.7', addressLnt: '126.6', memberId: '8' });
-    expect(wrapper.find('.trade-detail__name').text()).toBe('老街火锅');
-    expect(wrapper.find('.trade-detail__price').text()).toBe('￥88.00/人');
-    expect(wrapper.find('.trade-detail__line').text()).toBe('10:00-22:00 | 美食');
+    expect(wrapper.find('[data-testid="trade-detail-name"]').text()).toBe('老街火锅');
+    expect(wrapper.find('[data-testid="trade-detail-price"]').text()).toBe('￥88.00/人');
+    expect(wrapper.find('[data-testid="trade-detail-line"]').text()).toBe('10:00-22:00 | 美食');
   });
 
   it('shows the bill offer and a row per coupon worded by its kind', async () => {
     const { platform, wrapper } = await setup();
-    expect(wrapper.find('.perferential__title').text()).toBe('每满100赠5Quelo豆');
-    expect(wrapper.find('.perferential__sub').text()).toBe('(10:00-22:00)');
-    expect(wrapper.find('.perferential__sold').text()).toBe('半年销量0');
+    expect(wrapper.find('[data-testid="perferential-title"]').text()).toBe('每满100赠5Quelo豆');
+    expect(wrapper.find('[data-testid="perferential-sub"]').text()).toBe('(10:00-22:00)');
+    expect(wrapper.find('[data-testid="perferential-sold"]').text()).toBe('半年销量0');
     const rows = wrapper.findAll('[data-testid="coupon-row"]');
-    expect(rows.map((r) => [r.find('.perferential__badge').text(), r.find('.perferential__btn').text()])).toEqual([
+    expect(rows.map((r) => [r.find('[data-testid="perferential-badge"]').text(), r.find('[data-testid="perferential-btn"]').text()])).toEqual([
       ['兑换', '兑换'],
       ['抢购', '抢购'],
     ]);
-    expect(rows[0].find('.perferential__title').text()).toBe('12.50Quelo豆兑换');
-    await rows[0].find('.perferential__btn').trigger('click');
+    expect(rows[0].find('[data-testid="perferential-title"]').text()).toBe('12.50Quelo豆兑换');
+    await rows[0].find('[data-testid="perferential-btn"]').trigger('click');
     expect(last(platform.record.nav)).toEqual({ op: 'push', route: 'pages/pay/pay', query: { type: '1', couponId: '31', merchantName: '老街火锅' } });
-    await rows[1].find('.perferential__btn').trigger('click');
+    await rows[1].find('[data-testid="perferential-btn"]').trigger('click');
     expect(last(platform.record.nav).query).toMatchObject({ type: '2', couponId: '32' });
-    await wrapper.findAll('.perferential__btn')[0].trigger('click');
+    await wrapper.findAll('[data-testid="perferential-btn"]')[0].trigger('click');
     expect(last(platform.record.nav)).toEqual({
       op: 'push',
       route: 'pages/pay-the-bill/pay-the-bill',
@@ -91,8 +91,8 @@ describe('merchant detail', () => {
     ['ten labels', 'a,b,c,d,e,f,g,h,i,j', 10],
   ])('a merchant with %s', async (_n, tabList, shown) => {
     const { wrapper } = await setup({ detail: { ...DETAIL, tabList } });
-    if (shown === null) expect(wrapper.find('.trade-detail__labels').exists()).toBe(false);
-    else expect(wrapper.findAll('.trade-detail__label').length).toBe(shown);
+    if (shown === null) expect(wrapper.find('[data-testid="trade-detail-labels"]').exists()).toBe(false);
+    else expect(wrapper.findAll('[data-testid="trade-detail-label"]').length).toBe(shown);
   });
 
   it('keeps the last record when a later request fails', async () => {
@@ -102,14 +102,14 @@ describe('merchant detail', () => {
     });
     ctx.runShow();
     await flushPromises();
-    expect(wrapper.find('.trade-detail__name').text()).toBe('老街火锅');
+    expect(wrapper.find('[data-testid="trade-detail-name"]').text()).toBe('老街火锅');
   });
 
   it('opens the map at the merchant position from the price, the address and "导航"', async () => {
     const { platform, wrapper } = await setup();
-    await wrapper.find('.trade-detail__price').trigger('click');
-    await wrapper.find('.trade-detail__address-text').trigger('click');
-    await wrapper.findAll('.trade-detail__action')[0].trigger('click');
+    await wrapper.find('[data-testid="trade-detail-price"]').trigger('click');
+    await wrapper.find('[data-testid="trade-detail-address-text"]').trigger('click');
+    await wrapper.findAll('[data-testid="trade-detail-action"]')[0].trigger('click');
     expect(platform.record.maps).toHaveLength(3);
     expect(platform.record.maps[0]).toMatchObject({ latitude: 45.77, longitude: 126.62, scale: 18 });
   });
@@ -120,7 +120,7 @@ describe('merchant detail', () => {
   ])('"联系商家" with sheet answer %o calls %o', async (answer, calls) => {
     const { platform, wrapper } = await setup();
     platform.script.actionSheet = [answer];
-    await wrapper.findAll('.trade-detail__action')[1].trigger('click');
+    await wrapper.findAll('[data-testid="trade-detail-action"]')[1].trigger('click');
     await flushPromises();
     expect(platform.record.actionSheets).toEqual([['13900000000']]);
     expect(platform.record.calls).toEqual(calls);
@@ -128,18 +128,18 @@ describe('merchant detail', () => {
 
   it('the "more" button opens the complaint entry, which opens the complaint form', async () => {
     const { platform, wrapper } = await setup();
-    expect(wrapper.find('.trade-detail__complaint').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="trade-detail-complaint"]').exists()).toBe(false);
     await wrapper.find('[data-testid="more"]').trigger('click');
-    await wrapper.find('.trade-detail__card').trigger('click');
-    expect(wrapper.find('.trade-detail__complaint').exists()).toBe(false);
+    await wrapper.find('[data-testid="trade-detail-card"]').trigger('click');
+    expect(wrapper.find('[data-testid="trade-detail-complaint"]').exists()).toBe(false);
     await wrapper.find('[data-testid="more"]').trigger('click');
-    await wrapper.find('.trade-detail__complaint').trigger('click');
+    await wrapper.find('[data-testid="trade-detail-complaint"]').trigger('click');
     expect(last(platform.record.nav)).toEqual({
       op: 'push',
       route: 'pages/Complaints/Complaints',
       query: { merchantName: '老街火锅', merchantId: '5' },
     });
-    expect(wrapper.find('.trade-detail__complaint').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="trade-detail-complaint"]').exists()).toBe(false);
   });
 
   it('shares the merchant name and picture', async () => {
@@ -154,15 +154,15 @@ describe('merchant detail', () => {
 
   it('a section tab scrolls the page to its section in 300 ms and highlights it', async () => {
     const { platform, wrapper } = await setup();
-    await wrapper.findAll('.trade-detail__tab')[2].trigger('click');
+    await wrapper.findAll('[data-testid="trade-detail-tab"]')[2].trigger('click');
     expect(platform.record.scrolls).toHaveLength(1);
     expect(platform.record.scrolls[0].duration).toBe(300);
-    expect(wrapper.find('.trade-detail__tab--on').text()).toBe('环境');
+    expect(wrapper.find('[data-testid="trade-detail-tab"][aria-pressed="true"]').text()).toBe('环境');
   });
 
   it.each([
-    ['推荐', '.td-recommend', 'pages/recommend/recommend', 'recommend'],
-    ['环境', '.td-environment', 'pages/shop-environment/shop-environment', 'environment'],
+    ['推荐', '[data-testid="td-recommend"]', 'pages/recommend/recommend', 'recommend'],
+    ['环境', '[data-testid="td-environment"]', 'pages/shop-environment/shop-environment', 'environment'],
   ])('the %s section opens its list, or says there is nothing', async (_n, selector, route, field) => {
     const full = await setup();
     await full.wrapper.find(selector).trigger('click');
@@ -176,18 +176,18 @@ describe('merchant detail', () => {
 
   it('shows the recommendation tiles with their likes', async () => {
     const { wrapper } = await setup({ detail: { ...DETAIL, recommend: [{ recommendTitle: '锅底' }] } });
-    expect(wrapper.find('.td-recommend__likes').text()).toBe('0人推荐');
+    expect(wrapper.find('[data-testid="td-recommend-likes"]').text()).toBe('0人推荐');
   });
 });
 
 describe('merchant favourite', () => {
-  it('looks the state up with the login record member id, and follows the service on each tap', async () => {
+  it('looks the state up with the member id, and follows the service on each tap', async () => {
     const replies = [1, 0];
     const { platform, wrapper } = await setup({
       table: { '/memberCollect/dataIsCollect': 1, '/memberCollect/doCollect': () => replies.shift() },
     });
     const look = sentTo(platform, '/memberCollect/dataIsCollect');
-    expect(look.map((r) => r.params)).toEqual([{ memberId: '80', collectType: 'H', collectTypeId: '5' }]);
+    expect(look.map((r) => r.params)).toEqual([{ memberId: '8', collectType: 'H', collectTypeId: '5' }]);
     const icon = wrapper.find('[data-testid="collect-icon"]');
     expect(icon.attributes('aria-checked')).toBe('true');
     await icon.trigger('click');
@@ -197,8 +197,8 @@ describe('merchant favourite', () => {
     await flushPromises();
     expect(icon.attributes('aria-checked')).toBe('false');
     expect(sentTo(platform, '/memberCollect/doCollect').map((r) => r.params)).toEqual([
-      { memberId: '80', collectType: 'H', collectTypeId: '5' },
-      { memberId: '80', collectType: 'H', collectTypeId: '5' },
+      { memberId: '8', collectType: 'H', collectTypeId: '5' },
+      { memberId: '8', collectType: 'H', collectTypeId: '5' },
     ]);
     expect(toastTexts(platform)).toEqual(['操作成功', '操作成功']);
   });

@@ -4,7 +4,7 @@ import { reactive, ref } from 'vue';
 import { usePlatform } from '@/platform/screen';
 import type { Platform, WeChatAuth } from '@/platform/types';
 import { useApi, useService } from '@/service';
-import { useSmsCountdown } from '@/components/countdown';
+import { useSmsCountdown } from '@/composables/countdown';
 import { phoneReg } from '@/utils';
 import { Session } from '@/store/session';
 

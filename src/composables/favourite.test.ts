@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import { useFavourite, type CollectType } from './favourite';
-import CollectIcon from './collect-icon.vue';
+import CollectIcon from '@/components/collect-icon.vue';
 
 /** A detail screen with a toggle, as the screens use it: look up on load, toggle on tap. */
 function detailScreen(collectType: CollectType, id: string, size?: 40 | 50) {

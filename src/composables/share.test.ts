@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { createFakePlatform, FAKE_BASE } from '@/platform/fake';
 import { mountScreen, flushPromises } from '@/test/mount';
 import { shareToWeChat, SHARE_ITEMS } from './share';
-import AppShare from './app-share.vue';
+import AppShare from '@/components/app-share.vue';
 
 const content = { summary: '老街火锅', imageUrl: `${FAKE_BASE}/image/getImage/77/0/0` };
 

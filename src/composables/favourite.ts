@@ -3,8 +3,8 @@
 import { ref, type Ref } from 'vue';
 import { usePlatform } from '@/platform/screen';
 import { useApi } from '@/service';
+import { requireMember } from './require-member';
 import { useSession } from '@/store';
-import { requireMember } from '@/composables/require-member';
 
 export type CollectType = 'F' | 'H' | 'P';
 
