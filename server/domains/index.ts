@@ -3,5 +3,7 @@
 import type { Domain } from '../lib/domain.ts';
 import { paymentDomain } from './payment/index.ts';
 import { pointsDomain } from './points/index.ts';
+import { mallDomain } from './mall/index.ts';
+import { orderDomain } from './order/index.ts';
 
-export const domains: Domain[] = [paymentDomain, pointsDomain];
+export const domains: Domain[] = [paymentDomain, pointsDomain, mallDomain, orderDomain];
