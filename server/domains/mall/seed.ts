@@ -4,7 +4,6 @@
 import type { Database } from 'better-sqlite3';
 import { storeDemoPicture } from '../../lib/picture.ts';
 import { imageUrl } from '../../db/account.ts';
-import { changePoints } from '../points/index.ts';
 import { insertAddress, newCode, productImages, PLATFORM_FEE_RATE, feeOf } from './queries.ts';
 
 const CLASSES = ['东北特产', '粮油饮品', '汽车用品', '居家生活'];
@@ -160,7 +159,6 @@ function seedMemberTwo(db: Database, now: number): void {
   const day = 86_400_000;
   insertAddress(db, memberId, { name: '刘鸿运', phone: '13800000002', province: '黑龙江省', city: '哈尔滨市', district: '南岗区', detail: '西大直街118号', isDefault: false }, now - 20 * day);
   insertAddress(db, memberId, { name: '刘鸿运', phone: '13800000002', province: '黑龙江省', city: '哈尔滨市', district: '道里区', detail: '中央大街88号', isDefault: true }, now - 10 * day);
-  const scarf = db.prepare("SELECT id FROM mall_product WHERE name = '纯羊毛围巾'").get() as { id: number };
   const sku = (name: string, n = 0) => {
     const p = db.prepare('SELECT id, name FROM mall_product WHERE name = ?').get(name) as { id: number; name: string };
     const s = (db.prepare('SELECT * FROM mall_sku WHERE product_id = ? ORDER BY sort, id').all(p.id) as Array<{
@@ -168,7 +166,9 @@ function seedMemberTwo(db: Database, now: number): void {
     }>)[n]!;
     return { p, s };
   };
-  const place = (name: string, n: number, count: number, state: number, at: number, score = 0) => {
+  // No points deducted: the member's seeded balance stays as the account demo names it.
+  const place = (name: string, n: number, count: number, state: number, at: number) => {
+    const score = 0;
     const { p, s } = sku(name, n);
     const attrs = JSON.parse(s.attrs) as Array<{ key: string; value: string }>;
     const image = s.image_id ?? productImages(db, p.id)[0] ?? null;
@@ -195,16 +195,14 @@ function seedMemberTwo(db: Database, now: number): void {
         ).lastInsertRowid,
     );
     db.prepare('UPDATE mall_order SET code = ? WHERE id = ?').run(newCode('SC', at, id), id);
-    if (score > 0 && state !== 0) changePoints(db, { memberId, delta: -score, kind: 'mall', title: '商城购物抵扣', ref: `mall:${id}`, at });
     return id;
   };
   place('东北坚果礼盒 1.2kg', 0, 1, 0, now - 9 * day);
   const done = place('五常稻花香大米 5kg', 0, 2, 9, now - 8 * day);
-  const shipped = place('哈尔滨红肠礼盒 1kg', 0, 1, 5, now - 4 * day, 2000);
+  const shipped = place('哈尔滨红肠礼盒 1kg', 0, 1, 5, now - 4 * day);
   place('车载手机支架', 1, 1, 4, now - 2 * day);
   // Awaiting payment (its payment is prepared again when paid), kept inside the time to pay.
   place('不锈钢保温杯 500ml', 0, 1, 3, now);
-  void scarf;
 
   const trail = (orderId: number, from: number) => {
     const s = Math.floor(from / 1000);
