@@ -2,7 +2,7 @@
 // payment. The service decides every amount; of the product record the app sends back it reads only
 // the product, the variant and the count.
 import type { Database } from 'better-sqlite3';
-import type { DeliveryAddress, ProductDetail, ProductSku, ProductSummary, SkuAttribute } from '../../../contract/mall.ts';
+import type { DeliveryAddress, ProductDetail, ProductSku, ProductSummary, SkuAttribute } from '../../../contract/index.ts';
 import { defineOps } from '../../lib/domain.ts';
 import { int, optText, paging, ServiceError, type Params } from '../../lib/op.ts';
 import type { Settings } from '../../settings.ts';

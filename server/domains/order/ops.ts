@@ -1,7 +1,7 @@
 // Mall orders: the member's list and details, cancelling, receipt, the courier trail, and
 // after-sales from the request to the platform's decision. Every id is checked against the member.
 import type { Database } from 'better-sqlite3';
-import type { AfterSalesDetail, AfterSalesSummary, OrderDetail, OrderProduct, OrderSummary } from '../../../contract/order.ts';
+import type { AfterSalesDetail, AfterSalesSummary, OrderDetail, OrderProduct, OrderSummary } from '../../../contract/index.ts';
 import { defineOps } from '../../lib/domain.ts';
 import { int, optText, paging, ServiceError, text } from '../../lib/op.ts';
 import { expireUnpaid, newCode, ownOrder, releaseOrder, timeText, type OrderRow } from '../mall/queries.ts';
