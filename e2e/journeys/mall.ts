@@ -217,6 +217,134 @@ const journeys: Journey[] = [
       await t.screenshot('mall-orders-all');
     },
   },
+  {
+    name: 'mall search with its history, the empty list, favourites card, detail favourite and share, cart and promotion',
+    async run(t) {
+      await t.signIn('13800000001');
+      await t.open('pages/shop/shop');
+      await t.see('没有更多数据了');
+      const search = t.page.getByPlaceholder('请输入商品名称');
+      await search.click();
+      await t.see('搜索历史');
+      await t.see({ testId: 'history-mask' });
+      await search.fill('不存在的商品');
+      await t.tap('搜索');
+      await t.see('您当前没有商品！');
+      await t.screenshot('mall-empty');
+      await search.fill('围巾');
+      await t.tap('搜索');
+      await t.see('东北特产');
+      await t.notSee(SCARF); // the recommended tab has no scarf
+      await t.tap('居家生活');
+      await t.see(SCARF);
+      await search.click();
+      await t.see('围巾');
+      await t.see('不存在的商品');
+      await t.screenshot('mall-history');
+      const saved = t.served().filter((r) => r.path.endsWith('/searchHistory/save')).map((r) => r.body.searchType);
+      check(saved.length === 2 && saved.every((x) => x === '2'), `history saved as ${saved.join(',')}`);
+      await t.tap({ testId: 'history-clear' });
+      await t.notSee('不存在的商品');
+      await t.tap({ testId: 'history-mask' });
+      await t.notSee('搜索历史');
+
+      await t.tap(SCARF);
+      await t.at('pages/shop-detail/shop-detail');
+      await t.tap('收藏');
+      await t.see('操作成功');
+      await t.tap('分享');
+      await t.see('分享到微信朋友圈');
+      await t.tap('分享到微信');
+      await t.see({ testId: 'wechat-sim' });
+      await t.tap({ testId: 'wechat-sim-cancel' });
+      await t.tap('立即购买');
+      await t.see('库存:100');
+      await t.find({ testId: 'sku-mask' }).click({ position: { x: 180, y: 40 } });
+      await t.notSee('请选择');
+      await t.tap({ testId: 'back' });
+      await t.at('pages/shop/shop');
+
+      await t.open('pages/collect/collect');
+      await t.tap('商品');
+      await t.see(SCARF);
+      await t.tap(SCARF);
+      await t.at('pages/shop-detail/shop-detail');
+      await t.see('商品参数');
+
+      await t.open('pages/shop-car/shop-car');
+      await t.see('取消全选');
+      await t.screenshot('mall-cart');
+      await t.open('pages/sold/sold');
+      await t.see('消费券中心');
+      await t.see('兑换收取Quelo豆交易总额6%服务费');
+      await t.screenshot('mall-sold');
+    },
+  },
+  {
+    name: 'mall addresses from the settings: add with the picker, edit, default, delete',
+    async run(t) {
+      await t.signIn('13800000002');
+      await t.open('pages/seting/seting');
+      await t.tap('收货地址');
+      await t.at('pages/address-list/address-list');
+      await t.see('黑龙江省哈尔滨市道里区中央大街88号');
+      const checks = async () => (await shown(t, '[data-testid="default-check"] img').evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked'))));
+      check((await checks()).join() === 'true,false', `default first: ${await checks()}`);
+      await addAddress(t);
+      await t.at('pages/address-list/address-list');
+      await t.see('北京市北京市西城区中央大街88号');
+      await t.screenshot('mall-addresses');
+      // The new one was saved as the default (the switch starts on) and lists first.
+      check((await checks()).join() === 'true,false,false', `after adding: ${await checks()}`);
+      await shown(t, '.address-item').nth(2).getByText('编辑').click();
+      await t.at('pages/edit-address/edit-address');
+      await t.see('黑龙江省哈尔滨市南岗区');
+      await t.page.getByPlaceholder('请输入详细地址').fill('西大直街120号');
+      await t.tap('保存并使用');
+      await t.see('修改成功');
+      await t.at('pages/address-list/address-list');
+      await t.see('黑龙江省哈尔滨市南岗区西大直街120号');
+      await shown(t, '.address-item').filter({ hasText: '西大直街120号' }).locator('[data-testid="default-check"]').click();
+      await until('the edited address is the default', async () => (await shown(t, '.address-item').first().textContent())!.includes('西大直街120号'));
+      await shown(t, '.address-item').first().getByText('删除').click();
+      await t.see('删除成功');
+      await t.notSee('黑龙江省哈尔滨市南岗区西大直街120号');
+      check((await checks()).join() === 'true,false', `after deleting the default: ${await checks()}`);
+    },
+  },
+  {
+    name: 'mall order details with customer service: awaiting receipt and completed',
+    async run(t) {
+      await t.signIn('13800000002');
+      await t.open('pages/order/order', { index: '3' });
+      await t.see('退款中');
+      await shown(t, '.order-card__body').first().click();
+      await t.at('pages/order-detail-dsh/order-detail-dsh');
+      await t.see('订单待收货');
+      await t.see('确认收货');
+      await t.notSee('申请退款');
+      await t.see('查看');
+      await t.screenshot('mall-detail-dsh');
+      await t.tap('联系客服');
+      await t.see('400-800-1234');
+      await t.tap('取消');
+      await t.notSee('400-800-1234');
+      await t.tap('查看');
+      await t.at('pages/logistics/logistics');
+      await t.see('已签收');
+      await t.open('pages/order/order');
+      await t.see('交易完成');
+      await t.tap('交易完成');
+      await t.at('pages/order-detail-ywc/order-detail-ywc');
+      await t.see('订单已完成');
+      await t.screenshot('mall-detail-ywc');
+      await t.open('pages/order/order');
+      await t.tap('交易关闭');
+      await t.at('pages/order-detail-ywc/order-detail-ywc');
+      await t.see('订单已关闭');
+      await t.notSee('查看');
+    },
+  },
 ];
 
 /** A 1 x 1 picture to upload. */
