@@ -337,6 +337,7 @@ const journeys: Journey[] = [
       await t.tap('交易完成');
       await t.at('pages/order-detail-ywc/order-detail-ywc');
       await t.see('订单已完成');
+      await until('no overlay left', async () => (await t.page.locator('.van-toast--loading:visible').count()) === 0, 2000);
       await t.screenshot('mall-detail-ywc');
       await t.open('pages/order/order');
       await t.tap('交易关闭');
