@@ -43,3 +43,5 @@ export function isOperation(name: string): name is OperationName {
 export { op, type Envelope, type Fields, type Method, type Operation } from './lib.ts';
 export type * from './records.ts';
 export type * from './coupon.ts';
+export type * from './mall.ts';
+export type * from './order.ts';

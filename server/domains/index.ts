@@ -16,6 +16,8 @@ import { pointsDomain } from './points/index.ts';
 import { walletDomain } from './wallet/index.ts';
 import { infoDomain } from './info/index.ts';
 import { couponDomain } from './coupon/index.ts';
+import { mallDomain } from './mall/index.ts';
+import { orderDomain } from './order/index.ts';
 import { devTools } from '../dev/index.ts';
 
 export const domains: Domain[] = [
@@ -34,5 +36,7 @@ export const domains: Domain[] = [
   walletDomain,
   infoDomain,
   couponDomain,
+  mallDomain,
+  orderDomain,
   devTools,
 ];

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.ts';
 import { testSettings, type Settings } from '../settings.ts';
 import type { Db } from '../db/index.ts';
-import { closePayment, onPaid, onReleased, preparePayment, releaseExpiredPayments, type PayParameters } from '../domains/payment/index.ts';
+import { closePayment, keepWhenGivenUp, onPaid, onReleased, preparePayment, releaseExpiredPayments, type PayParameters } from '../domains/payment/index.ts';
 
 let app: FastifyInstance;
 let db: Db;
@@ -125,5 +125,12 @@ describe('a payment given up in the WeChat sheet', () => {
     await pay(request(done));
     expect((await cancel({ prepayid: done.prepayid })).json().released).toBe(false);
     expect(status(done.prepayid)).toBe('PAID');
+  });
+
+  it('leaves the payment open where the purpose keeps its orders payable', async () => {
+    keepWhenGivenUp('kept-order');
+    const p = preparePayment(db, settings, { memberId: 1, amount: 300, purpose: 'kept-order', ref: 'order-k' });
+    expect((await cancel({ prepayid: p.prepayid })).json().released).toBe(false);
+    expect(status(p.prepayid)).toBe('NEW');
   });
 });

@@ -149,12 +149,26 @@ export function closePayment(db: Database, purpose: string, ref: string): boolea
   })();
 }
 
-/** Releases one open payment that the member gave up inside WeChat. Answers whether it was open. */
+const keptWhenGivenUp = new Set<string>();
+
+/**
+ * Orders of this purpose stay payable when the member gives up inside WeChat (a mall order waits
+ * to be paid again); their payment is released by a close or the time-out only.
+ */
+export function keepWhenGivenUp(purpose: string): void {
+  keptWhenGivenUp.add(purpose);
+}
+
+/**
+ * The member gave up inside WeChat: the payment is released at once, unless its purpose keeps the
+ * order payable. Answers whether something was released.
+ */
 export function cancelPayment(db: Database, prepayId: string): boolean {
   return db.transaction(() => {
     const row = db.prepare("SELECT * FROM wechat_payment WHERE prepay_id = ? AND status = 'NEW'").get(prepayId) as PaymentRow | undefined;
-    if (row) release(db, row);
-    return !!row;
+    if (!row || keptWhenGivenUp.has(row.purpose)) return false;
+    release(db, row);
+    return true;
   })();
 }
 

@@ -1,0 +1,35 @@
+// The mall: catalogue, product detail, delivery addresses, order confirmation and payment. Its
+// orders are settled by WeChat's notice and released by a cancellation or the payment time-out.
+import type { Domain } from '../../lib/domain.ts';
+import { keepWhenGivenUp, onPaid, onReleased, PaymentRefused } from '../payment/index.ts';
+import { mallSchema } from './schema.ts';
+import { mallOps } from './ops.ts';
+import { seedMall } from './seed.ts';
+import { MALL_PURPOSE, order, orderOfRef, releaseOrder, TIMEOUT_REASON } from './queries.ts';
+
+// Only the order's current payment counts: one voided by paying again neither pays nor releases.
+onPaid(MALL_PURPOSE, (db, payment) => {
+  const id = orderOfRef(payment.ref);
+  const o = order(db, id);
+  const done =
+    o && o.pay_ref === payment.ref
+      ? db.prepare('UPDATE mall_order SET state = 4, pay_state = 1, paid_at = ? WHERE id = ? AND state = 3').run(Date.now(), id).changes
+      : 0;
+  // Thrown inside the settling transaction: the payment stays unpaid and the notice is refused.
+  if (done === 0) throw new PaymentRefused('order no longer awaits payment');
+});
+
+// A payment given up in WeChat leaves the order awaiting payment, to be paid again.
+keepWhenGivenUp(MALL_PURPOSE);
+
+onReleased(MALL_PURPOSE, (db, payment) => {
+  const o = order(db, orderOfRef(payment.ref));
+  if (o && o.pay_ref === payment.ref) releaseOrder(db, o.id, TIMEOUT_REASON);
+});
+
+export const mallDomain: Domain = {
+  name: 'mall',
+  schema: mallSchema,
+  seed: seedMall,
+  ops: mallOps,
+};

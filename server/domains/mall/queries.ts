@@ -1,0 +1,302 @@
+// The mall's queries: catalogue, specifications, delivery addresses, and the life of an order from
+// its reservation to its release. SQL with bound parameters only.
+import type { Database } from 'better-sqlite3';
+import { areaList } from '@vant/area-data';
+import { ServiceError } from '../../lib/op.ts';
+import { changePoints } from '../points/index.ts';
+import { closePayment } from '../payment/index.ts';
+
+export const MALL_PURPOSE = 'mall';
+
+/** The platform's fee rate in percent, charged on the points deducted. */
+export const PLATFORM_FEE_RATE = 6;
+
+/** The fee on a points deduction: truncated to the fen, but at least 1 fen on anything above 0. */
+export function feeOf(amount: number, rate: number): number {
+  if (amount <= 0) return 0;
+  return Math.max(1, Math.floor((amount * rate) / 100));
+}
+
+/** A moment as the member reads it, in China's time: "2026-12-24 09:30:00". */
+export function timeText(ms: number | null | undefined): string {
+  if (ms == null) return '';
+  const d = new Date(ms + 8 * 3600_000);
+  return d.toISOString().slice(0, 19).replace('T', ' ');
+}
+
+// ---- catalogue ----
+
+export interface ProductRow {
+  id: number;
+  name: string;
+  image_id: number | null;
+  current_price: number;
+  original_price: number;
+  product_txt: string;
+  status: number;
+}
+
+export function classes(db: Database) {
+  return db.prepare("SELECT id, name FROM mall_classify WHERE status = 'Y' ORDER BY sort, id").all() as Array<{ id: number; name: string }>;
+}
+
+export function productPage(
+  db: Database,
+  f: { recommend: boolean; classifyId: number | null; name: string; offset: number; limit: number },
+): number[] {
+  const rows = db
+    .prepare(
+      `SELECT id FROM mall_product
+       WHERE status = 1
+         AND (@recommend = 0 OR recommend_status = 'Y')
+         AND (@classifyId IS NULL OR classify_id = @classifyId)
+         AND instr(name, @name) > 0
+       ORDER BY sort, id LIMIT @limit OFFSET @offset`,
+    )
+    .all({ recommend: f.recommend ? 1 : 0, classifyId: f.classifyId, name: f.name, limit: f.limit, offset: f.offset }) as Array<{ id: number }>;
+  return rows.map((r) => r.id);
+}
+
+export function product(db: Database, id: number): ProductRow | undefined {
+  return db
+    .prepare('SELECT id, name, image_id, current_price, original_price, product_txt, status FROM mall_product WHERE id = ?')
+    .get(id) as ProductRow | undefined;
+}
+
+export function productImages(db: Database, id: number): number[] {
+  return (db.prepare('SELECT image_id FROM mall_product_image WHERE product_id = ? ORDER BY sort, id').all(id) as Array<{ image_id: number }>).map(
+    (r) => r.image_id,
+  );
+}
+
+export function productLabels(db: Database, id: number) {
+  return db.prepare('SELECT name, image_id FROM mall_product_label WHERE product_id = ? ORDER BY sort, id').all(id) as Array<{
+    name: string;
+    image_id: number | null;
+  }>;
+}
+
+export function productParams(db: Database, id: number) {
+  return db.prepare('SELECT name, value FROM mall_product_param WHERE product_id = ? ORDER BY sort, id').all(id) as Array<{ name: string; value: string }>;
+}
+
+export function skuGroups(db: Database, id: number) {
+  return db.prepare('SELECT name, sku_values FROM mall_sku_group WHERE product_id = ? ORDER BY sort, id').all(id) as Array<{
+    name: string;
+    sku_values: string;
+  }>;
+}
+
+export interface SkuRow {
+  id: number;
+  product_id: number;
+  attrs: string;
+  current_price: number;
+  original_price: number;
+  stock: number;
+  image_id: number | null;
+  status: number;
+}
+
+export function skus(db: Database, productId: number): SkuRow[] {
+  return db.prepare('SELECT * FROM mall_sku WHERE product_id = ? AND status = 1 ORDER BY sort, id').all(productId) as SkuRow[];
+}
+
+export function sku(db: Database, id: number): SkuRow | undefined {
+  return db.prepare('SELECT * FROM mall_sku WHERE id = ?').get(id) as SkuRow | undefined;
+}
+
+/** Takes `count` pieces off the variant's stock, only while that many are left. */
+export function reserveStock(db: Database, skuId: number, count: number): boolean {
+  return db.prepare('UPDATE mall_sku SET stock = stock - ? WHERE id = ? AND stock >= ?').run(count, skuId, count).changes === 1;
+}
+
+export function returnStock(db: Database, skuId: number, count: number): void {
+  db.prepare('UPDATE mall_sku SET stock = stock + ? WHERE id = ?').run(count, skuId);
+}
+
+// ---- delivery addresses ----
+
+export interface AddressRow {
+  id: number;
+  member_id: number;
+  name: string;
+  phone: string;
+  province: string;
+  city: string;
+  district: string;
+  detail: string;
+  is_default: number;
+  created_at: number;
+}
+
+export const MAX_ADDRESSES = 20;
+
+/** Default first, then newest. */
+export function addresses(db: Database, memberId: number): AddressRow[] {
+  return db.prepare('SELECT * FROM member_address WHERE member_id = ? ORDER BY is_default DESC, id DESC').all(memberId) as AddressRow[];
+}
+
+export function ownAddress(db: Database, memberId: number, id: number): AddressRow {
+  const row = db.prepare('SELECT * FROM member_address WHERE id = ? AND member_id = ?').get(id, memberId) as AddressRow | undefined;
+  if (!row) throw new ServiceError('地址不存在');
+  return row;
+}
+
+export function defaultAddress(db: Database, memberId: number): AddressRow | undefined {
+  return db.prepare('SELECT * FROM member_address WHERE member_id = ? AND is_default = 1').get(memberId) as AddressRow | undefined;
+}
+
+export interface AddressInput {
+  name: string;
+  phone: string;
+  province: string;
+  city: string;
+  district: string;
+  detail: string;
+  isDefault: boolean;
+}
+
+/** Makes one address the member's only default. */
+export function setDefault(db: Database, memberId: number, id: number): void {
+  db.prepare('UPDATE member_address SET is_default = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE member_id = ?').run(id, memberId);
+}
+
+/** When the member has addresses but no default, the newest one becomes it. */
+export function ensureDefault(db: Database, memberId: number): void {
+  if (defaultAddress(db, memberId)) return;
+  const newest = db.prepare('SELECT id FROM member_address WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(memberId) as { id: number } | undefined;
+  if (newest) setDefault(db, memberId, newest.id);
+}
+
+export function insertAddress(db: Database, memberId: number, a: AddressInput, at = Date.now()): number {
+  return db.transaction(() => {
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM member_address WHERE member_id = ?').get(memberId) as { n: number };
+    if (n >= MAX_ADDRESSES) throw new ServiceError(`最多保存${MAX_ADDRESSES}个收货地址`);
+    const id = Number(
+      db
+        .prepare(
+          'INSERT INTO member_address (member_id, name, phone, province, city, district, detail, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)',
+        )
+        .run(memberId, a.name, a.phone, a.province, a.city, a.district, a.detail, at).lastInsertRowid,
+    );
+    // The first address is the default whatever the switch said.
+    if (a.isDefault || n === 0) setDefault(db, memberId, id);
+    return id;
+  })();
+}
+
+export function updateAddress(db: Database, memberId: number, id: number, a: AddressInput): void {
+  db.transaction(() => {
+    ownAddress(db, memberId, id);
+    db.prepare('UPDATE member_address SET name = ?, phone = ?, province = ?, city = ?, district = ?, detail = ? WHERE id = ?').run(
+      a.name, a.phone, a.province, a.city, a.district, a.detail, id,
+    );
+    if (a.isDefault) setDefault(db, memberId, id);
+    else {
+      db.prepare('UPDATE member_address SET is_default = 0 WHERE id = ?').run(id);
+      const other = db
+        .prepare('SELECT id FROM member_address WHERE member_id = ? AND id <> ? ORDER BY id DESC LIMIT 1')
+        .get(memberId, id) as { id: number } | undefined;
+      // Switching the default off hands it to the newest other address; a lone address keeps it.
+      setDefault(db, memberId, other ? other.id : id);
+    }
+  })();
+}
+
+export function deleteAddress(db: Database, memberId: number, id: number): void {
+  db.transaction(() => {
+    ownAddress(db, memberId, id);
+    db.prepare('DELETE FROM member_address WHERE id = ?').run(id);
+    ensureDefault(db, memberId);
+  })();
+}
+
+/** Whether province, city and district name one real district. */
+export function isRealRegion(province: string, city: string, district: string): boolean {
+  const p = Object.entries(areaList.province_list).find(([, n]) => n === province)?.[0];
+  if (!p) return false;
+  const c = Object.entries(areaList.city_list).find(([code, n]) => n === city && code.slice(0, 2) === p.slice(0, 2))?.[0];
+  if (!c) return false;
+  return Object.entries(areaList.county_list).some(([code, n]) => n === district && code.slice(0, 4) === c.slice(0, 4));
+}
+
+// ---- orders ----
+
+export interface OrderRow {
+  id: number;
+  code: string;
+  member_id: number;
+  state: number;
+  pay_state: number;
+  close_reason: string;
+  product_id: number;
+  sku_id: number;
+  product_count: number;
+  unit_price: number;
+  original_price: number;
+  total_price: number;
+  score: number;
+  fee_rate: number;
+  fee: number;
+  freight: number;
+  pay_price: number;
+  product_name: string;
+  product_image: number | null;
+  sku_json: string;
+  addressee_name: string;
+  addressee_phone: string;
+  address_text: string;
+  pay_ref: string;
+  pay_attempts: number;
+  logistics_state: number | null;
+  created_at: number;
+  paid_at: number | null;
+  shipped_at: number | null;
+  finished_at: number | null;
+}
+
+export function order(db: Database, id: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM mall_order WHERE id = ?').get(id) as OrderRow | undefined;
+}
+
+export function ownOrder(db: Database, memberId: number, id: number): OrderRow {
+  const row = db.prepare('SELECT * FROM mall_order WHERE id = ? AND member_id = ?').get(id, memberId) as OrderRow | undefined;
+  if (!row) throw new ServiceError('订单不存在');
+  return row;
+}
+
+export function newCode(prefix: string, at: number, id: number): string {
+  return prefix + timeText(at).replace(/\D/g, '').slice(0, 14) + String(id).padStart(6, '0');
+}
+
+/** The reference of an order's n-th prepared payment. */
+export const payRef = (orderId: number, attempt: number): string => `${orderId}.${attempt}`;
+export const orderOfRef = (ref: string): number => Number(ref.split('.')[0]);
+
+/**
+ * Closes an order that still awaits payment and gives back what it reserved: stock, and points with
+ * their ledger row. Does nothing (answers false) when the order is no longer awaiting payment.
+ */
+export function releaseOrder(db: Database, orderId: number, reason: string): boolean {
+  return db.transaction(() => {
+    const done = db
+      .prepare("UPDATE mall_order SET state = 0, pay_state = 3, close_reason = ?, finished_at = ? WHERE id = ? AND state = 3")
+      .run(reason, Date.now(), orderId).changes;
+    if (done === 0) return false;
+    const o = order(db, orderId)!;
+    returnStock(db, o.sku_id, o.product_count);
+    if (o.score > 0) changePoints(db, { memberId: o.member_id, delta: o.score, kind: 'release', title: '商城订单取消退回', ref: `mall:${o.id}` });
+    closePayment(db, MALL_PURPOSE, o.pay_ref);
+    return true;
+  })();
+}
+
+export const TIMEOUT_REASON = '超时未支付';
+
+/** Closes the member's unpaid orders whose time to pay has run out (checked whenever orders are read). */
+export function expireUnpaid(db: Database, payTimeoutMinutes: number, memberId: number, now = Date.now()): void {
+  const cutoff = now - payTimeoutMinutes * 60_000;
+  const ids = db.prepare('SELECT id FROM mall_order WHERE member_id = ? AND state = 3 AND created_at <= ?').all(memberId, cutoff) as Array<{ id: number }>;
+  for (const { id } of ids) releaseOrder(db, id, TIMEOUT_REASON);
+}

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform, serviceScript } from '@/platform/fake';
+import { flushPromises, mountScreen, toastTexts } from '@/test/mount';
+import Dfk from './order-detail-dfk.vue';
+
+const PARAMS = { appId: 'wx1', nonceStr: 'n', packAge: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx9', timeStamp: '1', signType: 'SIG' };
+const DETAIL = {
+  orderId: 5, orderCode: 'SC5', orderState: 3, createTime: '2026-12-24 09:00:00', automaticReceivingTime: '请在30分钟内完成付款，超时订单将自动关闭',
+  memberName: '王小明', memberPhone: '13912345678', memberAddress: '黑龙江省哈尔滨市道里区中央大街88号', salesReturnStatus: '',
+  orderProduct: { productName: '纯羊毛围巾', orderPrice: 15900, originalPrice: 19900, orderProductCount: 1, productFilezId: 31, productSkuJson: 'not json' },
+  orderTotalPrice: 15900, orderTotalScore: 0, serviceFee: 6, orderTotalServer: 0, freight: 0, orderPayPrice: 15900,
+};
+
+async function setup(over: Partial<Parameters<typeof createFakePlatform>[0]> = {}) {
+  const platform = createFakePlatform({ http: serviceScript({ '/order/myOrderDetail': DETAIL, '/order/againShopOrderPay': PARAMS }), ...over });
+  return mountScreen(Dfk, { platform, query: { orderId: '5' }, storage: { token: 't', pay_openid: 'oid' } });
+}
+const tap = async (w: Awaited<ReturnType<typeof setup>>['wrapper'], text: string) => {
+  await w.findAll('button').find((b) => b.text() === text)!.trigger('click');
+  await flushPromises();
+};
+
+describe('awaiting-payment detail', () => {
+  it('shows the order, an empty specification line for an unreadable record, and the service note', async () => {
+    const { wrapper } = await setup();
+    expect(wrapper.text()).toContain('订单待付款');
+    expect(wrapper.text()).toContain('请在30分钟内完成付款');
+    expect(wrapper.text()).toContain('收货地址 : 黑龙江省哈尔滨市道里区中央大街88号');
+    expect(wrapper.text()).toContain('服务费6%');
+  });
+
+  it.each([
+    ['paid', undefined, { op: 'replace', route: 'pages/order-detail-dfh/order-detail-dfh', query: { orderId: '5' } }, []],
+    ['cancelled', () => Promise.reject(new Error('cancel')), undefined, ['付款失败']],
+  ])('"付款" %s', async (_what, pay, nav, toasts) => {
+    const { wrapper, platform } = await setup(pay ? { pay } : {});
+    await tap(wrapper, '付款');
+    expect(platform.sent().find((r) => r.path === '/order/againShopOrderPay')!.params).toMatchObject({ orderId: '5', tradeTypeEnum: 'App', openId: 'oid' });
+    expect(platform.record.nav.at(-1)).toEqual(nav);
+    expect(toastTexts(platform)).toEqual(toasts);
+    expect(platform.record.loadingShown).toBe(false);
+  });
+
+  it('"取消订单" sends the chosen reason and opens the order list', async () => {
+    const { wrapper, platform } = await setup({ actionSheet: [0] });
+    await tap(wrapper, '取消订单');
+    expect(platform.sent().find((r) => r.path === '/order/cancelOrder')!.params).toMatchObject({ orderId: '5', cancelReason: '多拍/拍错/不想要' });
+    expect(toastTexts(platform)).toEqual(['取消成功']);
+    expect(platform.record.nav.at(-1)).toMatchObject({ op: 'push', route: 'pages/order/order' });
+  });
+});

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform, serviceScript, type FakePlatform } from '@/platform/fake';
+import { flushPromises, mountScreen, toastTexts } from '@/test/mount';
+import Order from './order.vue';
+
+const PAGE = '/order/myOrderPage';
+const PARAMS = { appId: 'wx1', nonceStr: 'n', packAge: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx9', timeStamp: '1', signType: 'SIG' };
+const order = (id: number, orderState: number, over: Record<string, unknown> = {}) => ({
+  orderId: id, orderCode: `SC${id}`, orderState, orderCount: 1, orderTotalPrice: 15900, orderPayPrice: 15000, payState: orderState === 0 ? 3 : 1,
+  closeReason: orderState === 0 ? '不喜欢' : '', salesReturnStatus: '', salesReturnId: '',
+  orderProduct: { productName: '纯羊毛围巾', orderPrice: 15900, productSkuJson: JSON.stringify({ imageFile: 31, resultSkuArr: ['驼色', '标准款'] }) },
+  ...over,
+});
+
+function setup(query: Record<string, string>, table: Record<string, unknown> = {}, pay?: () => Promise<void>) {
+  const platform = createFakePlatform({ http: serviceScript({ [PAGE]: [], ...table }), ...(pay ? { pay } : {}) });
+  return mountScreen(Order, { platform, query, storage: { token: 't' } });
+}
+const pages = (p: FakePlatform) => p.sent().filter((r) => r.path === PAGE).map((r) => r.params);
+
+describe('order list', () => {
+  it.each([
+    [{ index: '2' }, '待发货', '4'],
+    [{ index: 'abc' }, '全部', ''],
+    [{}, '全部', ''],
+    [{ index: '3' }, '待收货', '5'],
+  ])('opened with %o selects %s and asks for status "%s"', async (query, tab, state) => {
+    const { platform, wrapper } = await setup(query);
+    expect(wrapper.find('[aria-selected="true"]').text()).toBe(tab);
+    expect(pages(platform)[0]).toMatchObject({ pageNo: '1', pageSize: '6', orderState: state });
+    expect(wrapper.text()).toContain('您当前没有订单！');
+  });
+
+  it('draws each status as its card; a closed order shows no paid amount and its reason; unknown states no card', async () => {
+    const { wrapper } = await setup({}, { [PAGE]: [order(1, 3), order(2, 4, { salesReturnStatus: 0 }), order(3, 5, { salesReturnStatus: 1 }), order(4, 0), order(5, 7)] });
+    const cards = wrapper.findAll('.order-card');
+    expect(cards.map((c) => c.attributes('data-kind'))).toEqual(['dfk', 'dfh', 'dsh', 'ywc']);
+    expect(cards[1]!.text()).toContain('退款关闭');
+    expect(cards[1]!.find('.order-card__buttons').text()).toBe('');
+    expect(cards[2]!.text()).toContain('确认收货');
+    expect(cards[2]!.text()).not.toContain('申请退款');
+    expect(cards[3]!.text()).toContain('交易关闭');
+    expect(cards[3]!.text()).toContain('不喜欢');
+    expect(cards[3]!.text()).not.toContain('实付');
+    expect(cards[0]!.text()).toContain('驼色标准款');
+  });
+
+  it('cancelling from "全部" reloads page 1 with awaiting-payment orders while "全部" stays selected', async () => {
+    const platform = createFakePlatform({ http: serviceScript({ [PAGE]: [order(1, 3)] }), actionSheet: [1] });
+    const { wrapper } = await mountScreen(Order, { platform, query: {}, storage: { token: 't' } });
+    await wrapper.find('.order-card__btn').trigger('click');
+    await flushPromises();
+    expect(platform.sent().find((r) => r.path === '/order/cancelOrder')!.params).toMatchObject({ orderId: '1', cancelReason: '不喜欢' });
+    expect(pages(platform).at(-1)).toMatchObject({ pageNo: '1', orderState: '3' });
+    expect(wrapper.find('[aria-selected="true"]').text()).toBe('全部');
+    expect(toastTexts(platform)).toContain('取消成功');
+  });
+
+  it.each([
+    ['paid', undefined, '3', []],
+    ['cancelled', () => Promise.reject(new Error('cancel')), undefined, ['付款失败']],
+  ])('"去付款" %s', async (_what, pay, reloadState, toasts) => {
+    const { platform, wrapper } = await setup({ index: '1' }, { [PAGE]: [order(1, 3)], '/order/againShopOrderPay': PARAMS }, pay);
+    const before = pages(platform).length;
+    await wrapper.findAll('.order-card__btn')[1]!.trigger('click');
+    await flushPromises();
+    expect(platform.sent().find((r) => r.path === '/order/againShopOrderPay')!.params).toMatchObject({ orderId: '1', tradeTypeEnum: 'App', openId: '' });
+    expect(platform.record.pays).toHaveLength(1);
+    expect(pages(platform).slice(before).map((p) => p.orderState)).toEqual(reloadState ? [reloadState] : []);
+    expect(toastTexts(platform)).toEqual(toasts);
+  });
+});

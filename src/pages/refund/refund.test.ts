@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform, serviceScript } from '@/platform/fake';
+import { flushPromises, mountScreen, toastTexts } from '@/test/mount';
+import Refund from './refund.vue';
+
+const DETAIL = { orderId: 5, orderPayPrice: 3900, orderProduct: { productName: '车载手机支架', productFilezId: 31, productSkuJson: '{"skuAttribute":[{"key":"颜色","value":"银色"}]}' } };
+let uploads = 0;
+
+async function setup(refundType: string, actionSheet: Array<number | null> = []) {
+  uploads = 40;
+  const platform = createFakePlatform({
+    http: serviceScript({ '/order/myOrderDetail': DETAIL }),
+    actionSheet,
+    pictures: () => [{ path: 'blob:x', file: new Blob(['x']), name: 'a.png' }],
+    upload: () => `{"data":[{"data":"${++uploads}"}]}`,
+  });
+  return mountScreen(Refund, { platform, query: { refundType, orderId: '5' }, storage: { token: 't' } });
+}
+type W = Awaited<ReturnType<typeof setup>>['wrapper'];
+const submit = (w: W) => w.find('.refund__submit').trigger('click').then(flushPromises);
+const rows = (w: W) => w.findAll('.refund__row[role="button"]');
+
+describe('refund request', () => {
+  it('refund only: no goods state, no pictures; sends logStatus and fileIds empty', async () => {
+    const { wrapper, platform } = await setup('N', [1]);
+    expect(wrapper.text()).not.toContain('物流状态');
+    expect(wrapper.find('.evidence').exists()).toBe(false);
+    expect(wrapper.text()).toContain('不可修改，最多￥39.00，含发货邮费￥0.00');
+    await submit(wrapper);
+    await rows(wrapper)[0]!.trigger('click');
+    await flushPromises();
+    await submit(wrapper);
+    expect(toastTexts(platform)).toEqual(['请选择退款原因', '申请退款成功']);
+    expect(platform.sent().find((r) => r.path === '/order/orderRefund')!.params).toEqual({
+      orderId: '5', refundType: 'N', logStatus: '', remark: '质量不符', fileIds: '', otherInfo: '',
+    });
+  });
+
+  it('a return asks for the goods state first, takes up to three pictures, and sends their ids', async () => {
+    const { wrapper, platform } = await setup('Y', [0, 0]);
+    await submit(wrapper);
+    for (let i = 0; i < 3; i++) {
+      await wrapper.find('.evidence__add').trigger('click');
+      await flushPromises();
+    }
+    expect(wrapper.find('.evidence__add').exists()).toBe(false);
+    await wrapper.findAll('[data-testid="picture-remove"]')[1]!.trigger('click');
+    expect(wrapper.find('.evidence__add').exists()).toBe(true);
+    await rows(wrapper)[0]!.trigger('click');
+    await flushPromises();
+    await submit(wrapper);
+    await rows(wrapper)[1]!.trigger('click');
+    await flushPromises();
+    await submit(wrapper);
+    expect(toastTexts(platform)).toEqual(['请选择物流状态', '请选择退款原因', '申请退款成功']);
+    expect(platform.sent().find((r) => r.path === '/order/orderRefund')!.params).toMatchObject({ refundType: 'Y', logStatus: 'Y', remark: '货物不符', fileIds: '41,43' });
+  });
+});

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform, serviceScript } from '@/platform/fake';
+import { flushPromises, mountScreen, toastTexts } from '@/test/mount';
+import ShopDetail from './shop-detail.vue';
+
+const attrs = (c: string, s: string) => [{ key: '颜色', value: c }, { key: '尺寸', value: s }];
+const DETAIL = {
+  productId: 9, productName: '纯羊毛围巾', currentPrice: 15900, originalPrice: 19900, productStock: 100, productImageFileIds: [31, 32],
+  productLabels: [1, 2, 3, 4].map((i) => ({ productLabelName: `标签${i}` })),
+  productSpecifications: [{ specificationsName: '材质', specificationsValue: '羊毛' }],
+  productTxt: '<p><IMG src="/app/image/getImage/5/0/0"></p>',
+  skuKeyAndValues: [{ sku_name: '颜色', sku_value: '驼色,灰色' }, { sku_name: '尺寸', sku_value: '标准款,加宽款' }],
+  skuByProduct: [
+    { skuId: 1, productId: 9, skuAttribute: attrs('驼色', '标准款'), skuCurrentPrice: 15900, skuOriginalPrice: 19900, stock: 2, imageFile: '' },
+    { skuId: 3, productId: 9, skuAttribute: attrs('灰色', '标准款'), skuCurrentPrice: 15900, skuOriginalPrice: 19900, stock: 0, imageFile: 40 },
+  ],
+};
+
+async function setup(storage: Record<string, unknown> = { token: 't', userInfo: { id: 1, objson: '{"memberId":1}' } }) {
+  const platform = createFakePlatform({ http: serviceScript({ '/productInfo/shopDetail': DETAIL, '/memberCollect/dataIsCollect': 1 }) });
+  const m = await mountScreen(ShopDetail, { platform, query: { productId: '9' }, storage });
+  return m;
+}
+type W = Awaited<ReturnType<typeof setup>>['wrapper'];
+const chip = async (w: W, text: string) => {
+  await w.findAll('.shop-detail__chip').find((c) => c.text() === text)!.trigger('click');
+  await flushPromises();
+};
+const submit = async (w: W) => {
+  await w.find('.shop-detail__submit').trigger('click');
+  await flushPromises();
+};
+
+describe('product detail', () => {
+  it('shows every label, the parameters and the description with its pictures kept to the width', async () => {
+    const { wrapper } = await setup();
+    expect(wrapper.findAll('.shop-detail__label')).toHaveLength(4);
+    expect(wrapper.text()).toContain('材质');
+    expect(wrapper.find('.rich-text img').attributes('style')).toContain('max-width: 100%');
+  });
+
+  it('signed out, the favourite is not asked for', async () => {
+    const { platform } = await setup({});
+    expect(platform.sent().map((r) => r.path)).not.toContain('/memberCollect/dataIsCollect');
+  });
+
+  it('"提交" refuses without a variant and without stock, and opens the confirmation with the count otherwise', async () => {
+    const { wrapper, platform, ctx } = await setup();
+    await wrapper.find('.shop-detail__buy').trigger('click');
+    await submit(wrapper);
+    await chip(wrapper, '灰色');
+    await chip(wrapper, '标准款');
+    expect(wrapper.text()).toContain('库存:0');
+    await submit(wrapper);
+    expect(toastTexts(platform)).toEqual(['请选择商品属性', '当前商品没有库存']);
+    await chip(wrapper, '驼色');
+    await wrapper.findComponent({ name: 'lxc-count' }).vm.$emit('handleCount', 5, 0);
+    await submit(wrapper);
+    const push = platform.record.nav.at(-1)!;
+    expect(push.route).toBe('pages/shop-createOrder/shop-createOrder');
+    expect(JSON.parse(push.query!.productSku!)).toMatchObject({ skuId: 1, productCount: 5, productId: 9, productName: '纯羊毛围巾', imageFile: 31, resultSkuArr: ['驼色', '标准款'] });
+    expect(wrapper.find('.shop-detail__sheet').exists()).toBe(false);
+    // Back from the confirmation: the product reloads, nothing chosen.
+    ctx.runShow();
+    await flushPromises();
+    await wrapper.find('.shop-detail__buy').trigger('click');
+    expect(wrapper.findAll('.shop-detail__chip--on')).toHaveLength(0);
+    expect(wrapper.text()).toContain('库存:100');
+  });
+});
