@@ -54,12 +54,12 @@ export function seedStations(db: Database): void {
     const taken = new Set<string>();
     for (let i = 0; i < area.stations; i++) {
       const brand = BRANDS[i % 5 === 4 ? 3 : Math.floor(r() * 3.6)]!;
-      const where = demoPlace(r, area);
-      let name = '';
-      for (let tries = 0; tries < 20 && (name === '' || taken.has(name)); tries++) {
-        const street = tries === 0 ? where.street : pick(r, area.streets);
-        name = brand[0] === 4 ? `${pick(r, PRIVATE_NAMES)}加油站(${street}店)` : `${BRAND_PREFIX[brand[0]]}${street}加油站`;
-      }
+      // A station is named after the road it stands on: a name already given moves it to another road.
+      const nameAt = (street: string) =>
+        brand[0] === 4 ? `${PRIVATE_NAMES[i % PRIVATE_NAMES.length]}加油站(${street}店)` : `${BRAND_PREFIX[brand[0]]}${street}加油站`;
+      let where = demoPlace(r, area, 'road');
+      for (let tries = 0; tries < 30 && taken.has(nameAt(where.street)); tries++) where = demoPlace(r, area, 'road');
+      let name = nameAt(where.street);
       if (taken.has(name)) name = name.replace('加油站', '第二加油站');
       taken.add(name);
       const allDay = r() < 0.4;
@@ -73,7 +73,7 @@ export function seedStations(db: Database): void {
         safe: 0.5,
       });
       const id = Number(
-        insStation.run({ name, brand: brand[0], city, address: where.address, lat: where.lat, lng: where.lng, open, close, image, phone: demoPhone(r, area.city), now }).lastInsertRowid,
+        insStation.run({ name, brand: brand[0], city, address: where.address, lat: where.lat, lng: where.lng, open, close, image, phone: demoPhone(r, area), now }).lastInsertRowid,
       );
       const labels = sample(r, SERVICE_LABELS.map((_, k) => k + 1), between(r, 2, 6)).sort((a, b) => a - b);
       for (const l of labels) insStationLabel.run(id, l);
