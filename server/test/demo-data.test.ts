@@ -40,7 +40,7 @@ const places = (table: 'station' | 'merchant', extra = ''): Array<Place & Record
     .all() as Array<Place & Record<string, unknown>>;
 
 /** The district and street of an address "<city><district><street><n>号", read against the city's table. */
-function streetOf(p: Place): { district: string; street: string; road: boolean } {
+function streetOf(p: Place): { district: string; street: string; kind: 'road' | 'lane' | 'walk' } {
   const area = AREAS.find((a) => a.city === p.city);
   expect(area, `${p.name}: no districts for ${p.city}`).toBeDefined();
   expect(p.address.startsWith(p.city), p.address).toBe(true);
@@ -50,17 +50,17 @@ function streetOf(p: Place): { district: string; street: string; road: boolean }
   const m = /^(.+?)\d+号$/.exec(rest.slice(district!.name.length));
   expect(m, p.address).not.toBeNull();
   const street = m![1]!;
-  const road = district!.roads.includes(street);
-  expect(road || district!.walks.includes(street), `${p.name}: ${street} does not run in ${district!.name}`).toBe(true);
-  return { district: district!.name, street, road };
+  const kind = district!.roads.includes(street) ? 'road' : district!.lanes.includes(street) ? 'lane' : district!.walks.includes(street) ? 'walk' : null;
+  expect(kind, `${p.name}: ${street} does not run in ${district!.name}`).not.toBeNull();
+  return { district: district!.name, street, kind: kind! };
 }
 
 describe('the table of districts', () => {
-  it.each(AREAS.map((a) => [a.city, a] as const))('%s: a street runs in one district only, and is a road or a walk, not both', (_, area) => {
+  it.each(AREAS.map((a) => [a.city, a] as const))('%s: a street runs in one district only, and is of one kind', (_, area) => {
     const seen = new Map<string, string>();
     for (const d of area.districts) {
       expect(d.roads.length, `${d.name} has no road`).toBeGreaterThan(0);
-      for (const s of [...d.roads, ...d.walks]) {
+      for (const s of [...d.roads, ...d.lanes, ...d.walks]) {
         expect(seen.get(s), `${s} listed in ${seen.get(s)} and ${d.name}`).toBeUndefined();
         seen.set(s, d.name);
       }
@@ -73,10 +73,10 @@ describe('the table of districts', () => {
 });
 
 describe('stations', () => {
-  it('stand on a road of their district, and are named after that road', () => {
+  it('stand on a through road of their district, and are named after that road', () => {
     for (const s of places('station')) {
-      const { street, road } = streetOf(s);
-      expect(road, `${s.name} stands on the pedestrian street ${street}`).toBe(true);
+      const { street, kind } = streetOf(s);
+      expect(kind, `${s.name} stands on ${street}`).toBe('road');
       expect(s.name, s.address).toContain(street);
     }
   });
@@ -88,11 +88,11 @@ describe('stations', () => {
 });
 
 describe('merchants', () => {
-  it('are branches named after the street they stand on; car services stand on roads', () => {
-    for (const m of places('merchant', 'JOIN merchant_class k ON k.id = t.class_id')) {
-      const { street, road } = streetOf(m);
+  it('are branches named after the street they stand on; car services never on a pedestrian street', () => {
+    for (const m of places('merchant')) {
+      const { street, kind } = streetOf(m);
       expect(m.name, m.address).toMatch(new RegExp(`\\(${street}二?店\\)$`));
-      if (m.name.includes('汽') || m.name.includes('车') || m.name.includes('轮胎')) expect(road, `${m.name} on ${street}`).toBe(true);
+      if (m.class_id === 6) expect(kind, `${m.name} on the pedestrian street ${street}`).not.toBe('walk');
     }
   });
 

@@ -1,6 +1,6 @@
 // Where the demo's stations and merchants stand: for every listed city its districts and, in each
-// district, streets that really run there. Stations and car services stand only on roads; shops also
-// on pedestrian streets (written with a leading "*" below).
+// district, streets that really run there. Filling stations stand on the through roads; car services
+// also on the narrower town streets; shops anywhere, pedestrian streets included.
 
 export interface District {
   name: string;
@@ -8,8 +8,10 @@ export interface District {
   at?: readonly [number, number];
   /** How far from the centre the district's places spread. */
   spreadM: number;
-  /** Roads: room for a filling station or a car service. */
+  /** Through roads: room for a filling station. */
   roads: readonly string[];
+  /** Town streets: cars pass, but no filling station stands there. */
+  lanes: readonly string[];
   /** Pedestrian streets: shops, restaurants and the like only. */
   walks: readonly string[];
 }
@@ -23,7 +25,7 @@ export interface Area {
   districts: readonly District[];
 }
 
-/** "区:路,路,*步行街|区:路" → districts around the city centre. */
+/** "区:路,路,*步行街|区:路" → districts around the city centre (their streets all roads or walks). */
 function compact(spec: string, spreadM = 3500): District[] {
   return spec.split('|').map((part) => {
     const [name, list] = part.split(':') as [string, string];
@@ -31,6 +33,7 @@ function compact(spec: string, spreadM = 3500): District[] {
     return {
       name,
       spreadM,
+      lanes: [],
       roads: streets.filter((s) => !s.startsWith('*')),
       walks: streets.filter((s) => s.startsWith('*')).map((s) => s.slice(1)),
     };
@@ -40,22 +43,26 @@ function compact(spec: string, spreadM = 3500): District[] {
 const HARBIN: District[] = [
   {
     name: '南岗区', at: [45.75, 126.65], spreadM: 3500, walks: [],
-    roads: ['红旗大街', '学府路', '西大直街', '东大直街', '果戈里大街', '中山路', '长江路', '黄河路', '嵩山路', '和兴路', '哈西大街', '宣化街', '文昌街', '一曼街', '赣水路', '湘江路'],
+    roads: ['红旗大街', '学府路', '西大直街', '东大直街', '中山路', '长江路', '黄河路', '嵩山路', '和兴路', '哈西大街', '宣化街', '先锋路'],
+    lanes: ['果戈里大街', '文昌街', '一曼街', '赣水路', '湘江路', '花园街'],
   },
   {
     name: '道里区', at: [45.758, 126.6], spreadM: 4000, walks: ['中央大街'],
-    roads: ['友谊路', '尚志大街', '经纬街', '地段街', '新阳路', '安发街', '群力大道', '爱建路', '机场路', '顾乡大街'],
+    roads: ['友谊路', '新阳路', '群力大道', '机场路', '顾乡大街', '爱建路'],
+    lanes: ['尚志大街', '经纬街', '地段街', '安发街', '西十二道街'],
   },
   {
     name: '道外区', at: [45.785, 126.668], spreadM: 3000, walks: [],
-    roads: ['靖宇街', '景阳街', '南直路', '东直路', '北马路', '南马路', '太古街', '南勋街', '承德街'],
+    roads: ['南直路', '东直路', '北马路', '南马路', '景阳街'],
+    lanes: ['靖宇街', '太古街', '南勋街', '承德街'],
   },
   {
     name: '香坊区', at: [45.712, 126.68], spreadM: 4000, walks: [],
-    roads: ['公滨路', '三大动力路', '进乡街', '通乡街', '电塔街', '安埠街', '旭升街', '哈平路', '香福路'],
+    roads: ['公滨路', '三大动力路', '哈平路', '香福路', '通乡街'],
+    lanes: ['进乡街', '电塔街', '安埠街', '旭升街'],
   },
-  { name: '平房区', at: [45.605, 126.64], spreadM: 2500, walks: [], roads: ['友协大街', '新疆大街', '联盟大街', '保国大街'] },
-  { name: '松北区', at: [45.815, 126.555], spreadM: 4000, walks: [], roads: ['世茂大道', '中源大道', '松北大道', '创新一路', '祥安北大街'] },
+  { name: '平房区', at: [45.605, 126.64], spreadM: 2500, walks: [], lanes: [], roads: ['友协大街', '新疆大街', '联盟大街', '保国大街'] },
+  { name: '松北区', at: [45.815, 126.555], spreadM: 4000, walks: [], lanes: [], roads: ['世茂大道', '中源大道', '松北大道', '创新一路', '祥安北大街'] },
 ];
 
 const big = (city: string, phoneCode: string, spec: string, spreadM = 4500): Area => ({

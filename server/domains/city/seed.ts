@@ -76,8 +76,8 @@ function cityCentre(city: string): readonly [number, number] {
   return [c[2], c[3]];
 }
 
-/** What stands at a place: a station or car service needs a road, a shop may stand on a pedestrian street. */
-export type PlaceUse = 'road' | 'shop';
+/** What stands at a place: a filling station needs a through road, a car service a street cars use. */
+export type PlaceUse = 'station' | 'car' | 'shop';
 
 export interface DemoPlace {
   lat: number;
@@ -89,7 +89,7 @@ export interface DemoPlace {
 
 /** A random place of the area: a district, one of its streets, a number, a position near the district's centre. */
 export function demoPlace(r: Rand, area: Area, use: PlaceUse): DemoPlace {
-  const fits = (d: District) => (use === 'road' ? d.roads : [...d.roads, ...d.walks]);
+  const fits = (d: District) => (use === 'station' ? d.roads : use === 'car' ? [...d.roads, ...d.lanes] : [...d.roads, ...d.lanes, ...d.walks]);
   const district = pick(r, area.districts.filter((d) => fits(d).length > 0));
   const street = pick(r, fits(district));
   const [lat, lng] = district.at ?? cityCentre(area.city);

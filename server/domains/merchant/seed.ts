@@ -35,8 +35,8 @@ export function seedMerchants(db: Database): void {
       const cls = kinds[(i + areaIndex) % kinds.length]!;
       const shops = cls.shops.filter((s) => harbin || !s.local);
       const shop: Shop = pick(r, shops);
-      // A car service needs a road; the branch is named after the street it stands on.
-      const use = cls.id === 6 ? 'road' : 'shop';
+      // A car service needs a street cars use; the branch is named after the street it stands on.
+      const use = cls.id === 6 ? 'car' : 'shop';
       const nameAt = (street: string) => `${shop.name}(${street}店)`;
       let where = demoPlace(r, area, use);
       for (let tries = 0; tries < 30 && taken.has(nameAt(where.street)); tries++) where = demoPlace(r, area, use);

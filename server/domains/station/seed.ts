@@ -57,8 +57,8 @@ export function seedStations(db: Database): void {
       // A station is named after the road it stands on: a name already given moves it to another road.
       const nameAt = (street: string) =>
         brand[0] === 4 ? `${PRIVATE_NAMES[i % PRIVATE_NAMES.length]}加油站(${street}店)` : `${BRAND_PREFIX[brand[0]]}${street}加油站`;
-      let where = demoPlace(r, area, 'road');
-      for (let tries = 0; tries < 30 && taken.has(nameAt(where.street)); tries++) where = demoPlace(r, area, 'road');
+      let where = demoPlace(r, area, 'station');
+      for (let tries = 0; tries < 30 && taken.has(nameAt(where.street)); tries++) where = demoPlace(r, area, 'station');
       let name = nameAt(where.street);
       if (taken.has(name)) name = name.replace('加油站', '第二加油站');
       taken.add(name);
