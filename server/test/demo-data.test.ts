@@ -81,6 +81,19 @@ describe('stations', () => {
     }
   });
 
+  it('show the car wash label exactly where they sell a car wash', () => {
+    const rows = db
+      .prepare(
+        `SELECT s.name,
+           EXISTS (SELECT 1 FROM station_label sl JOIN service_label l ON l.id = sl.label_id WHERE sl.station_id = s.id AND l.name = '洗车') AS labelled,
+           EXISTS (SELECT 1 FROM station_product p WHERE p.station_id = s.id AND p.name LIKE '%洗车%') AS sells
+         FROM station s`,
+      )
+      .all() as Array<{ name: string; labelled: number; sells: number }>;
+    for (const r of rows) expect([r.name, r.sells], r.labelled ? 'labelled 洗车 without a car wash' : 'a car wash without the label').toEqual([r.name, r.labelled]);
+    expect(new Set(rows.map((r) => r.labelled))).toEqual(new Set([0, 1]));
+  });
+
   it('have names of their own within a city', () => {
     const names = places('station').map((s) => `${s.city} ${s.name}`);
     expect(names.length - new Set(names).size).toBe(0);
