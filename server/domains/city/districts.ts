@@ -26,10 +26,10 @@ export interface Area {
 }
 
 /** "区:路,路,*步行街|区:路" → districts around the city centre (their streets all roads or walks). */
-function compact(spec: string, spreadM = 3500): District[] {
-  return spec.split('|').map((part) => {
-    const [name, list] = part.split(':') as [string, string];
-    const streets = list.split(',');
+function compact(list: string, spreadM = 3500): District[] {
+  return list.split('|').map((part) => {
+    const [name, names] = part.split(':') as [string, string];
+    const streets = names.split(',');
     return {
       name,
       spreadM,
@@ -65,11 +65,11 @@ const HARBIN: District[] = [
   { name: '松北区', at: [45.815, 126.555], spreadM: 4000, walks: [], lanes: [], roads: ['世茂大道', '中源大道', '松北大道', '创新一路', '祥安北大街'] },
 ];
 
-const big = (city: string, phoneCode: string, spec: string, spreadM = 4500): Area => ({
-  city, phoneCode, stations: 7, merchants: 10, districts: compact(spec, spreadM),
+const big = (city: string, phoneCode: string, streets: string, spreadM = 4500): Area => ({
+  city, phoneCode, stations: 7, merchants: 10, districts: compact(streets, spreadM),
 });
-const small = (city: string, phoneCode: string, spec: string): Area => ({
-  city, phoneCode, stations: 3, merchants: 5, districts: compact(spec, 3000),
+const small = (city: string, phoneCode: string, streets: string): Area => ({
+  city, phoneCode, stations: 3, merchants: 5, districts: compact(streets, 3000),
 });
 
 /** Harbin first: the app starts there and the home lists its stations. */
