@@ -113,6 +113,8 @@ describe('storeInfoList: stations nearest first within the city', () => {
   });
 
   it('answers a city it does not serve with an empty list and a city without stations likewise', async () => {
+    // Every listed city has demo stations: empty one for the case.
+    db.prepare('DELETE FROM station WHERE city_id = ?').run(cityIdOf('北京市'));
     for (const city of ['火星市', '北京市']) {
       expect(await ok('storeInfoList', { ...HOME, pageNo: 1, pageSize: 6, storeCityName: city })).toEqual([]);
     }

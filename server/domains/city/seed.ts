@@ -1,8 +1,11 @@
 // The cities the app lists, and where the demo's stations and merchants are spread.
 import type { Database } from 'better-sqlite3';
-import { HOME_POSITION, offsetPosition } from '../../lib/geo.ts';
+import { offsetPosition } from '../../lib/geo.ts';
 import { between, pick, type Rand } from '../../lib/random.ts';
 import { cityInserts, cityKey } from './queries.ts';
+import type { Area, District } from './districts.ts';
+
+export { AREAS, type Area, type District } from './districts.ts';
 
 /** [name, index letter, lat, lng] of the cities the location screen lists (GCJ-02 centres). */
 export const CITIES: ReadonlyArray<readonly [string, string, number, number]> = [
@@ -67,68 +70,45 @@ export function seedCities(db: Database): void {
   });
 }
 
-export interface Area {
-  city: string;
-  /** centre of the seeded places and how far they spread */
+function cityCentre(city: string): readonly [number, number] {
+  const c = CITIES.find(([name]) => name === city);
+  if (!c) throw new Error(`demo area of an unlisted city: ${city}`);
+  return [c[2], c[3]];
+}
+
+/** What stands at a place: a filling station needs a through road, a car service a street cars use. */
+export type PlaceUse = 'station' | 'car' | 'shop';
+
+export interface DemoPlace {
   lat: number;
   lng: number;
-  spreadM: number;
-  stations: number;
-  merchants: number;
-  districts: string[];
-  streets: string[];
+  district: string;
+  street: string;
+  address: string;
 }
 
-export const AREAS: Area[] = [
-  {
-    city: '哈尔滨市', ...HOME_POSITION, spreadM: 15000, stations: 48, merchants: 90,
-    districts: ['南岗区', '香坊区', '道里区', '道外区', '平房区', '松北区'],
-    streets: ['学府路', '和兴路', '哈平路', '红旗大街', '中山路', '长江路', '黄河路', '珠江路', '嵩山路', '先锋路',
-      '三大动力路', '文昌街', '宣化街', '东大直街', '西大直街', '中央大街', '友谊路', '新阳路', '安发街', '通乡街',
-      '赣水路', '湘江路', '公滨路', '哈双路', '征仪路', '民生路', '进乡街', '松花江街', '建国路', '电塔街'],
-  },
-  {
-    city: '深圳市', lat: 22.5431, lng: 114.0579, spreadM: 9000, stations: 7, merchants: 10,
-    districts: ['福田区', '南山区', '罗湖区', '宝安区', '龙华区'],
-    streets: ['深南大道', '滨海大道', '北环大道', '科苑路', '南海大道', '红荔路', '福华路', '宝安大道', '民治大道', '梅林路'],
-  },
-  {
-    city: '西安市', lat: 34.3416, lng: 108.9402, spreadM: 9000, stations: 7, merchants: 10,
-    districts: ['雁塔区', '碑林区', '莲湖区', '未央区', '新城区'],
-    streets: ['长安南路', '小寨东路', '东大街', '南二环', '太白南路', '科技路', '未央路', '劳动路', '含光路', '朱雀大街'],
-  },
-  {
-    city: '杭州市', lat: 30.2741, lng: 120.1551, spreadM: 9000, stations: 7, merchants: 10,
-    districts: ['西湖区', '上城区', '拱墅区', '滨江区', '余杭区'],
-    streets: ['文三路', '教工路', '延安路', '解放路', '莫干山路', '江南大道', '文一西路', '天目山路', '凤起路', '古墩路'],
-  },
-  {
-    city: '阿拉善盟', lat: 38.8512, lng: 105.7289, spreadM: 4000, stations: 5, merchants: 9,
-    districts: ['阿拉善左旗'],
-    streets: ['土尔扈特路', '王府街', '新华街', '额鲁特大街', '贺兰山路', '巴彦浩特大街', '长城路', '雅布赖路'],
-  },
-  {
-    city: '南京市', lat: 32.0603, lng: 118.7969, spreadM: 9000, stations: 7, merchants: 10,
-    districts: ['玄武区', '鼓楼区', '秦淮区', '建邺区', '栖霞区'],
-    streets: ['中山路', '中山东路', '汉中路', '湖南路', '江东中路', '龙蟠路', '太平南路', '虎踞路', '应天大街', '中央路'],
-  },
-  {
-    city: '重庆市', lat: 29.563, lng: 106.5516, spreadM: 9000, stations: 7, merchants: 10,
-    districts: ['渝中区', '江北区', '南岸区', '九龙坡区', '沙坪坝区'],
-    streets: ['民权路', '中山三路', '建新北路', '南坪正街', '杨家坪正街', '长江一路', '北城天街', '渝州路', '石桥铺正街', '小龙坎正街'],
-  },
-];
-
-/** A random address of the area, within its spread around the centre. */
-export function demoPlace(r: Rand, area: Area): { lat: number; lng: number; address: string; street: string } {
-  const p = offsetPosition(area.lat, area.lng, area.spreadM * Math.sqrt(r()), r() * 360);
-  const street = pick(r, area.streets);
-  const address = `${area.city}${pick(r, area.districts)}${street}${between(r, 1, 399)}号`;
-  return { lat: Math.round(p.lat * 1e6) / 1e6, lng: Math.round(p.lng * 1e6) / 1e6, address, street };
+/** A random place of the area: a district, one of its streets, a number, a position near the district's centre. */
+export function demoPlace(r: Rand, area: Area, use: PlaceUse): DemoPlace {
+  const fits = (d: District) => (use === 'station' ? d.roads : use === 'car' ? [...d.roads, ...d.lanes] : [...d.roads, ...d.lanes, ...d.walks]);
+  const district = pick(r, area.districts.filter((d) => fits(d).length > 0));
+  const street = pick(r, fits(district));
+  const [lat, lng] = district.at ?? cityCentre(area.city);
+  const p = offsetPosition(lat, lng, district.spreadM * Math.sqrt(r()), r() * 360);
+  return {
+    lat: Math.round(p.lat * 1e6) / 1e6,
+    lng: Math.round(p.lng * 1e6) / 1e6,
+    district: district.name,
+    street,
+    address: `${area.city}${district.name}${street}${between(r, 1, 399)}号`,
+  };
 }
 
-export function demoPhone(r: Rand, city: string): string {
-  const area: Record<string, string> = { 哈尔滨市: '0451', 深圳市: '0755', 西安市: '029', 杭州市: '0571', 阿拉善盟: '0483', 南京市: '025', 重庆市: '023' };
-  return r() < 0.5 ? `${area[city] ?? '0451'}-${between(r, 5000, 8999)}${between(r, 1000, 9999)}` : `1${pick(r, ['35', '39', '51', '58', '86', '89'])}${between(r, 1000, 9999)}${between(r, 1000, 9999)}`;
-}
+// Smaller cities still dial seven-digit local numbers; the others eight.
+const SEVEN_DIGITS = new Set(['0412', '0432', '0452', '0453', '0454', '0459', '0472', '0483', '0535', '0556', '0312', '0379', '0756']);
 
+/** A believable telephone number: a landline with the city's area code, or a mobile number. */
+export function demoPhone(r: Rand, area: Area): string {
+  if (r() < 0.5) return `1${pick(r, ['35', '39', '51', '58', '86', '89'])}${between(r, 1000, 9999)}${between(r, 1000, 9999)}`;
+  const head = SEVEN_DIGITS.has(area.phoneCode) ? between(r, 200, 899) : between(r, 5000, 8999);
+  return `${area.phoneCode}-${head}${between(r, 1000, 9999)}`;
+}

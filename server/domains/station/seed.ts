@@ -28,6 +28,10 @@ const STATION_PRODUCTS = [
   { name: '车用尿素', txt: '柴油车尾气处理液（AUS 32），10升装，现场加注。', real: [3500, 4500], orig: 5200, unit: '桶', hue: 170 },
 ];
 
+/** The label of a station with a car wash (its id) and the car wash among the products. */
+const CAR_WASH_LABEL = SERVICE_LABELS.indexOf('洗车') + 1;
+const CAR_WASH = STATION_PRODUCTS.findIndex((p) => p.name === '精致洗车');
+
 /** Reference rows every station needs: brands, service labels, filter groups. */
 export function seedStationReference(db: Database): void {
   const { insBrand, insLabel, insGroup } = stationInserts(db);
@@ -43,6 +47,7 @@ export function seedStations(db: Database): void {
   const now = Date.now();
   seedStationReference(db);
   const cityId = new Map(allCities(db).map((c) => [c.name, c.id]));
+  const cityLat = new Map(allCities(db).map((c) => [c.name, c.lat]));
 
   // Station products share one picture per kind.
   const productPicture = STATION_PRODUCTS.map((p) => storeDemoPicture(db, { caption: p.name, hue: p.hue, width: 300, height: 300 }));
@@ -52,16 +57,19 @@ export function seedStations(db: Database): void {
   for (const area of AREAS) {
     const city = cityId.get(area.city)!;
     const taken = new Set<string>();
+    const coldWinters = cityLat.get(area.city)! >= 34;
+    let privateIndex = between(r, 0, PRIVATE_NAMES.length - 1);
     for (let i = 0; i < area.stations; i++) {
       const brand = BRANDS[i % 5 === 4 ? 3 : Math.floor(r() * 3.6)]!;
-      const where = demoPlace(r, area);
-      let name = '';
-      for (let tries = 0; tries < 20 && (name === '' || taken.has(name)); tries++) {
-        const street = tries === 0 ? where.street : pick(r, area.streets);
-        name = brand[0] === 4 ? `${pick(r, PRIVATE_NAMES)}加油站(${street}店)` : `${BRAND_PREFIX[brand[0]]}${street}加油站`;
-      }
+      // A station is named after the road it stands on: a name already given moves it to another road.
+      const nameAt = (street: string) =>
+        brand[0] === 4 ? `${PRIVATE_NAMES[privateIndex % PRIVATE_NAMES.length]}加油站(${street}店)` : `${BRAND_PREFIX[brand[0]]}${street}加油站`;
+      let where = demoPlace(r, area, 'station');
+      for (let tries = 0; tries < 30 && taken.has(nameAt(where.street)); tries++) where = demoPlace(r, area, 'station');
+      let name = nameAt(where.street);
       if (taken.has(name)) name = name.replace('加油站', '第二加油站');
       taken.add(name);
+      if (brand[0] === 4) privateIndex++;
       const allDay = r() < 0.4;
       const [open, close] = allDay ? ['00:00:00', '23:59:59'] : pick(r, [['06:00:00', '22:00:00'], ['06:30:00', '21:30:00'], ['07:00:00', '23:00:00']] as const);
       const image = storeDemoPicture(db, {
@@ -73,12 +81,14 @@ export function seedStations(db: Database): void {
         safe: 0.5,
       });
       const id = Number(
-        insStation.run({ name, brand: brand[0], city, address: where.address, lat: where.lat, lng: where.lng, open, close, image, phone: demoPhone(r, area.city), now }).lastInsertRowid,
+        insStation.run({ name, brand: brand[0], city, address: where.address, lat: where.lat, lng: where.lng, open, close, image, phone: demoPhone(r, area), now }).lastInsertRowid,
       );
       const labels = sample(r, SERVICE_LABELS.map((_, k) => k + 1), between(r, 2, 6)).sort((a, b) => a - b);
       for (const l of labels) insStationLabel.run(id, l);
-      // Every station sells 92# and a few of the others.
-      const kinds = [0, ...sample(r, [1, 2, 3, 4, 5, 6], between(r, 1, 4))].sort((a, b) => a - b);
+      // Every station sells 92# and a few of the others; the car wash where the station has one,
+      // winter diesel only where winters are cold.
+      const others = [1, 2, 3, 6, ...(coldWinters ? [4] : [])];
+      const kinds = [0, ...sample(r, others, between(r, 1, 3)), ...(labels.includes(CAR_WASH_LABEL) ? [CAR_WASH] : [])].sort((a, b) => a - b);
       kinds.forEach((k, sort) => {
         const p = STATION_PRODUCTS[k]!;
         insProduct.run(id, p.name, productPicture[k], p.txt, between(r, p.real[0], p.real[1]), p.orig, p.unit, sort + 1);
