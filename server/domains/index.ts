@@ -3,6 +3,7 @@
 import type { Domain } from '../lib/domain.ts';
 import { pictureDomain } from './picture/index.ts';
 import { memberDomain } from './member/index.ts';
+import { limitDomain } from './limit/index.ts';
 import { accountDomain } from './account/index.ts';
 import { configDomain } from './config/index.ts';
 import { cityDomain } from './city/index.ts';
@@ -16,6 +17,7 @@ import { pointsDomain } from './points/index.ts';
 import { devTools } from '../dev/index.ts';
 
 export const domains: Domain[] = [
+  limitDomain,
   pictureDomain,
   memberDomain,
   accountDomain,

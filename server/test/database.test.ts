@@ -8,6 +8,7 @@ import { buildApp } from '../app.ts';
 import { openDb, type Db } from '../db/index.ts';
 import { testSettings, type Settings } from '../settings.ts';
 import { domains } from '../domains/index.ts';
+import { tokenHash } from '../lib/session.ts';
 import { callOp } from './inject.ts';
 
 let dir: string;
@@ -53,6 +54,10 @@ describe('reopening a database file', () => {
     // A file as the earlier service left it: the same tables and data, seeded under the old markers.
     const before = withDb((db) => {
       db.exec("DELETE FROM seeded_module; INSERT INTO seeded_module (name) VALUES ('core'), ('account'), ('places'), ('payments')");
+      // Sessions then kept the token itself; payments were bound to no WeChat account.
+      db.exec(`DROP TABLE session; CREATE TABLE session (token TEXT PRIMARY KEY, member_id INTEGER NOT NULL REFERENCES member(id), created_at INTEGER NOT NULL);
+        INSERT INTO session (token, member_id, created_at) VALUES ('reopened', 1, 0);
+        ALTER TABLE wechat_payment DROP COLUMN open_id`);
       return counts(db);
     });
     const names = withDb((db) => {
@@ -64,12 +69,23 @@ describe('reopening a database file', () => {
 
     const { app, db } = await buildApp({ settings });
     try {
-      db.prepare("INSERT INTO session (token, member_id, created_at) VALUES ('reopened', 1, 0)").run();
+      // A member signed in before stays signed in; the token is no longer stored as it is.
+      expect(db.prepare('SELECT token_hash FROM session').all()).toEqual([{ token_hash: tokenHash('reopened') }]);
       expect((await callOp(app, 'getMemberInfo', {}, 'reopened')).json().data).toMatchObject({ memberMobile: '13800000001', memberInviteCode: 'QL0001' });
       const list = (await callOp(app, 'storeInfoList', { pageNo: 1, pageSize: 6, storeCityName: '哈尔滨市' })).json();
       expect(list.data).toHaveLength(6);
     } finally {
       await app.close();
     }
+  });
+});
+
+describe('durability', () => {
+  it('writes ahead and syncs every commit to the disk', () => {
+    withDb((db) => {
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      // 2 is FULL.
+      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    });
   });
 });
