@@ -46,8 +46,10 @@ export function fail(message: string, code = CODE_FAIL): Envelope {
 
 /** Marks fields parsed from text that was not well-formed percent-encoding. */
 const MALFORMED = Symbol('malformed');
+/** Marks fields parsed from a query or form, where a list can only be a repeated name. */
+const FROM_FORM = Symbol('form');
 
-type RawFields = Record<string, string | string[]> & { [MALFORMED]?: true };
+type RawFields = Record<string, string | string[]> & { [MALFORMED]?: true; [FROM_FORM]?: true };
 
 /**
  * Parses a query string or form body as the app sends it. A lenient parser would hand "%E4%ZZ" on
@@ -56,6 +58,7 @@ type RawFields = Record<string, string | string[]> & { [MALFORMED]?: true };
  */
 export function parseFields(raw: string): RawFields {
   const out = Object.create(null) as RawFields;
+  out[FROM_FORM] = true;
   for (const part of raw.split('&')) {
     if (part === '') continue;
     const eq = part.indexOf('=');
@@ -88,8 +91,8 @@ export function flatten(input: unknown): Params {
   if (!input || typeof input !== 'object') return out;
   if ((input as RawFields)[MALFORMED]) throw new ServiceError('请求参数编码不正确');
   for (const [k, v] of Object.entries(input as Record<string, unknown>)) {
-    // Repeated names in a query or form arrive as a list of texts; any other list is not text.
-    const last = Array.isArray(v) && v.length > 0 && v.every((x) => typeof x === 'string') ? v[v.length - 1] : v;
+    // A name repeated in a query or form arrives as a list of texts; a list in JSON is not text.
+    const last = Array.isArray(v) && (input as RawFields)[FROM_FORM] ? v[v.length - 1] : v;
     if (last != null && typeof last === 'object') throw new ServiceError(`参数${k}格式不正确`);
     const value = last == null ? '' : String(last);
     if (CONTROL_RE.test(value) || CONTROL_RE.test(k)) throw new ServiceError(`参数${k}含有不允许的字符`);
