@@ -34,7 +34,7 @@ export interface JourneyContext {
   webRoot: string;
   /** Launches the app afresh at a route ("pages/login/login"), or at its entry (the splash) without one. */
   open(route?: string, query?: Record<string, string>): Promise<void>;
-  /** Signs a demo member in through the service and stores the session as the app does. */
+  /** Signs a demo member in through the service as the login screen does (its WeChat account authorised first) and stores the session. */
   signIn(mobile?: string): Promise<SignedIn>;
   /** Calls a service operation ("/member/getMemberInfo"); GET unless method says otherwise. */
   api(path: string, params?: Record<string, string | number>, token?: string, method?: 'GET' | 'POST'): Promise<Envelope>;
@@ -111,6 +111,8 @@ export async function atHarbin(t: JourneyContext): Promise<void> {
 export const RESULTS_DIR = 'test-results';
 export const PHONE = { width: 375, height: 667 };
 const STORAGE_PREFIX = 'ql:';
+/** Where the browser's WeChat simulator keeps its account. */
+const WECHAT_ACCOUNT_KEY = 'ql-device:wechat-account';
 const JOURNEY_TIMEOUT = 60_000;
 const STEP_TIMEOUT = 8_000;
 /** Marks the harness's own calls, which served() leaves out. */
@@ -210,18 +212,25 @@ export async function runJourney(browser: Browser, webRoot: string, journey: Jou
       await page.goto(route ? `${baseUrl}/#/${route}${qs}` : `${baseUrl}/`);
     },
     async signIn(mobile = '13800000001') {
-      const signedIn = async (): Promise<SignedIn> => {
+      const signedIn = async (): Promise<SignedIn & { wechat: string; openid: string }> => {
         const sent = await api('/auth/sendMessage', { phone: mobile });
         if (sent.code !== 0) throw new Error(`sendMessage ${mobile}: ${sent.codeMessage}`);
         const { code } = (await (await fetch(`${baseUrl}/__dev/sms?phone=${mobile}`, { headers: HARNESS })).json()) as { code: string };
         const phoneId = `e2e-${Math.random().toString(36).slice(2)}`;
         await fetch(`${baseUrl}/app/auth/captchaImage?phoneId=${phoneId}&time=${Date.now()}`, { headers: HARNESS });
         const { text } = (await (await fetch(`${baseUrl}/__dev/captcha?phoneId=${phoneId}`, { headers: HARNESS })).json()) as { text: string };
-        const r = await api('/auth/mobileLogin', { memberMobile: mobile, mobileCode: code, pictureCode: text, phoneId, tradeTypeEnum: 'App', openId: '' }, '', 'POST');
+        // As the login screen does: WeChat authorises this browser's simulated account first, so
+        // that the member's payments are made with it.
+        const wechat = `e2e-wechat-${Math.random().toString(36).slice(2)}`;
+        const auth = await fetch(`${baseUrl}/__dev/wechat/authorize`, {
+          method: 'POST', headers: { ...HARNESS, 'content-type': 'application/json' }, body: JSON.stringify({ account: wechat }),
+        });
+        const { openid } = (await auth.json()) as { openid: string };
+        const r = await api('/auth/mobileLogin', { memberMobile: mobile, mobileCode: code, pictureCode: text, phoneId, tradeTypeEnum: 'App', openId: openid }, '', 'POST');
         if (r.code !== 0 || !r.data?.token) throw new Error(`mobileLogin ${mobile}: ${r.code} ${r.codeMessage}`);
-        return { token: r.data.token, id: r.data.id, member: JSON.parse(r.data.objson) };
+        return { token: r.data.token, id: r.data.id, member: JSON.parse(r.data.objson), wechat, openid };
       };
-      const s = await signedIn();
+      const { wechat, openid, ...s } = await signedIn();
       // The records the login screen writes (Session.signIn): userInfo, user, isStore, token.
       const loginRecord = { id: s.id, token: s.token, objson: JSON.stringify(s.member) };
       const reload = page.url().startsWith(baseUrl) && !page.url().includes('/__e2e/');
@@ -229,6 +238,8 @@ export async function runJourney(browser: Browser, webRoot: string, journey: Jou
       await t.store('user', s.member);
       await t.store('isStore', s.member.isStore ?? '');
       await t.store('token', s.token);
+      await t.store('pay_openid', openid);
+      await page.evaluate(([k, v]) => localStorage.setItem(k, v), [WECHAT_ACCOUNT_KEY, wechat] as const);
       if (reload) await page.reload();
       return s;
     },
