@@ -12,7 +12,7 @@ export function takeHit(db: Database, bucket: string, who: string, max: number, 
     const rows = db
       .prepare('SELECT at FROM request_hit WHERE bucket = ? AND who = ? ORDER BY at LIMIT ?')
       .all(bucket, who, max) as Array<{ at: number }>;
-    if (rows.length >= max) return Math.max(1, rows[0].at + windowMs - now);
+    if (rows.length >= max) return rows.length > 0 ? Math.max(1, rows[0].at + windowMs - now) : windowMs;
     db.prepare('INSERT INTO request_hit (bucket, who, at) VALUES (?, ?, ?)').run(bucket, who, now);
     return 0;
   })();
