@@ -34,7 +34,8 @@ export const PAGE_CSP = [
   "style-src 'self'",
   "img-src 'self' data: blob: http: https:",
   "font-src 'self' data:",
-  "connect-src 'self'",
+  // data: and blob: stay on the device (a picture made from Base64 text is read back with fetch).
+  "connect-src 'self' data: blob:",
   "media-src 'self' blob:",
   'frame-src http: https:',
   "frame-ancestors 'none'",
