@@ -29,10 +29,17 @@ export const paymentSchema = `
     CREATE INDEX IF NOT EXISTS wechat_payment_open ON wechat_payment (status, created_at);
   `;
 
-/** A file from before payments were bound to a WeChat account gets the column (its open payments to none). */
+/**
+ * A file from before payments were bound to a WeChat account gets the column; its payments are
+ * bound to the account their member signed in with.
+ */
 export function upgradePayments(db: Database): void {
   const columns = (db.prepare('PRAGMA table_info(wechat_payment)').all() as Array<{ name: string }>).map((c) => c.name);
-  if (!columns.includes('open_id')) db.exec("ALTER TABLE wechat_payment ADD COLUMN open_id TEXT NOT NULL DEFAULT ''");
+  if (columns.includes('open_id')) return;
+  db.transaction(() => {
+    db.exec("ALTER TABLE wechat_payment ADD COLUMN open_id TEXT NOT NULL DEFAULT ''");
+    db.exec("UPDATE wechat_payment SET open_id = COALESCE((SELECT open_id FROM member WHERE member.id = wechat_payment.member_id), '')");
+  })();
 }
 
 export const WECHAT_APP_ID = 'wxquelo0000000001';
