@@ -10,6 +10,7 @@ import type { Db } from '../server/db/index.ts';
 // The app's own session code: the harness writes the records exactly as the app would.
 import { Session } from '../src/store/session.ts';
 import { createStorage } from '../src/platform/web/storage.ts';
+import { ACCOUNT_KEY as WECHAT_ACCOUNT_KEY } from '../src/platform/web/wechat.ts';
 import type { Storage as AppStorage, RouteName } from '../src/platform/types.ts';
 import type { LoginRecord } from '../contract/index.ts';
 
@@ -39,7 +40,7 @@ export interface JourneyContext {
   webRoot: string;
   /** Launches the app afresh at a route ("pages/login/login"), or at its entry (the splash) without one. */
   open(route?: RouteName, query?: Record<string, string>): Promise<void>;
-  /** Signs a demo member in through the service and stores the session with the app's own session code. */
+  /** Signs a demo member in through the service as the login screen does (its WeChat account authorised first) and stores the session. */
   signIn(mobile?: string): Promise<SignedIn>;
   /** Calls a service operation ("/member/getMemberInfo"); GET unless method says otherwise. */
   api(path: string, params?: Record<string, string | number>, token?: string, method?: 'GET' | 'POST'): Promise<Envelope>;
@@ -265,25 +266,35 @@ export async function runJourney(browser: Browser, webRoot: string, journey: Jou
       await page.goto(route ? `${baseUrl}/#/${route}${qs}` : `${baseUrl}/`);
     },
     async signIn(mobile = '13800000001') {
-      const loggedIn = async (): Promise<LoginRecord> => {
+      const loggedIn = async (): Promise<LoginRecord & { wechat: string; openid: string }> => {
         const sent = await api('/auth/sendMessage', { phone: mobile });
         if (sent.code !== 0) throw new Error(`sendMessage ${mobile}: ${sent.codeMessage}`);
         const { code } = (await (await fetch(`${baseUrl}/__dev/sms?phone=${mobile}`, { headers: HARNESS })).json()) as { code: string };
         const phoneId = `e2e-${Math.random().toString(36).slice(2)}`;
         await fetch(`${baseUrl}/app/auth/captchaImage?phoneId=${phoneId}&time=${Date.now()}`, { headers: HARNESS });
         const { text } = (await (await fetch(`${baseUrl}/__dev/captcha?phoneId=${phoneId}`, { headers: HARNESS })).json()) as { text: string };
-        const r = await api('/auth/mobileLogin', { memberMobile: mobile, mobileCode: code, pictureCode: text, phoneId, tradeTypeEnum: 'App', openId: '' }, '', 'POST');
+        // As the login screen does: WeChat authorises this browser's simulated account first, so
+        // that the member's payments are made with it.
+        const wechat = `e2e-wechat-${Math.random().toString(36).slice(2)}`;
+        const auth = await fetch(`${baseUrl}/__dev/wechat/authorize`, {
+          method: 'POST', headers: { ...HARNESS, 'content-type': 'application/json' }, body: JSON.stringify({ account: wechat }),
+        });
+        const { openid } = (await auth.json()) as { openid: string };
+        const r = await api('/auth/mobileLogin', { memberMobile: mobile, mobileCode: code, pictureCode: text, phoneId, tradeTypeEnum: 'App', openId: openid }, '', 'POST');
         if (r.code !== 0 || !r.data?.token) throw new Error(`mobileLogin ${mobile}: ${r.code} ${r.codeMessage}`);
-        return r.data as LoginRecord;
+        return { ...(r.data as LoginRecord), wechat, openid };
       };
-      const record = await loggedIn();
+      const { wechat, openid, ...record } = await loggedIn();
       const reload = page.url().startsWith(baseUrl) && !page.url().includes('/__e2e/');
       // The login screen's own step with the reply it would have had.
       const session = await withAppStorage((storage) => {
         const s = new Session(storage);
         s.signIn(record);
+        // As the login screen keeps the WeChat open id its payments are made with.
+        s.set('pay_openid', openid);
         return { token: String(record.token), id: Number(record.id), member: s.loginMember as Record<string, unknown> };
       });
+      await page.evaluate(([k, v]) => localStorage.setItem(k, v), [WECHAT_ACCOUNT_KEY, wechat] as const);
       if (reload) await page.reload();
       return session;
     },

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -6,9 +6,10 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { openDb, type Db } from './db/index.ts';
-import { registerDomainOps, fail } from './lib/op.ts';
+import { STATUS_CODES } from 'node:http';
+import { registerDomainOps, fail, parseFields } from './lib/op.ts';
 import { domains } from './domains/index.ts';
-import type { Settings } from './settings.ts';
+import { unsafeSettings, type Settings } from './settings.ts';
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -22,17 +23,59 @@ export interface BuildOptions {
   logger?: boolean;
 }
 
+/**
+ * What the pages may load: the app's own scripts and styles only; pictures from anywhere over
+ * http(s) (members' WeChat avatars live elsewhere); frames only the http(s) pages the web view
+ * opens; and no page of anyone else may frame the app.
+ */
+export const PAGE_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data: blob: http: https:",
+  "font-src 'self' data:",
+  // data: and blob: stay on the device (a picture made from Base64 text is read back with fetch).
+  "connect-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  'frame-src http: https:',
+  "frame-ancestors 'none'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
+/** The envelope written straight to the socket when a request is too broken to be routed. */
+function clientErrorReply(status: number, message: string): string {
+  const body = JSON.stringify(fail(message));
+  return `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`;
+}
+
 export async function buildApp({ settings, webRoot, logger = false }: BuildOptions): Promise<BuiltApp> {
+  const unsafe = unsafeSettings(settings);
+  if (unsafe) throw new Error(unsafe);
   const app = Fastify({
     logger: logger ? { level: 'info', redact: ['req.headers.vexontoken'] } : false,
     bodyLimit: 1024 * 1024,
+    routerOptions: { querystringParser: (raw: string) => parseFields(raw) },
+    // A path that is not well-formed percent-encoding, or too long a parameter, still gets an envelope.
+    frameworkErrors: (_err, _req, reply) => {
+      void (reply as unknown as FastifyReply).status(400).send(fail('请求地址不正确'));
+    },
+    // Headers too large for the HTTP parser (a very long query) never reach a route.
+    clientErrorHandler: (err: Error & { code?: string }, socket) => {
+      if (err.code === 'ECONNRESET' || socket.destroyed) return;
+      if (socket.writable) {
+        socket.write(err.code === 'HPE_HEADER_OVERFLOW' ? clientErrorReply(431, '请求内容过长') : clientErrorReply(400, '请求格式不正确'));
+      }
+      socket.destroy(err);
+    },
   });
   const db = openDb(settings);
   app.addHook('onClose', async () => db.close());
 
   // The app's code and styles go out compressed, as a phone on a slow line needs.
   await app.register(compress, { global: true, threshold: 1024 });
-  await app.register(formbody);
+  await app.register(formbody, { parser: (raw: string) => parseFields(raw) });
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10 } });
 
   // Whatever goes wrong, the app gets an envelope, never a stack trace.
@@ -41,6 +84,17 @@ export async function buildApp({ settings, webRoot, logger = false }: BuildOptio
     if (status >= 500) req.log.error({ err }, 'request failed');
     const message = status === 413 ? '上传内容过大' : status < 500 ? '请求格式不正确' : '服务器繁忙，请稍后再试';
     void reply.status(200).send(fail(message));
+  });
+
+  // The pages carry the policy; a picture or reply keeps its own headers.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html')) {
+      reply.header('Content-Security-Policy', PAGE_CSP);
+      reply.header('X-Frame-Options', 'DENY');
+      reply.header('X-Content-Type-Options', 'nosniff');
+    }
+    return payload;
   });
 
   for (const d of domains) {
@@ -65,7 +119,7 @@ export async function buildApp({ settings, webRoot, logger = false }: BuildOptio
     if (webRoot && existsSync(resolve(webRoot, 'index.html')) && req.method === 'GET') {
       return reply.sendFile('index.html');
     }
-    return reply.status(404).send('Not found');
+    return reply.status(404).send(fail('页面不存在'));
   });
 
   return { app, db };

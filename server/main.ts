@@ -1,12 +1,18 @@
 import { existsSync } from 'node:fs';
 import { buildApp } from './app.ts';
-import { readSettings } from './settings.ts';
+import { readSettings, unsafeSettings } from './settings.ts';
 
 const settings = readSettings();
+const unsafe = unsafeSettings(settings);
+if (unsafe) {
+  console.error(`Not starting: ${unsafe}.`);
+  process.exit(1);
+}
 // WEB_ROOT lets a test run serve its own build.
 const webRoot = process.env.WEB_ROOT || 'dist';
 if (!existsSync(webRoot)) console.warn('No built app in dist/: run "npm run build" first; serving the service only.');
 
 const { app } = await buildApp({ settings, webRoot, logger: true });
 await app.listen({ port: settings.port, host: settings.host });
-console.log(`Quelo购e站 running at http://localhost:${settings.port}/ (service at /app${settings.dev ? ', development tools at /__dev' : ''})`);
+const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+console.log(`Quelo购e站 running at http://${shown}:${settings.port}/ (service at /app${settings.dev ? ', development tools at /__dev' : ''})`);

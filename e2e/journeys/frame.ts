@@ -100,7 +100,7 @@ const journeys: Journey[] = [
     async run(t) {
       const s = await t.signIn('13800000001');
       // The service forgets the session (as after it expired): the app still holds the token.
-      t.db.prepare('DELETE FROM session WHERE token = ?').run(s.token);
+      t.db.prepare('DELETE FROM session WHERE member_id = ?').run(s.id);
       await t.open(ME);
       await t.at('pages/login/login');
       await t.see('登录');

@@ -87,7 +87,7 @@ const journeys: Journey[] = [
       await field(t, '请输入交易密码').fill('654321');
       await t.screenshot('wallet-transfer-form');
       await t.tap('确认');
-      await t.see('交易密码错误');
+      await t.see('交易密码错误，还可尝试4次');
       check(balanceOf(t, 1) === 128800, 'a refused transfer moved points');
       await field(t, '请输入交易密码').fill('123456');
       await t.tap('确认');

@@ -14,6 +14,9 @@ export function openDb(settings: Settings): Db {
   if (settings.dbPath !== ':memory:') mkdirSync(dirname(settings.dbPath), { recursive: true });
   const db = new Database(settings.dbPath);
   db.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before it is answered: a balance or an order paid must survive a
+  // power cut, not only a crash of the service.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec('CREATE TABLE IF NOT EXISTS seeded_module (name TEXT PRIMARY KEY)');
@@ -24,6 +27,7 @@ export function openDb(settings: Settings): Db {
   const atOpen = new Set((db.prepare('SELECT name FROM seeded_module').all() as Array<{ name: string }>).map((r) => r.name));
   for (const d of domains) {
     if (d.schema) db.exec(d.schema);
+    d.upgrade?.(db);
     if (marked.get(d.name)) continue;
     db.transaction(() => {
       // A file from before the domains were split already holds the data its modules seeded.

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import type { Domain } from '../lib/domain.ts';
 import type { Settings } from '../settings.ts';
-import { currentCaptcha, lastSmsCode, wechatAccount } from '../domains/account/index.ts';
+import { currentCaptcha, lastSmsCode, recordWechatGrant, wechatAccount, wechatAccountRow } from '../domains/account/index.ts';
 import { PaymentRefused, settlePayment, cancelPayment } from '../domains/payment/index.ts';
 
 function devRoutes(app: FastifyInstance, db: Database, settings: Settings): void {
@@ -34,21 +34,27 @@ function devRoutes(app: FastifyInstance, db: Database, settings: Settings): void
     const key = account(req.body);
     if (!key) return reply.status(400).send({ error: 'account required' });
     const a = wechatAccount(db, key);
+    recordWechatGrant(db, a.openId, req.ip);
     return { openid: a.openId, unionid: a.unionId };
   });
 
+  // Reads only: an account is made by its first authorisation, never by a GET.
   app.get('/__dev/wechat/profile', async (req, reply) => {
     const key = account(req.query);
     if (!key) return reply.status(400).send({ error: 'account required' });
+    if (!wechatAccountRow(db, key)) return reply.status(404).send({ error: 'account not authorised yet' });
     const a = wechatAccount(db, key);
     return { nickName: a.nickName, avatarUrl: a.avatarUrl };
   });
 
   // The simulator's payment confirmation: WeChat's notice that the prepared payment was paid.
   app.post('/__dev/wechat/pay', async (req, reply) => {
-    if (!account(req.body)) return reply.status(400).send({ error: 'account required' });
+    const key = account(req.body);
+    if (!key) return reply.status(400).send({ error: 'account required' });
+    const payer = wechatAccountRow(db, key);
+    if (!payer) return reply.status(400).send({ error: 'account not authorised yet' });
     try {
-      const paid = settlePayment(db, settings, (req.body ?? {}) as Record<string, unknown>);
+      const paid = settlePayment(db, settings, (req.body ?? {}) as Record<string, unknown>, payer.open_id);
       return { ok: true, prepayid: paid.prepay_id };
     } catch (e) {
       if (e instanceof PaymentRefused) return reply.status(400).send({ error: e.message });

@@ -3,6 +3,7 @@
 import type { Domain } from '../lib/domain.ts';
 import { pictureDomain } from './picture/index.ts';
 import { memberDomain } from './member/index.ts';
+import { limitDomain } from './limit/index.ts';
 import { accountDomain } from './account/index.ts';
 import { configDomain } from './config/index.ts';
 import { cityDomain } from './city/index.ts';
@@ -21,6 +22,7 @@ import { orderDomain } from './order/index.ts';
 import { devTools } from '../dev/index.ts';
 
 export const domains: Domain[] = [
+  limitDomain,
   pictureDomain,
   memberDomain,
   accountDomain,

@@ -31,6 +31,8 @@ export interface Domain {
   seededAs?: string[];
   /** CREATE TABLE IF NOT EXISTS ... statements; may refer to the tables of domains listed before it. */
   schema?: string;
+  /** Brings a file written by an earlier version to this version's tables; runs after schema, every open. */
+  upgrade?: (db: Database) => void;
   /** Demo data, written once in a transaction when the domain first meets a database file. */
   seed?: (db: Database, settings: Settings) => void;
   ops?: DomainOps;

@@ -1,8 +1,10 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import type { Settings } from '../settings.ts';
 import { operations, type Envelope as ContractEnvelope, type OperationName } from '../../contract/index.ts';
 import type { DomainOps, OpImpl } from './domain.ts';
+import { memberOfToken } from './session.ts';
 
 /** Every reply of the service is one of these; the service always fills in the message. */
 export type Envelope = Required<ContractEnvelope>;
@@ -40,24 +42,74 @@ export function fail(message: string, code = CODE_FAIL): Envelope {
   return { code, codeMessage: message, data: null };
 }
 
-/** Flattens a query or form body into text values; repeated names keep the last value. */
-function flatten(input: unknown): Params {
-  const out: Params = {};
-  if (!input || typeof input !== 'object') return out;
-  for (const [k, v] of Object.entries(input as Record<string, unknown>)) {
-    const last = Array.isArray(v) ? v[v.length - 1] : v;
-    out[k] = last == null ? '' : String(last);
+// ---- reading a request's fields ----
+
+/** Marks fields parsed from text that was not well-formed percent-encoding. */
+const MALFORMED = Symbol('malformed');
+/** Marks fields parsed from a query or form, where a list can only be a repeated name. */
+const FROM_FORM = Symbol('form');
+
+type RawFields = Record<string, string | string[]> & { [MALFORMED]?: true; [FROM_FORM]?: true };
+
+/**
+ * Parses a query string or form body as the app sends it. A lenient parser would hand "%E4%ZZ" on
+ * as it stands; here text that is not well-formed percent-encoded UTF-8 is marked, so that the
+ * request is refused rather than a garbled value stored.
+ */
+export function parseFields(raw: string): RawFields {
+  const out = Object.create(null) as RawFields;
+  out[FROM_FORM] = true;
+  for (const part of raw.split('&')) {
+    if (part === '') continue;
+    const eq = part.indexOf('=');
+    const [k, v] = eq < 0 ? [part, ''] : [part.slice(0, eq), part.slice(eq + 1)];
+    let key: string;
+    let value: string;
+    try {
+      key = decodeURIComponent(k.replace(/\+/g, ' '));
+      value = decodeURIComponent(v.replace(/\+/g, ' '));
+    } catch {
+      out[MALFORMED] = true;
+      continue;
+    }
+    const had = out[key];
+    out[key] = had === undefined ? value : Array.isArray(had) ? [...had, value] : [had, value];
   }
   return out;
 }
 
-/** The member id behind a request's VexonToken, or null. */
-export function memberOfToken(db: Database, token: string | undefined): number | null {
-  if (!token) return null;
-  const row = db.prepare('SELECT member_id FROM session WHERE token = ?').get(token) as
-    | { member_id: number }
-    | undefined;
-  return row ? row.member_id : null;
+// C0 controls and DEL, except tab, line feed and carriage return, which a typed text may hold.
+const CONTROL_RE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+
+/**
+ * Flattens a query or form body into text values; repeated names keep the last value. Only text is
+ * accepted: a JSON object or array, a control character or malformed percent-encoding refuses the
+ * whole request, however the handler reads its fields.
+ */
+export function flatten(input: unknown): Params {
+  const out: Params = {};
+  if (!input || typeof input !== 'object') return out;
+  if ((input as RawFields)[MALFORMED]) throw new ServiceError('请求参数编码不正确');
+  for (const [k, v] of Object.entries(input as Record<string, unknown>)) {
+    // A name repeated in a query or form arrives as a list of texts; a list in JSON is not text.
+    const last = Array.isArray(v) && (input as RawFields)[FROM_FORM] ? v[v.length - 1] : v;
+    if (last != null && typeof last === 'object') throw new ServiceError(`参数${k}格式不正确`);
+    const value = last == null ? '' : String(last);
+    if (CONTROL_RE.test(value) || CONTROL_RE.test(k)) throw new ServiceError(`参数${k}含有不允许的字符`);
+    out[k] = value;
+  }
+  return out;
+}
+
+/** The client address of the operation being handled. */
+const requestScope = new AsyncLocalStorage<{ client: string }>();
+
+/**
+ * The address of the client whose operation is running ("" outside one), so that shared rules such
+ * as the SMS limit per client hold for every operation without each handler passing it on.
+ */
+export function clientAddress(): string {
+  return requestScope.getStore()?.client ?? '';
 }
 
 /** Registers a domain's operations at the contract's method and path: the one way an operation is registered. */
@@ -66,10 +118,15 @@ export function registerDomainOps(app: FastifyInstance, db: Database, settings: 
     const op = ops[name] as OpImpl<OperationName>;
     const { method, path } = operations[name];
     const handler = async (req: FastifyRequest): Promise<Envelope> => {
-      const params = flatten(method === 'GET' ? req.query : req.body ?? req.query);
+      let params: Params;
+      try {
+        params = flatten(method === 'GET' ? req.query : req.body ?? req.query);
+      } catch (e) {
+        return fail((e as Error).message);
+      }
       let memberId = 0;
       const token = req.headers['vexontoken'];
-      const tokenMember = memberOfToken(db, Array.isArray(token) ? token[0] : token);
+      const tokenMember = memberOfToken(db, settings, Array.isArray(token) ? token[0] : token);
       if (op.auth !== false) {
         if (tokenMember == null) return fail('登录过期，请重新登录', CODE_LOGIN_EXPIRED);
         memberId = tokenMember;
@@ -81,7 +138,7 @@ export function registerDomainOps(app: FastifyInstance, db: Database, settings: 
         memberId = tokenMember;
       }
       try {
-        const data = await op.handler({ db, settings, params, memberId, req });
+        const data = await requestScope.run({ client: req.ip }, () => op.handler({ db, settings, params, memberId, req }));
         return ok(data ?? null);
       } catch (e) {
         if (e instanceof ServiceError) return fail(e.message, e.code);
@@ -106,6 +163,20 @@ export function optText(p: Params, name: string, max = 200, label = '参数'): s
   const v = (p[name] ?? '').trim();
   if (v.length > max) throw new ServiceError(`${label}过长`);
   return v;
+}
+
+/**
+ * One of an enumeration's values, as text; anything else is refused. Without a default the field is
+ * required.
+ */
+export function oneOf<const V extends string>(p: Params, name: string, label: string, values: readonly V[], def?: V): V {
+  const v = (p[name] ?? '').trim();
+  if (v === '') {
+    if (def !== undefined) return def;
+    throw new ServiceError(`请填写${label}`);
+  }
+  if (!(values as readonly string[]).includes(v)) throw new ServiceError(`${label}不正确`);
+  return v as V;
 }
 
 export function int(p: Params, name: string, label = name, opts: { min?: number; max?: number; def?: number } = {}): number {

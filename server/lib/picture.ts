@@ -8,11 +8,28 @@ export function imageUrl(fileId: number | string): string {
   return `/app/image/getImage/${fileId}/0/0`;
 }
 
-/** A picture address a member record may hold: http(s), or a path on this service. */
+const HERE = 'http://service.invalid';
+
+/**
+ * A picture address a member record may hold: an absolute http(s) address, or a path on this
+ * service. Judged as a browser reads it: backslashes count as slashes and tabs and line breaks are
+ * dropped, so "/\host/x" or "/<tab>/host" (another host) are refused; a path must stay on this origin.
+ */
 export function checkPictureAddress(address: string): void {
-  if (address.length > 500 || !/^(https?:\/\/[^\s"'<>]+|\/(?!\/)[^\s"'<>]*)$/.test(address)) {
-    throw new ServiceError('头像地址不正确');
+  const refuse = () => new ServiceError('头像地址不正确');
+  // Characters a browser drops or rewrites, and quotes and angle brackets, are not needed in a picture address.
+  if (address.length > 500 || /[\s\\"'<>\u0000-\u001f\u007f]/.test(address)) throw refuse();
+  let url: URL;
+  try {
+    url = new URL(address, HERE + '/');
+  } catch {
+    throw refuse();
   }
+  if (/^https?:\/\//i.test(address)) {
+    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !url.hostname) throw refuse();
+    return;
+  }
+  if (!address.startsWith('/') || url.origin !== HERE) throw refuse();
 }
 
 /** The picture kind told by the file's first bytes; whatever the sender claims is ignored. */

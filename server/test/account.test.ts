@@ -96,8 +96,9 @@ describe('phone login', () => {
     expect((await phoneLogin('13800000001', openid)).data.id).toBe(1);
     const again = await call('login', { unionId: unionid, tradeTypeEnum: 'App' });
     expect(again.data.id).toBe(1);
-    // The same WeChat account used for another member's phone login stays with the first one.
-    expect((await phoneLogin('13800000002', openid)).data.id).toBe(2);
+    // The same WeChat account used for another member's phone login is refused and stays with the first one.
+    expect(await phoneLogin('13800000002', openid)).toMatchObject({ code: 1, codeMessage: '该微信已绑定其他账号' });
+    expect(db.prepare('SELECT open_id FROM member WHERE id = 2').get()).toEqual({ open_id: null });
     expect((await call('login', { unionId: unionid, tradeTypeEnum: 'App' })).data.id).toBe(1);
   });
 
@@ -346,10 +347,10 @@ describe('transaction password', () => {
 
   it('changes it with the current one', async () => {
     const { token } = await signIn();
-    expect(await change(token, 'wrong1', 'abc123')).toMatchObject({ code: 1, codeMessage: '当前密码错误' });
+    expect(await change(token, 'wrong1', 'abc123')).toMatchObject({ code: 1, codeMessage: '当前密码错误，还可尝试4次' });
     expect(await change(token, settings.initialTradePassword, 'abc12')).toMatchObject({ code: 1, codeMessage: '密码为6-15位字母，数字组合' });
     expect((await change(token, settings.initialTradePassword, 'abc123')).code).toBe(0);
-    expect((await change(token, settings.initialTradePassword, 'abc456')).codeMessage).toBe('当前密码错误');
+    expect((await change(token, settings.initialTradePassword, 'abc456')).codeMessage).toMatch(/^当前密码错误/);
     expect((await change(token, 'abc123', 'abc456')).code).toBe(0);
   });
 
@@ -464,8 +465,29 @@ describe('pictures', () => {
     return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
   }
   const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 1)]);
-  const upload = (content: Buffer, fields?: Record<string, string>) =>
-    app.inject({ method: 'POST', url: '/app/image/upload', ...multipart(content, 'a.png', fields) }).then((r) => r.json());
+  let token = '';
+  beforeEach(async () => {
+    ({ token } = await signIn());
+  });
+  const upload = (content: Buffer, fields?: Record<string, string>, as = token) => {
+    const m = multipart(content, 'a.png', fields);
+    return app
+      .inject({ method: 'POST', url: '/app/image/upload', payload: m.payload, headers: { ...m.headers, ...(as ? { vexontoken: as } : {}) } })
+      .then((r) => r.json());
+  };
+
+  it('needs a signed-in member, and takes at most 30 pictures from one member per hour', async () => {
+    expect(await upload(png, {}, '')).toMatchObject({ code: 1002, data: null });
+    expect(await upload(png, {}, 'not-a-token')).toMatchObject({ code: 1002 });
+    const before = db.prepare('SELECT COUNT(*) AS n FROM image').get();
+    for (let i = 0; i < 30; i++) expect((await upload(png)).code).toBe(0);
+    expect(await upload(png)).toMatchObject({ code: 1, codeMessage: '上传图片过于频繁，请60分钟后再试' });
+    // Another member has pictures of their own to upload.
+    expect((await upload(png, {}, (await signIn('13800000002')).token)).code).toBe(0);
+    expect((db.prepare('SELECT COUNT(*) AS n FROM image').get() as { n: number }).n).toBe((before as { n: number }).n + 31);
+    later(3601);
+    expect((await upload(png)).code).toBe(0);
+  });
 
   it.each([
     ['PNG', png, 'image/png'],
@@ -492,7 +514,9 @@ describe('pictures', () => {
 
   it('refuses a picture over 5 MB and a request without a file', async () => {
     expect((await upload(Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]))).code).toBe(1);
-    const form = await app.inject({ method: 'POST', url: '/app/image/upload', payload: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const form = await app.inject({
+      method: 'POST', url: '/app/image/upload', payload: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded', vexontoken: token },
+    });
     expect(form.json().code).toBe(1);
   });
 
@@ -504,7 +528,7 @@ describe('pictures', () => {
 describe('development tools', () => {
   it('are absent when not in development mode', async () => {
     await app.close();
-    await start({ dev: false });
+    await start({ dev: false, wechatPayKey: 'production-key' });
     await call('sendMessage', { phone: '13800000001' });
     await app.inject({ method: 'GET', url: '/app/auth/captchaImage?phoneId=dev-1' });
     for (const req of [

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { buildApp } from '../app.ts';
+import { tokenHash } from '../lib/session.ts';
 import { testSettings, type Settings } from '../settings.ts';
 import type { Db } from '../db/index.ts';
 import type { OperationName } from '../../contract/index.ts';
@@ -19,10 +20,13 @@ beforeEach(async () => {
   settings = testSettings();
   ({ app, db } = await buildApp({ settings }));
   db.prepare("INSERT INTO member (id, mobile, nickname, invite_code, created_at) VALUES (9, '13800000009', '路人', 'QL0009', 0)").run();
-  const s = db.prepare('INSERT INTO session (token, member_id, created_at) VALUES (?, ?, 0)');
-  s.run(TOKENS.member, 1);
-  s.run(TOKENS.clerk, 2);
-  s.run(TOKENS.other, 9);
+  const s = db.prepare('INSERT INTO session (token_hash, member_id, created_at, last_used_at) VALUES (?, ?, 0, ?)');
+  s.run(tokenHash(TOKENS.member), 1, Date.now());
+  s.run(tokenHash(TOKENS.clerk), 2, Date.now());
+  s.run(tokenHash(TOKENS.other), 9, Date.now());
+  // The simulator pays with the WeChat account the payment was prepared for: the members' own.
+  const sim = (await app.inject({ method: 'POST', url: '/__dev/wechat/authorize', payload: { account: 'sim' } })).json().openid;
+  db.prepare('UPDATE member SET open_id = ? WHERE id IN (1, 2, 9)').run(sim);
   // The demo ledger comes with the seed: the tests look at what they add to it.
   seededLedger = (db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM score_record').get() as { n: number }).n;
 });

@@ -8,6 +8,7 @@ import { buildApp } from '../app.ts';
 import { openDb, type Db } from '../db/index.ts';
 import { testSettings, type Settings } from '../settings.ts';
 import { domains } from '../domains/index.ts';
+import { tokenHash } from '../lib/session.ts';
 import { callOp } from './inject.ts';
 
 let dir: string;
@@ -56,6 +57,12 @@ describe('reopening a database file', () => {
       const split = domains.filter((d) => d.seededAs?.length).map((d) => d.name);
       db.prepare(`DELETE FROM seeded_module WHERE name IN (${split.map(() => '?').join(', ')})`).run(...split);
       db.exec("INSERT OR IGNORE INTO seeded_module (name) VALUES ('core'), ('account'), ('places'), ('payments')");
+      // Sessions then kept the token itself; payments were bound to no WeChat account.
+      db.exec(`DROP TABLE session; CREATE TABLE session (token TEXT PRIMARY KEY, member_id INTEGER NOT NULL REFERENCES member(id), created_at INTEGER NOT NULL);
+        INSERT INTO session (token, member_id, created_at) VALUES ('reopened', 1, 0);
+        UPDATE member SET open_id = 'o-before' WHERE id = 1;
+        ALTER TABLE wechat_payment DROP COLUMN open_id;
+        INSERT INTO wechat_payment (prepay_id, member_id, amount, purpose, nonce, time_stamp, created_at) VALUES ('wx-before', 1, 100, 'x', 'n', '1', 0)`);
       return counts(db);
     });
     const names = withDb((db) => {
@@ -67,12 +74,25 @@ describe('reopening a database file', () => {
 
     const { app, db } = await buildApp({ settings });
     try {
-      db.prepare("INSERT INTO session (token, member_id, created_at) VALUES ('reopened', 1, 0)").run();
+      // A member signed in before stays signed in; the token is no longer stored as it is.
+      expect(db.prepare('SELECT token_hash FROM session').all()).toEqual([{ token_hash: tokenHash('reopened') }]);
+      // A payment prepared before is for the WeChat account its member signed in with.
+      expect(db.prepare("SELECT open_id FROM wechat_payment WHERE prepay_id = 'wx-before'").get()).toEqual({ open_id: 'o-before' });
       expect((await callOp(app, 'getMemberInfo', {}, 'reopened')).json().data).toMatchObject({ memberMobile: '13800000001', memberInviteCode: 'QL0001' });
       const list = (await callOp(app, 'storeInfoList', { pageNo: 1, pageSize: 6, storeCityName: '哈尔滨市' })).json();
       expect(list.data).toHaveLength(6);
     } finally {
       await app.close();
     }
+  });
+});
+
+describe('durability', () => {
+  it('writes ahead and syncs every commit to the disk', () => {
+    withDb((db) => {
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      // 2 is FULL.
+      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    });
   });
 });

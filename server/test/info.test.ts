@@ -143,7 +143,7 @@ describe('what members send in', () => {
     expect(records.map((r) => r.feedbackContent)).toEqual(Array.from({ length: 10 }, (_, k) => `第${12 - k}条意见反馈`));
     expect((await app.inject({ method: 'GET', url: '/__dev/inbox?kind=member' })).statusCode).toBe(400);
     await app.close();
-    await start({ dev: false });
+    await start({ dev: false, wechatPayKey: 'production-key' });
     expect((await app.inject({ method: 'GET', url: '/__dev/inbox?kind=feedback' })).statusCode).toBe(404);
   });
 });

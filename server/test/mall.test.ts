@@ -19,6 +19,9 @@ async function boot(over: Partial<Settings> = {}) {
   ({ app, db } = await buildApp({ settings }));
   one = openSession(db, 1).token!;
   two = openSession(db, 2).token!;
+  // The simulator pays with the WeChat account a payment was prepared for: the member's own.
+  const account = (await app.inject({ method: 'POST', url: '/__dev/wechat/authorize', payload: { account: 'browser-a' } })).json().openid;
+  db.prepare('UPDATE member SET open_id = ? WHERE id IN (1, 2)').run(account);
 }
 beforeEach(() => boot());
 afterEach(async () => {
@@ -367,7 +370,7 @@ describe('delivery addresses', () => {
 describe('development tools', () => {
   it('are absent in production', async () => {
     await app.close();
-    await boot({ dev: false });
+    await boot({ dev: false, wechatPayKey: 'production-key' });
     for (const url of ['/__dev/mall/ship', '/__dev/mall/after-sales']) {
       expect((await app.inject({ method: 'POST', url, payload: { orderId: '1', salesReturnId: '1', status: '9' } })).statusCode).toBe(404);
     }

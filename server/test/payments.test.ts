@@ -13,11 +13,16 @@ const released: string[] = [];
 onPaid('test-order', (_db, p) => void paid.push({ ref: p.ref, amount: p.amount }));
 onReleased('test-order', (_db, p) => void released.push(p.ref));
 
+/** The openId of the simulator account 'browser-a', which member 1 signed in with. */
+let openId = '';
+
 beforeEach(async () => {
   settings = testSettings();
   ({ app, db } = await buildApp({ settings }));
   paid.length = 0;
   released.length = 0;
+  openId = (await app.inject({ method: 'POST', url: '/__dev/wechat/authorize', payload: { account: 'browser-a' } })).json().openid;
+  db.prepare('UPDATE member SET open_id = ? WHERE id = 1').run(openId);
 });
 afterEach(async () => {
   await app.close();
@@ -61,8 +66,29 @@ describe('WeChat payment through the simulator', () => {
     expect((await pay(request(p))).statusCode).toBe(400);
   });
 
+  it('is paid only by the WeChat account it was prepared for', async () => {
+    const other = (await app.inject({ method: 'POST', url: '/__dev/wechat/authorize', payload: { account: 'browser-b' } })).json().openid;
+    // Prepared for the account the order request named, else for the one the member signed in with.
+    const forB = preparePayment(db, settings, { memberId: 1, amount: 100, purpose: 'test-order', ref: 'b', openId: other });
+    const forMember = preparePayment(db, settings, { memberId: 1, amount: 100, purpose: 'test-order', ref: 'a' });
+    const refused = (res: { statusCode: number; json(): { error: string } }) => [res.statusCode, res.json().error];
+    expect(refused(await pay(request(forB)))).toEqual([400, 'not the WeChat account of this payment']);
+    expect(refused(await pay({ ...request(forMember), account: 'browser-b' }))).toEqual([400, 'not the WeChat account of this payment']);
+    expect(refused(await pay({ ...request(forMember), account: 'never-authorised' }))).toEqual([400, 'account not authorised yet']);
+    expect([status(forB.prepayid), status(forMember.prepayid)]).toEqual(['NEW', 'NEW']);
+    expect((await pay({ ...request(forB), account: 'browser-b' })).statusCode).toBe(200);
+    expect((await pay(request(forMember))).statusCode).toBe(200);
+    expect(paid.map((p) => p.ref)).toEqual(['b', 'a']);
+  });
+
+  it('a member without a WeChat account has a payment no account can pay', async () => {
+    const p = preparePayment(db, settings, { memberId: 2, amount: 100, purpose: 'test-order' });
+    expect((await pay(request(p))).statusCode).toBe(400);
+    expect(status(p.prepayid)).toBe('NEW');
+  });
+
   it('does not exist in production mode', async () => {
-    const prod = await buildApp({ settings: testSettings({ dev: false }) });
+    const prod = await buildApp({ settings: testSettings({ dev: false, wechatPayKey: 'production-key' }) });
     const res = await prod.app.inject({ method: 'POST', url: '/__dev/wechat/pay', payload: { account: 'a' } });
     expect(res.statusCode).toBe(404);
     await prod.app.close();

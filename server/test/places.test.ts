@@ -7,6 +7,7 @@ import { distanceM, HOME_POSITION } from '../lib/geo.ts';
 import { nearestStations, nearestStationsByScan, nearestStationsSql, registerDistanceFunction } from '../domains/station/index.ts';
 import { openThrough } from '../domains/merchant/index.ts';
 import type { OperationName } from '../../contract/index.ts';
+import { tokenHash } from '../lib/session.ts';
 import { callOp, type Env, type OpParams } from './inject.ts';
 
 type Row = Record<string, unknown>;
@@ -37,7 +38,8 @@ async function ok(name: OperationName, params: Record<string, string | number> =
 /** A session for a seeded member (1 ordinary, 2 merchant), as a sign-in would leave it. */
 function tokenOf(memberId: number): string {
   const token = `test-token-${memberId}`;
-  db.prepare('INSERT OR IGNORE INTO session (token, member_id, created_at) VALUES (?, ?, ?)').run(token, memberId, Date.now());
+  const now = Date.now();
+  db.prepare('INSERT OR IGNORE INTO session (token_hash, member_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(tokenHash(token), memberId, now, now);
   return token;
 }
 

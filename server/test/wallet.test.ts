@@ -16,7 +16,7 @@ let db: Db;
 let tokens: Record<number, string>;
 
 beforeEach(async () => {
-  ({ app, db } = await buildApp({ settings: testSettings({ smsResendSeconds: 0 }) }));
+  ({ app, db } = await buildApp({ settings: testSettings({ smsResendSeconds: 0, smsClientLimit: 1000 }) }));
   tokens = { 1: openSession(db, 1).token, 2: openSession(db, 2).token };
 });
 afterEach(async () => {
@@ -145,7 +145,7 @@ describe('transfer', () => {
     ['an unknown VID', { assignorVid: 999 }, '受让人信息有误'],
     ['a mobile of nobody', { assignorMobile: '13900000000' }, '受让人信息有误'],
     ['oneself', { assignorVid: 1, assignorMobile: '13800000001' }, '不能转赠给自己'],
-    ['a wrong password', { tradePassword: '654321' }, '交易密码错误'],
+    ['a wrong password', { tradePassword: '654321' }, '交易密码错误，还可尝试4次'],
     ['a wrong code', { code: '000000' }, '短信验证码错误或已过期'],
     ['more than the balance', { scoreBalance: '1288.01' }, 'Quelo豆余额不足'],
   ])('refuses %s and moves nothing', async (_what, over, message) => {
@@ -162,9 +162,9 @@ describe('transfer', () => {
     const code = await transferCode();
     const messages: string[] = [];
     for (let i = 0; i < 5; i++) messages.push((await transfer({ code, tradePassword: 'wrong1' })).codeMessage);
-    expect(messages).toEqual(['交易密码错误', '交易密码错误', '交易密码错误', '交易密码错误', '交易密码错误次数过多，请15分钟后再试']);
+    expect(messages).toEqual([4, 3, 2, 1].map((n) => `交易密码错误，还可尝试${n}次`).concat('交易密码错误次数过多，请15分钟后再试'));
     expect((await transfer({ code })).codeMessage).toBe('交易密码错误次数过多，请15分钟后再试');
-    db.prepare('UPDATE trade_password_lock SET locked_until = ? WHERE member_id = 1').run(Date.now() - 1);
+    db.prepare('UPDATE trade_password_guard SET locked_until = ? WHERE member_id = 1').run(Date.now() - 1);
     expect((await transfer({ code })).code).toBe(0);
   });
 

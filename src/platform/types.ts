@@ -120,7 +120,7 @@ export interface Http {
   /** Rejects with a `TransportFailure` when no reply arrives. */
   request(req: HttpRequest): Promise<HttpResponse>;
   /** Multipart POST of one picture in the field "file"; resolves the reply body text. */
-  upload(url: string, file: PickedFile, fields?: Record<string, string>): Promise<string>;
+  upload(url: string, file: PickedFile, fields?: Record<string, string>, headers?: Record<string, string>): Promise<string>;
 }
 
 export interface NetworkStatus {

@@ -155,11 +155,11 @@ describe('picture upload', () => {
   it.each([
     { name: 'a record picture', fields: RECORD_PICTURE_FIELDS, sent: { attachId: '11111', attachKey: 'yjfk', filezDefault: 'Y' } },
     { name: 'an avatar', fields: undefined, sent: undefined },
-  ])('posts $name to the upload address with its fields', async ({ fields, sent }) => {
+  ])('posts $name to the upload address with its fields, as the signed-in member', async ({ fields, sent }) => {
     const p = createFakePlatform({ upload: '{"data":[{"data":"31"}]}' });
     p.storage.set('token', 't1');
     const reply = await new ServiceClient(p).upload(picture, fields);
-    expect(p.record.uploads).toEqual([{ url: `${FAKE_BASE}/image/upload`, fields: sent }]);
+    expect(p.record.uploads).toEqual([{ url: `${FAKE_BASE}/image/upload`, fields: sent, token: 't1' }]);
     expect(p.record.requests).toEqual([]);
     expect(uploadedFileId(reply)).toBe('31');
   });

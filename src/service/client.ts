@@ -128,11 +128,15 @@ export class ServiceClient {
   }
 
   /**
-   * Uploads a picture (no token header); resolves the reply text, which is not checked for a code,
-   * and nothing is shown on failure. Pass `RECORD_PICTURE_FIELDS` when the picture belongs to a record.
+   * Uploads a picture as the signed-in member (the service takes pictures from members only);
+   * resolves the reply text, which is not checked for a code, and nothing is shown on failure. Pass
+   * `RECORD_PICTURE_FIELDS` when the picture belongs to a record.
    */
   upload(file: PickedFile, fields?: Readonly<Record<string, string>>): Promise<string> {
-    return this.platform.http.upload(this.baseUrl + '/image/upload', file, fields && { ...fields });
+    const token = this.platform.storage.get<string>('token');
+    return this.platform.http.upload(this.baseUrl + '/image/upload', file, fields && { ...fields }, {
+      VexonToken: typeof token === 'string' ? token : String(token ?? ''),
+    });
   }
 }
 

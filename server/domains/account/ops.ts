@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3';
 import svgCaptcha from 'svg-captcha';
 import { operations } from '../../../contract/index.ts';
 import { defineOps } from '../../lib/domain.ts';
-import { fail, optText, ServiceError, text } from '../../lib/op.ts';
+import { clientAddress, fail, optText, ServiceError, text } from '../../lib/op.ts';
 import { hashPassword } from '../../lib/password.ts';
 import { checkPictureAddress, imageUrl, storeDemoPicture } from '../../lib/picture.ts';
 import {
@@ -12,17 +12,28 @@ import {
   insertMember,
   memberIdByInviteCode,
   memberIdByMobile,
+  memberIdByOpenId,
   memberIdByUnionId,
   openSession,
   setOpenId,
   setUnionIdIfNone,
 } from '../member/queries.ts';
-import { isIssuedOpenId, isIssuedUnionId, openIdOfUnionId, unionIdOfOpenId } from './queries.ts';
-import { checkPhone, checkSmsCode, sendSmsCode } from './sms.ts';
+import { isIssuedUnionId, openIdOfUnionId, unionIdOfOpenId, wechatGranted } from './queries.ts';
+import { checkPhone, checkSmsCode, CLIENT_WINDOW_MS, sendSmsCode } from './sms.ts';
+import { takeHit } from '../limit/index.ts';
+import type { Settings } from '../../settings.ts';
 import { checkCaptcha, storeCaptcha } from './captcha.ts';
 
 const SMS_PURPOSE = 'login';
 const WECHAT_INVALID = '微信授权无效，请重新授权';
+/** How long a WeChat authorisation may be used for a phone login. */
+const WECHAT_GRANT_MS = 10 * 60_000;
+
+/** The member a WeChat account belongs to: by its app openId, or by its unionId. */
+function wechatOwner(db: Database, openId: string): number | null {
+  const unionId = unionIdOfOpenId(db, openId);
+  return memberIdByOpenId(db, openId) ?? (unionId != null ? memberIdByUnionId(db, unionId) : null);
+}
 
 /**
  * Records the WeChat account authorised at a phone login on the member, so that "微信一键登录" knows
@@ -65,12 +76,17 @@ export const accountOps = defineOps({
       const phoneId = text(params, 'phoneId', '设备标识', { max: 64 });
       const openId = optText(params, 'openId', 64, '微信授权信息');
       checkPhone(mobile);
-      if (openId && !isIssuedOpenId(db, openId)) throw new ServiceError(WECHAT_INVALID);
+      // Only an account WeChat has just authorised on this client: an openId learnt elsewhere is refused.
+      if (openId && !wechatGranted(db, openId, clientAddress(), Date.now() - WECHAT_GRANT_MS)) throw new ServiceError(WECHAT_INVALID);
       checkCaptcha(db, phoneId, pictureCode);
       checkSmsCode(db, mobile, SMS_PURPOSE, mobileCode);
       const memberId = memberIdByMobile(db, mobile);
       if (memberId == null) return null;
-      if (openId) linkWechat(db, memberId, openId);
+      if (openId) {
+        const owner = wechatOwner(db, openId);
+        if (owner != null && owner !== memberId) throw new ServiceError('该微信已绑定其他账号');
+        linkWechat(db, memberId, openId);
+      }
       return openSession(db, memberId);
     },
   },
@@ -120,13 +136,30 @@ export const accountOps = defineOps({
   },
 });
 
+/** A captcha-sized picture with a short notice in place of the code. */
+function noticePicture(notice: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="44" viewBox="0 0 120 44"><rect width="120" height="44" fill="#f2f4f8"/><text x="60" y="27" text-anchor="middle" font-family="sans-serif" font-size="11" fill="#c03030">${notice}</text></svg>`;
+}
+
 /** The captcha picture: fetched by an image element, so it answers a picture, not an envelope. */
-export function accountRoutes(app: FastifyInstance, db: Database): void {
+export function accountRoutes(app: FastifyInstance, db: Database, settings: Settings): void {
   app.get('/app' + operations.captchaImage.path, async (req, reply) => {
     const q = (req.query ?? {}) as Record<string, unknown>;
     const phoneId = typeof q.phoneId === 'string' ? q.phoneId.trim() : '';
     if (!phoneId) return reply.send(fail('缺少设备标识'));
     if (phoneId.length > 64) return reply.send(fail('设备标识格式不正确'));
+    const waitMs = takeHit(db, 'captcha', req.ip, settings.captchaClientLimit, CLIENT_WINDOW_MS);
+    if (waitMs > 0) {
+      // An image element shows this picture where the captcha would be; the earlier captcha stays valid.
+      const minutes = Math.ceil(waitMs / 60_000);
+      return reply
+        .status(429)
+        .header('Retry-After', String(Math.ceil(waitMs / 1000)))
+        .header('Content-Type', 'image/svg+xml; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(noticePicture(`请${minutes}分钟后再试`));
+    }
     const captcha = svgCaptcha.create({ size: 4, noise: 3, color: true, ignoreChars: '0oO1iIlL', width: 120, height: 44, background: '#f2f4f8' });
     storeCaptcha(db, phoneId, captcha.text);
     return reply

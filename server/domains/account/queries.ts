@@ -106,3 +106,15 @@ export function openIdOfUnionId(db: Database, unionId: string): string | null {
   const row = db.prepare('SELECT open_id FROM wechat_account WHERE union_id = ?').get(unionId) as { open_id: string } | undefined;
   return row ? row.open_id : null;
 }
+
+/** Records that the WeChat account was authorised to the client just now. */
+export function recordWechatGrant(db: Database, openId: string, client: string, now = Date.now()): void {
+  db.prepare(
+    'INSERT INTO wechat_grant (open_id, client, granted_at) VALUES (?, ?, ?) ON CONFLICT(open_id, client) DO UPDATE SET granted_at = excluded.granted_at',
+  ).run(openId, client, now);
+}
+
+/** Whether the WeChat account was authorised to the client since `since`. */
+export function wechatGranted(db: Database, openId: string, client: string, since: number): boolean {
+  return !!db.prepare('SELECT 1 FROM wechat_grant WHERE open_id = ? AND client = ? AND granted_at > ?').get(openId, client, since);
+}

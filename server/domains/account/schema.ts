@@ -25,4 +25,12 @@ export const accountSchema = `
     avatar_id INTEGER NOT NULL REFERENCES image(id),
     created_at INTEGER NOT NULL
   );
+  -- Each WeChat authorisation the simulator gave, with the client address it went to: a phone login
+  -- accepts only an openId authorised to the same client shortly before.
+  CREATE TABLE IF NOT EXISTS wechat_grant (
+    open_id TEXT NOT NULL,
+    client TEXT NOT NULL,
+    granted_at INTEGER NOT NULL,
+    PRIMARY KEY (open_id, client)
+  );
 `;

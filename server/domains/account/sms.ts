@@ -3,12 +3,15 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { Settings } from '../../settings.ts';
-import { ServiceError } from '../../lib/op.ts';
+import { clientAddress, ServiceError } from '../../lib/op.ts';
+import { limitRequests } from '../limit/index.ts';
 import { currentSmsCode, lastSmsSentAt, recordSmsAttempt, replaceSmsCode, useSmsCode } from './queries.ts';
 
 export const PHONE_RE = /^1(3\d|4[014-9]|5[0-35-9]|6[2567]|7[0-8]|8\d|9[0-35-9])\d{8}$/;
 
 const SMS_MAX_ATTEMPTS = 5;
+/** The window of the SMS and captcha limits per client address. */
+export const CLIENT_WINDOW_MS = 10 * 60_000;
 
 export function checkPhone(phone: string, message = '请输入正确格式手机号码'): void {
   if (!PHONE_RE.test(phone)) throw new ServiceError(message);
@@ -16,7 +19,8 @@ export function checkPhone(phone: string, message = '请输入正确格式手机
 
 /**
  * Sends a new 6-digit code for one purpose. A number may be sent one code per purpose every
- * smsResendSeconds; the new code replaces any earlier unused one.
+ * smsResendSeconds, and one client address smsClientLimit codes per 10 minutes; the new code
+ * replaces any earlier unused one.
  */
 export function sendSmsCode(db: Database, settings: Settings, phone: string, purpose: string): void {
   checkPhone(phone);
@@ -24,6 +28,11 @@ export function sendSmsCode(db: Database, settings: Settings, phone: string, pur
   const last = lastSmsSentAt(db, phone, purpose);
   const waitMs = last != null ? last + settings.smsResendSeconds * 1000 - now : 0;
   if (waitMs > 0) throw new ServiceError(`验证码已发送，请${Math.ceil(waitMs / 1000)}秒后再试`);
+  // Besides the wait per number, one client may not send to number after number.
+  const client = clientAddress();
+  if (client) {
+    limitRequests(db, { bucket: 'sms', who: client, max: settings.smsClientLimit, windowMs: CLIENT_WINDOW_MS, what: '短信发送过于频繁' });
+  }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   replaceSmsCode(db, { phone, purpose, code, now, expiresAt: now + settings.smsTtlSeconds * 1000 });
   // Stands in for the SMS gateway; a code is a secret, so only development mode prints it.

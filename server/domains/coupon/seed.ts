@@ -109,7 +109,7 @@ export function seedCoupons(db: Database): void {
       mobile: '0451-84661234', dm: 5000, ds: 200, pay: 142, tabs: '咖啡,甜品,免费WiFi', now,
     }).lastInsertRowid,
   );
-  const coffee = coupon({ merchant: cafeId, type: 'H', title: '咖啡双人套餐兑换券', score: 3000, price: 6800, featured: 1, begin: day(now - 60 * DAY_MS), end: inTwoYears, txt: txt('雪花咖啡馆') });
+  const coffee = coupon({ merchant: cafeId, type: 'H', title: '咖啡双人套餐兑换券', score: 5800, price: 6800, featured: 1, begin: day(now - 60 * DAY_MS), end: inTwoYears, txt: txt('雪花咖啡馆') });
   const cake = coupon({ merchant: cafeId, type: 'H', title: '手作蛋糕兑换券', score: 1500, price: 2800, begin: day(now - 60 * DAY_MS), end: inTwoYears, holiday: 'N', sort: 2, txt: txt('雪花咖啡馆') });
   const tea = coupon({ merchant: cafeId, type: 'H', title: '下午茶兑换券', score: 1800, price: 3200, begin: day(now - 120 * DAY_MS), end: day(now - 10 * DAY_MS), status: 0, sort: 3, txt: txt('雪花咖啡馆') });
   const cafeVoucher = coupon({ merchant: cafeId, type: 'J', title: '20元代金券', score: 1800, price: 2000, featured: 1, begin: day(now - 60 * DAY_MS), end: inTwoYears, sort: 10, txt: txt('雪花咖啡馆') });
@@ -122,7 +122,7 @@ export function seedCoupons(db: Database): void {
     recs.forEach(([title, price], k) =>
       insRec.run(merchant, storeDemoPicture(db, { caption: title, hue: (hue + k * 37) % 360, width: 400, height: 300 }), title, price, `${title}是${name}的人气之选，店长亲自推荐。`, 20 + k * 13, k + 1),
     );
-    envs.forEach((title, k) => insEnv.run(merchant, storeDemoPicture(db, { caption: title, sub: name, hue: (hue + 180 + k * 23) % 360, width: 600, height: 400 }), title, k + 1));
+    envs.forEach((title, k) => insEnv.run(merchant, storeDemoPicture(db, { caption: name, hue: (hue + 180 + k * 23) % 360, width: 600, height: 400 }), title, k + 1));
   };
   dress(merchantId, DEMO.merchantName, 8, [['招牌锅包肉', 5800], ['小鸡炖蘑菇', 6800], ['酸菜白肉血肠', 4800]], ['门头', '大堂', '包间']);
   dress(cafeId, '雪花咖啡馆', 28, [['手冲咖啡', 3800], ['提拉米苏', 3200]], ['门头', '吧台', '座位区']);
@@ -136,7 +136,7 @@ export function seedCoupons(db: Database): void {
     const points = score * quantity;
     return Number(insBought.run(member, couponId, quantity, used, points, Math.max(1, Math.floor((points * 6) / 100)), newOrderCode(db), at, at + 40_000).lastInsertRowid);
   };
-  bought(DEMO.member, coffee, 3000, 1, 0, 3);
+  bought(DEMO.member, coffee, 5800, 1, 0, 3);
   bought(DEMO.member, cake, 1500, 2, 1, 9);
   bought(DEMO.member, tea, 1800, 1, 0, 40);
   const usedVoucher = bought(DEMO.member, cafeVoucher, 1800, 1, 1, 12);

@@ -1,12 +1,12 @@
 // The favourite toggle of stations, merchants and products.
 import { defineOps } from '../../lib/domain.ts';
-import { int, ServiceError, text, type Params } from '../../lib/op.ts';
-import { addFavourite, FAVOURITE_TABLES, isFavourite, removeFavourite, type FavouriteKind } from './queries.ts';
+import { int, oneOf, ServiceError, type Params } from '../../lib/op.ts';
+import { addFavourite, FAVOURITE_TABLES, favouriteTargetExists, isFavourite, removeFavourite, type FavouriteKind } from './queries.ts';
+
+const KINDS = Object.keys(FAVOURITE_TABLES) as FavouriteKind[];
 
 function target(params: Params): { kind: FavouriteKind; id: number } {
-  const type = text(params, 'collectType', '收藏类型', { max: 2 });
-  if (!Object.prototype.hasOwnProperty.call(FAVOURITE_TABLES, type)) throw new ServiceError('收藏类型不正确');
-  return { kind: type as FavouriteKind, id: int(params, 'collectTypeId', '收藏对象', { min: 1 }) };
+  return { kind: oneOf(params, 'collectType', '收藏类型', KINDS), id: int(params, 'collectTypeId', '收藏对象', { min: 1 }) };
 }
 
 export const favouriteOps = defineOps({
@@ -20,7 +20,9 @@ export const favouriteOps = defineOps({
     handler: ({ db, params, memberId }) => {
       const t = target(params);
       return db.transaction(() => {
+        // A favourite of something gone can still be removed, never added.
         if (removeFavourite(db, memberId, t.kind, t.id)) return 0;
+        if (!favouriteTargetExists(db, t.kind, t.id)) throw new ServiceError('收藏对象不存在');
         addFavourite(db, memberId, t.kind, t.id);
         return 1;
       })();

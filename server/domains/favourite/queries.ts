@@ -6,6 +6,12 @@ import type { Database } from 'better-sqlite3';
 export const FAVOURITE_TABLES = { F: 'station', H: 'merchant', P: 'mall_product' } as const;
 export type FavouriteKind = keyof typeof FAVOURITE_TABLES;
 
+/** Whether the station, merchant or product exists and is listed. */
+export function favouriteTargetExists(db: Database, kind: FavouriteKind, id: number): boolean {
+  // The table name is one of ours, chosen by the kind.
+  return !!db.prepare(`SELECT 1 FROM ${FAVOURITE_TABLES[kind]} WHERE id = ? AND status = 1`).get(id);
+}
+
 export function isFavourite(db: Database, memberId: number, kind: FavouriteKind, id: number): boolean {
   return !!db
     .prepare('SELECT 1 FROM member_collect WHERE member_id = ? AND collect_type = ? AND collect_type_id = ?')

@@ -1,8 +1,9 @@
 // The member's own record: profile, bound phone number, transaction password and usage reports.
 import type { Database } from 'better-sqlite3';
 import { defineOps } from '../../lib/domain.ts';
-import { int, optText, ServiceError, text, type Params } from '../../lib/op.ts';
-import { hashPassword, PASSWORD_RE, verifyPassword } from '../../lib/password.ts';
+import { int, oneOf, optText, ServiceError, text, type Params } from '../../lib/op.ts';
+import { checkTradePassword, clearTradePasswordGuard } from './trade-password.ts';
+import { hashPassword, PASSWORD_RE } from '../../lib/password.ts';
 import { checkPictureAddress } from '../../lib/picture.ts';
 import { checkPhone, checkSmsCode, sendSmsCode } from '../account/sms.ts';
 import {
@@ -15,7 +16,6 @@ import {
   setMobile,
   setTradePassword,
   takeResetWindow,
-  tradePasswordOf,
   updateProfile,
 } from './queries.ts';
 
@@ -51,11 +51,8 @@ export const memberOps = defineOps({
       const addresses = [optText(params, 'memberAvatar', 500, '头像地址'), optText(params, 'wxAvatar', 500, '微信头像地址')].filter(Boolean);
       addresses.forEach(checkPictureAddress);
       if (addresses[0]) change.avatar = addresses[0];
-      if ((params.memberSex ?? '').trim() !== '') {
-        const sex = (params.memberSex ?? '').trim();
-        if (sex !== '1' && sex !== '2') throw new ServiceError('性别不正确');
-        change.sex = Number(sex);
-      }
+      const sex = oneOf(params, 'memberSex', '性别', ['1', '2'], '');
+      if (sex) change.sex = Number(sex);
       if ('wxNickName' in params) {
         const nickname = (params.wxNickName ?? '').trim();
         if (nickname === '') throw new ServiceError('请输入用户昵称');
@@ -109,6 +106,7 @@ export const memberOps = defineOps({
       const done = db.transaction(() => {
         if (!takeResetWindow(db, memberId, Date.now())) return false;
         setTradePassword(db, memberId, hash);
+        clearTradePasswordGuard(db, memberId);
         return true;
       })();
       if (!done) throw new ServiceError(closed);
@@ -120,8 +118,7 @@ export const memberOps = defineOps({
       const pw = newPassword(params);
       const old = params.oldPassWord ?? '';
       if (old === '') throw new ServiceError('请输入当前密码');
-      const stored = tradePasswordOf(db, memberId);
-      if (stored == null || !(await verifyPassword(old, stored))) throw new ServiceError('当前密码错误');
+      const stored = await checkTradePassword(db, memberId, old, '当前密码错误');
       const hash = await hashPassword(pw);
       // Only if nobody changed it meanwhile: the old password was checked against this hash.
       if (!setTradePassword(db, memberId, hash, stored)) throw new ServiceError('当前密码错误');

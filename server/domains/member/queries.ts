@@ -1,6 +1,6 @@
 // The statements of the member domain. Other domains read and change members through these.
-import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { newSessionToken } from '../../lib/session.ts';
 import type { LoginRecord, MemberRecord } from '../../../contract/index.ts';
 
 interface MemberRow {
@@ -57,8 +57,7 @@ export interface SessionReply extends LoginRecord {
 export function openSession(db: Database, memberId: number): SessionReply {
   const record = memberRecord(db, memberId);
   if (!record) throw new Error(`no member ${memberId}`);
-  const token = randomBytes(24).toString('hex');
-  db.prepare('INSERT INTO session (token, member_id, created_at) VALUES (?, ?, ?)').run(token, memberId, Date.now());
+  const token = newSessionToken(db, memberId);
   return { id: memberId, token, objson: JSON.stringify(record) };
 }
 
@@ -78,6 +77,15 @@ export const memberIdByMobile = (db: Database, mobile: string): number | null =>
 
 export const memberIdByUnionId = (db: Database, unionId: string): number | null =>
   idOf(db.prepare('SELECT id FROM member WHERE union_id = ?').get(unionId));
+
+export const memberIdByOpenId = (db: Database, openId: string): number | null =>
+  idOf(db.prepare('SELECT id FROM member WHERE open_id = ? ORDER BY id LIMIT 1').get(openId));
+
+/** The WeChat app account the member last signed in with ("" when none). */
+export function openIdOf(db: Database, memberId: number): string {
+  const row = db.prepare('SELECT open_id FROM member WHERE id = ?').get(memberId) as { open_id: string | null } | undefined;
+  return row?.open_id ?? '';
+}
 
 export const memberIdByInviteCode = (db: Database, code: string): number | null =>
   idOf(db.prepare('SELECT id FROM member WHERE invite_code = ?').get(code));

@@ -17,10 +17,18 @@ export const memberSchema = `
     trade_password TEXT NOT NULL DEFAULT '',
     created_at INTEGER NOT NULL
   );
+  -- Only the token's SHA-256 is kept.
   CREATE TABLE IF NOT EXISTS session (
-    token TEXT PRIMARY KEY,
+    token_hash TEXT PRIMARY KEY,
     member_id INTEGER NOT NULL REFERENCES member(id),
-    created_at INTEGER NOT NULL
+    created_at INTEGER NOT NULL,
+    last_used_at INTEGER NOT NULL
+  );
+  -- Wrong transaction passwords in a row, and until when the password is locked after too many.
+  CREATE TABLE IF NOT EXISTS trade_password_guard (
+    member_id INTEGER PRIMARY KEY REFERENCES member(id),
+    failures INTEGER NOT NULL DEFAULT 0,
+    locked_until INTEGER NOT NULL DEFAULT 0
   );
   CREATE TABLE IF NOT EXISTS password_reset (
     member_id INTEGER PRIMARY KEY REFERENCES member(id),

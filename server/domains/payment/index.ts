@@ -1,12 +1,13 @@
 // WeChat payments: prepared by the paying domains, settled by WeChat's notice, released by a close
 // or the time-out.
 import type { Domain } from '../../lib/domain.ts';
-import { paymentSchema, releaseExpiredPayments } from './payments.ts';
+import { paymentSchema, releaseExpiredPayments, upgradePayments } from './payments.ts';
 
 export * from './payments.ts';
 
 export const paymentDomain: Domain = {
   name: 'payments',
   schema: paymentSchema,
+  upgrade: upgradePayments,
   every: { ms: 60_000, run: (db, settings) => void releaseExpiredPayments(db, settings) },
 };

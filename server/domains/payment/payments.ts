@@ -2,6 +2,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { Settings } from '../../settings.ts';
 import type { PayParameters } from '../../../contract/index.ts';
+import { openIdOf } from '../member/queries.ts';
 
 export type { PayParameters };
 
@@ -18,6 +19,7 @@ export const paymentSchema = `
       amount INTEGER NOT NULL,
       purpose TEXT NOT NULL,
       ref TEXT NOT NULL DEFAULT '',
+      open_id TEXT NOT NULL DEFAULT '',
       nonce TEXT NOT NULL,
       time_stamp TEXT NOT NULL,
       status TEXT NOT NULL DEFAULT 'NEW',
@@ -26,6 +28,19 @@ export const paymentSchema = `
     );
     CREATE INDEX IF NOT EXISTS wechat_payment_open ON wechat_payment (status, created_at);
   `;
+
+/**
+ * A file from before payments were bound to a WeChat account gets the column; its payments are
+ * bound to the account their member signed in with.
+ */
+export function upgradePayments(db: Database): void {
+  const columns = (db.prepare('PRAGMA table_info(wechat_payment)').all() as Array<{ name: string }>).map((c) => c.name);
+  if (columns.includes('open_id')) return;
+  db.transaction(() => {
+    db.exec("ALTER TABLE wechat_payment ADD COLUMN open_id TEXT NOT NULL DEFAULT ''");
+    db.exec("UPDATE wechat_payment SET open_id = COALESCE((SELECT open_id FROM member WHERE member.id = wechat_payment.member_id), '')");
+  })();
+}
 
 export const WECHAT_APP_ID = 'wxquelo0000000001';
 export const WECHAT_PARTNER_ID = '1900000001';
@@ -48,6 +63,8 @@ export interface PaymentRow {
   amount: number;
   purpose: string;
   ref: string;
+  /** The WeChat account (openId) that may pay it. */
+  open_id: string;
   /** NEW (waiting for WeChat), PAID, or CLOSED (released). */
   status: string;
   created_at: number;
@@ -72,18 +89,23 @@ function signature(key: string, f: { appid: string; noncestr: string; package: s
   return createHmac('sha256', key).update(text).digest('hex').toUpperCase();
 }
 
-/** Prepares a payment of `amount` fen for the member and answers the parameters for the app. */
+/**
+ * Prepares a payment of `amount` fen for the member and answers the parameters for the app. Only
+ * one WeChat account may pay it: `openId` (the order request's `openId`, when it sent one), else
+ * the account the member last signed in with.
+ */
 export function preparePayment(
   db: Database,
   settings: Settings,
-  p: { memberId: number; amount: number; purpose: string; ref?: string },
+  p: { memberId: number; amount: number; purpose: string; ref?: string; openId?: string },
 ): PayParameters {
+  const openId = p.openId?.trim() || openIdOf(db, p.memberId);
   const prepayid = 'wx' + randomBytes(14).toString('hex');
   const nonceStr = randomBytes(16).toString('hex');
   const timeStamp = String(Math.floor(Date.now() / 1000));
   db.prepare(
-    'INSERT INTO wechat_payment (prepay_id, member_id, amount, purpose, ref, nonce, time_stamp, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(prepayid, p.memberId, p.amount, p.purpose, p.ref ?? '', nonceStr, timeStamp, Date.now());
+    'INSERT INTO wechat_payment (prepay_id, member_id, amount, purpose, ref, open_id, nonce, time_stamp, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  ).run(prepayid, p.memberId, p.amount, p.purpose, p.ref ?? '', openId, nonceStr, timeStamp, Date.now());
   const sign = signature(settings.wechatPayKey, {
     appid: WECHAT_APP_ID, noncestr: nonceStr, package: WECHAT_PACKAGE, partnerid: WECHAT_PARTNER_ID, prepayid, timestamp: timeStamp,
   });
@@ -93,10 +115,11 @@ export function preparePayment(
 export class PaymentRefused extends Error {}
 
 /**
- * Settles a payment request as WeChat would: its signature must match what was prepared, and a
- * payment is paid once. The purpose's handler runs in the same transaction.
+ * Settles a payment request as WeChat would: its signature must match what was prepared, only the
+ * WeChat account it was prepared for (`payerOpenId`) pays it, and it is paid once. The purpose's
+ * handler runs in the same transaction.
  */
-export function settlePayment(db: Database, settings: Settings, req: PaymentRequest): PaymentRow {
+export function settlePayment(db: Database, settings: Settings, req: PaymentRequest, payerOpenId: string): PaymentRow {
   const prepayid = typeof req.prepayid === 'string' ? req.prepayid : '';
   const settled = db.transaction((): PaymentRow | null => {
     const row = db.prepare('SELECT * FROM wechat_payment WHERE prepay_id = ?').get(prepayid) as
@@ -111,6 +134,7 @@ export function settlePayment(db: Database, settings: Settings, req: PaymentRequ
       sent.appid === WECHAT_APP_ID && sent.noncestr === row.nonce && sent.package === WECHAT_PACKAGE &&
       sent.partnerid === WECHAT_PARTNER_ID && sent.timestamp === row.time_stamp && req.sign === expected;
     if (!same) throw new PaymentRefused('signature does not match');
+    if (!row.open_id || row.open_id !== payerOpenId) throw new PaymentRefused('not the WeChat account of this payment');
     if (row.status === 'PAID') throw new PaymentRefused('already paid');
     if (row.status !== 'NEW') throw new PaymentRefused('payment closed');
     if (isExpired(settings, row.created_at, Date.now())) {

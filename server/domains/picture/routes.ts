@@ -2,14 +2,28 @@
 // operations.
 import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
-import { fail } from '../../lib/op.ts';
+import { CODE_LOGIN_EXPIRED, fail } from '../../lib/op.ts';
+import { memberOfToken } from '../../lib/session.ts';
+import type { Settings } from '../../settings.ts';
+import { limitRequests } from '../limit/index.ts';
 import { pictureMime, storePicture } from '../../lib/picture.ts';
 import { pictureById } from './queries.ts';
 
-export function pictureRoutes(app: FastifyInstance, db: Database): void {
+/** Pictures one member may upload per hour. */
+export const UPLOADS_PER_HOUR = 30;
+
+export function pictureRoutes(app: FastifyInstance, db: Database, settings: Settings): void {
   // Other form fields (attachId, attachKey, filezDefault) may come along; nothing depends on them.
   app.post('/app/image/upload', async (req, reply) => {
+    const token = req.headers['vexontoken'];
+    const memberId = memberOfToken(db, settings, Array.isArray(token) ? token[0] : token);
+    if (memberId == null) return reply.send(fail('登录过期，请重新登录', CODE_LOGIN_EXPIRED));
     if (!req.isMultipart()) return reply.send(fail('请选择要上传的图片'));
+    try {
+      limitRequests(db, { bucket: 'upload', who: String(memberId), max: UPLOADS_PER_HOUR, windowMs: 3_600_000, what: '上传图片过于频繁' });
+    } catch (e) {
+      return reply.send(fail((e as Error).message));
+    }
     let data: Buffer;
     try {
       const file = await req.file();

@@ -1,6 +1,6 @@
 // The member's search history: 1 stations and merchants, 2 the mall.
 import { defineOps } from '../../lib/domain.ts';
-import { int, optText, type Params } from '../../lib/op.ts';
+import { int, oneOf, optText, type Params } from '../../lib/op.ts';
 import { clearKeywords, keywords, saveKeyword } from './queries.ts';
 
 /** Entries kept per member and kind; older ones are dropped on save. */
@@ -12,7 +12,8 @@ export const searchOps = defineOps({
   searchHistorySave: {
     handler: ({ db, params, memberId }) => {
       const type = searchType(params);
-      const status = int(params, 'status', '状态', { def: 0 });
+      // The app sends 0 for every entry it saves.
+      const status = Number(oneOf(params, 'status', '状态', ['0'], '0'));
       const keyword = optText(params, 'keyword', 50, '搜索内容');
       if (!keyword) return null;
       saveKeyword(db, { memberId, type, keyword, status, keep: HISTORY_KEEP });

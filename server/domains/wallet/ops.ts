@@ -5,7 +5,7 @@ import { int, paging, ServiceError, text, type Params } from '../../lib/op.ts';
 import { checkPhone, checkSmsCode, sendSmsCode } from '../account/sms.ts';
 import { imageUrl } from '../../lib/picture.ts';
 import { pointsToHundredths } from './amount.ts';
-import { checkTradePassword } from './trade-password.ts';
+import { checkTradePassword } from '../member/trade-password.ts';
 import { applyWithdrawal, transferPoints, WITHDRAW_DAILY } from './movements.ts';
 import * as q from './queries.ts';
 import { dayText, monthRange, timeText } from './time.ts';

@@ -209,21 +209,6 @@ export function withdrawalPage(db: Database, memberId: number, limit: number, of
 
 // ---- transaction-password lock ----
 
-export function passwordLock(db: Database, memberId: number): { failures: number; locked_until: number } {
-  return (
-    (db.prepare('SELECT failures, locked_until FROM trade_password_lock WHERE member_id = ?').get(memberId) as
-      | { failures: number; locked_until: number }
-      | undefined) ?? { failures: 0, locked_until: 0 }
-  );
-}
-
-export function setPasswordLock(db: Database, memberId: number, failures: number, lockedUntil: number): void {
-  db.prepare(
-    `INSERT INTO trade_password_lock (member_id, failures, locked_until) VALUES (?, ?, ?)
-     ON CONFLICT(member_id) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
-  ).run(memberId, failures, lockedUntil);
-}
-
 export function agreement(db: Database, kind: string): { title: string; content: string } | undefined {
   return db.prepare('SELECT title, content FROM wallet_agreement WHERE kind = ?').get(kind) as { title: string; content: string } | undefined;
 }

@@ -54,12 +54,6 @@ export const walletSchema = `
   );
   CREATE INDEX IF NOT EXISTS member_withdraw_member ON member_withdraw (member_id, created_at);
 
-  CREATE TABLE IF NOT EXISTS trade_password_lock (
-    member_id INTEGER PRIMARY KEY REFERENCES member(id),
-    failures INTEGER NOT NULL DEFAULT 0,
-    locked_until INTEGER NOT NULL DEFAULT 0
-  );
-
   CREATE TABLE IF NOT EXISTS wallet_agreement (
     kind TEXT PRIMARY KEY,
     title TEXT NOT NULL,

@@ -72,7 +72,7 @@ describe('feedback form', () => {
     await flushPromises();
     const shown = () => wrapper.find('[data-testid="feedback-picture"]').attributes('src');
     expect(shown()).toBe(`${FAKE_BASE}/image/getImage/41/0/0`);
-    expect(platform.record.uploads).toEqual([{ url: `${FAKE_BASE}/image/upload`, fields: { attachId: '11111', attachKey: 'yjfk', filezDefault: 'Y' } }]);
+    expect(platform.record.uploads).toEqual([{ url: `${FAKE_BASE}/image/upload`, fields: { attachId: '11111', attachKey: 'yjfk', filezDefault: 'Y' }, token: expect.any(String) }]);
     await wrapper.find('[data-testid="feedback-picture"]').trigger('click');
     await flushPromises();
     expect(shown()).toBe(`${FAKE_BASE}/image/getImage/42/0/0`);

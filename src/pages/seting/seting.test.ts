@@ -130,7 +130,7 @@ describe('avatar', () => {
     const { wrapper, platform } = await open({ script: { pictures: [PICTURE, { ...PICTURE, path: 'blob:p2' }] } });
     await row(wrapper, '头像').trigger('click');
     await flushPromises();
-    expect(platform.record.uploads).toEqual([{ url: `${FAKE_BASE}/image/upload`, fields: undefined }]);
+    expect(platform.record.uploads).toEqual([{ url: `${FAKE_BASE}/image/upload`, fields: undefined, token: 't-1' }]);
     const address = `${FAKE_BASE}/image/getImage/99/0/0`;
     const edit = platform.sent().find((r) => r.path === '/memberInfo/editMember');
     expect(edit?.params).toEqual({ memberId: '7', memberAvatar: address, wxAvatar: address });

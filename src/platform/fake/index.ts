@@ -52,7 +52,7 @@ export interface FakeRecord {
   stopPullDown: number;
   scrolls: Array<{ top: number; duration?: number }>;
   requests: HttpRequest[];
-  uploads: Array<{ url: string; fields?: Record<string, string> }>;
+  uploads: Array<{ url: string; fields?: Record<string, string>; token?: string }>;
   confirms: Array<{ title?: string; content: string; confirmText?: string }>;
   actionSheets: string[][];
   calls: string[];
@@ -214,8 +214,8 @@ export function createFakePlatform(over: Partial<FakeScript> = {}): FakePlatform
         record.requests.push(req);
         return script.http(req);
       },
-      async upload(url, _file, fields) {
-        record.uploads.push({ url, fields });
+      async upload(url, _file, fields, headers) {
+        record.uploads.push({ url, fields, ...(headers?.VexonToken ? { token: headers.VexonToken } : {}) });
         return answer(script.upload);
       },
     },

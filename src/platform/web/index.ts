@@ -28,14 +28,14 @@ function createHttp(): Http {
         clearTimeout(timer);
       }
     },
-    async upload(url, file, fields = {}) {
+    async upload(url, file, fields = {}, headers = {}) {
       const form = new FormData();
       for (const [k, v] of Object.entries(fields)) form.append(k, v);
       form.append('file', file.file, file.name);
       const ctl = new AbortController();
       const timer = setTimeout(() => ctl.abort(), 60000);
       try {
-        const res = await fetch(url, { method: 'POST', body: form, signal: ctl.signal });
+        const res = await fetch(url, { method: 'POST', body: form, headers, signal: ctl.signal });
         return await res.text();
       } finally {
         clearTimeout(timer);

@@ -5,7 +5,8 @@ import type { WeChat, WeChatAuth, WeChatPayParams, WeChatProfile, WeChatShare } 
 import { openSheet } from './overlays';
 import { randomId } from './random';
 
-const ACCOUNT_KEY = 'ql-device:wechat-account';
+/** Where the browser keeps its simulated WeChat account. */
+export const ACCOUNT_KEY = 'ql-device:wechat-account';
 
 function account(): string {
   let a = localStorage.getItem(ACCOUNT_KEY);

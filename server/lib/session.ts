@@ -1,0 +1,54 @@
+// Sessions: the token goes to the app once; the service keeps only its SHA-256, so a copy of the
+// database signs nobody in. A session unused for sessionIdleDays ends.
+import { createHash, randomBytes } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import type { Settings } from '../settings.ts';
+
+/** Last use is written at most this often, so that a busy member's requests do not each write. */
+const TOUCH_EVERY_MS = 60_000;
+
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Opens a session for the member and answers its token. */
+export function newSessionToken(db: Database, memberId: number): string {
+  const token = randomBytes(24).toString('hex');
+  const now = Date.now();
+  db.prepare('INSERT INTO session (token_hash, member_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(tokenHash(token), memberId, now, now);
+  return token;
+}
+
+/** The member id behind a request's VexonToken, or null (unknown, or idle too long: then it is ended). */
+export function memberOfToken(db: Database, settings: Settings, token: string | undefined): number | null {
+  if (!token) return null;
+  const hash = tokenHash(token);
+  const row = db.prepare('SELECT member_id, last_used_at FROM session WHERE token_hash = ?').get(hash) as
+    | { member_id: number; last_used_at: number }
+    | undefined;
+  if (!row) return null;
+  const now = Date.now();
+  if (now - row.last_used_at >= settings.sessionIdleDays * 86_400_000) {
+    db.prepare('DELETE FROM session WHERE token_hash = ?').run(hash);
+    return null;
+  }
+  if (now - row.last_used_at >= TOUCH_EVERY_MS) db.prepare('UPDATE session SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
+  return row.member_id;
+}
+
+/**
+ * A file written before tokens were hashed holds them in the clear, without a last use: each is
+ * hashed in place and counts as used now, so that members signed in before stay signed in.
+ */
+export function upgradeSessions(db: Database): void {
+  const columns = (db.prepare('PRAGMA table_info(session)').all() as Array<{ name: string }>).map((c) => c.name);
+  if (!columns.includes('token') || columns.includes('token_hash')) return;
+  db.transaction(() => {
+    db.exec('ALTER TABLE session ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0');
+    const rows = db.prepare('SELECT token FROM session').all() as Array<{ token: string }>;
+    const update = db.prepare('UPDATE session SET token = ?, last_used_at = ? WHERE token = ?');
+    const now = Date.now();
+    for (const r of rows) update.run(tokenHash(r.token), now, r.token);
+    db.exec('ALTER TABLE session RENAME COLUMN token TO token_hash');
+  })();
+}
