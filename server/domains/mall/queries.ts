@@ -1,4 +1,4 @@
-// The mall's queries: catalogue, specifications, delivery addresses, and the life of an order from
+// The mall's queries: catalogue, variants, delivery addresses, and the life of an order from
 // its reservation to its release. SQL with bound parameters only.
 import type { Database } from 'better-sqlite3';
 import { areaList } from '@vant/area-data';

@@ -22,7 +22,7 @@ export const mallSchema = `
     sort INTEGER NOT NULL DEFAULT 0
   );
   CREATE INDEX IF NOT EXISTS mall_product_param_by_product ON mall_product_param (product_id, sort);
-  -- A specification group: its title and its values joined by ",".
+  -- A variant group: its title and its values joined by ",".
   CREATE TABLE IF NOT EXISTS mall_sku_group (
     id INTEGER PRIMARY KEY,
     product_id INTEGER NOT NULL REFERENCES mall_product(id),

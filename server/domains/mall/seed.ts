@@ -1,4 +1,4 @@
-// The mall's demo: four classes over the products, their pictures, parameters, specifications and
+// The mall's demo: four classes over the products, their pictures, parameters, variants and
 // descriptions; two addresses and one order in every state for 13800000002. 13800000001 starts
 // with no address and no order, so a first purchase can be tried from the start.
 import type { Database } from 'better-sqlite3';

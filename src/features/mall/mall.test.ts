@@ -20,7 +20,7 @@ const GROUPS = [
 const VARIANTS = withValues([sku(1, ['驼色', '标准款']), sku(2, ['驼色', '加宽款']), sku(3, ['灰色', '标准款'], 0), sku(4, ['灰色', '加宽款'])]);
 const pick = (picks: Array<[number, number]>) => picks.reduce((g, [a, b]) => checkOption(g, a, b), optionGroups(GROUPS));
 
-describe('specification sheet', () => {
+describe('variant sheet', () => {
   it.each([
     [[[0, 0], [1, 1]], 2],
     [[[0, 1], [1, 0]], 3],

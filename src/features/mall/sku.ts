@@ -1,4 +1,4 @@
-// The specification sheet's rules: the option groups built from a product, matching the checked
+// The variant sheet's rules: the option groups built from a product, matching the checked
 // options to a variant, and what "提交" allows.
 import type { ProductDetail, ProductSku, SkuRecord } from '@contract';
 

@@ -80,7 +80,7 @@ describe('order states', () => {
     [JSON.stringify({ skuAttribute: [{ key: '颜色', value: '黑色' }, { key: '尺码', value: 'XL' }] }), '颜色:黑色 ,尺码:XL '],
     ['not json', ''],
     [JSON.stringify({}), ''],
-  ])('the specification line of %s is "%s"', (json, want) => {
+  ])('the variant line of %s is "%s"', (json, want) => {
     expect(specText(json)).toBe(want);
   });
 });

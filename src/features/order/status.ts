@@ -84,7 +84,7 @@ export const courierText = (state: unknown): string =>
 /** A step's Unix time (seconds) as "MM-DD HH:mm" in local time. */
 export const stepTime = (t: unknown): string => (t === '' || t === null || t === undefined ? '' : getDateTime(Number(t) * 1000));
 
-/** The specification line: "颜色:驼色 ,尺寸:标准款 ", empty when the record cannot be read. */
+/** The variant line: "颜色:驼色 ,尺寸:标准款 ", empty when the record cannot be read. */
 export function specText(json: unknown): string {
   try {
     const r = typeof json === 'string' ? (JSON.parse(json) as { skuAttribute?: unknown }) : (json as { skuAttribute?: unknown });

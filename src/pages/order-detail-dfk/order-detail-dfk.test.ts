@@ -21,7 +21,7 @@ const tap = async (w: Awaited<ReturnType<typeof setup>>['wrapper'], text: string
 };
 
 describe('awaiting-payment detail', () => {
-  it('shows the order, an empty specification line for an unreadable record, and the service note', async () => {
+  it('shows the order, an empty variant line for an unreadable record, and the service note', async () => {
     const { wrapper } = await setup();
     expect(wrapper.text()).toContain('订单待付款');
     expect(wrapper.text()).toContain('请在30分钟内完成付款');
