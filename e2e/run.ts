@@ -34,6 +34,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { runJourney, type Journey, type Outcome } from './harness.ts';
+import { fakeCameraArgs } from './fake-camera.ts';
 
 const webRoot = process.env.WEB_ROOT || 'dist';
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -69,7 +70,7 @@ console.log = (...args: unknown[]) => {
   print(...args);
 };
 
-const browser = await chromium.launch({ executablePath, headless: !process.env.HEADED });
+const browser = await chromium.launch({ executablePath, headless: !process.env.HEADED, args: fakeCameraArgs('.e2e-tmp') });
 const started = Date.now();
 const outcomes: Outcome[] = [];
 let next = 0;
