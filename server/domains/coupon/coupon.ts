@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3';
 import type { CouponOffer, CouponOrderDetail, MemberCoupon } from '../../../contract/coupon.ts';
 import { defineOps } from '../../lib/domain.ts';
+import { feeOf } from '../../lib/fee.ts';
 import { int, paging, ServiceError, type Params } from '../../lib/op.ts';
 import { onPaid, onReleased, preparePayment } from '../payment/index.ts';
 import { changePoints } from '../points/index.ts';
@@ -10,19 +11,6 @@ import {
 } from './shared.ts';
 
 export const COUPON_PURPOSE = 'coupon';
-
-/** The service-fee rate in percent. */
-export function serviceFeeRate(db: Database): number {
-  const row = db.prepare("SELECT value FROM coupon_setting WHERE name = 'service_fee'").get() as { value: string } | undefined;
-  return row ? Number(row.value) : 0;
-}
-
-/** The fee in fen for a purchase of `points` hundredths: truncated, but at least a fen when above 0. */
-export function serviceFee(points: number, rate: number): number {
-  const exact = (points * rate) / 100;
-  if (exact <= 0) return 0;
-  return Math.max(1, Math.floor(exact));
-}
 
 interface OfferRow {
   id: number;
@@ -205,7 +193,6 @@ function listCoupons(db: Database, memberId: number, p: Params, type: 'H' | 'J')
 export const redeemable = (r: MemberCouponRow): boolean => r.state === 1 || r.state === 4;
 
 export const couponOps = defineOps({
-  getServiceFee: { auth: false, handler: ({ db }) => serviceFeeRate(db) },
   getCouponById: {
     auth: false,
     handler: ({ db, params }) => {
@@ -226,7 +213,7 @@ export const couponOps = defineOps({
         const taken = db.prepare('UPDATE coupon SET stock = stock - @n WHERE id = @id AND stock >= @n AND status = 1').run({ n: amount, id: couponId });
         if (taken.changes === 0) throw new ServiceError(c.stock > 0 ? '优惠券库存不足' : '优惠券已售罄');
         const points = c.score * amount;
-        const fee = serviceFee(points, serviceFeeRate(db));
+        const fee = feeOf(points, settings.serviceFeeRate);
         const id = Number(
           db
             .prepare('INSERT INTO member_coupon (member_id, coupon_id, quantity, points, fee, order_code, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')

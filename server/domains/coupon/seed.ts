@@ -30,8 +30,6 @@ export function seedCoupons(db: Database): void {
   const city = (db.prepare("SELECT id FROM city WHERE name_key = '哈尔滨'").get() as { id: number } | undefined)?.id;
   if (city === undefined) return;
 
-  db.prepare("INSERT OR REPLACE INTO coupon_setting (name, value) VALUES ('service_fee', '6')").run();
-
   const insMerchant = db.prepare(
     `INSERT INTO merchant (class_id, city_id, owner_member_id, name, image_id, address, lat, lng, open_time, close_time, price,
        user_mobile, discount_money, discount_score, pay_amount, tab_list, created_at)

@@ -8,15 +8,6 @@ import { closePayment } from '../payment/index.ts';
 
 export const MALL_PURPOSE = 'mall';
 
-/** The platform's fee rate in percent, charged on the points deducted. */
-export const PLATFORM_FEE_RATE = 6;
-
-/** The fee on a points deduction: truncated to the fen, but at least 1 fen on anything above 0. */
-export function feeOf(amount: number, rate: number): number {
-  if (amount <= 0) return 0;
-  return Math.max(1, Math.floor((amount * rate) / 100));
-}
-
 /** A moment as the member reads it, in China's time: "2026-12-24 09:30:00". */
 export function timeText(ms: number | null | undefined): string {
   if (ms == null) return '';
