@@ -57,6 +57,9 @@ const journeys: Journey[] = [
       await t.screenshot('coupon-purchase');
       await t.tap('立即换购');
       await t.see({ testId: 'wechat-sim' });
+      // The masked overlay stays under WeChat until the outcome; the sheet is tapped over it.
+      await t.see('请稍后');
+      await t.screenshot('coupon-purchase-wechat');
       await t.tap({ testId: 'wechat-sim-ok' });
       await t.see('支付成功');
       await t.at('pages/trade-detail/trade-detail');

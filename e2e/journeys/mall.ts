@@ -80,6 +80,7 @@ const journeys: Journey[] = [
       await t.screenshot('mall-confirm');
       await t.tap('确认支付');
       await t.see({ testId: 'wechat-sim' });
+      await t.see('请稍后');
       await t.tap({ testId: 'wechat-sim-ok' });
       await t.at('pages/order-detail-dfh/order-detail-dfh');
       await t.see('订单待发货');
@@ -102,6 +103,7 @@ const journeys: Journey[] = [
       await t.see('订单待付款');
       await t.screenshot('mall-unpaid');
       await t.tap('付款');
+      await t.see('请稍后');
       await t.tap({ testId: 'wechat-sim-ok' });
       await t.at('pages/order-detail-dfh/order-detail-dfh');
       await t.see('订单待发货');
