@@ -15,7 +15,7 @@ export function useMerchantBlock() {
   const { client } = useService();
   const session = useSession();
   const merchant = ref<Partial<MerchantSummary>>({});
-  const merchantId = ref<unknown>('');
+  const merchantId = ref<number | string>('');
   const { collectStatus, lookUp, toggle } = useFavourite('H', () => session.memberId);
 
   /** Where the member is, or the start position when the fix fails. */
@@ -29,7 +29,7 @@ export function useMerchantBlock() {
   }
 
   /** Asks for the favourite state at once and for the merchant once the position request ends. */
-  async function load(id: unknown): Promise<void> {
+  async function load(id: number | string): Promise<void> {
     merchantId.value = id;
     void lookUp(id);
     const at = await position();
@@ -44,7 +44,7 @@ export function useMerchantBlock() {
   function openMerchant() {
     const m = merchant.value;
     platform.nav.push('pages/trade-detail/trade-detail', {
-      obj: JSON.stringify({ merchantId: m.merchantId ?? merchantId.value, addressLat: m.addressLat, addressLnt: m.addressLnt }),
+      obj: { merchantId: m.merchantId ?? merchantId.value, addressLat: m.addressLat, addressLnt: m.addressLnt },
     });
   }
 
