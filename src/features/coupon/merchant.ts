@@ -7,7 +7,9 @@ import { useApi, useService } from '@/service';
 import { useSession } from '@/store';
 import { useFavourite } from '@/composables/favourite';
 import { shareToWeChat } from '@/composables/share';
-import { START_LATITUDE, START_LONGITUDE } from './coupon';
+import { positionOrStart } from './coupon';
+
+export type MerchantBlock = ReturnType<typeof useMerchantBlock>;
 
 export function useMerchantBlock() {
   const platform = usePlatform();
@@ -18,21 +20,11 @@ export function useMerchantBlock() {
   const merchantId = ref<number | string>('');
   const { collectStatus, lookUp, toggle } = useFavourite('H', () => session.memberId);
 
-  /** Where the member is, or the start position when the fix fails. */
-  async function position(): Promise<{ latitude: number; longitude: number }> {
-    try {
-      const fix = await platform.location.getFix();
-      return { latitude: fix.latitude, longitude: fix.longitude };
-    } catch {
-      return { latitude: START_LATITUDE, longitude: START_LONGITUDE };
-    }
-  }
-
   /** Asks for the favourite state at once and for the merchant once the position request ends. */
   async function load(id: number | string): Promise<void> {
     merchantId.value = id;
     void lookUp(id);
-    const at = await position();
+    const at = await positionOrStart(platform);
     try {
       const res = await api.infoView({ memberId: session.memberId, merchantId: id, addressLat: at.latitude, addressLnt: at.longitude });
       if (res.data) merchant.value = res.data as MerchantSummary;
