@@ -30,19 +30,6 @@ export function qrPicture(text: string): Promise<string> {
   return QRCode.toDataURL(text, { errorCorrectionLevel: 'M', margin: 2, width: 360 });
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A time as the app shows it: "YYYY-MM-DD hh:mm:ss", local time. */
-export function dateTime(ms: number | null | undefined): string {
-  if (ms == null) return '';
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
-export function day(ms: number): string {
-  return dateTime(ms).slice(0, 10);
-}
-
 export const isWeekend = (ms: number): boolean => [0, 6].includes(new Date(ms).getDay());
 
 /** A member coupon's state (volumeCodeState) in SQL, for the row `mc` of its offer `c`. */
