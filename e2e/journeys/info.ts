@@ -3,7 +3,7 @@
 // code in a fresh browser through registration into the inviter's friends list.
 import type { Page } from 'playwright-core';
 import { check, field, onRoute, onScreen, shown, until, type Journey, type JourneyContext } from '../harness.ts';
-import { qrHolds } from '../../server/domains/info/qr.ts';
+import { qrHolds } from '../../server/lib/qr.ts';
 
 const ME = 'pages/main/main';
 const HELP = 'pages/help-center/help-center';

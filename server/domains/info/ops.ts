@@ -7,7 +7,7 @@ import { chinaTimeText } from '../../lib/time.ts';
 import { PHONE_RE } from '../account/sms.ts';
 import type { Settings } from '../../settings.ts';
 import * as q from './queries.ts';
-import { drawQr } from './qr.ts';
+import { drawQr } from '../../lib/qr.ts';
 
 /** The only screen a QR code may open: the home tab, which takes the code on to registration. */
 export const QR_ROUTE = 'pages/index/index';
