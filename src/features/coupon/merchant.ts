@@ -60,7 +60,7 @@ export function useMerchantBlock() {
   const share = () =>
     shareToWeChat(platform, {
       summary: String(merchant.value.merchantName ?? ''),
-      imageUrl: merchant.value.merchantFilezId ? client.imageUrl(merchant.value.merchantFilezId) : '',
+      imageUrl: client.pictureOrNone(merchant.value.merchantFilezId),
     });
 
   return { merchant, collectStatus, load, openMerchant, openMap, callService, share, toggleCollect: () => toggle(merchantId.value) };
