@@ -170,7 +170,6 @@ export const couponOps = {
   getJCoupon: op<Page<MemberCoupon>, ListFilter & Fields>('GET', '/memberCoupon/getJCoupon'),
   getHCoupon: op<Page<MemberCoupon>, ListFilter & Fields>('GET', '/memberCoupon/getHCoupon'),
   getMdOrderDetail: op<Page<BillOrder>, ListFilter & Fields>('POST', '/order/getMdOrderDetail'),
-  getServiceFee: op<number>('POST', '/configPlatformSet/getServiceFee'),
   getXqOrderDetailInfo: op<CouponOrderDetail, { memberCouponId: Id; addressLat?: Id; addressLnt?: Id }>('POST', '/order/getXqOrderDetailInfo'),
   getMdOrderInfo: op<BillOrder, { orderId: Id }>('POST', '/order/getMdOrderInfo'),
   showH: op<{ qrCode: string }, Fields>('GET', '/memberCoupon/showH'),

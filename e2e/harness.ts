@@ -103,8 +103,14 @@ export async function until(what: string, ok: () => boolean | Promise<boolean>, 
 export const field = (t: JourneyContext, placeholder: string) =>
   t.page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 
-/** Elements of the screen on top (lower screens stay mounted, hidden). */
-export const shown = (t: JourneyContext, selector: string) => t.page.locator(`.screen:not(.screen--hidden) ${selector}`);
+/** The screen on top (lower screens stay mounted, hidden, also from assistive technology). */
+export const onScreen = (t: JourneyContext) => t.page.locator('section[data-route][aria-hidden="false"]');
+
+/** Elements of the screen on top matching a selector by test id, role or other attribute. */
+export const shown = (t: JourneyContext, selector: string) => onScreen(t).locator(selector);
+
+/** Whether a loading overlay's spinner is up. */
+export const busy = async (t: JourneyContext) => (await t.page.locator('[aria-busy="true"]').filter({ visible: true }).count()) > 0;
 
 /** Waits until the address names this route. */
 export const onRoute = (t: JourneyContext, route: RouteName) =>

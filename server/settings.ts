@@ -23,6 +23,8 @@ export interface Settings {
   captchaClientLimit: number;
   /** Minutes an order waits for its payment before what it reserved is released. */
   payTimeoutMinutes: number;
+  /** The platform's service-fee rate in percent, charged on the points a purchase or order spends. */
+  serviceFeeRate: number;
   /** The app's own address in invitation QR codes; empty: the origin the request came in on. */
   appUrl: string;
 }
@@ -40,6 +42,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsResendSeconds: Number(env.SMS_RESEND_SECONDS || 60),
     wechatPayKey: env.WECHAT_PAY_KEY || DEFAULT_WECHAT_PAY_KEY,
     payTimeoutMinutes: Number(env.PAY_TIMEOUT_MINUTES || 15),
+    serviceFeeRate: Number(env.SERVICE_FEE_RATE || 6),
     sessionIdleDays: Number(env.SESSION_IDLE_DAYS || 30),
     smsClientLimit: Number(env.SMS_CLIENT_LIMIT || 10),
     captchaClientLimit: Number(env.CAPTCHA_CLIENT_LIMIT || 30),

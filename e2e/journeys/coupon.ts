@@ -1,6 +1,6 @@
 // Coupons and payment: buying both coupon kinds, a cancelled payment, a bill with a voucher, a
 // station order with the deduction, the consumption centre and the counter write-off.
-import { check, shown, until, type Journey, type JourneyContext } from '../harness.ts';
+import { busy, check, onScreen, shown, until, type Journey, type JourneyContext } from '../harness.ts';
 
 const CUSTOMER = '13800000001';
 const CLERK = '13800000002';
@@ -28,7 +28,7 @@ async function openMerchant(t: JourneyContext): Promise<void> {
   await t.see('鸿运酒家');
 }
 
-const offerButton = (t: JourneyContext, word: string) => shown(t, '.perferential__btn').filter({ hasText: word }).first();
+const offerButton = (t: JourneyContext, word: string) => onScreen(t).getByRole('button', { name: word, exact: true }).first();
 
 async function scanAs(t: JourneyContext, text: string): Promise<void> {
   await t.open('pages/index/index');
@@ -50,13 +50,16 @@ const journeys: Journey[] = [
       await t.see('招牌锅包肉兑换券');
       await t.see('商品兑换券');
       await t.see('温馨提示');
-      await until('points and fee of one', async () => (await shown(t, '.pay__points').textContent())!.includes('20.00'));
-      await shown(t, '.lxc-count__btn').last().click();
-      await until('points of two', async () => (await shown(t, '.pay__points').textContent())!.includes('40.00'));
-      check((await shown(t, '.pay__fee').textContent())!.includes('￥2.40'), 'the fee of 40.00 points at 6 % is ￥2.40');
+      await until('points and fee of one', async () => (await shown(t, '[data-testid=pay-points]').textContent())!.includes('20.00'));
+      await onScreen(t).getByRole('button', { name: '增加' }).click();
+      await until('points of two', async () => (await shown(t, '[data-testid=pay-points]').textContent())!.includes('40.00'));
+      check((await shown(t, '[data-testid=pay-fee]').textContent())!.includes('￥2.40'), 'the fee of 40.00 points at 6 % is ￥2.40');
       await t.screenshot('coupon-purchase');
       await t.tap('立即换购');
       await t.see({ testId: 'wechat-sim' });
+      // The masked overlay stays under WeChat until the outcome; the sheet is tapped over it.
+      await t.see('请稍后');
+      await t.screenshot('coupon-purchase-wechat');
       await t.tap({ testId: 'wechat-sim-ok' });
       await t.see('支付成功');
       await t.at('pages/trade-detail/trade-detail');
@@ -88,7 +91,7 @@ const journeys: Journey[] = [
       await t.signIn(CUSTOMER);
       give(t, '50元代金券(酒水&菜品通用)');
       await openMerchant(t);
-      await shown(t, '.perferential__btn').filter({ hasText: '买单' }).first().click();
+      await offerButton(t, '买单').click();
       await t.at('pages/pay-the-bill/pay-the-bill');
       await t.see('可使用优惠券(1)');
       const amount = t.page.getByPlaceholder('请输入金额');
@@ -131,7 +134,7 @@ const journeys: Journey[] = [
       await t.see('鸿运加油站');
       await t.see('核验券码');
       await t.see('未使用');
-      await until('the overlay lifted', async () => (await t.page.locator('.van-toast--loading:visible').count()) === 0, 3000);
+      await until('the overlay lifted', async () => !(await busy(t)), 3000);
       await t.screenshot('station-order-detail');
       check(balance(t) === 0, 'the deduction left the balance');
     },
@@ -202,7 +205,7 @@ const journeys: Journey[] = [
       t.db.prepare('UPDATE station_order SET station_id = ? WHERE id = ?').run(stationId(t), order.id);
       await scanAs(t, `${order.order_code}@@@1`);
       await t.see('剩余次数：20');
-      await shown(t, '.lxc-count__btn').last().click();
+      await onScreen(t).getByRole('button', { name: '增加' }).click();
       await t.screenshot('write-off-station');
       await t.tap('确认核销');
       await t.see('核销成功');

@@ -2,14 +2,16 @@
 // recommendations and premises.
 import { until, shown, type Journey, type JourneyContext } from '../harness.ts';
 
+const preview = (t: JourneyContext) => t.page.getByRole('dialog').filter({ has: t.page.getByRole('img') });
+
 const AREA = 'pages/trade-area/trade-area';
 
 const pageRequests = (t: JourneyContext) => t.served().filter((r) => r.path === '/app/merchantInfo/infoPage').map((r) => r.body);
 
 async function openDistrict(t: JourneyContext): Promise<void> {
   await t.open(AREA);
-  await until('the first page of merchants', async () => (await shown(t, '.service-item').count()) === 6);
-  await until('the overlay lifted', async () => (await t.page.locator('.loading-block').count()) === 0, 4000);
+  await until('the first page of merchants', async () => (await shown(t, '[data-testid=merchant-card]').count()) === 6);
+  await until('the overlay lifted', async () => (await t.page.getByTestId('loading-block').count()) === 0, 4000);
 }
 
 const journeys: Journey[] = [
@@ -29,7 +31,7 @@ const journeys: Journey[] = [
       await t.see('人均价格');
       await t.see('￥200+');
       // Pull the upper thumb toward the middle of the track, with a finger as on the phone.
-      await shown(t, '.van-slider__button-wrapper--right').evaluate((el) => {
+      await shown(t, '[role=slider]').nth(1).evaluate((el) => {
         const r = el.getBoundingClientRect();
         const x = r.left + r.width / 2;
         const y = r.top + r.height / 2;
@@ -42,7 +44,7 @@ const journeys: Journey[] = [
         for (let i = 1; i <= 8; i++) fire('touchmove', x - i * 15);
         fire('touchend', x - 120);
       });
-      const upper = Number((await shown(t, '.range-slider__label').nth(1).textContent())!.replace('￥', ''));
+      const upper = Number((await shown(t, '[data-testid=range-high]').textContent())!.replace('￥', ''));
       if (!(upper > 0 && upper < 200)) throw new Error(`upper price ${upper}`);
       await t.tap('10-14时');
       await t.screenshot('district-filter-panel');
@@ -53,8 +55,8 @@ const journeys: Journey[] = [
       const filtered = pageRequests(t).find((r) => r.timeFrom === '10:00:00')!;
       const want = { pageNo: '1', priceFrom: '0', priceTo: String(upper * 100), timeFrom: '10:00:00', timeTo: '14:00:00' };
       for (const [k, v] of Object.entries(want)) if (filtered[k] !== v) throw new Error(`filtered page ${JSON.stringify(filtered)}`);
-      await until('filtered merchants shown', async () => (await shown(t, '.service-item').count()) > 0);
-      const hours = await shown(t, '.service-item__line:nth-of-type(3) .service-item__ellipsis').allTextContents();
+      await until('filtered merchants shown', async () => (await shown(t, '[data-testid=merchant-card]').count()) > 0);
+      const hours = await shown(t, '[data-testid=card-hours]').allTextContents();
       for (const h of hours) {
         const [open, close] = h.trim().split(' | ')[0].split('-');
         if (!(open <= '10:00:00' && close >= '14:00:00')) throw new Error(`a merchant not open 10-14: ${h}`);
@@ -62,7 +64,7 @@ const journeys: Journey[] = [
       await t.screenshot('district-filtered');
 
       const sent = pageRequests(t).length;
-      await shown(t, '.screen__page').first().evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await shown(t, '[data-testid=screen-page]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await until('the next filtered page', () => pageRequests(t).length > sent);
       const next = pageRequests(t)[sent];
       if (next.pageNo !== '2' || next.timeFrom !== '10:00:00' || next.orderBy !== '3') throw new Error(`next page ${JSON.stringify(next)}`);
@@ -73,8 +75,8 @@ const journeys: Journey[] = [
     async run(t) {
       await t.signIn('13800000001');
       await openDistrict(t);
-      const name = (await shown(t, '.service-item__name').first().textContent())!.trim();
-      await shown(t, '.service-item').first().click();
+      const name = (await shown(t, '[data-testid=card-name]').first().textContent())!.trim();
+      await shown(t, '[data-testid=merchant-card]').first().click();
       await until('the merchant detail', async () => (await t.route()) === 'pages/trade-detail/trade-detail');
       await t.see(name);
       await t.see('买单');
@@ -87,7 +89,7 @@ const journeys: Journey[] = [
       await t.see('操作成功');
       await until('marked as favourite', async () => (await icon.getAttribute('aria-checked')) === 'true');
 
-      await shown(t, '.td-recommend').click();
+      await shown(t, '[data-testid=td-recommend]').click();
       await until('the recommendations', async () => (await t.route()) === 'pages/recommend/recommend');
       const like = shown(t, '[data-testid="like"]').first();
       await like.waitFor();
@@ -97,10 +99,10 @@ const journeys: Journey[] = [
       await t.page.goBack();
       await until('back on the detail', async () => (await t.route()) === 'pages/trade-detail/trade-detail');
 
-      await shown(t, '.td-environment').click();
+      await shown(t, '[data-testid=td-environment]').click();
       await until('the premises pictures', async () => (await t.route()) === 'pages/shop-environment/shop-environment');
-      await shown(t, '.shop-environment__tile').first().click();
-      await t.page.locator('.van-image-preview').waitFor();
+      await shown(t, '[data-testid=shop-environment-tile]').first().click();
+      await preview(t).waitFor();
       await t.screenshot('merchant-premises-preview');
     },
   },
@@ -108,15 +110,14 @@ const journeys: Journey[] = [
     name: 'the back button closes a picture preview and keeps its screen',
     async run(t) {
       await openDistrict(t);
-      await shown(t, '.service-item').first().click();
+      await shown(t, '[data-testid=merchant-card]').first().click();
       await until('the merchant detail', async () => (await t.route()) === 'pages/trade-detail/trade-detail');
-      await shown(t, '.td-environment').click();
+      await shown(t, '[data-testid=td-environment]').click();
       await until('the premises pictures', async () => (await t.route()) === 'pages/shop-environment/shop-environment');
-      await shown(t, '.shop-environment__tile').first().click();
-      const preview = t.page.locator('.van-image-preview');
-      await preview.waitFor();
+      await shown(t, '[data-testid=shop-environment-tile]').first().click();
+      await preview(t).waitFor();
       await t.page.goBack();
-      await preview.waitFor({ state: 'hidden' });
+      await preview(t).waitFor({ state: 'hidden' });
       await new Promise((r) => setTimeout(r, 300));
       const here = await t.route();
       if (here !== 'pages/shop-environment/shop-environment') throw new Error(`back from the preview went to ${here}`);

@@ -1,10 +1,10 @@
 // The home tab: the station list and its next page, a filter choice, and opening a station.
-import { check, until, atHarbin, type Journey, type JourneyContext } from '../harness.ts';
+import { check, until, atHarbin, onScreen, shown, type Journey, type JourneyContext } from '../harness.ts';
 
 const HOME = 'pages/index/index';
 const DETAIL = 'pages/gas-detail/gas-detail';
 
-const cards = (t: JourneyContext) => t.page.locator('.screen:not(.screen--hidden) .service-item');
+const cards = (t: JourneyContext) => shown(t, '[data-testid=station-card]');
 const pages = (t: JourneyContext) => t.served().filter((r) => r.path === '/app/storeInfo/store/page');
 
 async function openHome(t: JourneyContext): Promise<void> {
@@ -12,7 +12,7 @@ async function openHome(t: JourneyContext): Promise<void> {
   await t.open(HOME);
   await until('the first page of stations', async () => (await cards(t).count()) === 6);
   // The overlay lifts a second after the first page (the footer may still say "加载中...").
-  await until('the overlay lifted', async () => (await t.page.locator('.loading-block').count()) === 0, 3000);
+  await until('the overlay lifted', async () => (await t.page.getByTestId('loading-block').count()) === 0, 3000);
 }
 
 const journeys: Journey[] = [
@@ -23,16 +23,16 @@ const journeys: Journey[] = [
       await t.see('哈尔滨市');
       const first = pages(t)[0].body;
       check(first.pageNo === '1' && first.pageSize === '6' && first.storeCityName === '哈尔滨市', `first page asked as ${JSON.stringify(first)}`);
-      const distances = await t.page.locator('.service-item__distance').allTextContents();
+      const distances = await shown(t, '[data-testid=card-distance]').allTextContents();
       const metres = distances.map((d) => (d.trim().endsWith('km') ? parseFloat(d) * 1000 : parseFloat(d)));
       check(metres.every((m, i) => i === 0 || m >= metres[i - 1]), `not nearest first: ${distances.join(' ')}`);
       await t.screenshot('home-first-page');
 
-      await t.page.locator('.screen:not(.screen--hidden) .screen__page').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await shown(t, '[data-testid=screen-page]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await until('the second page', async () => (await cards(t).count()) === 12);
       check(pages(t).some((r) => r.body.pageNo === '2'), 'page 2 was never asked for');
       await t.see('上拉加载更多');
-      const names = await t.page.locator('.service-item__name').allTextContents();
+      const names = await shown(t, '[data-testid=card-name]').allTextContents();
       check(new Set(names).size === names.length, 'a station shows twice');
       await t.screenshot('home-second-page');
     },
@@ -52,7 +52,7 @@ const journeys: Journey[] = [
       check(asked.pageNo === '1' && bar[0].navName === '中石化', `filter page asked as ${JSON.stringify(asked)}`);
       await t.notSee('全部品牌');
       await until('only 中石化 stations', async () => {
-        const names = await t.page.locator('.service-item__name').allTextContents();
+        const names = await shown(t, '[data-testid=card-name]').allTextContents();
         return names.length > 0 && names.every((n) => n.includes('石化'));
       });
       await t.screenshot('home-filtered');
@@ -77,15 +77,15 @@ const journeys: Journey[] = [
     async run(t) {
       await t.signIn('13800000001');
       await openHome(t);
-      const name = (await t.page.locator('.service-item__name').first().textContent())?.trim() ?? '';
+      const name = (await shown(t, '[data-testid=card-name]').first().textContent())?.trim() ?? '';
       await cards(t).first().click();
       await until('the station detail', async () => (await t.route()) === DETAIL);
       await t.see('服务信息');
-      check((await t.page.locator('.gas-detail__name').textContent())?.trim() === name, `detail is not ${name}`);
+      check((await onScreen(t).getByRole('heading', { level: 2 }).first().textContent())?.trim() === name, `detail is not ${name}`);
       await t.tap({ testId: 'collect-icon' });
       await t.see('操作成功');
       await until('the favourite shown', async () => (await t.find({ testId: 'collect-icon' }).getAttribute('aria-checked')) === 'true');
-      const chips = t.page.locator('.gas-detail__chip');
+      const chips = onScreen(t).getByRole('radio');
       const second = (await chips.nth(1).textContent())?.trim() ?? '';
       await chips.nth(1).click();
       await t.page.getByRole('button', { name: '增加' }).click();

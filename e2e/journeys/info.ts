@@ -2,8 +2,8 @@
 // cooperation request, messages, banner and advert details, and an invitation followed from its QR
 // code in a fresh browser through registration into the inviter's friends list.
 import type { Page } from 'playwright-core';
-import { check, field, onRoute, shown, until, type Journey, type JourneyContext } from '../harness.ts';
-import { qrHolds } from '../../server/domains/info/qr.ts';
+import { check, field, onRoute, onScreen, shown, until, type Journey, type JourneyContext } from '../harness.ts';
+import { qrHolds } from '../../server/lib/qr.ts';
 
 const ME = 'pages/main/main';
 const HELP = 'pages/help-center/help-center';
@@ -29,7 +29,7 @@ const uploads = (t: JourneyContext) => t.served().filter((r) => r.path === '/app
 
 /** Waits for the toast with this text, then for it to go (a form's row may carry the same words). */
 async function toastSays(t: JourneyContext, text: string): Promise<void> {
-  const toast = t.page.locator('.van-toast').filter({ hasText: text }).filter({ visible: true });
+  const toast = t.page.getByRole('dialog').filter({ hasText: text });
   await toast.waitFor();
   await toast.waitFor({ state: 'hidden' });
 }
@@ -47,13 +47,13 @@ const journeys: Journey[] = [
       await t.see('https://www.quelo.example');
       await t.see('bd@quelo.example');
       // Icons on entries 3, 4 and 5 only; every contact row has its own.
-      const icons = await shown(t, '.about__block').first().locator('.about__icon').count();
+      const icons = await shown(t, '[data-testid=about-entries]').first().getByTestId('about-icon').count();
       check(icons === 3, `expected 3 entry icons, saw ${icons}`);
       await t.screenshot('info-about');
       await t.tap('平台介绍');
       await onRoute(t, 'pages/about-details/about-details');
       await t.see('Quelo购E站');
-      await until('the formatted text', async () => (await shown(t, '.rich-text').textContent())?.includes('Quelo购e站是立足本地的生活服务平台') ?? false);
+      await until('the formatted text', async () => (await shown(t, '[data-testid=rich-text]').textContent())?.includes('Quelo购e站是立足本地的生活服务平台') ?? false);
       await t.screenshot('info-about-entry');
     },
   },
@@ -68,7 +68,7 @@ const journeys: Journey[] = [
       await t.tap('测试条目');
       await onRoute(t, 'pages/about-details/about-details');
       await t.see('说明');
-      const img = shown(t, '.rich-text img');
+      const img = shown(t, '[data-testid=rich-text] img');
       await until('the picture shown', async () => (await img.count()) === 1);
       check((await img.getAttribute('onerror')) === null, 'a live handler reached the page');
       check((await t.page.evaluate(() => (window as unknown as { __ran?: number }).__ran)) === undefined, 'the handler ran');
@@ -100,7 +100,7 @@ const journeys: Journey[] = [
       await onRoute(t, HELP);
       await t.tap('提现多久到账？');
       await onRoute(t, 'pages/question-details/question-details');
-      await until('the answer', async () => (await shown(t, '.question-details__answer').textContent())?.includes('15点前') ?? false);
+      await until('the answer', async () => (await onScreen(t).getByText(/15点前/).count()) > 0);
       await t.screenshot('info-help-answer');
 
       await t.signIn('13800000001');
@@ -190,7 +190,7 @@ const journeys: Journey[] = [
         await toastSays(t, message);
       }
       await t.tap('请选择所在地区');
-      await t.page.locator('.van-picker__confirm').filter({ visible: true }).click();
+      await t.page.getByRole('button', { name: '确认', exact: true }).click();
       await t.see('北京市 北京市 西城区');
       await t.screenshot('info-cooperate');
       await t.tap('提交');
@@ -210,29 +210,29 @@ const journeys: Journey[] = [
       await t.open('pages/index/index');
       await t.tap({ testId: 'message' });
       await onRoute(t, 'pages/message/message');
-      await until('three messages', async () => (await shown(t, '.message__way').count()) === 3);
-      const ways = await shown(t, '.message__way').allTextContents();
+      await until('three messages', async () => (await shown(t, '[data-testid=message-way]').count()) === 3);
+      const ways = await shown(t, '[data-testid=message-way]').allTextContents();
       check(ways.join() === '系统通知,活动通知,到账通知', `messages in the order ${ways.join()}`);
       await t.screenshot('info-messages');
-      await shown(t, '.message__row').first().click();
+      await shown(t, '[data-testid=message-row]').first().click();
       await onRoute(t, 'pages/msgDetail/msgDetail');
       await t.see('系统通知');
-      await until('the whole message', async () => (await shown(t, '.msg-detail__content').textContent())?.includes('平台工作人员不会向您索要验证码') ?? false);
+      await until('the whole message', async () => (await onScreen(t).getByText(/平台工作人员不会向您索要验证码/).count()) > 0);
       await t.screenshot('info-message-detail');
 
       await t.open('pages/trade-area/trade-area');
       // The district's first load holds a blocking overlay for a moment.
-      await until('the overlay lifted', async () => (await t.page.locator('.loading-block').count()) === 0, 6000);
+      await until('the overlay lifted', async () => (await t.page.getByTestId('loading-block').count()) === 0, 6000);
       await t.tap({ testId: 'message' });
       await onRoute(t, 'pages/message/message');
-      await until('the messages again', async () => (await shown(t, '.message__way').count()) === 3);
+      await until('the messages again', async () => (await shown(t, '[data-testid=message-way]').count()) === 3);
     },
   },
   {
     name: 'banner details from the home carousel: a sandboxed web page, and formatted text fitted to the screen',
     async run(t) {
       await t.open('pages/index/index');
-      const slides = shown(t, '.home-swiper__item');
+      const slides = shown(t, '[data-testid=home-swiper-item]');
       await until('the banners', async () => (await slides.count()) >= 3);
       await slides.nth(0).dispatchEvent('click');
       await onRoute(t, 'pages/banner-details/banner-details');
@@ -249,7 +249,7 @@ const journeys: Journey[] = [
       await slides.nth(1).dispatchEvent('click');
       await onRoute(t, 'pages/banner-details/banner-details');
       await t.see('新人专享');
-      const picture = shown(t, '.rich-text img');
+      const picture = shown(t, '[data-testid=rich-text] img');
       await until('the picture loaded', async () => (await picture.evaluate((i: HTMLImageElement) => i.naturalWidth)) > 0);
       const size = await picture.evaluate((i: HTMLImageElement) => ({ natural: i.naturalWidth, w: i.getBoundingClientRect().width, h: i.getBoundingClientRect().height }));
       check(size.natural > 375 && size.w <= 375 - 20 && Math.abs(size.h / size.w - 600 / 1080) < 0.02, `the wide picture is not fitted: ${JSON.stringify(size)}`);
@@ -263,7 +263,7 @@ const journeys: Journey[] = [
       await t.tap({ testId: 'me-advert' });
       await onRoute(t, 'pages/adDetail/adDetail');
       await t.see('会员加油日');
-      await until('the advert text', async () => (await shown(t, '.rich-text').textContent())?.includes('单笔满200元') ?? false);
+      await until('the advert text', async () => (await shown(t, '[data-testid=rich-text]').textContent())?.includes('单笔满200元') ?? false);
       await t.screenshot('info-advert');
     },
   },
@@ -312,8 +312,8 @@ const journeys: Journey[] = [
       }
       await t.open('pages/invite/invite');
       await t.tap('好友列表');
-      await until('the new friend listed first', async () => (await shown(t, '.invite__name').count()) === 2);
-      const names = await shown(t, '.invite__name').allTextContents();
+      await until('the new friend listed first', async () => (await shown(t, '[data-testid=invite-name]').count()) === 2);
+      const names = await shown(t, '[data-testid=invite-name]').allTextContents();
       check(names[1] === '鸿运商户' && names[0] !== '', `friends ${names.join()}`);
       await t.screenshot('info-invite-friends');
     },

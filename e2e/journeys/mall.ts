@@ -1,6 +1,6 @@
 // The mall: finding a product, choosing its variant, confirming and paying the order, and what
 // follows it: paying again, cancelling, shipping, receipt, refunds, and the delivery addresses.
-import { check, shown, until, type Journey, type JourneyContext } from '../harness.ts';
+import { busy, check, onScreen, shown, until, type Journey, type JourneyContext } from '../harness.ts';
 
 const SCARF = '纯羊毛围巾';
 
@@ -13,10 +13,10 @@ async function addAddress(t: JourneyContext) {
   await t.page.getByPlaceholder('请输入详细地址').fill('中央大街88号');
   await t.tap('保存并使用');
   await t.see('请选择地址');
-  await shown(t, '.address-form__row[role="button"]').click();
+  await onScreen(t).getByRole('button').filter({ hasText: '请选择地址' }).click();
   await t.screenshot('mall-area-picker');
-  await t.page.locator('.van-picker__confirm').click();
-  await until('a region chosen', async () => (await shown(t, '.address-form__region').textContent()) === '北京市北京市西城区');
+  await t.page.getByRole('button', { name: '确认', exact: true }).click();
+  await until('a region chosen', async () => (await shown(t, '[data-testid=address-region]').textContent()) === '北京市北京市西城区');
   await t.tap('保存并使用');
   await t.see('新增成功');
 }
@@ -35,7 +35,7 @@ async function chooseScarf(t: JourneyContext, wideStock = 30) {
   await t.at('pages/shop-detail/shop-detail');
   await t.see('商品参数');
   await t.see('商品详情');
-  const wide = await shown(t, '.rich-text img').evaluate((img) => (img as HTMLImageElement).getBoundingClientRect().width);
+  const wide = await shown(t, '[data-testid=rich-text] img').evaluate((img) => (img as HTMLImageElement).getBoundingClientRect().width);
   check(wide > 0 && wide <= 375, `description picture ${wide}px wide`);
   await t.screenshot('mall-detail');
   await t.tap('立即购买');
@@ -64,7 +64,7 @@ const journeys: Journey[] = [
       await t.see('请选择收货地址');
       await t.tap('确认支付');
       await t.see('请选择收货地址');
-      await shown(t, '.create-order__address').click();
+      await onScreen(t).getByRole('button').filter({ hasText: '请选择收货地址' }).click();
       await t.at('pages/address-list/address-list');
       await addAddress(t);
       await t.at('pages/address-list/address-list');
@@ -80,6 +80,7 @@ const journeys: Journey[] = [
       await t.screenshot('mall-confirm');
       await t.tap('确认支付');
       await t.see({ testId: 'wechat-sim' });
+      await t.see('请稍后');
       await t.tap({ testId: 'wechat-sim-ok' });
       await t.at('pages/order-detail-dfh/order-detail-dfh');
       await t.see('订单待发货');
@@ -102,6 +103,7 @@ const journeys: Journey[] = [
       await t.see('订单待付款');
       await t.screenshot('mall-unpaid');
       await t.tap('付款');
+      await t.see('请稍后');
       await t.tap({ testId: 'wechat-sim-ok' });
       await t.at('pages/order-detail-dfh/order-detail-dfh');
       await t.see('订单待发货');
@@ -143,7 +145,7 @@ const journeys: Journey[] = [
       await t.tap('提交');
       await t.see('申请退款成功');
       await t.at('pages/order/order');
-      await shown(t, '.order-card__btn').getByText('退款中').click();
+      await onScreen(t).getByRole('button', { name: '退款中', exact: true }).first().click();
       await t.at('pages/service-detail/service-detail');
       await t.see('订单退款中');
       await t.tap('取消退款');
@@ -161,14 +163,14 @@ const journeys: Journey[] = [
       check(ship.status() === 200, `shipping answered ${ship.status()}`);
       await t.tap('待收货');
       await t.see('查看物流');
-      await shown(t, '.order-card').first().getByText('申请退款').click();
+      await shown(t, '[data-testid=order-card]').first().getByText('申请退款').click();
       await t.tap('退货退款');
       await t.at('pages/refund/refund');
       await t.tap('提交');
       await t.see('请选择物流状态');
-      await shown(t, '.refund__row').first().click();
+      await onScreen(t).getByRole('button').filter({ hasText: '物流状态' }).click();
       await t.tap('已收到货');
-      await shown(t, '.refund__row').nth(1).click();
+      await onScreen(t).getByRole('button').filter({ hasText: '退款原因' }).click();
       await t.tap('质量不符');
       const chooser = t.page.waitForEvent('filechooser');
       await t.tap('上传凭证');
@@ -193,8 +195,8 @@ const journeys: Journey[] = [
       await t.tap('寄回');
       await t.tap('提交申请');
       await t.see('请输入快递单号');
-      await shown(t, '.send__input').first().fill('SF1234567890');
-      await shown(t, '.send__input').nth(1).fill('顺丰速运');
+      await onScreen(t).getByLabel('快递单号').fill('SF1234567890');
+      await onScreen(t).getByLabel('快递：').fill('顺丰速运');
       await t.screenshot('mall-send-back');
       await t.tap('提交申请');
       await t.see('寄回成功');
@@ -202,7 +204,7 @@ const journeys: Journey[] = [
 
       // The trail of the order on its way, then its receipt.
       await t.open('pages/order/order', { index: '3' });
-      await shown(t, '.order-card').first().getByText('查看物流').click();
+      await shown(t, '[data-testid=order-card]').first().getByText('查看物流').click();
       await t.at('pages/logistics/logistics');
       await t.see('运输中');
       await t.see('收');
@@ -210,7 +212,7 @@ const journeys: Journey[] = [
       await t.screenshot('mall-logistics');
       await t.page.goBack();
       await t.at('pages/order/order');
-      await shown(t, '.order-card').first().getByText('确认收货').click();
+      await shown(t, '[data-testid=order-card]').first().getByText('确认收货').click();
       await t.see('操作成功');
       await t.tap('全部');
       await t.see('交易完成');
@@ -296,7 +298,7 @@ const journeys: Journey[] = [
       await t.screenshot('mall-addresses');
       // The new one was saved as the default (the switch starts on) and lists first.
       check((await checks()).join() === 'true,false,false', `after adding: ${await checks()}`);
-      await shown(t, '.address-item').nth(2).getByText('编辑').click();
+      await shown(t, '[data-testid=address-item]').nth(2).getByText('编辑').click();
       await t.at('pages/edit-address/edit-address');
       await t.see('黑龙江省哈尔滨市南岗区');
       await t.page.getByPlaceholder('请输入详细地址').fill('西大直街120号');
@@ -304,9 +306,9 @@ const journeys: Journey[] = [
       await t.see('修改成功');
       await t.at('pages/address-list/address-list');
       await t.see('黑龙江省哈尔滨市南岗区西大直街120号');
-      await shown(t, '.address-item').filter({ hasText: '西大直街120号' }).locator('[data-testid="default-check"]').click();
-      await until('the edited address is the default', async () => (await shown(t, '.address-item').first().textContent())!.includes('西大直街120号'));
-      await shown(t, '.address-item').first().getByText('删除').click();
+      await shown(t, '[data-testid=address-item]').filter({ hasText: '西大直街120号' }).locator('[data-testid="default-check"]').click();
+      await until('the edited address is the default', async () => (await shown(t, '[data-testid=address-item]').first().textContent())!.includes('西大直街120号'));
+      await shown(t, '[data-testid=address-item]').first().getByText('删除').click();
       await t.see('删除成功');
       await t.notSee('黑龙江省哈尔滨市南岗区西大直街120号');
       check((await checks()).join() === 'true,false', `after deleting the default: ${await checks()}`);
@@ -318,7 +320,7 @@ const journeys: Journey[] = [
       await t.signIn('13800000002');
       await t.open('pages/order/order', { index: '3' });
       await t.see('退款中');
-      await shown(t, '.order-card__body').first().click();
+      await shown(t, '[data-testid=order-card-body]').first().click();
       await t.at('pages/order-detail-dsh/order-detail-dsh');
       await t.see('订单待收货');
       await t.see('确认收货');
@@ -337,7 +339,7 @@ const journeys: Journey[] = [
       await t.tap('交易完成');
       await t.at('pages/order-detail-ywc/order-detail-ywc');
       await t.see('订单已完成');
-      await until('no overlay left', async () => (await t.page.locator('.van-toast--loading:visible').count()) === 0, 2000);
+      await until('no overlay left', async () => !(await busy(t)), 2000);
       await t.screenshot('mall-detail-ywc');
       await t.open('pages/order/order');
       await t.tap('交易关闭');

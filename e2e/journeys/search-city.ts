@@ -8,8 +8,8 @@ const sent = (t: JourneyContext, path: string) => t.served().filter((r) => r.pat
 async function openHome(t: JourneyContext): Promise<void> {
   await atHarbin(t);
   await t.open(HOME);
-  await until('the first page of stations', async () => (await shown(t, '.service-item').count()) === 6);
-  await until('the overlay lifted', async () => (await t.page.locator('.loading-block').count()) === 0, 3000);
+  await until('the first page of stations', async () => (await shown(t, '[data-testid=station-card]').count()) === 6);
+  await until('the overlay lifted', async () => (await t.page.getByTestId('loading-block').count()) === 0, 3000);
 }
 
 const journeys: Journey[] = [
@@ -68,14 +68,14 @@ const journeys: Journey[] = [
       await until('the list for 西安', () => sent(t, '/storeInfo/store/page').slice(before).some((r) => r.body.storeCityName === '西安'));
       const asked = sent(t, '/storeInfo/store/page').slice(before).find((r) => r.body.storeCityName === '西安')!.body;
       check(asked.pageNo === '1', `page asked as ${JSON.stringify(asked)}`);
-      await until('stations of 西安', async () => (await shown(t, '.service-item__address').allTextContents()).some((a) => a.includes('西安')));
+      await until('stations of 西安', async () => (await shown(t, '[data-testid=card-address]').allTextContents()).some((a) => a.includes('西安')));
       await t.screenshot('city-home-xian');
 
       // The district, opened for the first time after the choice, lists the merchants of 西安.
       await t.tap('商圈');
       await until('the district tab', async () => (await t.route()) === 'pages/trade-area/trade-area');
       await until('merchants asked for 西安', () => sent(t, '/merchantInfo/infoPage').some((r) => r.body.addressCity === '西安'));
-      await until('merchants of 西安', async () => (await shown(t, '.service-item').allTextContents()).some((a) => a.includes('西安')));
+      await until('merchants of 西安', async () => (await shown(t, '[data-testid=merchant-card]').allTextContents()).some((a) => a.includes('西安')));
       await t.screenshot('city-district-xian');
     },
   },
@@ -84,8 +84,8 @@ const journeys: Journey[] = [
     async run(t) {
       await t.signIn();
       await openHome(t);
-      const name = (await shown(t, '.service-item__name').first().textContent())!.trim();
-      await shown(t, '.service-item').first().click();
+      const name = (await shown(t, '[data-testid=card-name]').first().textContent())!.trim();
+      await shown(t, '[data-testid=station-card]').first().click();
       await until('the station detail', async () => (await t.route()) === 'pages/gas-detail/gas-detail');
       await t.tap({ testId: 'collect-icon' });
       await t.see('操作成功');

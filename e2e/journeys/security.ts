@@ -1,6 +1,6 @@
 // The pages' content security policy: the app works under it (Vant's style attributes, lazily loaded
 // screens and their styles, pictures, the captcha), a web page may be framed, the app may not be.
-import { check, until, atHarbin, type Journey, type JourneyContext } from '../harness.ts';
+import { check, until, atHarbin, onScreen, shown, type Journey, type JourneyContext } from '../harness.ts';
 
 const HOME = 'pages/index/index';
 const AREA = 'pages/trade-area/trade-area' as const;
@@ -24,7 +24,6 @@ async function watchViolations(t: JourneyContext): Promise<() => Promise<string[
     (await t.page.evaluate(() => (window as unknown as { __violations?: string[] }).__violations ?? [])).filter((v) => !ICON_FONT_FALLBACK.test(v));
 }
 
-const visible = (t: JourneyContext, selector: string) => t.page.locator(`.screen:not(.screen--hidden) ${selector}`).first();
 
 export default [
   {
@@ -36,22 +35,22 @@ export default [
       const csp = (await response?.allHeaders())?.['content-security-policy'] ?? '';
       check(csp.includes("script-src 'self'") && csp.includes("style-src 'self'") && !csp.includes('unsafe'), `policy: ${csp}`);
       await t.at(HOME, 8000);
-      await until('the station cards', async () => (await t.page.locator('.screen:not(.screen--hidden) .service-item').count()) > 0, 8000);
+      await until('the station cards', async () => (await shown(t, '[data-testid=station-card]').count()) > 0, 8000);
 
       // Vant sizes its carousel track through a style attribute: it must be applied, not refused.
-      const track = visible(t, '.van-swipe__track');
+      const track = shown(t, '[data-testid=home-swiper-item]').first().locator('..');
       await track.waitFor({ state: 'attached' });
       const styled = await track.evaluate((el) => ({ attr: el.getAttribute('style') ?? '', width: getComputedStyle(el).width }));
       const declared = /width:\s*([\d.]+)px/.exec(styled.attr)?.[1];
       check(!!declared && Math.round(parseFloat(styled.width)) === Math.round(Number(declared)), `carousel track style not applied: ${JSON.stringify(styled)}`);
       // Pictures stored by the service load.
       await until('the station pictures', async () =>
-        t.page.locator('.screen:not(.screen--hidden) img').evaluateAll((imgs) => imgs.some((i) => (i as HTMLImageElement).naturalWidth > 0)),
+        onScreen(t).locator('img').evaluateAll((imgs) => imgs.some((i) => (i as HTMLImageElement).naturalWidth > 0)),
       );
-      await until('the overlay lifted', async () => (await t.page.locator('.loading-block').count()) === 0, 3000);
+      await until('the overlay lifted', async () => (await t.page.getByTestId('loading-block').count()) === 0, 3000);
       await t.screenshot('security-home');
 
-      await visible(t, '.service-item').click();
+      await shown(t, '[data-testid=station-card]').first().click();
       await t.at('pages/gas-detail/gas-detail');
       await t.page.waitForLoadState('networkidle');
       await t.screenshot('security-station');
@@ -68,7 +67,7 @@ export default [
       await t.at(LOGIN);
       // The captcha is a service picture too.
       await until('the captcha picture', async () =>
-        t.page.locator('.screen:not(.screen--hidden) img').evaluateAll((imgs) =>
+        onScreen(t).locator('img').evaluateAll((imgs) =>
           imgs.some((i) => (i as HTMLImageElement).src.includes('/auth/captchaImage') && (i as HTMLImageElement).naturalWidth > 0),
         ),
       );

@@ -1,7 +1,7 @@
 // The points wallet between the two demo members: the ledger by month, a transfer with the
 // recipient's SMS code, binding a card from the withdrawal screen and withdrawing to it, and a
 // withdrawal to the member's own WeChat account.
-import { check, field, onRoute, shown, until, type Journey, type JourneyContext } from '../harness.ts';
+import { check, field, onRoute, onScreen, shown, until, type Journey, type JourneyContext } from '../harness.ts';
 
 const ME = 'pages/main/main';
 
@@ -29,13 +29,14 @@ const journeys: Journey[] = [
       await t.see('1988.00');
       await t.see(months[0]);
       await t.see('兑换券兑换');
-      await until('the month sums', async () => (await shown(t, '.account__sums').count()) === 1);
+      await until('the month sums', async () => (await shown(t, '[data-testid=month-sums]').count()) === 1);
       await t.screenshot('wallet-ledger');
       const firstRows = await shown(t, '[data-testid=ledger-row]').allInnerTexts();
       await t.tap({ testId: 'month-picker' });
-      await t.page.locator('.van-picker-column__item').filter({ hasText: months[5] }).click();
-      await t.page.locator('.van-picker__confirm').click();
-      await t.page.locator('.van-overlay').waitFor({ state: 'hidden' });
+      await t.page.getByRole('button', { name: months[5], exact: true }).click();
+      const confirm = t.page.getByRole('button', { name: '确认', exact: true });
+      await confirm.click();
+      await confirm.waitFor({ state: 'hidden' });
       await t.see(months[5]);
       await t.see('注册赠送');
       const rows = await shown(t, '[data-testid=ledger-row]').allInnerTexts();
@@ -82,7 +83,7 @@ const journeys: Journey[] = [
       await field(t, '请输入受让人手机号').fill('13800000002');
       await t.tap('获取验证码');
       await t.see('发送成功');
-      await until('the countdown', async () => /^\(\d+\)重新获取$/.test(await shown(t, '.bestow__sms').innerText()));
+      await until('the countdown', async () => /^\(\d+\)重新获取$/.test(await onScreen(t).getByRole('button', { name: /重新获取/ }).innerText()));
       await field(t, '请输入验证码').fill(await smsCode(t, '13800000002'));
       await field(t, '请输入交易密码').fill('654321');
       await t.screenshot('wallet-transfer-form');

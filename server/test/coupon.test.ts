@@ -8,7 +8,7 @@ import type { Db } from '../db/index.ts';
 import type { OperationName } from '../../contract/index.ts';
 import { callOp, type Env, type OpParams } from './inject.ts';
 import { releaseExpiredPayments, type PayParameters } from '../domains/payment/index.ts';
-import { serviceFee } from '../domains/coupon/coupon.ts';
+import { feeOf } from '../lib/fee.ts';
 
 let app: FastifyInstance;
 let db: Db;
@@ -84,7 +84,7 @@ describe('coupon purchase', () => {
     [1, 6, 1],
     [1000, 0, 0],
   ])('fee of %i hundredths at %i %% is %i fen', (points, rate, fee) => {
-    expect(serviceFee(points, rate)).toBe(fee);
+    expect(feeOf(points, rate)).toBe(fee);
   });
 
   it('reserves points and stock at once and issues the coupon when WeChat pays', async () => {
@@ -116,7 +116,7 @@ describe('coupon purchase', () => {
   });
 
   it('at a 0 % rate issues the coupon at once without payment parameters', async () => {
-    db.prepare("UPDATE coupon_setting SET value = '0' WHERE name = 'service_fee'").run();
+    settings.serviceFeeRate = 0;
     const r = await call('getCoupon', { couponId: couponOf(EXCHANGE), amount: 1 });
     expect(r.data.data).toBe('');
     expect((await call('getHCoupon', { pageNo: 1 })).data[0]).toMatchObject({ couponTitle: EXCHANGE, orderTotalServer: 0 });

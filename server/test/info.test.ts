@@ -5,7 +5,7 @@ import { readSettings, testSettings, type Settings } from '../settings.ts';
 import type { Db } from '../db/index.ts';
 import { openSession } from '../domains/member/queries.ts';
 import { storeDemoPicture } from '../lib/picture.ts';
-import { qrHolds } from '../domains/info/qr.ts';
+import { qrHolds } from '../lib/qr.ts';
 import { appOrigin } from '../domains/info/ops.ts';
 import { callOp, type Env, type OpParams } from './inject.ts';
 import type { OperationName } from '../../contract/index.ts';

@@ -116,6 +116,15 @@ describe('order confirmation and creation', () => {
     expect(tiny).toMatchObject({ poundageAmount: 1, realPayAmount: 15900 - 1 + 1 });
   });
 
+  it('charges the fee rate the service answers, one setting for both', async () => {
+    await app.close();
+    await boot({ serviceFeeRate: 10 });
+    await addAddress();
+    expect(await ok('getServiceFee', {})).toBe(10);
+    const y = await ok('shopOrderCreationInfo', { isDeductionQueloBeanStatus: 'Y', productList: record(SCARF_CAMEL(), '纯羊毛围巾', 2) });
+    expect(y).toMatchObject({ poundage: 10, poundageAmount: 3180, realPayAmount: 3180 });
+  });
+
   it.each([
     ['a count above the stock', (sku: number) => record(sku, '纯羊毛围巾', 51), '库存不足'],
     ['a sold-out variant', () => record(skuOf('纯羊毛围巾', ['灰色', '标准款']).id, '纯羊毛围巾', 1), '库存不足'],

@@ -19,6 +19,10 @@ describe('route table', () => {
     nav.push('pages/login/login?id=1');
     // @ts-expect-error the merchant detail needs where the merchant is
     nav.push('pages/trade-detail/trade-detail', { obj: { addressLat: 1 } });
+    // @ts-expect-error the record itself, not a text made of it
+    nav.push('pages/trade-detail/trade-detail', { obj: JSON.stringify({ merchantId: 5 }) });
+    // @ts-expect-error a station order needs the product chosen and how many
+    nav.push('pages/gas-create-order/gas-create-order', { params: { orderTypeId: 3 } });
     nav.push('pages/trade-detail/trade-detail', { obj: { merchantId: 5, addressLat: 45.7, addressLnt: 126.6 } });
     // The record travels as its JSON text.
     expect(platform.record.nav.at(-1)?.query).toEqual({ obj: '{"merchantId":5,"addressLat":45.7,"addressLnt":126.6}' });

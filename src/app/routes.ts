@@ -111,12 +111,9 @@ declare module '@/platform/types' {
  * hands the record itself and navigation writes the text.
  */
 export interface RouteQueries {
-  'pages/trade-detail/trade-detail': { obj: RecordField<MerchantPlace> };
-  'pages/gas-create-order/gas-create-order': { params: RecordField<StationOrderDraft>; noCount?: number };
+  'pages/trade-detail/trade-detail': { obj: MerchantPlace };
+  'pages/gas-create-order/gas-create-order': { params: StationOrderDraft; noCount?: number };
 }
-
-/** The record, or (from senders not yet handing it over) its JSON text, read with `readRecordParam`. */
-type RecordField<T> = T | string;
 
 /** Where a merchant is: the merchant detail fetches the rest. */
 export interface MerchantPlace {

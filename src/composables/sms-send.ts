@@ -1,10 +1,11 @@
-// The SMS button of the password and phone screens: the 60-second countdown worded "(n)重新获取",
-// and "发送成功" once the service has accepted a send.
+// The SMS button of the password, phone, transfer and bank-card screens: the 60-second countdown
+// worded "(n)重新获取", and "发送成功" once the service has accepted a send.
 import { reactive } from 'vue';
 import { usePlatform } from '@/platform/screen';
 import { useSmsCountdown } from './countdown';
 
-export function useSmsSend() {
+/** `icon`: how "发送成功" shows (the bank-card screen shows it without one). */
+export function useSmsSend({ icon = 'success' }: { icon?: 'success' | 'none' } = {}) {
   const platform = usePlatform();
   const countdown = useSmsCountdown((n) => `(${n})重新获取`);
 
@@ -16,7 +17,7 @@ export function useSmsSend() {
     } catch {
       return;
     }
-    platform.ui.toast({ title: '发送成功', icon: 'success', duration: 1500 });
+    platform.ui.toast({ title: '发送成功', icon, duration: 1500 });
   }
 
   return reactive({ label: countdown.label, disabled: countdown.disabled, send });

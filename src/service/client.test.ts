@@ -219,6 +219,9 @@ describe('catalogue', () => {
 describe('address rules', () => {
   it('builds picture, captcha and form texts', () => {
     expect(imageUrl('https://h/app', 42)).toBe('https://h/app/image/getImage/42/0/0');
+    const client = new ServiceClient(createFakePlatform());
+    const stored = client.imageUrl(42);
+    expect([42, '42', '', 0, null, undefined].map((id) => client.pictureOrNone(id))).toEqual([stored, stored, '', '', '', '']);
     expect(captchaUrl('https://h/app', 'dev-1', 1700000000000)).toBe('https://h/app/auth/captchaImage?phoneId=dev-1&time=1700000000000');
     expect(encodeForm({ a: [1, 2], b: undefined, c: null })).toBe('a=%5B1%2C2%5D&c=');
   });

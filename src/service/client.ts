@@ -123,6 +123,11 @@ export class ServiceClient {
     return imageUrl(this.baseUrl, fileId);
   }
 
+  /** The address of a stored picture, or "" for a record without one (no id, 0, empty). */
+  pictureOrNone(fileId: unknown): string {
+    return fileId === undefined || fileId === null || fileId === '' || fileId === 0 ? '' : this.imageUrl(fileId);
+  }
+
   captchaUrl(phoneId: string): string {
     return captchaUrl(this.baseUrl, phoneId);
   }

@@ -1,4 +1,4 @@
-// Platform settings read at run time: the service telephone, the statements, banners and adverts.
+// Platform settings read at run time: the service telephone and fee rate, the statements, banners and adverts.
 import type { Database } from 'better-sqlite3';
 import { defineOps } from '../../lib/domain.ts';
 import { ServiceError } from '../../lib/op.ts';
@@ -14,6 +14,7 @@ export const configOps = defineOps({
   configAboutUsYS: { auth: false, handler: ({ db }) => statement(db, 'YS') },
   configAboutUsBQ: { auth: false, handler: ({ db }) => statement(db, 'BQ') },
   getServicePhone: { auth: false, handler: ({ settings }) => settings.servicePhone },
+  getServiceFee: { auth: false, handler: ({ settings }) => settings.serviceFeeRate },
   advertisingSpace: {
     auth: false,
     handler: ({ db }) =>

@@ -6,7 +6,8 @@ import { int, paging, ServiceError, type Params } from '../../lib/op.ts';
 import { onPaid, onReleased, preparePayment } from '../payment/index.ts';
 import { changePoints } from '../points/index.ts';
 import { merchantVouchers, type MemberCouponRow } from './coupon.ts';
-import { PAID, RELEASED, UNPAID, dateTime, newOrderCode, stateFilter } from './shared.ts';
+import { timeText } from '../../lib/time.ts';
+import { PAID, RELEASED, UNPAID, newOrderCode, stateFilter } from './shared.ts';
 
 export const BILL_PURPOSE = 'bill';
 export const TOO_MANY_COUPONS = '超出优惠券使用数量';
@@ -72,8 +73,8 @@ const billOrder = (b: BillRow): BillOrder => ({
   orderTypeName: b.merchant_name,
   merchantFilezId: b.merchant_image,
   orderCode: b.order_code,
-  createTime: dateTime(b.created_at),
-  payTime: dateTime(b.paid_at),
+  createTime: timeText(b.created_at),
+  payTime: timeText(b.paid_at),
   volumeCodeState: PAID,
   orderTotalPrice: b.order_money,
   orderTotalScore: 0,

@@ -2,27 +2,17 @@
 import type { Database } from 'better-sqlite3';
 import type { CouponOffer, CouponOrderDetail, MemberCoupon } from '../../../contract/coupon.ts';
 import { defineOps } from '../../lib/domain.ts';
+import { feeOf } from '../../lib/fee.ts';
 import { int, paging, ServiceError, type Params } from '../../lib/op.ts';
 import { onPaid, onReleased, preparePayment } from '../payment/index.ts';
 import { changePoints } from '../points/index.ts';
+import { drawQr } from '../../lib/qr.ts';
+import { dayText, timeText } from '../../lib/time.ts';
 import {
-  COUPON_CODE_TYPE, COUPON_STATE_SQL, PAID, RELEASED, UNPAID, dateTime, day, isWeekend, newOrderCode, qrPicture, stateFilter,
+  COUPON_CODE_TYPE, COUPON_STATE_SQL, PAID, RELEASED, UNPAID, isWeekend, newOrderCode, stateFilter,
 } from './shared.ts';
 
 export const COUPON_PURPOSE = 'coupon';
-
-/** The service-fee rate in percent. */
-export function serviceFeeRate(db: Database): number {
-  const row = db.prepare("SELECT value FROM coupon_setting WHERE name = 'service_fee'").get() as { value: string } | undefined;
-  return row ? Number(row.value) : 0;
-}
-
-/** The fee in fen for a purchase of `points` hundredths: truncated, but at least a fen when above 0. */
-export function serviceFee(points: number, rate: number): number {
-  const exact = (points * rate) / 100;
-  if (exact <= 0) return 0;
-  return Math.max(1, Math.floor(exact));
-}
 
 interface OfferRow {
   id: number;
@@ -148,8 +138,8 @@ export function memberCoupon(r: MemberCouponRow): MemberCoupon {
     useCount: r.use_count,
     useNumber: r.use_number,
     orderCode: r.order_code,
-    orderCreateTime: dateTime(r.created_at),
-    createTime: dateTime(r.created_at),
+    orderCreateTime: timeText(r.created_at),
+    createTime: timeText(r.created_at),
     volumeCodeState: r.state,
     validityBeginDate: r.validity_begin_date,
     validityEndDate: r.validity_end_date,
@@ -162,7 +152,7 @@ export function memberCoupon(r: MemberCouponRow): MemberCoupon {
 
 /** The member's own paid coupon, or a refusal (another member's is never shown). */
 export function ownCoupon(db: Database, memberId: number, id: number, now = Date.now()): MemberCouponRow {
-  const row = db.prepare(`${MEMBER_COUPON_SELECT} WHERE mc.id = @id AND mc.pay_state = ${PAID}`).get({ id, today: day(now) }) as
+  const row = db.prepare(`${MEMBER_COUPON_SELECT} WHERE mc.id = @id AND mc.pay_state = ${PAID}`).get({ id, today: dayText(now) }) as
     | MemberCouponRow
     | undefined;
   if (!row || row.member_id !== memberId) throw new ServiceError('优惠券不存在');
@@ -170,7 +160,7 @@ export function ownCoupon(db: Database, memberId: number, id: number, now = Date
 }
 
 export function couponByCode(db: Database, code: string, now = Date.now()): MemberCouponRow | undefined {
-  return db.prepare(`${MEMBER_COUPON_SELECT} WHERE mc.order_code = @code AND mc.pay_state = ${PAID}`).get({ code, today: day(now) }) as
+  return db.prepare(`${MEMBER_COUPON_SELECT} WHERE mc.order_code = @code AND mc.pay_state = ${PAID}`).get({ code, today: dayText(now) }) as
     | MemberCouponRow
     | undefined;
 }
@@ -186,7 +176,7 @@ export function merchantVouchers(db: Database, memberId: number, merchantId: num
       `${MEMBER_COUPON_SELECT} WHERE mc.member_id = @member AND mc.pay_state = ${PAID} AND c.coupon_type = 'J' AND c.merchant_id = @merchant
        AND ${cond} ORDER BY c.validity_end_date, mc.id`,
     )
-    .all({ member: memberId, merchant: merchantId, today: day(now), weekend: isWeekend(now) ? 1 : 0 }) as MemberCouponRow[];
+    .all({ member: memberId, merchant: merchantId, today: dayText(now), weekend: isWeekend(now) ? 1 : 0 }) as MemberCouponRow[];
 }
 
 function listCoupons(db: Database, memberId: number, p: Params, type: 'H' | 'J'): MemberCoupon[] | 0 {
@@ -197,7 +187,7 @@ function listCoupons(db: Database, memberId: number, p: Params, type: 'H' | 'J')
       `SELECT * FROM (${MEMBER_COUPON_SELECT} WHERE mc.member_id = @member AND mc.pay_state = ${PAID} AND c.coupon_type = @type)
        WHERE @state IS NULL OR state = @state ORDER BY paid_at DESC, id DESC LIMIT @limit OFFSET @offset`,
     )
-    .all({ member: memberId, type, state, today: day(Date.now()), limit: pageSize, offset }) as MemberCouponRow[];
+    .all({ member: memberId, type, state, today: dayText(Date.now()), limit: pageSize, offset }) as MemberCouponRow[];
   return rows.length ? rows.map(memberCoupon) : 0;
 }
 
@@ -205,7 +195,6 @@ function listCoupons(db: Database, memberId: number, p: Params, type: 'H' | 'J')
 export const redeemable = (r: MemberCouponRow): boolean => r.state === 1 || r.state === 4;
 
 export const couponOps = defineOps({
-  getServiceFee: { auth: false, handler: ({ db }) => serviceFeeRate(db) },
   getCouponById: {
     auth: false,
     handler: ({ db, params }) => {
@@ -222,11 +211,11 @@ export const couponOps = defineOps({
         const now = Date.now();
         const c = offerRow(db, couponId);
         if (!c) throw new ServiceError('优惠券不存在');
-        if (c.status !== 1 || c.validity_end_date < day(now)) throw new ServiceError('该优惠券已下架');
+        if (c.status !== 1 || c.validity_end_date < dayText(now)) throw new ServiceError('该优惠券已下架');
         const taken = db.prepare('UPDATE coupon SET stock = stock - @n WHERE id = @id AND stock >= @n AND status = 1').run({ n: amount, id: couponId });
         if (taken.changes === 0) throw new ServiceError(c.stock > 0 ? '优惠券库存不足' : '优惠券已售罄');
         const points = c.score * amount;
-        const fee = serviceFee(points, serviceFeeRate(db));
+        const fee = feeOf(points, settings.serviceFeeRate);
         const id = Number(
           db
             .prepare('INSERT INTO member_coupon (member_id, coupon_id, quantity, points, fee, order_code, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
@@ -248,8 +237,8 @@ export const couponOps = defineOps({
       const r = ownCoupon(db, memberId, int(params, 'memberCouponId', '优惠券', { min: 1 }));
       return {
         orderCode: r.order_code,
-        createTime: dateTime(r.created_at),
-        payTime: dateTime(r.paid_at),
+        createTime: timeText(r.created_at),
+        payTime: timeText(r.paid_at),
         orderCount: r.quantity,
         orderTotalPrice: r.points + r.fee,
         orderTotalScore: r.points,
@@ -260,7 +249,7 @@ export const couponOps = defineOps({
   showH: {
     handler: async ({ db, params, memberId }) => {
       const r = ownCoupon(db, memberId, int(params, 'memberCouponId', '优惠券', { min: 1 }));
-      return { qrCode: redeemable(r) ? await qrPicture(`${r.order_code}@@@${COUPON_CODE_TYPE}`) : '' };
+      return { qrCode: redeemable(r) ? await drawQr(`${r.order_code}@@@${COUPON_CODE_TYPE}`) : '' };
     },
   },
   getCanUseCoupon: {

@@ -2,10 +2,6 @@
 // with what it reserves already taken; the payment's notice marks it paid (2), its release marks it
 // released (9) and gives the reservation back. Only paid rows are ever shown.
 export const couponSchema = `
-  CREATE TABLE IF NOT EXISTS coupon_setting (
-    name TEXT PRIMARY KEY,
-    value TEXT NOT NULL
-  );
   -- How many of one voucher offer a single bill may use (0: no limit).
   CREATE TABLE IF NOT EXISTS coupon_rule (
     coupon_id INTEGER PRIMARY KEY REFERENCES coupon(id),

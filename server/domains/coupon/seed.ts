@@ -3,7 +3,8 @@
 import type { Database } from 'better-sqlite3';
 import { offsetPosition } from '../../lib/geo.ts';
 import { storeDemoPicture } from '../../lib/picture.ts';
-import { day, newOrderCode, PAID } from './shared.ts';
+import { dayText } from '../../lib/time.ts';
+import { newOrderCode, PAID } from './shared.ts';
 
 /** The shared store's default position: the demo merchant and station are a few steps from it. */
 const HOME = { lat: 45.698673, lng: 126.584467 };
@@ -25,12 +26,10 @@ function place(lat: number, lng: number, metres: number, bearing: number) {
 
 export function seedCoupons(db: Database): void {
   const now = Date.now();
-  const today = day(now);
-  const inTwoYears = day(now + 730 * DAY_MS);
+  const today = dayText(now);
+  const inTwoYears = dayText(now + 730 * DAY_MS);
   const city = (db.prepare("SELECT id FROM city WHERE name_key = '哈尔滨'").get() as { id: number } | undefined)?.id;
   if (city === undefined) return;
-
-  db.prepare("INSERT OR REPLACE INTO coupon_setting (name, value) VALUES ('service_fee', '6')").run();
 
   const insMerchant = db.prepare(
     `INSERT INTO merchant (class_id, city_id, owner_member_id, name, image_id, address, lat, lng, open_time, close_time, price,
@@ -109,10 +108,10 @@ export function seedCoupons(db: Database): void {
       mobile: '0451-84661234', dm: 5000, ds: 200, pay: 142, tabs: '咖啡,甜品,免费WiFi', now,
     }).lastInsertRowid,
   );
-  const coffee = coupon({ merchant: cafeId, type: 'H', title: '咖啡双人套餐兑换券', score: 5800, price: 6800, featured: 1, begin: day(now - 60 * DAY_MS), end: inTwoYears, txt: txt('雪花咖啡馆') });
-  const cake = coupon({ merchant: cafeId, type: 'H', title: '手作蛋糕兑换券', score: 1500, price: 2800, begin: day(now - 60 * DAY_MS), end: inTwoYears, holiday: 'N', sort: 2, txt: txt('雪花咖啡馆') });
-  const tea = coupon({ merchant: cafeId, type: 'H', title: '下午茶兑换券', score: 1800, price: 3200, begin: day(now - 120 * DAY_MS), end: day(now - 10 * DAY_MS), status: 0, sort: 3, txt: txt('雪花咖啡馆') });
-  const cafeVoucher = coupon({ merchant: cafeId, type: 'J', title: '20元代金券', score: 1800, price: 2000, featured: 1, begin: day(now - 60 * DAY_MS), end: inTwoYears, sort: 10, txt: txt('雪花咖啡馆') });
+  const coffee = coupon({ merchant: cafeId, type: 'H', title: '咖啡双人套餐兑换券', score: 5800, price: 6800, featured: 1, begin: dayText(now - 60 * DAY_MS), end: inTwoYears, txt: txt('雪花咖啡馆') });
+  const cake = coupon({ merchant: cafeId, type: 'H', title: '手作蛋糕兑换券', score: 1500, price: 2800, begin: dayText(now - 60 * DAY_MS), end: inTwoYears, holiday: 'N', sort: 2, txt: txt('雪花咖啡馆') });
+  const tea = coupon({ merchant: cafeId, type: 'H', title: '下午茶兑换券', score: 1800, price: 3200, begin: dayText(now - 120 * DAY_MS), end: dayText(now - 10 * DAY_MS), status: 0, sort: 3, txt: txt('雪花咖啡馆') });
+  const cafeVoucher = coupon({ merchant: cafeId, type: 'J', title: '20元代金券', score: 1800, price: 2000, featured: 1, begin: dayText(now - 60 * DAY_MS), end: inTwoYears, sort: 10, txt: txt('雪花咖啡馆') });
   db.prepare('INSERT OR REPLACE INTO coupon_rule (coupon_id, use_number) VALUES (?, 0)').run(cafeVoucher);
 
   // Like every merchant, a few recommendations and premises pictures.

@@ -1,7 +1,6 @@
-// What the coupon, bill and station-order parts share: codes, states, dates and the clerk rule.
+// What the coupon, bill and station-order parts share: codes, states and the clerk rule.
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import QRCode from 'qrcode';
 import { ServiceError, type Params } from '../../lib/op.ts';
 
 export const UNPAID = 0;
@@ -23,24 +22,6 @@ export function newOrderCode(db: Database): string {
     while (code.length < 18) code += String(randomInt(0, 10));
     if (!taken.get({ c: code })) return code;
   }
-}
-
-/** The verification code as a PNG data address of a QR picture of its text. */
-export function qrPicture(text: string): Promise<string> {
-  return QRCode.toDataURL(text, { errorCorrectionLevel: 'M', margin: 2, width: 360 });
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A time as the app shows it: "YYYY-MM-DD hh:mm:ss", local time. */
-export function dateTime(ms: number | null | undefined): string {
-  if (ms == null) return '';
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
-export function day(ms: number): string {
-  return dateTime(ms).slice(0, 10);
 }
 
 export const isWeekend = (ms: number): boolean => [0, 6].includes(new Date(ms).getDay());

@@ -6,8 +6,10 @@ import { distanceM } from '../../lib/geo.ts';
 import { int, paging, ServiceError } from '../../lib/op.ts';
 import { onPaid, onReleased, preparePayment } from '../payment/index.ts';
 import { changePoints } from '../points/index.ts';
+import { drawQr } from '../../lib/qr.ts';
+import { timeText } from '../../lib/time.ts';
 import {
-  PAID, RELEASED, STATION_CODE_TYPE, STATION_STATE_SQL, START_POSITION, UNPAID, dateTime, newOrderCode, positionOf, qrPicture, stateFilter,
+  PAID, RELEASED, STATION_CODE_TYPE, STATION_STATE_SQL, START_POSITION, UNPAID, newOrderCode, positionOf, stateFilter,
 } from './shared.ts';
 
 export const STATION_PURPOSE = 'station';
@@ -74,7 +76,7 @@ const entry = (r: StationOrderRow): StationOrderEntry => ({
   orderTotalPrice: r.total,
   orderPayPrice: r.pay_price,
   orderCode: r.order_code,
-  createTime: dateTime(r.created_at),
+  createTime: timeText(r.created_at),
   volumeCodeState: r.state,
 });
 
@@ -154,8 +156,8 @@ export const stationOrderOps = defineOps({
         userMobile: r.phone,
         orderPrice: r.unit_price,
         orderTotalScore: r.score,
-        payTime: dateTime(r.paid_at),
-        qrCode: r.state === 2 ? '' : await qrPicture(`${r.order_code}@@@${STATION_CODE_TYPE}`),
+        payTime: timeText(r.paid_at),
+        qrCode: r.state === 2 ? '' : await drawQr(`${r.order_code}@@@${STATION_CODE_TYPE}`),
       };
     },
   },

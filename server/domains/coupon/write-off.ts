@@ -4,7 +4,8 @@ import { defineOps } from '../../lib/domain.ts';
 import { int, ServiceError, type OpContext } from '../../lib/op.ts';
 import { couponByCode, ownCoupon } from './coupon.ts';
 import { stationOrderByCode } from './station-order.ts';
-import { PAID, codeOf, day, nickname, requireClerk } from './shared.ts';
+import { dayText } from '../../lib/time.ts';
+import { PAID, codeOf, nickname, requireClerk } from './shared.ts';
 
 /**
  * The customer named by `memberId`: here it names the coupon's or order's owner, not the caller, so
@@ -51,7 +52,7 @@ export const writeOffOps = defineOps({
             `UPDATE member_coupon SET use_count = use_count + 1 WHERE id = ? AND member_id = ? AND pay_state = ? AND use_count < quantity
              AND (SELECT validity_end_date FROM coupon WHERE coupon.id = member_coupon.coupon_id) >= ?`,
           )
-          .run(id, owner, PAID, day(Date.now()));
+          .run(id, owner, PAID, dayText(Date.now()));
         if (done.changes === 0) throw new ServiceError(c.state === 3 ? '该兑换券已过期' : '该兑换券已使用');
       })();
       return null;

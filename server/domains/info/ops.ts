@@ -3,23 +3,17 @@
 import type { FastifyRequest } from 'fastify';
 import { defineOps } from '../../lib/domain.ts';
 import { int, ServiceError, type Params } from '../../lib/op.ts';
+import { chinaTimeText } from '../../lib/time.ts';
 import { PHONE_RE } from '../account/sms.ts';
 import type { Settings } from '../../settings.ts';
 import * as q from './queries.ts';
-import { drawQr } from './qr.ts';
+import { drawQr } from '../../lib/qr.ts';
 
 /** The only screen a QR code may open: the home tab, which takes the code on to registration. */
 export const QR_ROUTE = 'pages/index/index';
 
-/** Service times are shown in China's time, whatever the machine's zone. */
-const CHINA_OFFSET_MS = 8 * 3600 * 1000;
-
 /** "YYYY-MM-DD HH:mm" in China's time. */
-export function minuteText(ms: number): string {
-  const d = new Date(ms + CHINA_OFFSET_MS);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
-}
+export const minuteText = (ms: number): string => chinaTimeText(ms).slice(0, 16);
 
 /** A text field trimmed and held to a length in characters (not UTF-16 units), with the member's message. */
 function bounded(p: Params, name: string, min: number, max: number, tooShort: string, tooLong: string): string {

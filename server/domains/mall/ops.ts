@@ -6,6 +6,7 @@ import type { DeliveryAddress, ProductDetail, ProductSku, ProductSummary, SkuAtt
 import { defineOps } from '../../lib/domain.ts';
 import { int, optText, paging, ServiceError, type Params } from '../../lib/op.ts';
 import type { Settings } from '../../settings.ts';
+import { feeOf } from '../../lib/fee.ts';
 import { PHONE_RE } from '../account/sms.ts';
 import { productSummaries } from '../product/queries.ts';
 import { changePoints } from '../points/index.ts';
@@ -84,12 +85,14 @@ interface Quote {
   count: number;
   payAmount: number;
   deduction: number;
+  /** The fee rate in percent the fee was worked out at. */
+  rate: number;
   fee: number;
   realPayAmount: number;
   record: ProductSku;
 }
 
-function quote(db: Database, memberId: number, p: Params): Quote {
+function quote(db: Database, settings: Settings, memberId: number, p: Params): Quote {
   let sent: Record<string, unknown>;
   try {
     const parsed: unknown = JSON.parse(p.productList ?? '');
@@ -114,7 +117,8 @@ function quote(db: Database, memberId: number, p: Params): Quote {
     const { score_balance: balance } = db.prepare('SELECT score_balance FROM member WHERE id = ?').get(memberId) as { score_balance: number };
     deduction = Math.min(balance, payAmount);
   }
-  const fee = q.feeOf(deduction, q.PLATFORM_FEE_RATE);
+  const rate = settings.serviceFeeRate;
+  const fee = feeOf(deduction, rate);
   const attrs = attrsOf(sku);
   const record: ProductSku = {
     ...skuRecord(sku),
@@ -123,7 +127,7 @@ function quote(db: Database, memberId: number, p: Params): Quote {
     productName: product.name,
     productCount: count,
   };
-  return { product, sku, count, payAmount, deduction, fee, realPayAmount: payAmount - deduction + fee, record };
+  return { product, sku, count, payAmount, deduction, rate, fee, realPayAmount: payAmount - deduction + fee, record };
 }
 
 function addressText(a: q.AddressRow): string {
@@ -135,7 +139,7 @@ function createOrder(db: Database, settings: Settings, memberId: number, p: Para
   return db.transaction(() => {
     const address = q.defaultAddress(db, memberId);
     if (!address) throw new ServiceError('请选择收货地址');
-    const o = quote(db, memberId, p);
+    const o = quote(db, settings, memberId, p);
     if (!q.reserveStock(db, o.sku.id, o.count)) throw new ServiceError('库存不足');
     const now = Date.now();
     const id = Number(
@@ -148,7 +152,7 @@ function createOrder(db: Database, settings: Settings, memberId: number, p: Para
         )
         .run(
           memberId, o.product.id, o.sku.id, o.count, o.sku.current_price, o.sku.original_price, o.payAmount, o.deduction,
-          q.PLATFORM_FEE_RATE, o.fee, o.realPayAmount, o.product.name, o.record.imageFile === '' ? null : Number(o.record.imageFile),
+          o.rate, o.fee, o.realPayAmount, o.product.name, o.record.imageFile === '' ? null : Number(o.record.imageFile),
           JSON.stringify(o.record), address.name, address.phone, addressText(address), now,
         ).lastInsertRowid,
     );
@@ -196,13 +200,13 @@ export const mallOps = defineOps({
     handler: ({ db, params }) => detail(db, int(params, 'productId', '商品')),
   },
   shopOrderCreationInfo: {
-    handler: ({ db, params, memberId }) => {
-      const o = quote(db, memberId, params);
+    handler: ({ db, settings, params, memberId }) => {
+      const o = quote(db, settings, memberId, params);
       const address = q.defaultAddress(db, memberId);
       return {
         memberAddress: address ? toAddress(address) : null,
         payAmount: o.payAmount,
-        poundage: q.PLATFORM_FEE_RATE,
+        poundage: o.rate,
         poundageAmount: o.fee,
         freight: 0,
         realPayAmount: o.realPayAmount,

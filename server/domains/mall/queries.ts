@@ -3,26 +3,12 @@
 import type { Database } from 'better-sqlite3';
 import { areaList } from '@vant/area-data';
 import { ServiceError } from '../../lib/op.ts';
+import { chinaTimeText } from '../../lib/time.ts';
 import { changePoints } from '../points/index.ts';
 import { closePayment } from '../payment/index.ts';
 
 export const MALL_PURPOSE = 'mall';
 
-/** The platform's fee rate in percent, charged on the points deducted. */
-export const PLATFORM_FEE_RATE = 6;
-
-/** The fee on a points deduction: truncated to the fen, but at least 1 fen on anything above 0. */
-export function feeOf(amount: number, rate: number): number {
-  if (amount <= 0) return 0;
-  return Math.max(1, Math.floor((amount * rate) / 100));
-}
-
-/** A moment as the member reads it, in China's time: "2026-12-24 09:30:00". */
-export function timeText(ms: number | null | undefined): string {
-  if (ms == null) return '';
-  const d = new Date(ms + 8 * 3600_000);
-  return d.toISOString().slice(0, 19).replace('T', ' ');
-}
 
 // ---- catalogue ----
 
@@ -267,7 +253,7 @@ export function ownOrder(db: Database, memberId: number, id: number): OrderRow {
 }
 
 export function newCode(prefix: string, at: number, id: number): string {
-  return prefix + timeText(at).replace(/\D/g, '').slice(0, 14) + String(id).padStart(6, '0');
+  return prefix + chinaTimeText(at).replace(/\D/g, '').slice(0, 14) + String(id).padStart(6, '0');
 }
 
 /** The reference of an order's n-th prepared payment. */

@@ -4,7 +4,9 @@
 import type { Database } from 'better-sqlite3';
 import { storeDemoPicture } from '../../lib/picture.ts';
 import { imageUrl } from '../../lib/picture.ts';
-import { insertAddress, newCode, productImages, PLATFORM_FEE_RATE, feeOf } from './queries.ts';
+import { feeOf } from '../../lib/fee.ts';
+import type { Settings } from '../../settings.ts';
+import { insertAddress, newCode, productImages } from './queries.ts';
 
 const CLASSES = ['东北特产', '粮油饮品', '汽车用品', '居家生活'];
 
@@ -42,7 +44,7 @@ const SPECS: Record<string, Spec> = {
   '麦饭石不粘炒锅 32cm': { cls: 4, params: [['口径', '32cm'], ['材质', '铝合金麦饭石涂层'], ['适用', '燃气灶、电磁炉']], groups: [['规格', ['32cm']]] },
 };
 
-export function seedMall(db: Database): void {
+export function seedMall(db: Database, settings: Settings): void {
   const insClass = db.prepare('INSERT INTO mall_classify (id, name, sort) VALUES (?, ?, ?)');
   CLASSES.forEach((name, i) => insClass.run(i + 1, name, i + 1));
 
@@ -123,7 +125,7 @@ export function seedMall(db: Database): void {
     db.prepare('INSERT INTO mall_product_label (product_id, name, image_id, sort) VALUES (?, ?, ?, ?)').run(souvenir, t.name, t.image_id, seen.size);
   }
 
-  seedMemberTwo(db, now);
+  seedMemberTwo(db, now, settings.serviceFeeRate);
 }
 
 function seedScarf(db: Database, id: number, hue: number, cover: number | null): void {
@@ -154,7 +156,7 @@ function seedScarf(db: Database, id: number, hue: number, cover: number | null):
 }
 
 /** Two addresses and one order in each state for the merchant member. */
-function seedMemberTwo(db: Database, now: number): void {
+function seedMemberTwo(db: Database, now: number, feeRate: number): void {
   const memberId = 2;
   const day = 86_400_000;
   insertAddress(db, memberId, { name: '刘鸿运', phone: '13800000002', province: '黑龙江省', city: '哈尔滨市', district: '南岗区', detail: '西大直街118号', isDefault: false }, now - 20 * day);
@@ -173,7 +175,7 @@ function seedMemberTwo(db: Database, now: number): void {
     const attrs = JSON.parse(s.attrs) as Array<{ key: string; value: string }>;
     const image = s.image_id ?? productImages(db, p.id)[0] ?? null;
     const total = count * s.current_price;
-    const fee = feeOf(score, PLATFORM_FEE_RATE);
+    const fee = feeOf(score, feeRate);
     const record = {
       skuId: s.id, productId: p.id, skuAttribute: attrs, skuCurrentPrice: s.current_price, skuOriginalPrice: s.original_price,
       stock: s.stock, imageFile: image ?? '', resultSkuArr: attrs.map((a) => a.value), productName: p.name, productCount: count,
@@ -189,7 +191,7 @@ function seedMemberTwo(db: Database, now: number): void {
         )
         .run(
           memberId, state, state === 3 ? 0 : state === 0 ? 3 : 1, state === 0 ? '不喜欢' : '', p.id, s.id, count, s.current_price, s.original_price,
-          total, score, PLATFORM_FEE_RATE, fee, total - score + fee, p.name, image, JSON.stringify(record),
+          total, score, feeRate, fee, total - score + fee, p.name, image, JSON.stringify(record),
           state === 5 || state === 9 ? 3 : null, at, state === 3 || state === 0 ? null : at + 60_000,
           state === 5 || state === 9 ? at + day : null, state === 9 || state === 0 ? at + 3 * day : null,
         ).lastInsertRowid,

@@ -4,7 +4,8 @@ import type { Database } from 'better-sqlite3';
 import type { AfterSalesDetail, AfterSalesSummary, OrderDetail, OrderProduct, OrderSummary } from '../../../contract/index.ts';
 import { defineOps } from '../../lib/domain.ts';
 import { int, optText, paging, ServiceError, text } from '../../lib/op.ts';
-import { expireUnpaid, newCode, ownOrder, releaseOrder, timeText, type OrderRow } from '../mall/queries.ts';
+import { expireUnpaid, newCode, ownOrder, releaseOrder, type OrderRow } from '../mall/queries.ts';
+import { chinaTimeText } from '../../lib/time.ts';
 import * as q from './queries.ts';
 
 export const CANCEL_REASONS = ['多拍/拍错/不想要', '不喜欢', '其他'];
@@ -59,7 +60,7 @@ function summary(db: Database, o: OrderRow): OrderSummary {
 function orderDetail(db: Database, o: OrderRow): OrderDetail {
   return {
     ...summary(db, o),
-    createTime: timeText(o.created_at),
+    createTime: chinaTimeText(o.created_at),
     automaticReceivingTime: o.state === 0 && o.close_reason ? `订单已关闭：${o.close_reason}` : NEXT_STEP[o.state] ?? '',
     memberName: o.addressee_name,
     memberPhone: o.addressee_phone,
@@ -79,7 +80,7 @@ function afterSaleSummary(db: Database, a: q.AfterSaleRow): AfterSalesSummary & 
     orderCode: o.code,
     moneyStatus: a.kind === 'Y' ? 'Y' : 'N',
     salesStatus: a.status,
-    createTime: timeText(a.created_at),
+    createTime: chinaTimeText(a.created_at),
     orderProduct: productOf(o),
   };
 }
@@ -195,7 +196,7 @@ export const orderOps = defineOps({
         ...s,
         returnCode: a.code,
         remark: a.remark,
-        refundTime: timeText(a.refund_time),
+        refundTime: chinaTimeText(a.refund_time),
         orderPayPrice: a.amount,
         orderTotalScore: a.score,
         refuseReason: a.refuse_reason,

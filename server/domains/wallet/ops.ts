@@ -8,7 +8,8 @@ import { pointsToHundredths } from './amount.ts';
 import { checkTradePassword } from '../member/trade-password.ts';
 import { applyWithdrawal, transferPoints, WITHDRAW_DAILY } from './movements.ts';
 import * as q from './queries.ts';
-import { dayText, monthRange, timeText } from './time.ts';
+import { dayText, timeText } from '../../lib/time.ts';
+import { monthRange } from './time.ts';
 
 export const TRANSFER_PURPOSE = 'transfer';
 export const BANK_PURPOSE = 'bank';

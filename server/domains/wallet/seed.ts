@@ -6,7 +6,7 @@ import { storeDemoPicture } from '../../lib/picture.ts';
 import { changePoints } from '../points/index.ts';
 import { applyWithdrawal, reviewWithdrawal, transferPoints } from './movements.ts';
 import { insertAgreement, insertBank, insertCard } from './queries.ts';
-import { dayText } from './time.ts';
+import { dayText } from '../../lib/time.ts';
 
 export const BANKS: Array<{ prefix: string; name: string; caption: string; hue: number }> = [
   { prefix: '622202', name: '中国工商银行', caption: '工', hue: 358 },

@@ -1,17 +1,5 @@
-// Times as the wallet shows them, in the service's local time: "YYYY-MM-DD HH:mm:ss", months "YYYY-MM".
+// The wallet's months, in the service's local time as its times (server/lib/time.ts): "YYYY-MM".
 import { ServiceError } from '../../lib/op.ts';
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-export function timeText(ms: number | null | undefined): string {
-  if (ms == null) return '';
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
-
-export function dayText(ms: number): string {
-  return timeText(ms).slice(0, 10);
-}
 
 /** The local month "YYYY-MM" as [start, end) in milliseconds; anything else is refused. */
 export function monthRange(month: string): { start: number; end: number } {

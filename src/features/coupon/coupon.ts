@@ -1,11 +1,53 @@
 // What the coupon, bill and station-order screens share: the states and their texts, the purchase
-// figures, the route records and the validity text.
+// figures, the order rows, the member's position, the route records and the validity text.
 import type { Platform } from '@/platform/types';
 import { readRecordParam } from '@/composables/route-param';
 
 /** Where distances are measured from until a position fix replaces it. */
 export const START_LONGITUDE = 126.5785903930664;
 export const START_LATITUDE = 45.696983337402344;
+
+/** Where the member is, or the start position when no fix can be had. */
+export async function positionOrStart(platform: Platform): Promise<{ latitude: number; longitude: number }> {
+  try {
+    const fix = await platform.location.getFix();
+    return { latitude: fix.latitude, longitude: fix.longitude };
+  } catch {
+    return { latitude: START_LATITUDE, longitude: START_LONGITUDE };
+  }
+}
+
+/** One row of "订单信息": an amount through the price widget, else a text. */
+export interface OrderRow {
+  label: string;
+  text?: unknown;
+  price?: unknown;
+}
+
+/** What "订单信息" shows of a paid coupon, bill or station order. */
+export interface PaidOrder {
+  orderCode?: unknown;
+  createTime?: unknown;
+  payTime?: unknown;
+  orderTotalPrice?: unknown;
+  orderTotalScore?: unknown;
+  orderPayPrice?: unknown;
+}
+
+/** The order rows of a paid order in its state; `deductions` stand between the points and the amount paid. */
+export function paidOrderRows(o: PaidOrder, state: string, deductions: OrderRow[] = []): OrderRow[] {
+  return [
+    { label: '订单编号：', text: o.orderCode },
+    { label: '订单时间：', text: o.createTime },
+    { label: '订单状态：', text: state },
+    { label: '支付方式：微信支付' },
+    { label: '支付时间：', text: o.payTime },
+    { label: '支付金额：', price: o.orderTotalPrice ?? 0 },
+    { label: 'Quelo豆抵扣：', price: o.orderTotalScore ?? 0 },
+    ...deductions,
+    { label: '实付金额：', price: o.orderPayPrice ?? 0 },
+  ];
+}
 
 export const STATE_TEXT: Record<number, string> = { 1: '未使用', 2: '已使用', 3: '已过期', 4: '部分使用' };
 

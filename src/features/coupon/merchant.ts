@@ -7,7 +7,9 @@ import { useApi, useService } from '@/service';
 import { useSession } from '@/store';
 import { useFavourite } from '@/composables/favourite';
 import { shareToWeChat } from '@/composables/share';
-import { START_LATITUDE, START_LONGITUDE } from './coupon';
+import { positionOrStart } from './coupon';
+
+export type MerchantBlock = ReturnType<typeof useMerchantBlock>;
 
 export function useMerchantBlock() {
   const platform = usePlatform();
@@ -15,24 +17,14 @@ export function useMerchantBlock() {
   const { client } = useService();
   const session = useSession();
   const merchant = ref<Partial<MerchantSummary>>({});
-  const merchantId = ref<unknown>('');
+  const merchantId = ref<number | string>('');
   const { collectStatus, lookUp, toggle } = useFavourite('H', () => session.memberId);
 
-  /** Where the member is, or the start position when the fix fails. */
-  async function position(): Promise<{ latitude: number; longitude: number }> {
-    try {
-      const fix = await platform.location.getFix();
-      return { latitude: fix.latitude, longitude: fix.longitude };
-    } catch {
-      return { latitude: START_LATITUDE, longitude: START_LONGITUDE };
-    }
-  }
-
   /** Asks for the favourite state at once and for the merchant once the position request ends. */
-  async function load(id: unknown): Promise<void> {
+  async function load(id: number | string): Promise<void> {
     merchantId.value = id;
     void lookUp(id);
-    const at = await position();
+    const at = await positionOrStart(platform);
     try {
       const res = await api.infoView({ memberId: session.memberId, merchantId: id, addressLat: at.latitude, addressLnt: at.longitude });
       if (res.data) merchant.value = res.data as MerchantSummary;
@@ -44,7 +36,7 @@ export function useMerchantBlock() {
   function openMerchant() {
     const m = merchant.value;
     platform.nav.push('pages/trade-detail/trade-detail', {
-      obj: JSON.stringify({ merchantId: m.merchantId ?? merchantId.value, addressLat: m.addressLat, addressLnt: m.addressLnt }),
+      obj: { merchantId: m.merchantId ?? merchantId.value, addressLat: m.addressLat, addressLnt: m.addressLnt },
     });
   }
 
@@ -68,7 +60,7 @@ export function useMerchantBlock() {
   const share = () =>
     shareToWeChat(platform, {
       summary: String(merchant.value.merchantName ?? ''),
-      imageUrl: merchant.value.merchantFilezId ? client.imageUrl(merchant.value.merchantFilezId) : '',
+      imageUrl: client.pictureOrNone(merchant.value.merchantFilezId),
     });
 
   return { merchant, collectStatus, load, openMerchant, openMap, callService, share, toggleCollect: () => toggle(merchantId.value) };

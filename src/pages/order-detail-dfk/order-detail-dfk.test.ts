@@ -38,6 +38,7 @@ describe('awaiting-payment detail', () => {
     expect(platform.sent().find((r) => r.path === '/order/againShopOrderPay')!.params).toMatchObject({ orderId: '5', tradeTypeEnum: 'App', openId: 'oid' });
     expect(platform.record.nav.at(-1)).toEqual(nav);
     expect(toastTexts(platform)).toEqual(toasts);
+    expect(platform.record.paysUnderLoading).toEqual([true]);
     expect(platform.record.loadingShown).toBe(false);
   });
 

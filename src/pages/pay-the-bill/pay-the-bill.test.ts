@@ -114,8 +114,9 @@ describe('bill payment screen', () => {
     const { wrapper, platform } = await open(opts);
     await type(wrapper, '20');
     await confirm(wrapper);
-    expect(platform.record.pays).toHaveLength(pays);
+    expect(platform.record.paysUnderLoading).toEqual(Array(pays).fill(true));
     expect(platform.record.toasts.at(-1)).toEqual(toast);
+    expect(platform.record.loadingShown).toBe(false);
     vi.advanceTimersByTime(ms - 1);
     expect(platform.record.nav).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -128,6 +129,8 @@ describe('bill payment screen', () => {
     await check(wrapper, 0);
     await confirm(wrapper);
     expect(platform.record.toasts.at(-1)).toEqual({ title: '支付失败', icon: 'none' });
+    expect(platform.record.paysUnderLoading).toEqual([true]);
+    expect(platform.record.loadingShown).toBe(false);
     expect(sent(platform, PATH.use)).toHaveLength(2);
     expect(sent(platform, PATH.notUse)).toHaveLength(2);
     expect(wrapper.findAll('[data-testid=coupon-check]')[0]!.attributes('aria-checked')).toBe('false');

@@ -67,6 +67,8 @@ describe('coupon purchase: paying', () => {
     expect(m.platform.record.loading[0]).toEqual({ title: '请稍后', mask: true });
     expect(sent(m.platform, '/memberCoupon/getCoupon')).toEqual([{ couponId: '12', memberId: '1', amount: '1', tradeTypeEnum: 'App', openId: 'open-1' }]);
     expect(m.platform.record.pays).toHaveLength(1);
+    // The masked overlay stays while WeChat is open; the outcome ends it.
+    expect(m.platform.record.paysUnderLoading).toEqual([true]);
     expect(m.store.isPurchased).toBe(true);
     expect(m.platform.record.toasts.at(-1)).toEqual({ title: '支付成功', duration: 1000, mask: true });
     expect(m.platform.record.loadingShown).toBe(false);
@@ -78,6 +80,7 @@ describe('coupon purchase: paying', () => {
     const m = await open({ pay: () => Promise.reject(new Error('cancel')) });
     await buy(m);
     expect(m.platform.record.toasts.at(-1)).toEqual({ title: '支付失败', icon: 'none' });
+    expect(m.platform.record.paysUnderLoading).toEqual([true]);
     expect(m.store.isPurchased).toBe(false);
     expect(m.platform.record.loadingShown).toBe(false);
     vi.advanceTimersByTime(2000);

@@ -62,6 +62,8 @@ describe('order confirmation', () => {
     expect(create).toMatchObject({ isDeductionQueloBeanStatus: 'N', tradeTypeEnum: 'App', openId: 'oid-1', memberId: '1' });
     expect(JSON.parse(create!.productList!)).toMatchObject({ stock: 10, productCount: 2 });
     expect(platform.record.pays).toEqual([expect.objectContaining({ prepayid: 'wx9', sign: 'SIG', package: 'Sign=WXPay' })]);
+    expect(platform.record.paysUnderLoading).toEqual([true]);
+    expect(platform.record.loadingShown).toBe(false);
     expect(platform.record.nav.at(-1)).toEqual(nav);
   });
 

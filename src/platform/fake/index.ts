@@ -60,6 +60,8 @@ export interface FakeRecord {
   maps: Array<{ latitude: number; longitude: number; scale?: number }>;
   shares: unknown[];
   pays: unknown[];
+  /** Whether the loading overlay was up as each payment went to WeChat. */
+  paysUnderLoading: boolean[];
   previews: Array<{ urls: string[]; current?: number }>;
   saved: string[];
 }
@@ -133,7 +135,7 @@ export function createFakePlatform(over: Partial<FakeScript> = {}): FakePlatform
   Object.defineProperty(script, 'stack', { enumerable: true, get: () => host.stack(), set: seed });
   const record: FakeRecord = {
     toasts: [], loading: [], loadingShown: false, nav: [], titles: [], stopPullDown: 0, scrolls: [], requests: [],
-    uploads: [], confirms: [], actionSheets: [], calls: [], clipboard: [], maps: [], shares: [], pays: [], previews: [], saved: [],
+    uploads: [], confirms: [], actionSheets: [], calls: [], clipboard: [], maps: [], shares: [], pays: [], paysUnderLoading: [], previews: [], saved: [],
   };
   const store = new Map<string, string>();
   const netListeners: Array<(s: { type: string; isConnected: boolean }) => void> = [];
@@ -241,6 +243,7 @@ export function createFakePlatform(over: Partial<FakeScript> = {}): FakePlatform
       profile: () => answer(script.profile),
       async pay(p) {
         record.pays.push(p);
+        record.paysUnderLoading.push(record.loadingShown);
         return answer(script.pay);
       },
       async share(o) {

@@ -1,4 +1,4 @@
-// The invitation QR picture, and reading one back: the modules a drawn picture shows, compared with
+// QR pictures (invitations, verification codes), and reading one back: the modules a drawn picture shows, compared with
 // the modules of a text, tell whether the picture holds exactly that text (tests and journeys use it
 // to follow a code the way a phone camera would).
 import QRCode from 'qrcode';
@@ -7,7 +7,7 @@ import { inflateSync } from 'node:zlib';
 /** Drawn large enough to scan from a phone screen, with the quiet zone a camera needs. */
 const QR_OPTIONS = { type: 'image/png', width: 360, margin: 2, errorCorrectionLevel: 'M' } as const;
 
-/** The QR of an address as a "data:image/png;base64,..." address. */
+/** The QR of a text as a "data:image/png;base64,..." address. */
 export function drawQr(text: string): Promise<string> {
   return QRCode.toDataURL(text, QR_OPTIONS);
 }
