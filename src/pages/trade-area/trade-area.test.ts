@@ -109,6 +109,15 @@ describe('district list loading', () => {
     ]);
   });
 
+  it.each([
+    ['no merchants', []],
+    ['data 0', 0],
+  ])('a city with %s shows that the list is empty', async (_n, reply) => {
+    const { wrapper } = await setup({ infoPage: () => reply });
+    expect(wrapper.find('[data-testid="list-empty"]').text()).toBe('暂无商户');
+    expect(wrapper.find('[data-testid="list-footer"]').text()).toBe('没有更多数据了');
+  });
+
   it('returning with an unchanged city keeps the list', async () => {
     const { platform, ctx } = await setup();
     ctx.runShow();
