@@ -456,3 +456,32 @@ describe('banners and cards', () => {
     expect(card.find('[data-testid="card-distance"]').text()).toBe('1.50km');
   });
 });
+
+describe('home after the network came back', () => {
+  it.each([
+    ['everything failed', ['/storeInfo/store/bar', '/configCarousel/list']],
+    ['only the first page failed', ['/storeInfo/store/page']],
+  ])('when %s, "刷新" loads what is missing once, and nothing that loaded', async (_n, failing) => {
+    let offline = true;
+    const base = service(byPage({ 1: range(1, 6) }));
+    const platform = createFakePlatform({
+      http: (req) => (offline && failing.some((p) => req.url.includes(p)) ? Promise.reject({ errMsg: 'request:fail' }) : base(req)),
+    });
+    const { wrapper } = await open({ platform });
+    expect(shownIds(wrapper)).toEqual([]);
+    offline = false;
+    const before = platform.sent().length;
+    platform.network.recovered();
+    await flushPromises();
+    const again = platform.sent().slice(before).map((r) => r.path).sort();
+    expect(again).toEqual([...new Set([...failing, '/storeInfo/store/page'])].sort());
+    expect(shownIds(wrapper)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(wrapper.findAll('[data-testid="home-swiper-item"]').length).toBeGreaterThanOrEqual(2);
+    expect(wrapper.findAll('[data-testid="filter-nav-group"]')).toHaveLength(2);
+    // A second "刷新" with everything shown asks for nothing.
+    const shownBefore = platform.sent().length;
+    platform.network.recovered();
+    await flushPromises();
+    expect(platform.sent().length).toBe(shownBefore);
+  });
+});

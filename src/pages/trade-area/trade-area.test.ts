@@ -418,3 +418,24 @@ describe('classes, cards and header', () => {
     expect(toastTexts(platform)).toEqual(want === null ? ['该码无效'] : []);
   });
 });
+
+describe('district after the network came back', () => {
+  it('"刷新" loads the classes and the first page that failed, with the order chosen', async () => {
+    let offline = true;
+    const { platform, wrapper } = await setup({
+      classes: () => (offline ? envelope(null, 500, '服务器错误') : CLASSES),
+      infoPage: (p) => (offline ? envelope(null, 500, '服务器错误') : page((Number(p.pageNo) - 1) * 6 + 1)),
+    });
+    await tapText(wrapper, '[data-testid="tab-nav-item"]', '价格优先');
+    expect(wrapper.findAll('[data-testid="merchant-card"]')).toHaveLength(0);
+    offline = false;
+    const before = platform.sent().length;
+    platform.network.recovered();
+    await flushPromises();
+    const again = platform.sent().slice(before);
+    expect(again.map((r) => r.path).sort()).toEqual(['/merchantInfo/infoPage', '/merchantInfo/typePage']);
+    expect(again.find((r) => r.path === '/merchantInfo/infoPage')!.params).toMatchObject({ pageNo: '1', orderBy: '3' });
+    expect(wrapper.findAll('[data-testid="merchant-card"]')).toHaveLength(6);
+    expect(wrapper.findAll('[data-testid="class-icon"]')).toHaveLength(2);
+  });
+});
