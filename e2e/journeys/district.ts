@@ -67,7 +67,9 @@ const journeys: Journey[] = [
       await shown(t, '[data-testid=screen-page]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await until('the next filtered page', () => pageRequests(t).length > sent);
       const next = pageRequests(t)[sent];
-      if (next.pageNo !== '2' || next.timeFrom !== '10:00:00' || next.orderBy !== '3') throw new Error(`next page ${JSON.stringify(next)}`);
+      // The filter replaced the price order: the filtered pages go nearest first, and the bar says so.
+      if (next.pageNo !== '2' || next.timeFrom !== '10:00:00' || next.orderBy !== '1') throw new Error(`next page ${JSON.stringify(next)}`);
+      if ((await shown(t, '[data-testid="tab-nav-item"][aria-pressed="true"]').textContent())?.trim() !== '距离优先') throw new Error('the bar does not show the order of the list');
     },
   },
   {

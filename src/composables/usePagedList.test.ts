@@ -116,4 +116,22 @@ describe('paged list', () => {
     void list.reload();
     expect(seen.map((live) => live())).toEqual([false, true]);
   });
+
+  it('retry asks again for the page that failed, and for nothing after a success', async () => {
+    const s = scripted();
+    const list = usePagedList<Entry>({ fetch: s.fetch, rule: { idOf: (e) => e.id } });
+    const first = list.reload();
+    s.calls[0].resolve(entries(1, 2, 3, 4, 5, 6));
+    await first;
+    const second = list.next();
+    s.calls[1].reject(new Error('offline'));
+    await second;
+    expect(list.failed.value).toBe(true);
+    const again = list.retry();
+    s.calls[2].resolve(entries(7));
+    await again;
+    await list.retry();
+    expect(s.calls.map((c) => c.page.pageNo)).toEqual([1, 2, 2]);
+    expect([list.items.value.length, list.failed.value]).toEqual([7, false]);
+  });
 });

@@ -1,7 +1,9 @@
 // The one paged list: pages from pageNo 1 through the paging rule, one load at a time, nothing
 // loaded after the end, and a reply to a load started before the latest reload dropped (it belongs
 // to another city, filter or tab and would mix entries that do not match what the screen shows).
-import { ref, shallowRef, type Ref } from 'vue';
+// A page that failed is asked for again when the network comes back.
+import { getCurrentInstance, inject, onScopeDispose, ref, shallowRef, type Ref } from 'vue';
+import { PLATFORM_KEY } from '@/platform/screen';
 import { applyPage, PAGE_SIZE, type PagePara, type PageRule, type PagerStatus } from '@/store/pager';
 
 export interface PagedListOptions<T> {
@@ -28,6 +30,10 @@ export interface PagedList<T> {
   page: Ref<PagePara>;
   /** Whether a load is running. */
   busy: Ref<boolean>;
+  /** Whether the last load failed (its page is the one the next load asks for). */
+  failed: Ref<boolean>;
+  /** Asks again for the page whose load failed; nothing when the last load did not fail. */
+  retry: () => Promise<void>;
   /** Empties the list and loads page 1 (a new choice, a pull-down, a tab). */
   reload: () => Promise<void>;
   /** Loads the next page; does nothing while a load runs, nor after the end unless `pastEnd`. */
@@ -42,6 +48,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const status = ref<PagerStatus>('loading');
   const page = ref<PagePara>({ pageNo: 1, pageSize: size });
   const busy = ref(false);
+  const failed = ref(false);
   let token = 0;
 
   async function load(shown: PagerStatus): Promise<void> {
@@ -57,9 +64,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       items.value = r.list;
       page.value = r.page;
       status.value = r.noMore ? 'noMore' : 'more';
+      failed.value = false;
     } catch {
       if (mine !== token) return;
       ok = false;
+      failed.value = true;
       status.value = 'more';
     } finally {
       if (mine === token) {
@@ -72,6 +81,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   function reset(): void {
     token++;
     busy.value = false;
+    failed.value = false;
     items.value = [];
     page.value = { pageNo: 1, pageSize: size };
     status.value = 'loading';
@@ -89,5 +99,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return load(items.value.length === 0 && page.value.pageNo === 1 ? 'loading' : 'more');
   }
 
-  return { items, status, page, busy, reload, next, reset };
+  function retry(): Promise<void> {
+    if (!failed.value || busy.value) return Promise.resolve();
+    return load(items.value.length === 0 ? 'loading' : 'more');
+  }
+
+  // A list on a screen asks again for the page that failed once the network is back.
+  const platform = getCurrentInstance() ? inject(PLATFORM_KEY, null) : null;
+  if (platform) onScopeDispose(platform.network.onRecovered(() => void retry()));
+
+  return { items, status, page, busy, failed, retry, reload, next, reset };
 }

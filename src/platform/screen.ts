@@ -1,6 +1,6 @@
 // Screen lifecycle: each screen instance has a ScreenContext; its component registers hooks with the
 // composables below, and the screen host (or a test) runs them.
-import { inject, provide, type InjectionKey } from 'vue';
+import { inject, onScopeDispose, provide, type InjectionKey } from 'vue';
 import type { Platform, Query } from './types';
 
 type Hook = () => void;
@@ -85,3 +85,12 @@ export const onPullDownRefresh = (fn: Hook): void => void screen().pullDownHooks
 export const onReachBottom = (fn: Hook): void => void screen().reachBottomHooks.push(fn);
 /** Return true from `fn` to keep the screen on the system back action. */
 export const onBackPress = (fn: () => boolean | void): void => void screen().backPressHooks.push(fn);
+
+/**
+ * Runs `fn` when the member found the network again on the no-network screen, while this component
+ * lives: a screen asks again for what failed without the network.
+ */
+export function onRecovered(fn: Hook): void {
+  const off = usePlatform().network.onRecovered(fn);
+  onScopeDispose(off);
+}

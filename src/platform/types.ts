@@ -132,6 +132,13 @@ export interface Network {
   /** "none", "wifi", "4g", "unknown", ... */
   getType(): Promise<string>;
   onChange(listener: (status: NetworkStatus) => void): () => void;
+  /**
+   * The member found the network again (the no-network screen's "刷新"): pictures that failed without
+   * it are asked for again, and every `onRecovered` listener runs.
+   */
+  recovered(): void;
+  /** Runs `listener` at every `recovered`; returns its removal. */
+  onRecovered(listener: () => void): () => void;
 }
 
 export interface Position {

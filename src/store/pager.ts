@@ -35,6 +35,8 @@ export interface PageRule<T> {
   /** Drop empty entries (null, undefined). */
   dropEmpty?: boolean;
   pageSize?: number;
+  /** The page record advances after every list reply, also one that appended nothing. */
+  advanceAlways?: boolean;
 }
 
 /** Splits a "," separated text into its pieces; a missing or empty text gives []. */
@@ -46,7 +48,7 @@ export function splitList(v: unknown): string[] {
 
 /**
  * Applies one reply page to a list. `data` is the reply's data: a list, or 0 / empty / missing for
- * nothing more. The page record advances only when something was appended.
+ * nothing more. The page record advances only when something was appended (unless `advanceAlways`).
  */
 export function applyPage<T>(current: T[], page: PagePara, data: unknown, rule: PageRule<T> = {}): PageResult<T> {
   const size = rule.pageSize ?? PAGE_SIZE;
@@ -65,10 +67,11 @@ export function applyPage<T>(current: T[], page: PagePara, data: unknown, rule: 
     });
   }
   if (rule.transform) entries = entries.map(rule.transform);
-  if (entries.length === 0) return { list: current, page, noMore, added: 0 };
+  const advanced = { ...page, pageNo: page.pageNo + 1, pageSize: size };
+  if (entries.length === 0) return { list: current, page: rule.advanceAlways ? advanced : page, noMore, added: 0 };
   return {
     list: [...current, ...entries],
-    page: { ...page, pageNo: page.pageNo + 1, pageSize: size },
+    page: advanced,
     noMore,
     added: entries.length,
   };

@@ -124,6 +124,16 @@ describe('results screen', () => {
     expect(sentTo(platform, '/merchantInfo/infoPage').map((p) => p.pageNo)).toEqual(['1', '2', '3']);
   });
 
+  it('an empty page of either list pages on: the bottom asks for page 2, then 3', async () => {
+    const { platform, ctx } = await setup({ over: { '/storeInfo/store/page': [], '/merchantInfo/infoPage': [] } });
+    for (let i = 0; i < 2; i++) {
+      ctx.runReachBottom();
+      await flushPromises();
+    }
+    expect(sentTo(platform, '/storeInfo/store/page').map((p) => p.pageNo)).toEqual(['1', '2', '3']);
+    expect(sentTo(platform, '/merchantInfo/infoPage').map((p) => p.pageNo)).toEqual(['1', '2', '3']);
+  });
+
   it('a page asked for twice before its reply is shown once', async () => {
     const { wrapper, ctx } = await setup({
       fix: () => new Promise(() => undefined),

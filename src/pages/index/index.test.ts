@@ -91,6 +91,21 @@ describe('home list: first page', () => {
     expect(wrapper.find('[data-testid="loading-block"]').exists()).toBe(false);
   });
 
+  it('the first drawing, before any reply, asks for the banners, the groups and page 1 once each', async () => {
+    const platform = createFakePlatform({ http: service(byPage({ 1: range(1, 6) })) });
+    const { ctx, wrapper } = await mountScreen(Index, { platform, route: 'pages/index/index', open: false });
+    ctx.runLoad();
+    ctx.runShow();
+    ctx.runReady();
+    await flushPromises();
+    const count = (path: string) => platform.sent().filter((r) => r.path === path).length;
+    expect(['/configCarousel/list', '/storeInfo/store/bar', '/storeInfo/store/page'].map(count)).toEqual([1, 1, 1]);
+    expect(shownIds(wrapper)).toHaveLength(6);
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(wrapper.find('[data-testid="loading-block"]').exists()).toBe(false);
+  });
+
   it('refreshes the stored member record on load when signed in', async () => {
     const { platform } = await open({ storage: { token: 't', userInfo: { id: 7, token: 't', objson: '{}' } } });
     expect(platform.sent().find((r) => r.path === '/memberInfo/getMemberInfo')?.params).toEqual({ memberId: '7' });
@@ -138,25 +153,34 @@ describe('home list: paging', () => {
     expect(shownIds(wrapper)).toHaveLength(9);
   });
 
-  it('pull-down reloads groups and banners, empties the list and asks page 1 again', async () => {
-    const { wrapper, platform, ctx } = await open({ pages: byPage({ 1: range(1, 6), 2: range(7, 12) }) });
-    ctx.runReachBottom();
+  it.each([
+    ['its groups come back', GROUPS, '全部品牌', 0],
+    ['its groups fail', envelope(null, 500, '分组错误'), '中石化', 3],
+  ])('after a choice, a pull-down whose bar reload sees %s asks page 1 once, with what the bar shows', async (_n, bar, shownChoice, navId) => {
+    let barReply: unknown = GROUPS;
+    const platform = createFakePlatform({
+      http: service((p) => (JSON.parse(p.storeBarList)[0].navId === 3 ? [station(40), station(41)] : byPage({ 1: range(1, 6), 2: range(7, 12) })(p)), {
+        '/storeInfo/store/bar': () => barReply,
+      }),
+    });
+    const { wrapper, ctx } = await open({ platform });
+    await wrapper.findAll('[data-testid="filter-nav-group"]')[0].trigger('click');
+    await wrapper.findAll('[role="option"]')[1].trigger('click');
     await flushPromises();
-    expect(shownIds(wrapper)).toHaveLength(12);
+    expect(shownIds(wrapper)).toEqual(['40', '41']);
+    barReply = bar;
     const sentBefore = platform.sent().length;
     const stopsBefore = platform.record.stopPullDown;
     ctx.runPullDown();
     await flushPromises();
     const after = platform.sent().slice(sentBefore);
-    expect(after.map((r) => r.path)).toEqual(expect.arrayContaining(['/storeInfo/store/bar', '/configCarousel/list', '/storeInfo/store/page']));
-    expect(after.filter((r) => r.path === '/storeInfo/store/page').every((r) => r.params.pageNo === '1')).toBe(true);
-    expect(shownIds(wrapper)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(after.map((r) => r.path).sort()).toEqual(['/configCarousel/list', '/storeInfo/store/bar', '/storeInfo/store/page']);
+    const asked = after.find((r) => r.path === '/storeInfo/store/page')!.params;
+    expect(asked.pageNo).toBe('1');
+    expect(JSON.parse(asked.storeBarList)[0].navId).toBe(navId);
+    expect(wrapper.findAll('[data-testid="filter-nav-group"]')[0].text()).toBe(shownChoice);
+    expect(shownIds(wrapper)).toEqual(navId === 3 ? ['40', '41'] : ['1', '2', '3', '4', '5', '6']);
     expect(platform.record.stopPullDown).toBeGreaterThan(stopsBefore);
-    // Two page-1 loads were under way (the screen's and the filter bar's): the second, all repeats, keeps page 2 next.
-    ctx.runReachBottom();
-    await flushPromises();
-    expect(pageRequests(platform).at(-1)?.pageNo).toBe('2');
-    expect(shownIds(wrapper)).toHaveLength(12);
   });
 
   it('a failed page stops the pull-down and lifts the overlay at once, keeping the list', async () => {
@@ -170,10 +194,12 @@ describe('home list: paging', () => {
   it.each([
     ['fails', envelope(null, 500, '分组错误')],
     ['is empty', []],
-  ])('when the filter groups reply %s, no list is asked for, the overlay is lifted and a pull-down ends', async (_n, reply) => {
+  ])('when the filter groups reply %s, no list is asked for, the list shows it is empty, the overlay is lifted and a pull-down ends', async (_n, reply) => {
     const { wrapper, platform, ctx } = await open({ over: { '/storeInfo/store/bar': reply } });
     expect(pageRequests(platform)).toEqual([]);
     expect(wrapper.find('[data-testid="loading-block"]').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="list-empty"]').text()).toBe('暂无服务站');
+    expect(footer(wrapper)).toBe('没有更多数据了');
     const stops = platform.record.stopPullDown;
     ctx.runPullDown();
     await flushPromises();
@@ -181,9 +207,15 @@ describe('home list: paging', () => {
     expect(platform.record.stopPullDown).toBeGreaterThan(stops);
   });
 
-  it('a first reply of data 0 ends the list and lifts the overlay', async () => {
-    const { wrapper } = await open({ pages: () => 0 });
+  it.each([
+    ['data 0', 0],
+    ['an empty list', []],
+  ])('a first reply of %s ends the list, shows that it is empty and lifts the overlay', async (_n, reply) => {
+    const { wrapper } = await open({ pages: () => reply });
     expect(footer(wrapper)).toBe('没有更多数据了');
+    expect(wrapper.find('[data-testid="list-empty"]').text()).toBe('暂无服务站');
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
     expect(wrapper.find('[data-testid="loading-block"]').exists()).toBe(false);
   });
 });
@@ -422,5 +454,34 @@ describe('banners and cards', () => {
     expect(card.findAll('[data-testid="card-tag"]').map((t) => t.text())).toEqual(tags);
     expect(card.find('[data-testid="card-more"]').exists()).toBe(more);
     expect(card.find('[data-testid="card-distance"]').text()).toBe('1.50km');
+  });
+});
+
+describe('home after the network came back', () => {
+  it.each([
+    ['everything failed', ['/storeInfo/store/bar', '/configCarousel/list']],
+    ['only the first page failed', ['/storeInfo/store/page']],
+  ])('when %s, "刷新" loads what is missing once, and nothing that loaded', async (_n, failing) => {
+    let offline = true;
+    const base = service(byPage({ 1: range(1, 6) }));
+    const platform = createFakePlatform({
+      http: (req) => (offline && failing.some((p) => req.url.includes(p)) ? Promise.reject({ errMsg: 'request:fail' }) : base(req)),
+    });
+    const { wrapper } = await open({ platform });
+    expect(shownIds(wrapper)).toEqual([]);
+    offline = false;
+    const before = platform.sent().length;
+    platform.network.recovered();
+    await flushPromises();
+    const again = platform.sent().slice(before).map((r) => r.path).sort();
+    expect(again).toEqual([...new Set([...failing, '/storeInfo/store/page'])].sort());
+    expect(shownIds(wrapper)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(wrapper.findAll('[data-testid="home-swiper-item"]').length).toBeGreaterThanOrEqual(2);
+    expect(wrapper.findAll('[data-testid="filter-nav-group"]')).toHaveLength(2);
+    // A second "刷新" with everything shown asks for nothing.
+    const shownBefore = platform.sent().length;
+    platform.network.recovered();
+    await flushPromises();
+    expect(platform.sent().length).toBe(shownBefore);
   });
 });

@@ -29,6 +29,9 @@ export function useStationList(groups: () => FilterGroup[]) {
   // another point would not continue the nearest-first order, and where a fix is slow or times out
   // each page would wait that long again. A fresh list asks for a new fix.
   let listPosition: Point | null = null;
+  // The city and filter groups the list holds or is loading (null: nothing, or a first page that failed).
+  let listed: string | null = null;
+  const listKey = () => JSON.stringify([address.value, storeBarText(groups())]);
   let overlayTimer: ReturnType<typeof setTimeout> | undefined;
 
   function hideOverlay(after = 0) {
@@ -80,6 +83,7 @@ export function useStationList(groups: () => FilterGroup[]) {
     },
     onSettled(ok) {
       if (ok) return;
+      if (list.items.value.length === 0) listed = null;
       platform.nav.stopPullDownRefresh();
       hideOverlay();
     },
@@ -88,6 +92,7 @@ export function useStationList(groups: () => FilterGroup[]) {
   /** Empties the list; the next load measures from a new fix. */
   function reset() {
     listPosition = null;
+    listed = null;
     list.reset();
   }
 
@@ -95,8 +100,21 @@ export function useStationList(groups: () => FilterGroup[]) {
   function reload(): Promise<void> {
     reset();
     if (groups().length === 0) return Promise.resolve();
+    listed = listKey();
     return list.reload();
   }
 
-  return { stations: list.items, status: list.status, address, longitude, latitude, loading, noFix, reset, reload, next: list.next, hideOverlay };
+  /** The first page, unless the list already holds or is loading this city with these groups. */
+  function ensure(): Promise<void> {
+    if (listed !== null && listed === listKey()) return Promise.resolve();
+    return reload();
+  }
+
+  /** No filter groups, so no list can be asked for: the list shows that it is empty. */
+  function noList(): void {
+    reset();
+    list.status.value = 'noMore';
+  }
+
+  return { stations: list.items, status: list.status, address, longitude, latitude, loading, noFix, reset, reload, ensure, noList, next: list.next, hideOverlay };
 }

@@ -20,6 +20,9 @@ describe('no-network screen', () => {
     await wrapper.get('button').trigger('click');
     await flushPromises();
     expect(platform.record.nav).toEqual(nav);
+    // The screens below are told only when the network is back, once it is on top again.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(platform.record.recovered).toBe(nav.length);
   });
 
   it('returns once the network is back, after a tap that found none', async () => {

@@ -55,6 +55,18 @@ describe('search history', () => {
     expect(chips(wrapper)).toHaveLength(18);
   });
 
+  it.each([
+    ['the history ends on page 1', (p: Record<string, string>) => (p.pageNo === '1' ? words(1, 3) : [])],
+    ['every page repeats the keywords shown', () => words(1, 6)],
+  ])('every return pages on when %s', async (_n, history) => {
+    const { platform, ctx } = await setup({ history });
+    for (let i = 0; i < 3; i++) {
+      ctx.runShow();
+      await flushPromises();
+    }
+    expect(sentTo(platform, '/searchHistory/page').map((p) => p.pageNo)).toEqual(['1', '2', '3', '4']);
+  });
+
   it('a keyword that moved up while the results were open is shown once', async () => {
     // After "词6" was searched again, the service's page 2 starts with the old page 1's last entry.
     const pages: Record<string, Array<{ keyword: string }>> = {

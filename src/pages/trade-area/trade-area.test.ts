@@ -109,6 +109,15 @@ describe('district list loading', () => {
     ]);
   });
 
+  it.each([
+    ['no merchants', []],
+    ['data 0', 0],
+  ])('a city with %s shows that the list is empty', async (_n, reply) => {
+    const { wrapper } = await setup({ infoPage: () => reply });
+    expect(wrapper.find('[data-testid="list-empty"]').text()).toBe('暂无商户');
+    expect(wrapper.find('[data-testid="list-footer"]').text()).toBe('没有更多数据了');
+  });
+
   it('returning with an unchanged city keeps the list', async () => {
     const { platform, ctx } = await setup();
     ctx.runShow();
@@ -205,23 +214,57 @@ describe('order tabs and filter', () => {
     for (const k of absent) expect(next).not.toHaveProperty(k);
   });
 
-  // Every page of one list carries the same order and filter: a tab chosen after a filter keeps the
-  // filter, and a filter keeps the chosen tab, so page 1 and the pages after it never disagree.
-  it('a tab after a filter, and a filter after a tab, keep both on page 1 and the next page', async () => {
-    const { platform, wrapper, ctx } = await setup();
+  // Each trigger sends its own fields: a tab its order alone, a filter its price and time alone
+  // (orderBy 1), a pull-down, a new city or a purchase neither; later pages keep the choice, and the
+  // bar and the panel show what the list is loaded with.
+  const FILTER_FIELDS = ['priceFrom', 'priceTo', 'timeFrom', 'timeTo'];
+  async function chooseSlot(wrapper: Awaited<ReturnType<typeof setup>>['wrapper'], slot: string) {
     await openFilter(wrapper);
-    await tapText(wrapper, '[data-testid="filter-nav-slot"]', '10-14时');
+    await tapText(wrapper, '[data-testid="filter-nav-slot"]', slot);
     await tapText(wrapper, '[data-testid="filter-nav-btn"]', '完成');
+  }
+  type Ctx = Awaited<ReturnType<typeof setup>>;
+  it.each<{ trigger: string; act: (m: Ctx) => Promise<void> | void; want: Record<string, string>; absent: string[]; tab: string; slot: string | null }>([
+    { trigger: 'a new city', act: ({ platform, ctx }) => (platform.storage.set('address', '杭州市'), ctx.runShow()), want: { orderBy: '1', addressCity: '杭州市' }, absent: FILTER_FIELDS, tab: '距离优先', slot: null },
+    { trigger: 'a pull-down', act: ({ ctx }) => ctx.runPullDown(), want: { orderBy: '1' }, absent: FILTER_FIELDS, tab: '距离优先', slot: null },
+    { trigger: 'a purchase', act: ({ store, ctx }) => (store.setPurchaseStatus(true), ctx.runShow()), want: { orderBy: '1' }, absent: FILTER_FIELDS, tab: '距离优先', slot: null },
+    { trigger: 'the tab 营业时间优先', act: ({ wrapper }) => tapText(wrapper, '[data-testid="tab-nav-item"]', '营业时间优先'), want: { orderBy: '2' }, absent: FILTER_FIELDS, tab: '营业时间优先', slot: null },
+    { trigger: 'another filter', act: ({ wrapper }) => chooseSlot(wrapper, '17-21时'), want: { orderBy: '1', priceFrom: '0', timeFrom: '17:00:00', timeTo: '21:00:00' }, absent: ['priceTo'], tab: '距离优先', slot: '17-21时' },
+  ])('after 价格优先 and a filter, $trigger sends only its own fields, on page 1 and the next', async ({ act, want, absent, tab, slot }) => {
+    const m = await setup();
+    const { platform, wrapper, ctx } = m;
     await tapText(wrapper, '[data-testid="tab-nav-item"]', '价格优先');
-    const both = { orderBy: '3', priceFrom: '0', timeFrom: '10:00:00', timeTo: '14:00:00' };
-    expect(last(pageRequests(platform))).toMatchObject({ ...both, pageNo: '1' });
-    ctx.runReachBottom();
+    await chooseSlot(wrapper, '24小时营业');
+    expect(last(pageRequests(platform))).toMatchObject({ pageNo: '1', orderBy: '1', priceFrom: '0', timeFrom: '00:00:00', timeTo: '23:59:59' });
+    await act(m);
     await flushPromises();
-    expect(last(pageRequests(platform))).toMatchObject({ ...both, pageNo: '2' });
+    for (const pageNo of ['1', '2']) {
+      const r = last(pageRequests(platform));
+      expect(r).toMatchObject({ ...want, pageNo });
+      for (const k of absent) expect(r).not.toHaveProperty(k);
+      ctx.runReachBottom();
+      await flushPromises();
+    }
+    expect(wrapper.find('[data-testid="tab-nav-item"][aria-pressed="true"]').text()).toBe(tab);
+    const pressed = wrapper.find('[data-testid="filter-nav-slot"][aria-pressed="true"]');
+    expect(pressed.exists() ? pressed.text() : null).toBe(slot);
+  });
+
+  it('a show without a change keeps the filter in force, and the panel shows it again', async () => {
+    const { platform, wrapper, ctx } = await setup();
     await openFilter(wrapper);
     await tapText(wrapper, '[data-testid="filter-nav-slot"]', '17-21时');
     await tapText(wrapper, '[data-testid="filter-nav-btn"]', '完成');
-    expect(last(pageRequests(platform))).toMatchObject({ orderBy: '3', timeFrom: '17:00:00', pageNo: '1' });
+    // A choice left in the panel without "完成" is not kept.
+    await openFilter(wrapper);
+    await tapText(wrapper, '[data-testid="filter-nav-slot"]', '0-5时');
+    await wrapper.find('[data-testid="filter-backdrop"]').trigger('click');
+    ctx.runShow();
+    await flushPromises();
+    expect(wrapper.find('[data-testid="filter-nav-slot"][aria-pressed="true"]').text()).toBe('17-21时');
+    ctx.runReachBottom();
+    await flushPromises();
+    expect(last(pageRequests(platform))).toMatchObject({ pageNo: '2', timeFrom: '17:00:00', timeTo: '21:00:00' });
   });
 
   it('"重置" clears the panel without loading; the slider labels show ￥0 and ￥200+', async () => {
@@ -235,19 +278,6 @@ describe('order tabs and filter', () => {
     expect(pageRequests(platform).length).toBe(sent);
     expect(wrapper.find('[data-testid="filter-nav-slot"][aria-pressed="true"]').exists()).toBe(false);
     expect(wrapper.find('[data-testid="range-slider-labels"]').text()).toBe('￥0￥200+');
-  });
-
-  it('the panel is cleared on every show while the filter stays in force', async () => {
-    const { platform, wrapper, ctx } = await setup();
-    await openFilter(wrapper);
-    await tapText(wrapper, '[data-testid="filter-nav-slot"]', '17-21时');
-    await tapText(wrapper, '[data-testid="filter-nav-btn"]', '完成');
-    ctx.runShow();
-    await flushPromises();
-    expect(wrapper.find('[data-testid="filter-nav-slot"][aria-pressed="true"]').exists()).toBe(false);
-    ctx.runReachBottom();
-    await flushPromises();
-    expect(last(pageRequests(platform))).toMatchObject({ timeFrom: '17:00:00', timeTo: '21:00:00' });
   });
 
   it('a tap on the backdrop closes the panel', async () => {
@@ -386,5 +416,26 @@ describe('classes, cards and header', () => {
     if (want) expect(last(platform.record.nav)).toEqual({ op: 'push', route: 'pages/write-app/write-app', query: want });
     else expect(platform.record.nav.length).toBe(before);
     expect(toastTexts(platform)).toEqual(want === null ? ['该码无效'] : []);
+  });
+});
+
+describe('district after the network came back', () => {
+  it('"刷新" loads the classes and the first page that failed, with the order chosen', async () => {
+    let offline = true;
+    const { platform, wrapper } = await setup({
+      classes: () => (offline ? envelope(null, 500, '服务器错误') : CLASSES),
+      infoPage: (p) => (offline ? envelope(null, 500, '服务器错误') : page((Number(p.pageNo) - 1) * 6 + 1)),
+    });
+    await tapText(wrapper, '[data-testid="tab-nav-item"]', '价格优先');
+    expect(wrapper.findAll('[data-testid="merchant-card"]')).toHaveLength(0);
+    offline = false;
+    const before = platform.sent().length;
+    platform.network.recovered();
+    await flushPromises();
+    const again = platform.sent().slice(before);
+    expect(again.map((r) => r.path).sort()).toEqual(['/merchantInfo/infoPage', '/merchantInfo/typePage']);
+    expect(again.find((r) => r.path === '/merchantInfo/infoPage')!.params).toMatchObject({ pageNo: '1', orderBy: '3' });
+    expect(wrapper.findAll('[data-testid="merchant-card"]')).toHaveLength(6);
+    expect(wrapper.findAll('[data-testid="class-icon"]')).toHaveLength(2);
   });
 });

@@ -1,13 +1,10 @@
-// The district tab's list: merchants of the chosen city with the order chosen on the bar and the
-// last filter, so that a reload or a later page keeps what the member chose.
-import { ref } from 'vue';
+// The district tab's list: merchants of the chosen city, loaded through the district's page load,
+// with the order or the filter chosen on the bar (see useMerchantPages).
 import { usePlatform } from '@/platform/screen';
 import { useApi } from '@/service';
 import { useStore } from '@/store';
 import type { PagePara } from '@/store/pager';
-import { usePagedList } from '@/composables/usePagedList';
-import { MERCHANT_RULE } from '@/features/merchant/merchant';
-import { filterFields, type FilterReport } from '@/features/merchant/filter';
+import { MERCHANT_RULE, useMerchantPages } from '@/features/merchant/merchant';
 
 /** Longest time the overlay may wait for the class icons. */
 export const LOADING_BOUND_MS = 3000;
@@ -23,8 +20,6 @@ export function useDistrictList(position: Promise<Fix | null> = Promise.resolve(
   const platform = usePlatform();
   const api = useApi();
   const store = useStore();
-  const orderBy = ref(1);
-  const navParams = ref<FilterReport | null>(null);
   let fix: Fix | null = null;
   const located = position.then((p) => void (fix = p));
   const waited = Promise.race([located, new Promise<void>((r) => setTimeout(r, LOADING_BOUND_MS))]);
@@ -42,31 +37,25 @@ export function useDistrictList(position: Promise<Fix | null> = Promise.resolve(
     return res.data;
   }
 
-  const list = usePagedList({
+  const list = useMerchantPages(() => ({}), {
     rule: MERCHANT_RULE,
-    pastEnd: true,
-    fetch: (page) => initData({ ...page, orderBy: orderBy.value, ...(navParams.value ? filterFields(navParams.value) : {}) }),
+    async load(request) {
+      await waited;
+      if (fix) store.setLocation(fix);
+      return initData(request);
+    },
     // A pull-down ends with every load, or its spinner would turn for ever.
     onSettled: () => platform.nav.stopPullDownRefresh(),
   });
 
-  /** A fresh first page. */
-  async function reload(): Promise<void> {
-    list.reset();
-    await waited;
-    if (fix) store.setLocation(fix);
-    return list.reload();
-  }
-
-  function chooseOrder(n: number): Promise<void> {
-    orderBy.value = n;
-    return reload();
-  }
-
-  function applyFilter(report: FilterReport): Promise<void> {
-    navParams.value = report;
-    return reload();
-  }
-
-  return { merchants: list.items, status: list.status, orderBy, navParams, initData, reload, next: list.next, chooseOrder, applyFilter };
+  return {
+    merchants: list.items,
+    status: list.status,
+    chosen: list.chosen,
+    initData,
+    reload: list.reload,
+    next: list.next,
+    chooseOrder: list.order,
+    applyFilter: list.filter,
+  };
 }

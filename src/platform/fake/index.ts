@@ -50,6 +50,8 @@ export interface FakeRecord {
   nav: NavCall[];
   titles: string[];
   stopPullDown: number;
+  /** Times the network was announced back (`network.recovered`). */
+  recovered: number;
   scrolls: Array<{ top: number; duration?: number }>;
   requests: HttpRequest[];
   uploads: Array<{ url: string; fields?: Record<string, string>; token?: string }>;
@@ -134,11 +136,12 @@ export function createFakePlatform(over: Partial<FakeScript> = {}): FakePlatform
   seed(over.stack ?? ['pages/index/index', 'pages/x/x']);
   Object.defineProperty(script, 'stack', { enumerable: true, get: () => host.stack(), set: seed });
   const record: FakeRecord = {
-    toasts: [], loading: [], loadingShown: false, nav: [], titles: [], stopPullDown: 0, scrolls: [], requests: [],
+    toasts: [], loading: [], loadingShown: false, nav: [], titles: [], stopPullDown: 0, recovered: 0, scrolls: [], requests: [],
     uploads: [], confirms: [], actionSheets: [], calls: [], clipboard: [], maps: [], shares: [], pays: [], paysUnderLoading: [], previews: [], saved: [],
   };
   const store = new Map<string, string>();
   const netListeners: Array<(s: { type: string; isConnected: boolean }) => void> = [];
+  const recoveredListeners = new Set<() => void>();
   const showListeners: Array<() => void> = [];
   const hideListeners: Array<() => void> = [];
 
@@ -226,6 +229,14 @@ export function createFakePlatform(over: Partial<FakeScript> = {}): FakePlatform
       onChange(l) {
         netListeners.push(l);
         return () => undefined;
+      },
+      recovered() {
+        record.recovered++;
+        for (const l of [...recoveredListeners]) l();
+      },
+      onRecovered(l) {
+        recoveredListeners.add(l);
+        return () => void recoveredListeners.delete(l);
       },
     },
     location: {

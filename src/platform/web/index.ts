@@ -50,10 +50,35 @@ type Connection = {
   removeEventListener?: (t: string, f: () => void) => void;
 };
 
+/**
+ * Asks again for every picture of the page that failed (broken: loaded, without a size). Setting the
+ * address again makes the browser fetch it anew; pictures never started (lazy ones) are left alone.
+ */
+export function retryFailedPictures(root: ParentNode = document): number {
+  let retried = 0;
+  for (const img of Array.from(root.querySelectorAll('img'))) {
+    const src = img.getAttribute('src');
+    if (!src || !img.complete || img.naturalWidth > 0) continue;
+    img.removeAttribute('src');
+    img.setAttribute('src', src);
+    retried++;
+  }
+  return retried;
+}
+
 function createNetwork(): Network {
   const conn = (): Connection | undefined => (navigator as unknown as { connection?: Connection }).connection;
   const type = () => (navigator.onLine ? conn()?.type ?? 'unknown' : 'none');
+  const recoveredListeners = new Set<() => void>();
   return {
+    recovered() {
+      retryFailedPictures();
+      for (const l of [...recoveredListeners]) l();
+    },
+    onRecovered(listener) {
+      recoveredListeners.add(listener);
+      return () => void recoveredListeners.delete(listener);
+    },
     async getType() {
       return type();
     },
