@@ -93,12 +93,16 @@ const journeys: Journey[] = [
   {
     name: 'the three tabs pass every audited rule, signed in and out',
     async run(t) {
-      await atHarbin(t);
       const failed: string[] = [];
+      // Signed out, the position is refused first: the home then shows its notice.
       for (const signedIn of [false, true]) {
-        if (signedIn) await t.signIn(STORE_MEMBER);
+        if (signedIn) {
+          await atHarbin(t);
+          await t.signIn(STORE_MEMBER);
+        }
         for (const route of TABS) {
           const a = await scoreOf(t, { route });
+          if (!signedIn && route === TABS[0]) check(await t.page.getByTestId('home-notice').isVisible(), 'the home shows no position notice');
           if (a.score < 100) failed.push(`${route}${signedIn ? '' : ' (signed out)'} ${a.score}:\n  ${a.failures.join('\n  ')}`);
         }
       }

@@ -101,6 +101,8 @@ const journeys: Journey[] = [
         const lines = await toast.locator('.van-toast__text').evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)));
         return { width: b?.width ?? 0, lines };
       };
+      // Read out as a status message, without taking the focus as a dialog would.
+      check((await toast.getAttribute('role')) === 'status', `the toast's role is ${await toast.getAttribute('role')}`);
       const short = await box();
       check(short.lines === 1, `"发送成功" takes ${short.lines} lines`);
       // The same toast with a longer success text: it widens to hold it on one line ...
