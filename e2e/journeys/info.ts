@@ -29,7 +29,7 @@ const uploads = (t: JourneyContext) => t.served().filter((r) => r.path === '/app
 
 /** Waits for the toast with this text, then for it to go (a form's row may carry the same words). */
 async function toastSays(t: JourneyContext, text: string): Promise<void> {
-  const toast = t.page.getByRole('dialog').filter({ hasText: text });
+  const toast = t.page.getByRole('status').filter({ hasText: text });
   await toast.waitFor();
   await toast.waitFor({ state: 'hidden' });
 }

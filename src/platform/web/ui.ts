@@ -5,6 +5,12 @@ import { lazy } from './lazy';
 /** Vant's toast and dialog; createWebPlatform fetches them once the first screen is drawn. */
 export const vantUI = lazy(() => import('./vant-ui'));
 
+/**
+ * Every toast and the loading overlay: a status message (read out, never taking the focus, as a
+ * dialog would) that grows to its text's width (base.css).
+ */
+const TOAST_LOOK = { className: 'app-toast', role: 'status', 'aria-live': 'polite' } as const;
+
 export function createWebUI(): UI {
   // Only one of a toast and the loading overlay is ever up; Vant's single toast keeps it so, and
   // this remembers which one it is, so that hiding the overlay never ends a toast.
@@ -31,12 +37,13 @@ export function createWebUI(): UI {
           duration: 0,
           forbidClick: !!opts.mask,
           wordBreak: 'break-word',
+          ...TOAST_LOOK,
         }),
       );
     },
     showLoading(o = {}) {
       showing = 'loading';
-      vantUI.run((v) => v.showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? true, duration: 0 }));
+      vantUI.run((v) => v.showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? true, duration: 0, ...TOAST_LOOK }));
     },
     hideLoading() {
       if (showing === 'loading') {
