@@ -8,7 +8,7 @@ export const BAD_PARAM_TEXT = '页面参数有误';
 export const BAD_PARAM_BACK_MS = 1500;
 
 /** Tells the member the screen cannot be shown, and goes back once the toast has been read. */
-function refuseParam(platform: Platform): null {
+export function refuseParam(platform: Platform): null {
   platform.ui.toast({ title: BAD_PARAM_TEXT, icon: 'none', duration: BAD_PARAM_BACK_MS });
   setTimeout(() => platform.nav.back(1), BAD_PARAM_BACK_MS);
   return null;

@@ -28,6 +28,8 @@ export interface PagedList<T> {
   page: Ref<PagePara>;
   /** Whether a load is running. */
   busy: Ref<boolean>;
+  /** Whether the latest load that counts failed: an empty list then means "not known", not "none". */
+  failed: Ref<boolean>;
   /** Empties the list and loads page 1 (a new choice, a pull-down, a tab). */
   reload: () => Promise<void>;
   /** Loads the next page; does nothing while a load runs, nor after the end unless `pastEnd`. */
@@ -42,6 +44,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const status = ref<PagerStatus>('loading');
   const page = ref<PagePara>({ pageNo: 1, pageSize: size });
   const busy = ref(false);
+  const failed = ref(false);
   let token = 0;
 
   async function load(shown: PagerStatus): Promise<void> {
@@ -64,6 +67,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     } finally {
       if (mine === token) {
         busy.value = false;
+        failed.value = !ok;
         options.onSettled?.(ok);
       }
     }
@@ -72,6 +76,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   function reset(): void {
     token++;
     busy.value = false;
+    failed.value = false;
     items.value = [];
     page.value = { pageNo: 1, pageSize: size };
     status.value = 'loading';
@@ -89,5 +94,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return load(items.value.length === 0 && page.value.pageNo === 1 ? 'loading' : 'more');
   }
 
-  return { items, status, page, busy, reload, next, reset };
+  return { items, status, page, busy, failed, reload, next, reset };
 }
