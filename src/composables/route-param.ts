@@ -7,10 +7,19 @@ export const BAD_PARAM_TEXT = '页面参数有误';
 /** Long enough to read the toast before going back. */
 export const BAD_PARAM_BACK_MS = 1500;
 
-/** Tells the member the screen cannot be shown, and goes back once the toast has been read. */
+/** The screen opened when a refused screen has nothing beneath it (an address typed or followed). */
+const HOME_ROUTE = 'pages/index/index';
+
+/**
+ * Tells the member the screen cannot be shown, and goes back once the toast has been read; a
+ * screen opened on its own goes to the home tab instead of staying empty.
+ */
 export function refuseParam(platform: Platform): null {
   platform.ui.toast({ title: BAD_PARAM_TEXT, icon: 'none', duration: BAD_PARAM_BACK_MS });
-  setTimeout(() => platform.nav.back(1), BAD_PARAM_BACK_MS);
+  setTimeout(() => {
+    if (platform.nav.stack().length > 1) platform.nav.back(1);
+    else platform.nav.switchTab(HOME_ROUTE);
+  }, BAD_PARAM_BACK_MS);
   return null;
 }
 

@@ -43,7 +43,7 @@ describe('verify the new number', () => {
 
   it.each([
     { name: 'signed out', storage: {}, query: { phone: NEW }, toast: [], nav: [{ op: 'push', route: 'pages/login/login', query: {} }] },
-    { name: 'without a number', storage: SESSION, query: {}, toast: ['页面参数有误'], nav: [{ op: 'back', n: 1 }] },
+    { name: 'without a number', storage: SESSION, query: {} as Record<string, string>, toast: ['页面参数有误'], nav: [{ op: 'back', n: 1 }] },
     { name: 'with a malformed number', storage: SESSION, query: { phone: '12' }, toast: ['页面参数有误'], nav: [{ op: 'back', n: 1 }] },
   ])('$name sends nothing', async ({ storage, query, toast, nav }) => {
     const platform = createFakePlatform({ http: serviceScript({}) });
