@@ -224,7 +224,7 @@ const zeros = (text: string) => text.match(/(?<![\d.])0(?:\.0+)?(?![\d.])/g)?.le
 
 const LOGIN = 'pages/login/login';
 
-/** Screens that, opened signed out, asked the service in the name of nobody and were sent to sign in. */
+/** Screens that, opened signed out with the service answering, end on the login screen. */
 const signInFirst = new Set<string>();
 
 /** Opens each route under each fault; answers the problems found. */
@@ -275,9 +275,10 @@ async function crawl(t: JourneyContext, routes: string[], signedIn: boolean): Pr
       }
       for (const e of errors) problems.push(`${name}: uncaught error: ${e}`);
       if (fault === 'expired' && traffic.asked > 0) {
-        if (seen.route !== LOGIN) {
-          // The login screen is pushed right after the reply; give the host its step.
-          await page.waitForTimeout(300);
+        // The login screen is pushed right after the reply; give the host its step.
+        const end = Date.now() + 2000;
+        while (seen.route !== LOGIN && Date.now() < end) {
+          await page.waitForTimeout(100);
           seen = await look(page);
         }
         if (seen.route !== LOGIN) problems.push(`${name}: a 1002 did not end on the login screen (on ${seen.route})`);
@@ -330,7 +331,7 @@ for (const signedIn of [false, true]) {
       async run(t) {
         const problems = await crawl(t, routes, signedIn);
         const late = routes.filter((r) => signInFirst.has(r));
-        if (late.length) console.log(`     signed out, asked the service before opening the login screen: ${late.join(', ')}`);
+        if (late.length) console.log(`     signed out, these open the login screen (nothing to compare under faults): ${late.join(', ')}`);
         if (problems.length) throw new Error(`${problems.length} problems:\n${problems.join('\n')}`);
       },
     });
