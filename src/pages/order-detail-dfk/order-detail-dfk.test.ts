@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, serviceScript } from '@/platform/fake';
+import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
 import { flushPromises, mountScreen, toastTexts } from '@/test/mount';
 import Dfk from './order-detail-dfk.vue';
 
@@ -21,6 +21,24 @@ const tap = async (w: Awaited<ReturnType<typeof setup>>['wrapper'], text: string
 };
 
 describe('awaiting-payment detail', () => {
+  it('a failed load offers to load again, and the second load shows the order', async () => {
+    let fail = true;
+    const platform = createFakePlatform({ http: serviceScript({ '/order/myOrderDetail': () => (fail ? envelope(null, 5, '服务繁忙') : DETAIL) }) });
+    const { wrapper } = await mountScreen(Dfk, { platform, query: { orderId: '5' }, storage: { token: 't' } });
+    expect(wrapper.text()).toContain('加载失败');
+    fail = false;
+    await wrapper.find('[data-testid="load-failed"] button').trigger('click');
+    await flushPromises();
+    expect(wrapper.text()).toContain('订单待付款');
+  });
+
+  it.each([[{}], [{ orderId: 'x' }]])('opened with %j asks for nothing and says the parameter is wrong', async (query) => {
+    const platform = createFakePlatform({ http: serviceScript({ '/order/myOrderDetail': DETAIL }) });
+    await mountScreen(Dfk, { platform, query, storage: { token: 't' } });
+    expect(platform.sent()).toEqual([]);
+    expect(toastTexts(platform)).toEqual(['页面参数有误']);
+  });
+
   it('shows the order, an empty specification line for an unreadable record, and the service note', async () => {
     const { wrapper } = await setup();
     expect(wrapper.text()).toContain('订单待付款');
