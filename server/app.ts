@@ -109,7 +109,18 @@ export async function buildApp({ settings, webRoot, logger = false }: BuildOptio
   }
 
   if (webRoot && existsSync(webRoot)) {
-    await app.register(fastifyStatic, { root: resolve(webRoot), wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: resolve(webRoot),
+      wildcard: false,
+      index: ['index.html'],
+      cacheControl: false,
+      // Built chunks carry their content hash in the name: a browser may keep them for good, and
+      // asks again only for the page (and the unhashed files), which name the chunks of this build.
+      setHeaders(res, path) {
+        const kept = /[\\/]assets[\\/]/.test(path);
+        res.header('Cache-Control', kept ? 'public, max-age=31536000, immutable' : 'public, max-age=0');
+      },
+    });
   }
 
   app.setNotFoundHandler((req, reply) => {

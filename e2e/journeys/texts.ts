@@ -94,8 +94,16 @@ const journeys: Journey[] = [
       await t.open('pages/login/login');
       await field(t, '请输入手机号').fill('13800000001');
       await t.tap('获取验证码');
-      const toast = t.page.locator('.van-toast').filter({ visible: true });
-      await toast.getByText('发送成功').waitFor();
+      const shown = t.page.locator('.van-toast').filter({ visible: true });
+      await shown.getByText('发送成功').waitFor();
+      // Measured on a copy of the toast, laid out by the same styles: the toast itself goes after
+      // 1500 ms, which a busy machine may not leave for three measurements.
+      await shown.evaluate((el) => {
+        const copy = el.cloneNode(true) as HTMLElement;
+        copy.setAttribute('data-testid', 'toast-copy');
+        el.parentElement!.appendChild(copy);
+      });
+      const toast = t.page.getByTestId('toast-copy');
       const box = async () => {
         const b = await toast.boundingBox();
         const lines = await toast.locator('.van-toast__text').evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)));

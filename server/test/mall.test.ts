@@ -159,6 +159,8 @@ describe('order confirmation and creation', () => {
     expect(detail).toMatchObject({
       orderState: 3, orderTotalPrice: 31800, orderTotalScore: 5000, serviceFee: 6, orderTotalServer: 300, orderPayPrice: 27100, freight: 0,
       memberName: '张三', memberPhone: '13912345678', memberAddress: '黑龙江省哈尔滨市南岗区西大直街1号',
+      // The note names the time the order really waits.
+      automaticReceivingTime: `请在${settings.payTimeoutMinutes}分钟内完成付款，超时订单将自动关闭`,
     });
     // Editing the address later leaves the order's copy alone.
     const [a] = await ok('memberAddress');

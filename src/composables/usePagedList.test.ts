@@ -57,6 +57,20 @@ describe('paged list', () => {
     expect([list.status.value, settled]).toEqual(['noMore', [true]]);
   });
 
+  it('tells a failed load from an empty answer until the next load settles', async () => {
+    const s = scripted();
+    const list = usePagedList<Entry>({ fetch: s.fetch });
+    const first = list.reload();
+    s.calls[0].reject(new Error('down'));
+    await first;
+    expect([list.failed.value, list.items.value.length]).toEqual([true, 0]);
+    const second = list.reload();
+    expect(list.failed.value).toBe(false);
+    s.calls[1].resolve([]);
+    await second;
+    expect([list.failed.value, list.status.value]).toEqual([false, 'noMore']);
+  });
+
   it('a failed load keeps what is shown and may be tried again', async () => {
     const s = scripted();
     const settled: boolean[] = [];

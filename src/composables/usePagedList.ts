@@ -30,7 +30,10 @@ export interface PagedList<T> {
   page: Ref<PagePara>;
   /** Whether a load is running. */
   busy: Ref<boolean>;
-  /** Whether the last load failed (its page is the one the next load asks for). */
+  /**
+   * Whether the last load failed (its page is the one the next load asks for): an empty list then
+   * means "not known", not "none".
+   */
   failed: Ref<boolean>;
   /** Asks again for the page whose load failed; nothing when the last load did not fail. */
   retry: () => Promise<void>;
@@ -64,15 +67,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       items.value = r.list;
       page.value = r.page;
       status.value = r.noMore ? 'noMore' : 'more';
-      failed.value = false;
     } catch {
       if (mine !== token) return;
       ok = false;
-      failed.value = true;
       status.value = 'more';
     } finally {
       if (mine === token) {
         busy.value = false;
+        failed.value = !ok;
         options.onSettled?.(ok);
       }
     }

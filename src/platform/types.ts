@@ -51,6 +51,11 @@ export interface Nav {
   stopPullDownRefresh(): void;
   /** Scrolls the current screen's page to `top` pixels in `duration` ms. */
   pageScrollTo(top: number, duration?: number): void;
+  /**
+   * The calls of every screen open now were dropped (the login ended): each is built again, and so
+   * loads again, when it is next shown.
+   */
+  renewOnShow(): void;
 }
 
 export interface ToastOptions {

@@ -106,6 +106,19 @@ describe('service client', () => {
     expect(p.record.nav.map((n) => n.route)).toEqual(['pages/login/login', 'pages/login/login']);
   });
 
+  it('the screen whose call a 1002 dropped is built again when the member comes back from the login screen', async () => {
+    const p = createFakePlatform({ http: () => envelope(null, 1002, '') });
+    await p.navSettled();
+    const below = p.host.top;
+    void new ServiceClient(p).request('/a', 'POST');
+    await vi.advanceTimersByTimeAsync(0);
+    await p.navSettled();
+    p.nav.back();
+    await p.navSettled();
+    expect(p.nav.stack()).toEqual(['pages/index/index', 'pages/x/x']);
+    expect(p.host.top).not.toBe(below);
+  });
+
   it('after a 1002 the next call goes out without a token', async () => {
     let code = 1002;
     const p = createFakePlatform({ http: () => envelope(null, code) });

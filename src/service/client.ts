@@ -94,6 +94,8 @@ export class ServiceClient {
       ui.toast({ title: '登录过期，请重新登录', icon: 'none' });
       storage.clear();
       setTimeout(() => ui.hideLoading(), 500);
+      // The call is left unsettled: whatever its screen shows while it waits would stay for good.
+      nav.renewOnShow();
       nav.push(LOGIN_ROUTE);
       return never();
     }

@@ -1,5 +1,6 @@
 // Mall orders: the member's list and details, cancelling, receipt, the courier trail, and
 // after-sales from the request to the platform's decision. Every id is checked against the member.
+import type { Settings } from '../../settings.ts';
 import type { Database } from 'better-sqlite3';
 import type { AfterSalesDetail, AfterSalesSummary, OrderDetail, OrderProduct, OrderSummary } from '../../../contract/index.ts';
 import { defineOps } from '../../lib/domain.ts';
@@ -11,14 +12,14 @@ import * as q from './queries.ts';
 export const CANCEL_REASONS = ['多拍/拍错/不想要', '不喜欢', '其他'];
 export const REFUND_REASONS = ['货物不符', '质量不符'];
 
-/** The service's note on what happens next to an order. */
-const NEXT_STEP: Record<number, string> = {
-  3: '请在30分钟内完成付款，超时订单将自动关闭',
+/** The service's note on what happens next to an order; an unpaid one waits `payMinutes`. */
+const nextStep = (payMinutes: number): Record<number, string> => ({
+  3: `请在${payMinutes}分钟内完成付款，超时订单将自动关闭`,
   4: '商家正在备货，发货后可查看物流信息',
   5: '商品已发出，请在收到商品后确认收货',
   9: '交易已完成，感谢您的购买',
   0: '订单已关闭',
-};
+});
 
 const AFTER_SALE_NEXT: Record<number, string> = {
   0: '退款申请已撤销',
@@ -57,11 +58,11 @@ function summary(db: Database, o: OrderRow): OrderSummary {
   };
 }
 
-function orderDetail(db: Database, o: OrderRow): OrderDetail {
+function orderDetail(db: Database, settings: Settings, o: OrderRow): OrderDetail {
   return {
     ...summary(db, o),
     createTime: chinaTimeText(o.created_at),
-    automaticReceivingTime: o.state === 0 && o.close_reason ? `订单已关闭：${o.close_reason}` : NEXT_STEP[o.state] ?? '',
+    automaticReceivingTime: o.state === 0 && o.close_reason ? `订单已关闭：${o.close_reason}` : nextStep(settings.payTimeoutMinutes)[o.state] ?? '',
     memberName: o.addressee_name,
     memberPhone: o.addressee_phone,
     memberAddress: o.address_text,
@@ -118,7 +119,7 @@ export const orderOps = defineOps({
   myOrderDetail: {
     handler: ({ db, settings, params, memberId }) => {
       expireUnpaid(db, settings.payTimeoutMinutes, memberId);
-      return orderDetail(db, ownOrder(db, memberId, int(params, 'orderId', '订单')));
+      return orderDetail(db, settings, ownOrder(db, memberId, int(params, 'orderId', '订单')));
     },
   },
   cancelOrder: {

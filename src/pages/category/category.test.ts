@@ -51,6 +51,8 @@ describe('category screen', () => {
   it('without a token the login screen is pushed at once', async () => {
     const { platform } = await setup({ storage: {} });
     expect(platform.record.nav[0]).toEqual({ op: 'push', route: 'pages/login/login', query: {} });
+    // Nothing is asked in the name of a member who is not there.
+    expect(platform.sent().map((r) => r.path)).not.toContain('/memberInfo/getMemberInfo');
   });
 
   it('no order tab is highlighted before the first choice', async () => {

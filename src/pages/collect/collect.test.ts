@@ -142,6 +142,22 @@ describe('favourites screen', () => {
     expect(wrapper.find('[role="link"]').text()).not.toContain('undefined');
   });
 
+  it('a failed first page offers to load again instead of saying there are no favourites', async () => {
+    let fail = true;
+    const { wrapper } = await setup({ [PATHS.stations]: () => (fail ? envelope(null, 5, '服务繁忙') : run(station, 1, 2)) });
+    expect(wrapper.text()).not.toContain('您当前没有收藏！');
+    fail = false;
+    await wrapper.find('[data-testid="load-failed"] button').trigger('click');
+    await flushPromises();
+    expect(wrapper.findAll('[role="link"]')).toHaveLength(2);
+  });
+
+  it('signed out opens the login screen and asks for nobody\'s favourites', async () => {
+    const { platform } = await setup({}, {});
+    expect(platform.record.nav).toEqual([{ op: 'push', route: 'pages/login/login', query: {} }]);
+    expect(platform.sent()).toEqual([]);
+  });
+
   it('a failed page keeps the list', async () => {
     const { wrapper, ctx } = await setup({ [PATHS.stations]: (p: Record<string, string>) => (p.pageNo === '1' ? run(station, 1, 6) : envelope(null, 500, '失败')) });
     ctx.runReachBottom();
@@ -153,8 +169,10 @@ describe('favourites screen', () => {
     { signedIn: true, route: 'pages/shop-detail/shop-detail', query: { productId: '1' } },
     { signedIn: false, route: 'pages/login/login', query: {} },
   ])('a product card opens $route (signed in: $signedIn)', async ({ signedIn, route, query }) => {
-    const { wrapper, platform } = await setup({}, signedIn ? { token: 't', user: { memberId: 55 } } : { user: { memberId: 55 } });
+    const { wrapper, platform } = await setup();
     await tab(wrapper, '商品');
+    // Signed out while the list is shown (the screen itself opens the login screen for a signed-out member).
+    if (!signedIn) platform.storage.set('token', '');
     await wrapper.find('[data-testid="shop-item"]').trigger('click');
     expect(platform.record.nav).toEqual([{ op: 'push', route, query }]);
   });

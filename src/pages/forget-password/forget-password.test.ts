@@ -66,13 +66,13 @@ describe('forgotten password, SMS step', () => {
     expect(smsButton().attributes('disabled')).toBeUndefined();
   });
 
-  it('keeps the button disabled after a failed send', async () => {
+  it('frees the button again after a failed send', async () => {
     const { tapSms, platform, smsButton } = await open({
       over: { '/memberInfo/sendMessageByForgotPassword': () => envelope(null, 1, '发送过于频繁') },
     });
     await tapSms();
     expect(toastTexts(platform)).toEqual(['发送过于频繁']);
-    expect(smsButton().attributes('disabled')).toBeDefined();
+    expect(smsButton().attributes('disabled')).toBeUndefined();
   });
 
   it('asks for the code before checking it', async () => {

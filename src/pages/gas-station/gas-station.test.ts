@@ -204,4 +204,11 @@ describe('merchant section order and filter', () => {
     await flushPromises();
     expect(section(wrapper, 'merchants').findAll('[data-testid="merchant-card"]')).toHaveLength(6);
   });
+  it.each([['1'], ['2']])('a failed first page (section %s) offers to load again instead of saying nothing was found', async (index) => {
+    const fail = () => envelope(null, 5, '服务繁忙');
+    const { wrapper } = await setup({ index, over: { '/storeInfo/store/page': fail, '/merchantInfo/infoPage': fail } });
+    const section = wrapper.find(index === '1' ? '[data-testid="results-stations"]' : '[data-testid="results-merchants"]');
+    expect(section.text()).not.toContain('您暂无搜索记录！');
+    expect(section.find('[data-testid="load-failed"]').exists()).toBe(true);
+  });
 });

@@ -124,6 +124,15 @@ describe('me tab, signed in', () => {
     expect(platform.storage.get('user')).toEqual(MEMBER);
   });
 
+  it.each([
+    ['code 5', () => envelope(null, 5, '服务繁忙')],
+    ['an HTML 502 page', () => ({ status: 502, body: '<html>502</html>' })],
+  ])('after %s shows no balance of 0', async (_name, reply) => {
+    const { wrapper } = await open({ storage: SIGNED_IN, over: { '/memberInfo/getMemberInfo': reply } });
+    expect(wrapper.text()).toContain('当前Quelo豆');
+    expect(wrapper.text()).not.toContain('0.00');
+  });
+
   it('does not show the stored record before the reply', async () => {
     const { wrapper } = await open({
       storage: { ...SIGNED_IN, user: { ...MEMBER, wxNickName: '旧名字' } },

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, serviceScript } from '@/platform/fake';
+import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
 import { flushPromises, mountScreen, toastTexts } from '@/test/mount';
 import Dfk from './order-detail-dfk.vue';
 
 const PARAMS = { appId: 'wx1', nonceStr: 'n', packAge: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx9', timeStamp: '1', signType: 'SIG' };
 const DETAIL = {
-  orderId: 5, orderCode: 'SC5', orderState: 3, createTime: '2026-12-24 09:00:00', automaticReceivingTime: '请在30分钟内完成付款，超时订单将自动关闭',
+  orderId: 5, orderCode: 'SC5', orderState: 3, createTime: '2026-12-24 09:00:00', automaticReceivingTime: '请在15分钟内完成付款，超时订单将自动关闭',
   memberName: '王小明', memberPhone: '13912345678', memberAddress: '黑龙江省哈尔滨市道里区中央大街88号', salesReturnStatus: '',
   orderProduct: { productName: '纯羊毛围巾', orderPrice: 15900, originalPrice: 19900, orderProductCount: 1, productFilezId: 31, productSkuJson: 'not json' },
   orderTotalPrice: 15900, orderTotalScore: 0, serviceFee: 6, orderTotalServer: 0, freight: 0, orderPayPrice: 15900,
@@ -21,10 +21,28 @@ const tap = async (w: Awaited<ReturnType<typeof setup>>['wrapper'], text: string
 };
 
 describe('awaiting-payment detail', () => {
+  it('a failed load offers to load again, and the second load shows the order', async () => {
+    let fail = true;
+    const platform = createFakePlatform({ http: serviceScript({ '/order/myOrderDetail': () => (fail ? envelope(null, 5, '服务繁忙') : DETAIL) }) });
+    const { wrapper } = await mountScreen(Dfk, { platform, query: { orderId: '5' }, storage: { token: 't' } });
+    expect(wrapper.text()).toContain('加载失败');
+    fail = false;
+    await wrapper.find('[data-testid="load-failed"] button').trigger('click');
+    await flushPromises();
+    expect(wrapper.text()).toContain('订单待付款');
+  });
+
+  it.each([[{}], [{ orderId: 'x' }]])('opened with %j asks for nothing and says the parameter is wrong', async (query) => {
+    const platform = createFakePlatform({ http: serviceScript({ '/order/myOrderDetail': DETAIL }) });
+    await mountScreen(Dfk, { platform, query, storage: { token: 't' } });
+    expect(platform.sent()).toEqual([]);
+    expect(toastTexts(platform)).toEqual(['页面参数有误']);
+  });
+
   it('shows the order, an empty variant line for an unreadable record, and the service note', async () => {
     const { wrapper } = await setup();
     expect(wrapper.text()).toContain('订单待付款');
-    expect(wrapper.text()).toContain('请在30分钟内完成付款');
+    expect(wrapper.text()).toContain('请在15分钟内完成付款');
     expect(wrapper.text()).toContain('收货地址 : 黑龙江省哈尔滨市道里区中央大街88号');
     expect(wrapper.text()).toContain('服务费6%');
   });

@@ -6,7 +6,7 @@ import Search from './search.vue';
 const LOGIN = { id: 77, token: 't', objson: '{"memberId":77}' };
 const words = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ searchHistoryId: from + i, keyword: `词${from + i}` }));
 
-function setup(opts: { history?: (p: Record<string, string>) => unknown; save?: unknown; del?: unknown; index?: string } = {}) {
+function setup(opts: { history?: (p: Record<string, string>) => unknown; save?: unknown; del?: unknown; index?: string; storage?: Record<string, unknown> } = {}) {
   const platform = createFakePlatform({
     http: serviceScript({
       '/searchHistory/page': opts.history ?? ((p: Record<string, string>) => words((Number(p.pageNo) - 1) * 6 + 1, 6)),
@@ -14,7 +14,7 @@ function setup(opts: { history?: (p: Record<string, string>) => unknown; save?: 
       '/searchHistory/clear': opts.del ?? null,
     }),
   });
-  return mountScreen(Search, { platform, query: { index: opts.index ?? '1' }, storage: { token: 't', userInfo: LOGIN } });
+  return mountScreen(Search, { platform, query: { index: opts.index ?? '1' }, storage: opts.storage ?? { token: 't', userInfo: LOGIN } });
 }
 
 const sentTo = (platform: ReturnType<typeof createFakePlatform>, path: string) =>
@@ -111,6 +111,13 @@ describe('search history', () => {
 });
 
 describe('searching', () => {
+  it('signed out searches without asking for or saving a history', async () => {
+    const { platform, wrapper } = await setup({ storage: {} });
+    await typeAndConfirm(wrapper, '火锅');
+    expect(platform.sent()).toEqual([]);
+    expect(platform.record.nav).toEqual([{ op: 'push', route: 'pages/gas-station/gas-station', query: { storeName: '火锅', index: '1' } }]);
+  });
+
   it.each([
     { index: '1', text: '中石油' },
     { index: '2', text: '火锅' },

@@ -53,6 +53,13 @@ describe('merchant detail', () => {
     vi.useRealTimers();
   });
 
+  it('after a failed load shows no price, offer or sales figure as 0', async () => {
+    const { wrapper } = await setup({ table: { '/merchantInfo/infoView': () => envelope(null, 5, '服务繁忙') } });
+    const text = wrapper.text();
+    for (const zero of ['0.00', '每满', '半年销量']) expect(text).not.toContain(zero);
+    expect(text).toContain('优惠');
+  });
+
   it('asks for the detail on load and again on show, with the position from obj and the member id', async () => {
     const { platform, wrapper } = await setup();
     const reqs = sentTo(platform, '/merchantInfo/infoView');

@@ -32,6 +32,28 @@ beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'se
 afterEach(() => vi.useRealTimers());
 
 describe('verify the new number', () => {
+  it('after a failed first send claims nothing was sent and frees the button', async () => {
+    const platform = createFakePlatform({ http: serviceScript({ '/memberInfo/sendMessage': () => envelope(null, 5, '服务繁忙') }) });
+    const { wrapper } = await mountScreen(VerificationPhone, { platform, storage: SESSION, query: { phone: NEW } });
+    expect(wrapper.text()).not.toContain('验证码已发送');
+    const button = byRole(wrapper, 'button', SMS_BUTTON);
+    expect(button.text()).toBe('获取验证码');
+    expect(button.attributes('disabled')).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'signed out', storage: {}, query: { phone: NEW }, toast: [], nav: [{ op: 'push', route: 'pages/login/login', query: {} }] },
+    { name: 'without a number', storage: SESSION, query: {} as Record<string, string>, toast: ['页面参数有误'], nav: [{ op: 'back', n: 1 }] },
+    { name: 'with a malformed number', storage: SESSION, query: { phone: '12' }, toast: ['页面参数有误'], nav: [{ op: 'back', n: 1 }] },
+  ])('$name sends nothing', async ({ storage, query, toast, nav }) => {
+    const platform = createFakePlatform({ http: serviceScript({}) });
+    await mountScreen(VerificationPhone, { platform, storage, query });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(platform.sent()).toEqual([]);
+    expect(toastTexts(platform)).toEqual(toast);
+    expect(platform.record.nav).toEqual(nav);
+  });
+
   it('sends the first code on its own and names the number', async () => {
     const { wrapper, platform, smsButton } = await open();
     expect(wrapper.text()).toContain(`验证码已发送至+86 ${NEW}`);

@@ -177,6 +177,7 @@ export function createFakePlatform(over: Partial<FakeScript> = {}): FakePlatform
       },
       stopPullDownRefresh: () => void record.stopPullDown++,
       pageScrollTo: (top, duration) => void record.scrolls.push({ top, duration }),
+      renewOnShow: () => host.renewOnShow(),
     },
     ui: {
       toast(o) {

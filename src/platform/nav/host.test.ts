@@ -87,6 +87,37 @@ describe('screen host', () => {
     expect(host.stack()).toEqual(stack);
   });
 
+  it('after the calls were dropped, each open screen is built again (and loads again) when next shown', async () => {
+    const { host, log, settle } = makeHost();
+    host.relaunch('pages/index/index');
+    host.push('pages/register/register', { id: 7 });
+    await settle();
+    const register = host.top!;
+    host.switchTab('pages/trade-area/trade-area');
+    host.push('pages/register/register', { id: 7 });
+    await settle();
+    host.renewOnShow();
+    host.push('pages/login/login');
+    await settle();
+    log.length = 0;
+    host.back();
+    await settle();
+    expect(host.top).not.toBe(register);
+    host.switchTab('pages/index/index');
+    await settle();
+    expect(log).toEqual([
+      'login:unload', 'register:unload', 'register:load{"id":"7"}', 'register:show',
+      'register:unload', 'index:unload', 'index:load', 'index:show',
+    ]);
+    // Once built again, a screen is shown as usual.
+    log.length = 0;
+    host.switchTab('pages/trade-area/trade-area');
+    await settle();
+    host.switchTab('pages/index/index');
+    await settle();
+    expect(log).toEqual(['index:hide', 'trade-area:unload', 'trade-area:load', 'trade-area:show', 'trade-area:hide', 'index:show']);
+  });
+
   it('the system back action leaves root screens, pops others, and lets a screen keep itself', async () => {
     const { host, settle } = makeHost();
     host.relaunch('pages/index/index');

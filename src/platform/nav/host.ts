@@ -57,6 +57,8 @@ export class NavHost implements Nav {
   onChange?: () => void;
   /** Navigation steps run one after another, in the order asked, each after its screen's code has loaded. */
   private queue: Promise<void> = Promise.resolve();
+  /** Screens whose calls were dropped: built again when next shown. */
+  private readonly stale = new Set<ScreenEntry>();
 
   constructor(
     private readonly lookup: (route: string) => RouteInfo | undefined,
@@ -119,7 +121,34 @@ export class NavHost implements Nav {
   }
 
   private unload(entries: ScreenEntry[]): void {
-    for (const e of entries) e.ctx.runUnload();
+    for (const e of entries) {
+      this.stale.delete(e);
+      e.ctx.runUnload();
+    }
+  }
+
+  renewOnShow(): void {
+    for (const e of this.entries) this.stale.add(e);
+  }
+
+  /** Shows the screen now on top: a stale one is replaced by a new instance with the same query. */
+  private showTop(): void {
+    const top = this.top;
+    if (!top) return;
+    if (!this.stale.has(top)) {
+      top.ctx.runShow();
+      return;
+    }
+    this.stale.delete(top);
+    void this.enqueue(async () => {
+      const fresh = await this.create(top.info.route, top.ctx.query);
+      const at = this.stackEntries.indexOf(top);
+      if (!fresh || at < 0) return;
+      this.stackEntries.splice(at, 1, fresh);
+      if (this.tabs.get(top.info.route) === top) this.tabs.set(top.info.route, fresh);
+      this.unload([top]);
+      this.changed();
+    });
   }
 
   private enqueue(step: () => Promise<void> | void): Promise<void> {
@@ -128,8 +157,13 @@ export class NavHost implements Nav {
   }
 
   /** Resolves when every navigation asked so far has happened. */
-  settled(): Promise<void> {
-    return this.queue;
+  async settled(): Promise<void> {
+    // A step may ask for another (a screen built again as it is shown).
+    let seen: Promise<void> | undefined;
+    while (seen !== this.queue) {
+      seen = this.queue;
+      await seen;
+    }
   }
 
   push<R extends RouteName>(route: R, query?: RouteQuery<R>): void {
@@ -198,7 +232,7 @@ export class NavHost implements Nav {
     this.stackEntries.splice(0, this.stackEntries.length, entry);
     this.unload(closing);
     if (fresh) this.tabs.set(route, entry);
-    else entry.ctx.runShow();
+    else this.showTop();
     this.changed();
   }
 
@@ -212,7 +246,7 @@ export class NavHost implements Nav {
     const count = Math.min(Math.max(1, n), depth - 1);
     const gone = this.stackEntries.splice(depth - count, count);
     this.unload(gone.reverse());
-    this.top?.ctx.runShow();
+    this.showTop();
     this.changed();
   }
 
