@@ -26,8 +26,10 @@ export default [
     },
   },
   {
-    name: 'a members-only screen opened signed out asks for nothing, opens the login screen, and offers it again on return',
+    name: 'a members-only screen opened signed out asks for nothing, opens the login screen, offers it again on return, and loads once signed in',
     async run(t) {
+      const { token } = await t.signIn();
+      await t.store('token', '');
       await t.open('pages/account/account');
       await t.at('pages/login/login');
       // The home tab beneath loads its public lists; nothing is asked in a member's name.
@@ -38,6 +40,13 @@ export default [
       await t.see('请先登录');
       await t.tap('去登录');
       await t.at('pages/login/login');
+      // Signed in meanwhile (as the login screen would store it), the member comes back to the screen loaded.
+      await t.store('token', token);
+      await t.page.goBack();
+      await t.at('pages/account/account');
+      await t.see('可用Quelo豆');
+      await t.notSee('请先登录');
+      await until('the screen asks for the member\'s records', () => t.served().some((r) => 'memberId' in r.query || 'memberId' in r.body));
     },
   },
 ] satisfies Journey[];
