@@ -5,7 +5,7 @@
  *   node --import tsx e2e/run.ts [word]   run the journeys whose file or name contains a word
  *
  * Environment: WEB_ROOT (built app, default dist), CHROMIUM_PATH (default /usr/bin/chromium),
- * E2E_WORKERS (journeys at once, default: the processors less 3, 4 to 12), HEADED=1 (show the browser).
+ * E2E_WORKERS (journeys at once, default: the processors less 3, 4 to 8), HEADED=1 (show the browser).
  *
  * A journey file e2e/journeys/<name>.ts exports, as default or as `journeys`, an array of
  *   { name, run(t), settings?, viewport? }            (type Journey from e2e/harness.ts)
@@ -40,7 +40,7 @@ import { fakeCameraArgs } from './fake-camera.ts';
 const webRoot = process.env.WEB_ROOT || 'dist';
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 // The fault crawl alone opens about a thousand screens: as many pages as the machine can take.
-const workers = Math.max(1, Number(process.env.E2E_WORKERS || Math.min(12, Math.max(4, availableParallelism() - 3))));
+const workers = Math.max(1, Number(process.env.E2E_WORKERS || Math.min(8, Math.max(4, availableParallelism() - 3))));
 const filter = process.argv[2] ?? '';
 const dir = resolve(import.meta.dirname, 'journeys');
 

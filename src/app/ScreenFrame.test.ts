@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, markRaw, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
 import ScreenFrame from './ScreenFrame.vue';
-import { ScreenContext } from '@/platform/screen';
+import { PLATFORM_KEY, ScreenContext } from '@/platform/screen';
+import { createFakePlatform } from '@/platform/fake';
 import type { NavHost, ScreenEntry } from '@/platform/nav/host';
 
 function frame() {
@@ -18,8 +19,8 @@ function frame() {
     refreshing: false,
   }) as unknown as ScreenEntry;
   const host = { mounted: () => undefined } as unknown as NavHost;
-  const w = mount(ScreenFrame, { props: { entry, host, visible: true, depth: 1 } });
-  const el = w.find('.screen__page').element as HTMLElement;
+  const w = mount(ScreenFrame, { props: { entry, host, visible: true, depth: 1 }, global: { provide: { [PLATFORM_KEY]: createFakePlatform() } } });
+  const el = w.find('[data-testid="screen-page"]').element as HTMLElement;
   const box = { top: 0, height: 2000 };
   Object.defineProperty(el, 'clientHeight', { get: () => 600 });
   Object.defineProperty(el, 'scrollHeight', { get: () => box.height });

@@ -31,6 +31,8 @@ export interface RouteOptions {
   titleColor?: 'white' | 'black';
   /** Title-bar buttons (text, font size). */
   buttons?: Array<{ text: string; fontSize: string }>;
+  /** Only for a signed-in member: signed out, the screen opens the login screen instead of loading. */
+  member?: boolean;
 }
 
 export interface RouteInfo extends RouteOptions {
