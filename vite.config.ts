@@ -97,6 +97,15 @@ export default defineConfig({
       '@': fileURLToPath(new URL('./src', import.meta.url)),
     },
   },
-  build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 600, manifest: true },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+    // The first screen carries the address of every screen's chunks (to fetch them with their
+    // parts at once): names of a hash alone keep that list short. The manifest still maps each
+    // chunk to its source.
+    rollupOptions: { output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' } },
+  },
   server: { proxy: { '/app': 'http://localhost:8080', '/__dev': 'http://localhost:8080' } },
 });
