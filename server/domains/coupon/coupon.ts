@@ -226,7 +226,7 @@ export const couponOps = defineOps({
           completePurchase(db, id, now);
           return { orderId: id, data: '' as const };
         }
-        return { orderId: id, data: preparePayment(db, settings, { memberId, amount: fee, purpose: COUPON_PURPOSE, ref: String(id) }) };
+        return { orderId: id, data: preparePayment(db, settings, { memberId, amount: fee, purpose: COUPON_PURPOSE, ref: String(id), orderedAt: now }) };
       })();
     },
   },

@@ -109,7 +109,7 @@ function pictureIds(db: Database, raw: string): string {
 export const orderOps = defineOps({
   orderPage: {
     handler: ({ db, settings, params, memberId }) => {
-      expireUnpaid(db, settings.payTimeoutMinutes, memberId);
+      expireUnpaid(db, settings, memberId);
       const { offset, pageSize } = paging(params);
       const raw = (params.orderState ?? '').trim();
       const state = raw === '' ? null : int(params, 'orderState', '订单状态');
@@ -118,7 +118,7 @@ export const orderOps = defineOps({
   },
   myOrderDetail: {
     handler: ({ db, settings, params, memberId }) => {
-      expireUnpaid(db, settings.payTimeoutMinutes, memberId);
+      expireUnpaid(db, settings, memberId);
       return orderDetail(db, settings, ownOrder(db, memberId, int(params, 'orderId', '订单')));
     },
   },
