@@ -231,6 +231,46 @@ describe('WeChat login and registration', () => {
     expect((await wechat('browser-c')).unionid).not.toBe((await wechat('browser-d')).unionid);
   });
 
+  describe('takes only an authorisation WeChat gave this client in the last 10 minutes', () => {
+    /** An operation as a client at `address` sends it. */
+    const from = (address: string, name: 'login' | 'memberRegistered', fields: Record<string, string>) =>
+      app.inject({
+        method: 'POST',
+        url: `/app${name === 'login' ? '/auth/login' : '/auth/memberRegistered'}`,
+        remoteAddress: address,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(fields).toString(),
+      });
+    const HERE = '127.0.0.1';
+
+    it.each([
+      ['authorised here just now', HERE, 0, true],
+      ['authorised here 9 minutes ago', HERE, 9 * 60, true],
+      ['authorised here 11 minutes ago', HERE, 11 * 60, false],
+      ['authorised on another client', '10.1.2.3', 0, false],
+    ])('login with the unionId of an account %s', async (_case, address, seconds, signsIn) => {
+      const { unionid } = await wechat('browser-a');
+      db.prepare('UPDATE member SET union_id = ? WHERE id = 1').run(unionid);
+      later(seconds);
+      const r = (await from(address, 'login', { unionId: unionid, tradeTypeEnum: 'App' })).json() as Env;
+      expect(signsIn ? [r.code, r.data.id] : [r.code, r.codeMessage]).toEqual(signsIn ? [0, 1] : [1, '微信授权无效，请重新授权']);
+    });
+
+    it('the same holds for registering with a unionId', async () => {
+      const fields = await registration('browser-late');
+      later(11 * 60);
+      // The codes are sent again, so that only the authorisation is stale.
+      await call('sendMessage', { phone: fields.memberMobile });
+      const fresh = { ...fields, mobileCode: await sms(fields.memberMobile), pictureCode: await captcha('dev-9') };
+      expect((await from(HERE, 'memberRegistered', fresh)).json()).toMatchObject({ code: 1, codeMessage: '微信授权无效，请重新授权' });
+      await wechat('browser-late');
+      expect((await from('10.1.2.3', 'memberRegistered', { ...fresh, pictureCode: await captcha('dev-9') })).json()).toMatchObject({
+        code: 1, codeMessage: '微信授权无效，请重新授权',
+      });
+      expect((await from(HERE, 'memberRegistered', { ...fresh, pictureCode: await captcha('dev-9') })).json()).toMatchObject({ code: 0 });
+    });
+  });
+
   it('refuses a made-up unionId at login', async () => {
     expect(await call('login', { unionId: 'u-made-up', tradeTypeEnum: 'App' })).toMatchObject({
       code: 1, codeMessage: '微信授权无效，请重新授权',
