@@ -121,6 +121,18 @@ describe('phone login', () => {
   });
 });
 
+describe('signing out', () => {
+  it('ends that session on the service only; an ended or missing one is no failure', async () => {
+    const phone = await signIn();
+    later(61);
+    const other = await signIn();
+    expect(await call('logout', {}, phone.token)).toMatchObject({ code: 0 });
+    expect(await call('getMemberInfo', { memberId: 1 }, phone.token)).toMatchObject({ code: 1002 });
+    expect(await call('getMemberInfo', { memberId: 1 }, other.token)).toMatchObject({ code: 0 });
+    for (const token of [phone.token, '', 'never-issued']) expect(await call('logout', {}, token)).toMatchObject({ code: 0 });
+  });
+});
+
 describe('captcha', () => {
   it('consumes a captcha on a wrong answer and keeps the SMS code', async () => {
     await call('sendMessage', { phone: '13800000001' });

@@ -6,6 +6,7 @@ import { operations } from '../../../contract/index.ts';
 import { defineOps } from '../../lib/domain.ts';
 import { clientAddress, fail, optText, ServiceError, text } from '../../lib/op.ts';
 import { hashPassword } from '../../lib/password.ts';
+import { endSession } from '../../lib/session.ts';
 import { checkPictureAddress, imageUrl, storeDemoPicture } from '../../lib/picture.ts';
 import {
   assignInviteCode,
@@ -65,6 +66,15 @@ export const accountOps = defineOps({
       const memberId = memberIdByUnionId(db, unionId);
       // Without an id the app goes on to registration.
       return memberId != null ? openSession(db, memberId) : { unionId };
+    },
+  },
+  // Without a member check: signing out of a session that has already ended is no failure.
+  logout: {
+    auth: false,
+    handler: ({ db, req }) => {
+      const token = req.headers['vexontoken'];
+      endSession(db, (Array.isArray(token) ? token[0] : token) ?? '');
+      return null;
     },
   },
   sendMessage: {
