@@ -457,6 +457,19 @@ describe('usage and favourites', () => {
     expect(db.prepare('SELECT member_id, minutes FROM usage_report').all()).toEqual([{ member_id: 1, minutes: 0 }]);
   });
 
+  it('holds a report to one day in front, and a member to 60 reports an hour, dropped beyond without a refusal', async () => {
+    const { token } = await signIn();
+    const report = (minute: number) => call('getUseLoginLong', { memberId: 1, minute }, token);
+    expect((await report(525_600)).code).toBe(0);
+    for (let i = 1; i < 70; i++) expect((await report(1)).code).toBe(0);
+    const stored = db.prepare('SELECT minutes FROM usage_report ORDER BY id').all() as Array<{ minutes: number }>;
+    expect(stored).toHaveLength(60);
+    expect(stored[0]).toEqual({ minutes: 24 * 60 });
+    later(3601);
+    expect((await report(5)).code).toBe(0);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM usage_report').get()).toEqual({ n: 61 });
+  });
+
   it('toggles a favourite per member and kind', async () => {
     const a = await signIn('13800000001');
     const b = await signIn('13800000002');
