@@ -174,7 +174,6 @@ export function accountRoutes(app: FastifyInstance, db: Database, settings: Sett
         .header('Retry-After', String(Math.ceil(waitMs / 1000)))
         .header('Content-Type', 'image/svg+xml; charset=utf-8')
         .header('Cache-Control', 'no-store')
-        .header('X-Content-Type-Options', 'nosniff')
         .send(noticePicture(`请${minutes}分钟后再试`));
     }
     const captcha = svgCaptcha.create({ size: 4, noise: 3, color: true, ignoreChars: '0oO1iIlL', width: 120, height: 44, background: '#f2f4f8' });
@@ -182,7 +181,6 @@ export function accountRoutes(app: FastifyInstance, db: Database, settings: Sett
     return reply
       .header('Content-Type', 'image/svg+xml; charset=utf-8')
       .header('Cache-Control', 'no-store')
-      .header('X-Content-Type-Options', 'nosniff')
       .send(captcha.data);
   });
 }
