@@ -287,8 +287,12 @@ export const TIMEOUT_REASON = '超时未支付';
  * the payment sweep could release).
  */
 export function expireUnpaid(db: Database, settings: Settings, memberId: number | null, now = Date.now()): void {
-  const ids = db
-    .prepare('SELECT id FROM mall_order WHERE (@member IS NULL OR member_id = @member) AND state = 3 AND created_at <= @cutoff')
-    .all({ member: memberId, cutoff: payCutoff(settings, now) }) as Array<{ id: number }>;
+  const cutoff = payCutoff(settings, now);
+  // Two statements, so that the member's read keeps the index by member.
+  const ids = (
+    memberId === null
+      ? db.prepare('SELECT id FROM mall_order WHERE state = 3 AND created_at <= ?').all(cutoff)
+      : db.prepare('SELECT id FROM mall_order WHERE member_id = ? AND state = 3 AND created_at <= ?').all(memberId, cutoff)
+  ) as Array<{ id: number }>;
   for (const { id } of ids) releaseOrder(db, id, TIMEOUT_REASON);
 }
