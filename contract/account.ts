@@ -36,6 +36,8 @@ export const accountOps = {
   captchaImage: op('GET', '/auth/captchaImage'),
   memberRegistered: op<LoginRecord, RegisterRequest>('POST', '/auth/memberRegistered'),
   mobileLogin: op<LoginRecord | null | 'null', MobileLoginRequest>('POST', '/auth/mobileLogin'),
+  /** Ends the session of the request's token on the service; answers success whatever the token. */
+  logout: op<null>('POST', '/auth/logout'),
   getMemberInfo: op<MemberRecord>('POST', '/memberInfo/getMemberInfo'),
   editMember: op<MemberRecord, EditMemberRequest>('POST', '/memberInfo/editMember'),
   sendMessageChange: op<null, PhoneRequest>('GET', '/memberInfo/sendMessage'),

@@ -44,10 +44,32 @@ export const PAGE_CSP = [
   "form-action 'self'",
 ].join('; ');
 
+/**
+ * Headers of every reply, page or not: a browser takes each one as the type it says (a picture or
+ * reply is never run as a script), and no address of the app goes to another site.
+ */
+export const REPLY_HEADERS: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'same-origin',
+};
+
 /** The envelope written straight to the socket when a request is too broken to be routed. */
 function clientErrorReply(status: number, message: string): string {
   const body = JSON.stringify(fail(message));
-  return `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`;
+  const headers = Object.entries(REPLY_HEADERS).map(([k, v]) => `${k}: ${v}\r\n`).join('');
+  return `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n${headers}Connection: close\r\n\r\n${body}`;
+}
+
+/**
+ * Whether a missing address may be answered with the app's page: not a file the page loads
+ * (built chunks, pictures, the icon, anything named with an extension), which must answer 404
+ * rather than a page the browser would take for it.
+ */
+function isPageAddress(url: string): boolean {
+  const path = url.split(/[?#]/)[0]!;
+  if (path.startsWith('/assets/') || path.startsWith('/static/')) return false;
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  return !last.includes('.') || last === 'index.html';
 }
 
 export async function buildApp({ settings, webRoot, logger = false }: BuildOptions): Promise<BuiltApp> {
@@ -58,8 +80,9 @@ export async function buildApp({ settings, webRoot, logger = false }: BuildOptio
     bodyLimit: 1024 * 1024,
     routerOptions: { querystringParser: (raw: string) => parseFields(raw) },
     // A path that is not well-formed percent-encoding, or too long a parameter, still gets an envelope.
+    // Answered before any hook runs, so it sets the common headers itself.
     frameworkErrors: (_err, _req, reply) => {
-      void (reply as unknown as FastifyReply).status(400).send(fail('请求地址不正确'));
+      void (reply as unknown as FastifyReply).status(400).headers(REPLY_HEADERS).send(fail('请求地址不正确'));
     },
     // Headers too large for the HTTP parser (a very long query) never reach a route.
     clientErrorHandler: (err: Error & { code?: string }, socket) => {
@@ -86,13 +109,13 @@ export async function buildApp({ settings, webRoot, logger = false }: BuildOptio
     void reply.status(200).send(fail(message));
   });
 
-  // The pages carry the policy; a picture or reply keeps its own headers.
+  // Every reply carries the common headers; the pages also carry the policy.
   app.addHook('onSend', async (_req, reply, payload) => {
+    reply.headers(REPLY_HEADERS);
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html')) {
       reply.header('Content-Security-Policy', PAGE_CSP);
       reply.header('X-Frame-Options', 'DENY');
-      reply.header('X-Content-Type-Options', 'nosniff');
     }
     return payload;
   });
@@ -127,10 +150,10 @@ export async function buildApp({ settings, webRoot, logger = false }: BuildOptio
     if (req.url.startsWith('/app/') || req.url.startsWith('/__dev/')) {
       return reply.status(404).send(fail('接口不存在'));
     }
-    if (webRoot && existsSync(resolve(webRoot, 'index.html')) && req.method === 'GET') {
+    if (webRoot && existsSync(resolve(webRoot, 'index.html')) && req.method === 'GET' && isPageAddress(req.url)) {
       return reply.sendFile('index.html');
     }
-    return reply.status(404).send(fail('页面不存在'));
+    return reply.status(404).send(fail(isPageAddress(req.url) ? '页面不存在' : '文件不存在'));
   });
 
   return { app, db };

@@ -89,6 +89,20 @@ const journeys: Journey[] = [
       // Signing in with WeChat again now finds the member.
       const again = await t.api('/auth/login', { unionId: t.served().find((r) => r.path === '/app/auth/memberRegistered')?.body.unionId ?? '', tradeTypeEnum: 'App' }, '', 'POST');
       check(again.code === 0 && String(again.data.id) === String(user.memberId), 'the WeChat account is not bound to the new member');
+
+      // Signed out, the member signs in again with WeChat alone, authorised on this browser just now.
+      await t.tap('设置');
+      await onRoute(t, 'pages/seting/seting');
+      await t.tap('退出登录');
+      await t.tap('立即退出');
+      await t.see('点击登录');
+      check(String(await t.stored('token')) === '', 'still signed in after signing out');
+      await t.open('pages/login/login');
+      await t.tap('微信一键登录');
+      await allowWeChat(t);
+      await t.at(HOME);
+      const back = (await t.stored('user')) as { memberId?: number };
+      check(String(await t.stored('token')) !== '' && back.memberId === user.memberId, 'WeChat login did not sign the member in again');
     },
   },
   {

@@ -1,5 +1,5 @@
 // The me tab and the settings screen: changing the nickname, and signing out with its confirmation.
-import { check, field, onRoute, type Journey } from '../harness.ts';
+import { check, field, onRoute, until, type Journey } from '../harness.ts';
 
 const ME = 'pages/main/main';
 const SETTINGS = 'pages/seting/seting';
@@ -36,9 +36,9 @@ const journeys: Journey[] = [
     },
   },
   {
-    name: 'sign-out: confirmed, it clears the session and the me tab turns to "点击登录"',
+    name: 'sign-out: confirmed, it clears the session, ends it on the service, and the me tab turns to "点击登录"',
     async run(t) {
-      await t.signIn('13800000001');
+      const { token } = await t.signIn('13800000001');
       await t.open(ME);
       await t.see('当前Quelo豆');
       await t.tap('设置');
@@ -56,6 +56,8 @@ const journeys: Journey[] = [
       await t.see('点击登录');
       await t.notSee('当前Quelo豆');
       for (const key of ['token', 'userInfo', 'user', 'isStore']) check((await t.stored(key)) === '', `"${key}" is still stored`);
+      // A copy of the token kept elsewhere signs nobody in any more.
+      await until('the session ended on the service', async () => (await t.api('/memberInfo/getMemberInfo', { memberId: 1 }, token, 'POST')).code === 1002);
       // Everything that needs a member now leads to the login screen; settings show only "关于我们".
       await t.tap('我的收藏');
       await onRoute(t, 'pages/login/login');

@@ -220,6 +220,28 @@ const journeys: Journey[] = [
       await t.screenshot('customer-after-write-off');
     },
   },
+  {
+    name: 'outside its daily hours a coupon is refused at the counter and not offered for a bill',
+    async run(t) {
+      const code = give(t, '招牌锅包肉兑换券');
+      give(t, '50元代金券(酒水&菜品通用)');
+      // An hour's window that begins two hours from now, in the service's time.
+      const clock = (ms: number) => new Date(ms).toTimeString().slice(0, 5);
+      const [from, to] = [clock(Date.now() + 2 * 3_600_000), clock(Date.now() + 3 * 3_600_000)];
+      t.db.prepare("UPDATE coupon SET use_begin_time = ?, use_end_time = ? WHERE title IN ('招牌锅包肉兑换券', '50元代金券(酒水&菜品通用)')").run(from, to);
+      await t.signIn(CLERK);
+      await scanAs(t, `${code}@@@2`);
+      await t.see(`该兑换券仅限每日${from}-${to}使用`);
+      await t.at('pages/index/index');
+      check(one<{ u: number }>(t, 'SELECT use_count AS u FROM member_coupon WHERE order_code = ?', code).u === 0, 'the coupon was redeemed');
+
+      await t.signIn(CUSTOMER);
+      await t.open('pages/pay-the-bill/pay-the-bill', { merchantId: String(merchant(t).id), merchantName: '鸿运酒家' });
+      await t.see('可使用优惠券(0)');
+      await t.see('不可使用优惠券(1)');
+      await t.screenshot('bill-voucher-out-of-hours');
+    },
+  },
 ];
 
 export default journeys;

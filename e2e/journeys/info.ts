@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { check, field, onRoute, onScreen, shown, until, type Journey, type JourneyContext } from '../harness.ts';
 import { qrHolds } from '../../server/lib/qr.ts';
+import { SENT_IN_LIMITS } from '../../server/domains/info/ops.ts';
 
 const ME = 'pages/main/main';
 const HELP = 'pages/help-center/help-center';
@@ -143,6 +144,25 @@ const journeys: Journey[] = [
         `feedback stored as ${JSON.stringify(record)}`,
       );
       check(String(record.feedbackFilezId) !== '' && !String(first).endsWith(`/${String(record.feedbackFilezId)}/0/0`), 'the replaced picture was sent');
+    },
+  },
+  {
+    name: 'feedback beyond what one member may send an hour is refused with the wait, and the screen stays',
+    async run(t) {
+      const { token } = await t.signIn('13800000001');
+      for (let i = 1; i <= SENT_IN_LIMITS.feedback.perMember; i++) {
+        const sent = await t.api('/memberFeedback/addMemberFeedback', { feedbackContent: `第${i}条意见反馈` }, token, 'POST');
+        check(sent.code === 0, `feedback ${i} refused: ${sent.codeMessage}`);
+      }
+      await t.open(HELP);
+      await t.tap('意见反馈');
+      await onRoute(t, 'pages/feedback/feedback');
+      await field(t, '请输入您要反馈的问题（5-500字以内）').fill('再提一条意见反馈');
+      await t.tap('提交');
+      await toastSays(t, '意见反馈提交过于频繁，请60分钟后再试');
+      await t.screenshot('info-feedback-limited');
+      check((await t.route()) === 'pages/feedback/feedback', 'left the feedback screen');
+      check((await inbox(t, 'feedback')).length === SENT_IN_LIMITS.feedback.perMember, 'the refused feedback was stored');
     },
   },
   {

@@ -202,11 +202,12 @@ const journeys: Journey[] = [
       await t.see('寄回成功');
       await t.notSee('提交申请');
 
-      // The trail of the order on its way, then its receipt.
+      // The trail of the order just handed to the courier, then its receipt.
       await t.open('pages/order/order', { index: '3' });
       await shown(t, '[data-testid=order-card]').first().getByText('查看物流').click();
       await t.at('pages/logistics/logistics');
-      await t.see('运输中');
+      await t.see('揽件');
+      await t.see('【哈尔滨市】商家已发货，顺丰速运已揽收');
       await t.see('收');
       await t.see('发');
       await t.screenshot('mall-logistics');
@@ -217,6 +218,15 @@ const journeys: Journey[] = [
       await t.tap('全部');
       await t.see('交易完成');
       await t.screenshot('mall-orders-all');
+      // Received: the completed order's detail and its trail say so.
+      await shown(t, '[data-testid=order-card-body]').filter({ hasText: '不锈钢保温杯' }).click();
+      await t.at('pages/order-detail-ywc/order-detail-ywc');
+      await t.see('【哈尔滨市】已签收，签收人：本人。感谢使用顺丰速运');
+      await t.tap('查看');
+      await t.at('pages/logistics/logistics');
+      await t.see('已签收');
+      await t.notSee('揽件');
+      await t.screenshot('mall-logistics-received');
     },
   },
   {

@@ -36,6 +36,11 @@ export function memberOfToken(db: Database, settings: Settings, token: string | 
   return row.member_id;
 }
 
+/** Ends the session of a token, if it still has one. */
+export function endSession(db: Database, token: string): void {
+  if (token) db.prepare('DELETE FROM session WHERE token_hash = ?').run(tokenHash(token));
+}
+
 /**
  * A file written before tokens were hashed holds them in the clear, without a last use: each is
  * hashed in place and counts as used now, so that members signed in before stay signed in.

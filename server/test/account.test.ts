@@ -121,6 +121,18 @@ describe('phone login', () => {
   });
 });
 
+describe('signing out', () => {
+  it('ends that session on the service only; an ended or missing one is no failure', async () => {
+    const phone = await signIn();
+    later(61);
+    const other = await signIn();
+    expect(await call('logout', {}, phone.token)).toMatchObject({ code: 0 });
+    expect(await call('getMemberInfo', { memberId: 1 }, phone.token)).toMatchObject({ code: 1002 });
+    expect(await call('getMemberInfo', { memberId: 1 }, other.token)).toMatchObject({ code: 0 });
+    for (const token of [phone.token, '', 'never-issued']) expect(await call('logout', {}, token)).toMatchObject({ code: 0 });
+  });
+});
+
 describe('captcha', () => {
   it('consumes a captcha on a wrong answer and keeps the SMS code', async () => {
     await call('sendMessage', { phone: '13800000001' });
@@ -229,6 +241,46 @@ describe('WeChat login and registration', () => {
   it('keeps the same ids for the same simulator account', async () => {
     expect(await wechat('browser-c')).toEqual(await wechat('browser-c'));
     expect((await wechat('browser-c')).unionid).not.toBe((await wechat('browser-d')).unionid);
+  });
+
+  describe('takes only an authorisation WeChat gave this client in the last 10 minutes', () => {
+    /** An operation as a client at `address` sends it. */
+    const from = (address: string, name: 'login' | 'memberRegistered', fields: Record<string, string>) =>
+      app.inject({
+        method: 'POST',
+        url: `/app${name === 'login' ? '/auth/login' : '/auth/memberRegistered'}`,
+        remoteAddress: address,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(fields).toString(),
+      });
+    const HERE = '127.0.0.1';
+
+    it.each([
+      ['authorised here just now', HERE, 0, true],
+      ['authorised here 9 minutes ago', HERE, 9 * 60, true],
+      ['authorised here 11 minutes ago', HERE, 11 * 60, false],
+      ['authorised on another client', '10.1.2.3', 0, false],
+    ])('login with the unionId of an account %s', async (_case, address, seconds, signsIn) => {
+      const { unionid } = await wechat('browser-a');
+      db.prepare('UPDATE member SET union_id = ? WHERE id = 1').run(unionid);
+      later(seconds);
+      const r = (await from(address, 'login', { unionId: unionid, tradeTypeEnum: 'App' })).json() as Env;
+      expect(signsIn ? [r.code, r.data.id] : [r.code, r.codeMessage]).toEqual(signsIn ? [0, 1] : [1, '微信授权无效，请重新授权']);
+    });
+
+    it('the same holds for registering with a unionId', async () => {
+      const fields = await registration('browser-late');
+      later(11 * 60);
+      // The codes are sent again, so that only the authorisation is stale.
+      await call('sendMessage', { phone: fields.memberMobile });
+      const fresh = { ...fields, mobileCode: await sms(fields.memberMobile), pictureCode: await captcha('dev-9') };
+      expect((await from(HERE, 'memberRegistered', fresh)).json()).toMatchObject({ code: 1, codeMessage: '微信授权无效，请重新授权' });
+      await wechat('browser-late');
+      expect((await from('10.1.2.3', 'memberRegistered', { ...fresh, pictureCode: await captcha('dev-9') })).json()).toMatchObject({
+        code: 1, codeMessage: '微信授权无效，请重新授权',
+      });
+      expect((await from(HERE, 'memberRegistered', { ...fresh, pictureCode: await captcha('dev-9') })).json()).toMatchObject({ code: 0 });
+    });
   });
 
   it('refuses a made-up unionId at login', async () => {
@@ -403,6 +455,19 @@ describe('usage and favourites', () => {
     const { token } = await signIn();
     expect((await call('getUseLoginLong', { memberId: 1, minute: 0 }, token)).code).toBe(0);
     expect(db.prepare('SELECT member_id, minutes FROM usage_report').all()).toEqual([{ member_id: 1, minutes: 0 }]);
+  });
+
+  it('holds a report to one day in front, and a member to 60 reports an hour, dropped beyond without a refusal', async () => {
+    const { token } = await signIn();
+    const report = (minute: number) => call('getUseLoginLong', { memberId: 1, minute }, token);
+    expect((await report(525_600)).code).toBe(0);
+    for (let i = 1; i < 70; i++) expect((await report(1)).code).toBe(0);
+    const stored = db.prepare('SELECT minutes FROM usage_report ORDER BY id').all() as Array<{ minutes: number }>;
+    expect(stored).toHaveLength(60);
+    expect(stored[0]).toEqual({ minutes: 24 * 60 });
+    later(3601);
+    expect((await report(5)).code).toBe(0);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM usage_report').get()).toEqual({ n: 61 });
   });
 
   it('toggles a favourite per member and kind', async () => {

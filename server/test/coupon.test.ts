@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { buildApp } from '../app.ts';
@@ -9,6 +9,7 @@ import type { OperationName } from '../../contract/index.ts';
 import { callOp, type Env, type OpParams } from './inject.ts';
 import { releaseExpiredPayments, type PayParameters } from '../domains/payment/index.ts';
 import { feeOf } from '../lib/fee.ts';
+import { dayText } from '../lib/time.ts';
 
 let app: FastifyInstance;
 let db: Db;
@@ -31,6 +32,7 @@ beforeEach(async () => {
   seededLedger = (db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM score_record').get() as { n: number }).n;
 });
 afterEach(async () => {
+  vi.useRealTimers();
   await app.close();
 });
 
@@ -256,6 +258,57 @@ describe('bill payment', () => {
     const weekend = [0, 6].includes(new Date().getDay());
     expect(usable).toHaveLength(weekend ? 0 : 1);
     expect((await call('getCanNotUseCoupon', { merchantId: merchantId() })).data).toHaveLength(weekend ? 1 : 0);
+  });
+});
+
+describe('one validity rule for the counter and the bill', () => {
+  /** The coming Monday (local time) at the given hour and minute, moved by some days. */
+  const monday = (hour: number, minute = 0, days = 0) => {
+    const d = new Date();
+    d.setDate(d.getDate() + ((8 - d.getDay()) % 7 || 7) + days);
+    d.setHours(hour, minute, 0, 0);
+    return d.getTime();
+  };
+  const DAY = 86_400_000;
+
+  it.each([
+    ['a weekday-only coupon on a Saturday', monday(12, 0, 5), { validity_holiday: 'N' }, '周末及法定节假日不可用'],
+    ['a weekday-only coupon on a Monday', monday(12), { validity_holiday: 'N' }, ''],
+    ['a coupon before its begin date', monday(12), { validity_begin_date: dayText(monday(12) + DAY) }, `${dayText(monday(12) + DAY)}起可用`],
+    ['a coupon after its end date', monday(12), { validity_end_date: dayText(monday(12) - DAY) }, '已过期'],
+    ['a coupon before its hours', monday(8, 59), { use_begin_time: '09:00:00', use_end_time: '21:00:00' }, '仅限每日09:00-21:00使用'],
+    ['a coupon in the last minute of its hours', monday(21, 0), { use_begin_time: '09:00:00', use_end_time: '21:00:00' }, ''],
+    ['a coupon after its hours', monday(21, 1), { use_begin_time: '09:00', use_end_time: '21:00' }, '仅限每日09:00-21:00使用'],
+    ['a night coupon after midnight', monday(1, 30), { use_begin_time: '18:00', use_end_time: '02:00' }, ''],
+    ['a night coupon in the morning', monday(3, 0), { use_begin_time: '18:00', use_end_time: '02:00' }, '仅限每日18:00-02:00使用'],
+  ])('%s', async (_case, at, validity, refusal) => {
+    await buy(EXCHANGE);
+    await buy(VOUCHER);
+    const exchange = (await call('getHCoupon', { pageNo: 1 })).data[0] as { memberCouponId: number; orderCode: string };
+    const columns = Object.keys(validity).map((k) => `${k} = @${k}`).join(', ');
+    db.prepare(`UPDATE coupon SET ${columns} WHERE id IN (@a, @b)`).run({ ...validity, a: couponOf(EXCHANGE), b: couponOf(VOUCHER) });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(at);
+
+    const look = await call('doH', { code: exchange.orderCode }, TOKENS.clerk);
+    const redeem = await call('goH', { memberCouponId: exchange.memberCouponId, memberId: 1 }, TOKENS.clerk);
+    const usable = (await call('getCanUseCoupon', { merchantId: merchantId() })).data as Array<{ memberCouponId: number }>;
+    const unusable = (await call('getCanNotUseCoupon', { merchantId: merchantId() })).data as Array<{ memberCouponId: number; couponTitle: string }>;
+    if (refusal) {
+      expect(look.codeMessage).toBe(`该兑换券${refusal}`);
+      expect(redeem.codeMessage).toBe(`该兑换券${refusal}`);
+      expect(db.prepare('SELECT use_count FROM member_coupon WHERE id = ?').get(exchange.memberCouponId)).toEqual({ use_count: 0 });
+      expect(usable).toEqual([]);
+      expect(unusable.map((v) => v.couponTitle)).toEqual([VOUCHER]);
+      const voucher = id("SELECT mc.id FROM member_coupon mc WHERE mc.coupon_id = ? AND mc.member_id = 1", couponOf(VOUCHER));
+      const bill = await call('getOrder', { merchantId: merchantId(), orderMoney: 20000, listIds: String(voucher), tradeTypeEnum: 'App', openId: '' });
+      expect(bill.codeMessage).toBe('优惠券不可使用');
+    } else {
+      expect([look.code, redeem.code]).toEqual([0, 0]);
+      expect(usable).toHaveLength(1);
+      const bill = await call('getOrder', { merchantId: merchantId(), orderMoney: 20000, listIds: String(usable[0]!.memberCouponId), tradeTypeEnum: 'App', openId: '' });
+      expect(bill.code).toBe(0);
+    }
   });
 });
 

@@ -57,12 +57,16 @@ describe('reopening a database file', () => {
       const split = domains.filter((d) => d.seededAs?.length).map((d) => d.name);
       db.prepare(`DELETE FROM seeded_module WHERE name IN (${split.map(() => '?').join(', ')})`).run(...split);
       db.exec("INSERT OR IGNORE INTO seeded_module (name) VALUES ('core'), ('account'), ('places'), ('payments')");
-      // Sessions then kept the token itself; payments were bound to no WeChat account.
+      // Sessions then kept the token itself; payments were bound to no WeChat account and knew no
+      // order time.
       db.exec(`DROP TABLE session; CREATE TABLE session (token TEXT PRIMARY KEY, member_id INTEGER NOT NULL REFERENCES member(id), created_at INTEGER NOT NULL);
         INSERT INTO session (token, member_id, created_at) VALUES ('reopened', 1, 0);
         UPDATE member SET open_id = 'o-before' WHERE id = 1;
         ALTER TABLE wechat_payment DROP COLUMN open_id;
-        INSERT INTO wechat_payment (prepay_id, member_id, amount, purpose, nonce, time_stamp, created_at) VALUES ('wx-before', 1, 100, 'x', 'n', '1', 0)`);
+        DROP INDEX wechat_payment_due;
+        ALTER TABLE wechat_payment DROP COLUMN ordered_at;
+        CREATE INDEX wechat_payment_open ON wechat_payment (status, created_at);
+        INSERT INTO wechat_payment (prepay_id, member_id, amount, purpose, nonce, time_stamp, created_at) VALUES ('wx-before', 1, 100, 'x', 'n', '1', 7)`);
       return counts(db);
     });
     const names = withDb((db) => {
@@ -77,7 +81,8 @@ describe('reopening a database file', () => {
       // A member signed in before stays signed in; the token is no longer stored as it is.
       expect(db.prepare('SELECT token_hash FROM session').all()).toEqual([{ token_hash: tokenHash('reopened') }]);
       // A payment prepared before is for the WeChat account its member signed in with.
-      expect(db.prepare("SELECT open_id FROM wechat_payment WHERE prepay_id = 'wx-before'").get()).toEqual({ open_id: 'o-before' });
+      // ... and its time to pay runs from its preparation.
+      expect(db.prepare("SELECT open_id, ordered_at FROM wechat_payment WHERE prepay_id = 'wx-before'").get()).toEqual({ open_id: 'o-before', ordered_at: 7 });
       expect((await callOp(app, 'getMemberInfo', {}, 'reopened')).json().data).toMatchObject({ memberMobile: '13800000001', memberInviteCode: 'QL0001' });
       const list = (await callOp(app, 'storeInfoList', { pageNo: 1, pageSize: 6, storeCityName: '哈尔滨市' })).json();
       expect(list.data).toHaveLength(6);

@@ -2,7 +2,7 @@
 // attacker or a broken client would try it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -306,17 +306,18 @@ describe('every reply is an envelope', () => {
   it('for a query too long for the HTTP parser', async () => {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as AddressInfo;
-    const reply = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const reply = await new Promise<{ status: number; body: string; headers: Record<string, unknown> }>((resolve, reject) => {
       const req = httpRequest({ host: '127.0.0.1', port, path: `/app/search?keyword=${'x'.repeat(40_000)}` }, (res) => {
         let body = '';
         res.on('data', (c: Buffer) => (body += c.toString()));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
       });
       req.on('error', reject);
       req.end();
     });
     expect(reply.status).toBe(431);
     expect(JSON.parse(reply.body)).toEqual({ code: 1, codeMessage: '请求内容过长', data: null });
+    expect([reply.headers['x-content-type-options'], reply.headers['referrer-policy']]).toEqual(['nosniff', 'same-origin']);
   });
 });
 
@@ -415,5 +416,47 @@ describe('pages', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  describe('with a built app', () => {
+    let dir = '';
+    let web: FastifyInstance;
+    beforeEach(async () => {
+      dir = mkdtempSync(join(tmpdir(), 'quelo-web-'));
+      mkdirSync(join(dir, 'assets'));
+      mkdirSync(join(dir, 'static', 'img'), { recursive: true });
+      writeFileSync(join(dir, 'index.html'), '<!doctype html><title>t</title>');
+      writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'console.log(1)');
+      writeFileSync(join(dir, 'static', 'img', 'logo.png'), 'png');
+      ({ app: web } = await buildApp({ settings: testSettings(), webRoot: dir }));
+    });
+    afterEach(async () => {
+      await web.close();
+      rmSync(dir, { recursive: true, force: true });
+    });
+
+    it.each([
+      ['a page', 'GET', '/', 200],
+      ['a route of the app', 'GET', '/pages/index', 200],
+      ['a built chunk', 'GET', '/assets/index-abc123.js', 200],
+      ['a picture', 'GET', '/static/img/logo.png', 200],
+      ['a reply', 'POST', '/app/memberInfo/getMemberInfo', 200],
+      ['a stored picture', 'GET', '/app/image/getImage/1/0/0', 200],
+      ['a captcha', 'GET', '/app/auth/captchaImage?phoneId=dev-1&time=1', 200],
+      ['an unknown operation', 'GET', '/app/nothing', 404],
+      ['a malformed address', 'GET', '/app/%E4%ZZ', 400],
+      ['a missing icon', 'GET', '/favicon.ico', 404],
+      ['a missing chunk', 'GET', '/assets/index-gone00.js', 404],
+      ['a missing picture', 'GET', '/static/img/gone.png', 404],
+      ['a missing file at the top', 'GET', '/robots.txt', 404],
+    ] as const)('%s (%s %s) carries the common headers and answers %s', async (_what, method, url, status) => {
+      const res = await web.inject({ method, url });
+      expect(res.statusCode).toBe(status);
+      expect([res.headers['x-content-type-options'], res.headers['referrer-policy']]).toEqual(['nosniff', 'same-origin']);
+      // Only a page is the app's page.
+      const page = url === '/' || url === '/pages/index';
+      expect(String(res.headers['content-type']).startsWith('text/html')).toBe(page);
+      if (status === 404 && !url.startsWith('/app/')) expect(res.json()).toEqual({ code: 1, codeMessage: '文件不存在', data: null });
+    });
   });
 });

@@ -6,7 +6,8 @@ import type { Db } from '../db/index.ts';
 import { openSession } from '../domains/member/queries.ts';
 import { storeDemoPicture } from '../lib/picture.ts';
 import { qrHolds } from '../lib/qr.ts';
-import { appOrigin } from '../domains/info/ops.ts';
+import { appOrigin, SENT_IN_LIMITS } from '../domains/info/ops.ts';
+import { operations } from '../../contract/index.ts';
 import { callOp, type Env, type OpParams } from './inject.ts';
 import type { OperationName } from '../../contract/index.ts';
 
@@ -26,6 +27,7 @@ beforeEach(async () => {
   await start();
 });
 afterEach(async () => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   await app.close();
 });
@@ -138,13 +140,72 @@ describe('what members send in', () => {
   });
 
   it('the inbox keeps the last ten, newest first, and exists only in development mode', async () => {
-    for (let i = 1; i <= 12; i++) await call('addMemberFeedback', { feedbackContent: `第${i}条意见反馈` });
+    // A quarter of an hour apart, inside what one member may send.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    for (let i = 1; i <= 12; i++) {
+      expect((await call('addMemberFeedback', { feedbackContent: `第${i}条意见反馈` })).code).toBe(0);
+      vi.advanceTimersByTime(15 * 60_000);
+    }
     const records = await inbox('feedback');
     expect(records.map((r) => r.feedbackContent)).toEqual(Array.from({ length: 10 }, (_, k) => `第${12 - k}条意见反馈`));
     expect((await app.inject({ method: 'GET', url: '/__dev/inbox?kind=member' })).statusCode).toBe(400);
     await app.close();
     await start({ dev: false, wechatPayKey: 'production-key' });
     expect((await app.inject({ method: 'GET', url: '/__dev/inbox?kind=feedback' })).statusCode).toBe(404);
+  });
+});
+
+describe('what members send in is limited per member and per client address', () => {
+  const merchant = () => (db.prepare('SELECT id FROM merchant ORDER BY id LIMIT 1').get() as { id: number }).id;
+  const SENDS: Array<[keyof typeof SENT_IN_LIMITS, OperationName, () => OpParams]> = [
+    ['feedback', 'addMemberFeedback', () => ({ feedbackContent: '五个字符啊' })],
+    ['complaint', 'addComplaint', () => ({ complaintReason: '服务态度差', merchantId: merchant() })],
+    ['cooperate', 'addCooperate', () => ({
+      cooperateMobile: '13912345678', cooperateName: '王经理', storeName: '鸿福饺子馆', addressDetail: '中央大街88号',
+      addressProvince: '黑龙江省', addressCity: '哈尔滨市', addressDistrict: '道里区',
+    })],
+  ];
+  /** The operation sent by `token` from the client at `address`. */
+  const send = async (name: OperationName, params: OpParams, token: string, address = '127.0.0.1') =>
+    (await app.inject({
+      method: 'POST', url: `/app${operations[name].path}`, remoteAddress: address,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', vexontoken: token },
+      payload: new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString(),
+    })).json() as Env;
+
+  it.each(SENDS)('%s: a member may send so many an hour, wherever from; then it is refused, and an hour later accepted', async (kind, name, params) => {
+    const limit = SENT_IN_LIMITS[kind];
+    vi.useFakeTimers({ toFake: ['Date'] });
+    for (let i = 0; i < limit.perMember; i++) expect((await send(name, params(), blue, `10.0.0.${i}`)).code).toBe(0);
+    const refused = await send(name, params(), blue, '10.0.1.1');
+    expect([refused.code, refused.codeMessage]).toEqual([1, `${limit.what}，请60分钟后再试`]);
+    // Another member, and other kinds, are not held back.
+    expect((await send(name, params(), store)).code).toBe(0);
+    const other = SENDS.find(([k]) => k !== kind)!;
+    expect((await send(other[1], other[2](), blue)).code).toBe(0);
+    vi.advanceTimersByTime(limit.windowMs);
+    expect((await send(name, params(), blue)).code).toBe(0);
+  });
+
+  it.each(SENDS)('%s: one client address may send so many an hour, whichever members sign in there', async (kind, name, params) => {
+    const limit = SENT_IN_LIMITS[kind];
+    const members = Math.ceil(limit.perClient / limit.perMember) + 1;
+    const tokens = Array.from({ length: members }, (_, i) => {
+      db.prepare("INSERT INTO member (id, mobile, nickname, invite_code, created_at) VALUES (?, ?, '会员', ?, 0)").run(100 + i, `1390000${String(100 + i).padStart(4, '0')}`, `QT${100 + i}`);
+      return openSession(db, 100 + i).token;
+    });
+    let sent = 0;
+    for (const token of tokens) {
+      for (let i = 0; i < limit.perMember && sent < limit.perClient; i++, sent++) expect((await send(name, params(), token, '10.9.9.9')).code).toBe(0);
+    }
+    const last = tokens.at(-1)!;
+    expect((await send(name, params(), last, '10.9.9.9')).codeMessage).toBe(`${limit.what}，请60分钟后再试`);
+    expect((await send(name, params(), last, '10.9.9.10')).code).toBe(0);
+  });
+
+  it('a refused request does not count: a member correcting a mistake is not held back', async () => {
+    for (let i = 0; i < 20; i++) await send('addMemberFeedback', { feedbackContent: '短' }, blue);
+    for (let i = 0; i < SENT_IN_LIMITS.feedback.perMember; i++) expect((await send('addMemberFeedback', { feedbackContent: '五个字符啊' }, blue)).code).toBe(0);
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.ts';
 import { testSettings, type Settings } from '../settings.ts';
@@ -25,6 +25,7 @@ async function boot(over: Partial<Settings> = {}) {
 }
 beforeEach(() => boot());
 afterEach(async () => {
+  vi.useRealTimers();
   await app.close();
 });
 
@@ -258,15 +259,60 @@ describe('orders after payment', () => {
     expect(await call('confirmGoods', { orderId: id })).toMatchObject({ code: 1 });
     expect((await ship(id)).statusCode).toBe(200);
     expect((await ship(id)).statusCode).toBe(400);
-    const trail = await ok('orderLogistics', { orderId: id });
-    expect(trail.logisticsInformation.state).toBe(0);
-    const times = trail.logisticsInformation.context.map((s: { time: number }) => s.time);
-    expect(times.length).toBeGreaterThanOrEqual(3);
-    expect([...times].sort((a, b) => b - a)).toEqual(times);
-    expect(times[0]).toBeLessThan(Date.now() / 1000 + 1);
     expect(await call('cancelOrder', { orderId: id, cancelReason: '其他' })).toMatchObject({ code: 1 });
     expect(await call('confirmGoods', { orderId: id })).toMatchObject({ code: 0 });
     expect(orderRow(id)).toMatchObject({ state: 9 });
+  });
+
+  describe('the courier trail', () => {
+    const HOUR = 3_600_000;
+    async function trail(id: number) {
+      const { state, context } = (await ok('orderLogistics', { orderId: id })).logisticsInformation as {
+        state: number; context: Array<{ time: number; desc: string }>;
+      };
+      return { state, times: context.map((s) => s.time), latest: context[0]!.desc, steps: context.length };
+    }
+    const seconds = (ms: number) => Math.floor(ms / 1000);
+
+    it('starts at the shipment, after the order, and grows as the courier goes on', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const id = await paid();
+      const created = (db.prepare('SELECT created_at FROM mall_order WHERE id = ?').get(id) as { created_at: number }).created_at;
+      vi.advanceTimersByTime(10 * 60_000);
+      await ship(id);
+      const shipped = Date.now();
+      expect(await trail(id)).toEqual({ state: 1, times: [seconds(shipped)], latest: expect.stringContaining('商家已发货'), steps: 1 });
+      expect(seconds(shipped)).toBeGreaterThanOrEqual(seconds(created));
+      vi.advanceTimersByTime(9 * HOUR);
+      const later = await trail(id);
+      expect(later).toMatchObject({ state: 0, steps: 3, latest: expect.stringContaining('运输途中') });
+      expect([...later.times].sort((a, b) => b - a)).toEqual(later.times);
+      expect(later.times[0]).toBeLessThanOrEqual(seconds(Date.now()));
+      expect(later.times.at(-1)).toBe(seconds(shipped));
+    });
+
+    it('ends in the signature at receipt; steps the courier had not reached never come', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const id = await paid();
+      await ship(id);
+      vi.advanceTimersByTime(6 * HOUR);
+      await ok('confirmGoods', { orderId: id });
+      const received = seconds(Date.now());
+      expect(await trail(id)).toMatchObject({ state: 3, steps: 3, latest: expect.stringContaining('已签收'), times: [received, expect.any(Number), expect.any(Number)] });
+      vi.advanceTimersByTime(48 * HOUR);
+      expect(await trail(id)).toMatchObject({ state: 3, steps: 3, times: [received, expect.any(Number), expect.any(Number)] });
+    });
+
+    it('keeps the courier\'s own signature when the member confirms later', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const id = await paid();
+      await ship(id);
+      vi.advanceTimersByTime(30 * HOUR);
+      const delivered = await trail(id);
+      expect(delivered).toMatchObject({ state: 3, steps: 5 });
+      await ok('confirmGoods', { orderId: id });
+      expect(await trail(id)).toEqual(delivered);
+    });
   });
 
   it.each([

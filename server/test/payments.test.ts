@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.ts';
 import { testSettings, type Settings } from '../settings.ts';
 import type { Db } from '../db/index.ts';
+import { openSession } from '../domains/member/queries.ts';
+import { callOp } from './inject.ts';
 import { closePayment, keepWhenGivenUp, onPaid, onReleased, preparePayment, releaseExpiredPayments, type PayParameters } from '../domains/payment/index.ts';
 
 let app: FastifyInstance;
@@ -37,7 +39,7 @@ const status = (prepayid: string) => (db.prepare('SELECT status FROM wechat_paym
 
 describe('WeChat payment through the simulator', () => {
   it('settles a prepared payment once and completes its purpose', async () => {
-    const p = preparePayment(db, settings, { memberId: 1, amount: 1250, purpose: 'test-order', ref: 'order-7' });
+    const p = preparePayment(db, settings, { orderedAt: Date.now(), memberId: 1, amount: 1250, purpose: 'test-order', ref: 'order-7' });
     expect(p).toMatchObject({ packAge: 'Sign=WXPay', prepayid: expect.stringMatching(/^wx/), signType: expect.stringMatching(/^[0-9A-F]{64}$/) });
     const first = await pay(request(p));
     expect(first.json()).toEqual({ ok: true, prepayid: p.prepayid });
@@ -54,7 +56,7 @@ describe('WeChat payment through the simulator', () => {
     ['another time stamp', { timestamp: '1' }],
     ['an unknown prepayid', { prepayid: 'wx-made-up' }],
   ])('refuses %s and leaves the payment unpaid', async (_name, change) => {
-    const p = preparePayment(db, settings, { memberId: 1, amount: 100, purpose: 'test-order' });
+    const p = preparePayment(db, settings, { orderedAt: Date.now(), memberId: 1, amount: 100, purpose: 'test-order' });
     const res = await pay({ ...request(p), ...change });
     expect(res.statusCode).toBe(400);
     expect(status(p.prepayid)).toBe('NEW');
@@ -62,27 +64,25 @@ describe('WeChat payment through the simulator', () => {
   });
 
   it('a signature made with another key is refused', async () => {
-    const p = preparePayment(db, { ...settings, wechatPayKey: 'other' }, { memberId: 1, amount: 100, purpose: 'test-order' });
+    const p = preparePayment(db, { ...settings, wechatPayKey: 'other' }, { orderedAt: Date.now(), memberId: 1, amount: 100, purpose: 'test-order' });
     expect((await pay(request(p))).statusCode).toBe(400);
   });
 
-  it('is paid only by the WeChat account it was prepared for', async () => {
+  it("is paid only by the member's own WeChat account, whatever openId the order request names", async () => {
     const other = (await app.inject({ method: 'POST', url: '/__dev/wechat/authorize', payload: { account: 'browser-b' } })).json().openid;
-    // Prepared for the account the order request named, else for the one the member signed in with.
-    const forB = preparePayment(db, settings, { memberId: 1, amount: 100, purpose: 'test-order', ref: 'b', openId: other });
-    const forMember = preparePayment(db, settings, { memberId: 1, amount: 100, purpose: 'test-order', ref: 'a' });
+    const token = openSession(db, 1).token;
+    const couponId = (db.prepare("SELECT id FROM coupon WHERE title = '招牌锅包肉兑换券'").get() as { id: number }).id;
+    const order = await callOp(app, 'getCoupon', { couponId, amount: 1, tradeTypeEnum: 'App', openId: other }, token);
+    const p = order.json().data.data as PayParameters;
     const refused = (res: { statusCode: number; json(): { error: string } }) => [res.statusCode, res.json().error];
-    expect(refused(await pay(request(forB)))).toEqual([400, 'not the WeChat account of this payment']);
-    expect(refused(await pay({ ...request(forMember), account: 'browser-b' }))).toEqual([400, 'not the WeChat account of this payment']);
-    expect(refused(await pay({ ...request(forMember), account: 'never-authorised' }))).toEqual([400, 'account not authorised yet']);
-    expect([status(forB.prepayid), status(forMember.prepayid)]).toEqual(['NEW', 'NEW']);
-    expect((await pay({ ...request(forB), account: 'browser-b' })).statusCode).toBe(200);
-    expect((await pay(request(forMember))).statusCode).toBe(200);
-    expect(paid.map((p) => p.ref)).toEqual(['b', 'a']);
+    expect(refused(await pay({ ...request(p), account: 'browser-b' }))).toEqual([400, 'not the WeChat account of this payment']);
+    expect(refused(await pay({ ...request(p), account: 'never-authorised' }))).toEqual([400, 'account not authorised yet']);
+    expect(status(p.prepayid)).toBe('NEW');
+    expect((await pay(request(p))).statusCode).toBe(200);
   });
 
   it('a member without a WeChat account has a payment no account can pay', async () => {
-    const p = preparePayment(db, settings, { memberId: 2, amount: 100, purpose: 'test-order' });
+    const p = preparePayment(db, settings, { orderedAt: Date.now(), memberId: 2, amount: 100, purpose: 'test-order' });
     expect((await pay(request(p))).statusCode).toBe(400);
     expect(status(p.prepayid)).toBe('NEW');
   });
@@ -96,9 +96,9 @@ describe('WeChat payment through the simulator', () => {
 });
 
 describe('releasing an unpaid payment', () => {
-  const prepare = (ref: string) => preparePayment(db, settings, { memberId: 1, amount: 300, purpose: 'test-order', ref });
+  const prepare = (ref: string) => preparePayment(db, settings, { orderedAt: Date.now(), memberId: 1, amount: 300, purpose: 'test-order', ref });
   const age = (prepayid: string, minutes: number) =>
-    db.prepare('UPDATE wechat_payment SET created_at = ? WHERE prepay_id = ?').run(Date.now() - minutes * 60_000, prepayid);
+    db.prepare('UPDATE wechat_payment SET ordered_at = ? WHERE prepay_id = ?').run(Date.now() - minutes * 60_000, prepayid);
 
   it('a close releases once, and the notice that comes after it is refused', async () => {
     const p = prepare('order-1');
@@ -142,12 +142,12 @@ describe('a payment given up in the WeChat sheet', () => {
   const cancel = (body: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__dev/wechat/cancel', payload: { account: 'browser-a', ...body } });
 
   it('is released at once, and only once; a paid one stays paid', async () => {
-    const open = preparePayment(db, settings, { memberId: 1, amount: 300, purpose: 'test-order', ref: 'order-c' });
+    const open = preparePayment(db, settings, { orderedAt: Date.now(), memberId: 1, amount: 300, purpose: 'test-order', ref: 'order-c' });
     expect((await cancel({ prepayid: open.prepayid })).json()).toEqual({ ok: true, released: true });
     expect((await cancel({ prepayid: open.prepayid })).json()).toEqual({ ok: true, released: false });
     expect([status(open.prepayid), released]).toEqual(['CLOSED', ['order-c']]);
 
-    const done = preparePayment(db, settings, { memberId: 1, amount: 300, purpose: 'test-order', ref: 'order-d' });
+    const done = preparePayment(db, settings, { orderedAt: Date.now(), memberId: 1, amount: 300, purpose: 'test-order', ref: 'order-d' });
     await pay(request(done));
     expect((await cancel({ prepayid: done.prepayid })).json().released).toBe(false);
     expect(status(done.prepayid)).toBe('PAID');
@@ -155,7 +155,7 @@ describe('a payment given up in the WeChat sheet', () => {
 
   it('leaves the payment open where the purpose keeps its orders payable', async () => {
     keepWhenGivenUp('kept-order');
-    const p = preparePayment(db, settings, { memberId: 1, amount: 300, purpose: 'kept-order', ref: 'order-k' });
+    const p = preparePayment(db, settings, { orderedAt: Date.now(), memberId: 1, amount: 300, purpose: 'kept-order', ref: 'order-k' });
     expect((await cancel({ prepayid: p.prepayid })).json().released).toBe(false);
     expect(status(p.prepayid)).toBe('NEW');
   });

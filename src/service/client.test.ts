@@ -195,8 +195,8 @@ describe('picture upload', () => {
 });
 
 describe('catalogue', () => {
-  it('holds 106 operations with paths as spelled', () => {
-    expect(Object.keys(operations)).toHaveLength(106);
+  it('holds 107 operations with paths as spelled', () => {
+    expect(Object.keys(operations)).toHaveLength(107);
     expect(operations.cancelRefund).toEqual({ method: 'POST', path: '/order/CancelRefund' });
     expect(operations.settingDefault.path).toBe('/memberAddress/setting-default');
   });

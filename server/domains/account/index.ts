@@ -7,6 +7,6 @@ import { accountOps, accountRoutes } from './ops.ts';
 export { checkPhone, checkSmsCode, PHONE_RE, sendSmsCode } from './sms.ts';
 export { checkCaptcha, storeCaptcha } from './captcha.ts';
 export { wechatAccount, type WechatAccount } from './wechat.ts';
-export { currentCaptcha, isIssuedOpenId, isIssuedUnionId, lastSmsCode, recordWechatGrant, wechatAccountRow } from './queries.ts';
+export { currentCaptcha, isIssuedOpenId, lastSmsCode, recordWechatGrant, wechatAccountRow } from './queries.ts';
 
 export const accountDomain: Domain = { name: 'account', schema: accountSchema, ops: accountOps, routes: accountRoutes };

@@ -6,6 +6,7 @@ import { operations } from '../../../contract/index.ts';
 import { defineOps } from '../../lib/domain.ts';
 import { clientAddress, fail, optText, ServiceError, text } from '../../lib/op.ts';
 import { hashPassword } from '../../lib/password.ts';
+import { endSession } from '../../lib/session.ts';
 import { checkPictureAddress, imageUrl, storeDemoPicture } from '../../lib/picture.ts';
 import {
   assignInviteCode,
@@ -18,7 +19,7 @@ import {
   setOpenId,
   setUnionIdIfNone,
 } from '../member/queries.ts';
-import { isIssuedUnionId, openIdOfUnionId, unionIdOfOpenId, wechatGranted } from './queries.ts';
+import { openIdOfUnionId, unionIdOfOpenId, wechatGranted } from './queries.ts';
 import { checkPhone, checkSmsCode, CLIENT_WINDOW_MS, sendSmsCode } from './sms.ts';
 import { takeHit } from '../limit/index.ts';
 import type { Settings } from '../../settings.ts';
@@ -28,6 +29,14 @@ const SMS_PURPOSE = 'login';
 const WECHAT_INVALID = '微信授权无效，请重新授权';
 /** How long a WeChat authorisation may be used for a phone login. */
 const WECHAT_GRANT_MS = 10 * 60_000;
+
+/**
+ * Only an account WeChat has just authorised on this client may sign in or register: an openId or
+ * unionId learnt elsewhere, or an authorisation of long ago, is refused.
+ */
+function requireGranted(db: Database, openId: string | null): void {
+  if (!openId || !wechatGranted(db, openId, clientAddress(), Date.now() - WECHAT_GRANT_MS)) throw new ServiceError(WECHAT_INVALID);
+}
 
 /** The member a WeChat account belongs to: by its app openId, or by its unionId. */
 function wechatOwner(db: Database, openId: string): number | null {
@@ -53,10 +62,19 @@ export const accountOps = defineOps({
     auth: false,
     handler: ({ db, params }) => {
       const unionId = text(params, 'unionId', '微信授权信息', { max: 64 });
-      if (!isIssuedUnionId(db, unionId)) throw new ServiceError(WECHAT_INVALID);
+      requireGranted(db, openIdOfUnionId(db, unionId));
       const memberId = memberIdByUnionId(db, unionId);
       // Without an id the app goes on to registration.
       return memberId != null ? openSession(db, memberId) : { unionId };
+    },
+  },
+  // Without a member check: signing out of a session that has already ended is no failure.
+  logout: {
+    auth: false,
+    handler: ({ db, req }) => {
+      const token = req.headers['vexontoken'];
+      endSession(db, (Array.isArray(token) ? token[0] : token) ?? '');
+      return null;
     },
   },
   sendMessage: {
@@ -76,8 +94,7 @@ export const accountOps = defineOps({
       const phoneId = text(params, 'phoneId', '设备标识', { max: 64 });
       const openId = optText(params, 'openId', 64, '微信授权信息');
       checkPhone(mobile);
-      // Only an account WeChat has just authorised on this client: an openId learnt elsewhere is refused.
-      if (openId && !wechatGranted(db, openId, clientAddress(), Date.now() - WECHAT_GRANT_MS)) throw new ServiceError(WECHAT_INVALID);
+      if (openId) requireGranted(db, openId);
       checkCaptcha(db, phoneId, pictureCode);
       checkSmsCode(db, mobile, SMS_PURPOSE, mobileCode);
       const memberId = memberIdByMobile(db, mobile);
@@ -108,7 +125,7 @@ export const accountOps = defineOps({
       checkCaptcha(db, phoneId, pictureCode);
       // Hashed before the checks below, so that they and the insert run without a pause in between.
       const tradePassword = await hashPassword(settings.initialTradePassword);
-      if (!isIssuedUnionId(db, unionId)) throw new ServiceError(WECHAT_INVALID);
+      requireGranted(db, openIdOfUnionId(db, unionId));
       if (memberIdByUnionId(db, unionId) != null) throw new ServiceError('该微信已注册');
       const inviterId = memberIdByInviteCode(db, inviteCode);
       if (inviterId == null) throw new ServiceError('邀请码不存在');
@@ -157,7 +174,6 @@ export function accountRoutes(app: FastifyInstance, db: Database, settings: Sett
         .header('Retry-After', String(Math.ceil(waitMs / 1000)))
         .header('Content-Type', 'image/svg+xml; charset=utf-8')
         .header('Cache-Control', 'no-store')
-        .header('X-Content-Type-Options', 'nosniff')
         .send(noticePicture(`请${minutes}分钟后再试`));
     }
     const captcha = svgCaptcha.create({ size: 4, noise: 3, color: true, ignoreChars: '0oO1iIlL', width: 120, height: 44, background: '#f2f4f8' });
@@ -165,7 +181,6 @@ export function accountRoutes(app: FastifyInstance, db: Database, settings: Sett
     return reply
       .header('Content-Type', 'image/svg+xml; charset=utf-8')
       .header('Cache-Control', 'no-store')
-      .header('X-Content-Type-Options', 'nosniff')
       .send(captcha.data);
   });
 }

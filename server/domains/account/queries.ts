@@ -89,10 +89,6 @@ export function insertWechatAccount(db: Database, a: { account: string; openId: 
   ).run(a.account, a.openId, a.unionId, a.nickname, a.avatarId, Date.now());
 }
 
-export function isIssuedUnionId(db: Database, unionId: string): boolean {
-  return !!db.prepare('SELECT 1 FROM wechat_account WHERE union_id = ?').get(unionId);
-}
-
 export function isIssuedOpenId(db: Database, openId: string): boolean {
   return !!db.prepare('SELECT 1 FROM wechat_account WHERE open_id = ?').get(openId);
 }

@@ -122,7 +122,7 @@ export const billOps = defineOps({
           completeBill(db, id, now);
           return null;
         }
-        return { orderId: id, data: preparePayment(db, settings, { memberId, amount: payPrice, purpose: BILL_PURPOSE, ref: String(id) }) };
+        return { orderId: id, data: preparePayment(db, settings, { memberId, amount: payPrice, purpose: BILL_PURPOSE, ref: String(id), orderedAt: now }) };
       })();
     },
   },

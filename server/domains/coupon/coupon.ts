@@ -9,7 +9,7 @@ import { changePoints } from '../points/index.ts';
 import { drawQr } from '../../lib/qr.ts';
 import { dayText, timeText } from '../../lib/time.ts';
 import {
-  COUPON_CODE_TYPE, COUPON_STATE_SQL, PAID, RELEASED, UNPAID, isWeekend, newOrderCode, stateFilter,
+  COUPON_CODE_TYPE, COUPON_STATE_SQL, PAID, RELEASED, UNPAID, couponUnusable, newOrderCode, stateFilter,
 } from './shared.ts';
 
 export const COUPON_PURPOSE = 'coupon';
@@ -165,18 +165,15 @@ export function couponByCode(db: Database, code: string, now = Date.now()): Memb
     | undefined;
 }
 
-/** Whether a paid voucher can be spent today (state aside): within its dates and, when not valid on weekends, not on one. */
-const USABLE_TODAY_SQL = `(c.validity_begin_date <= @today AND c.validity_end_date >= @today AND (c.validity_holiday = 'Y' OR @weekend = 0))`;
-
-/** The member's vouchers of a merchant that a bill can use now, or those it cannot. */
+/** The member's vouchers of a merchant that a bill can use now (units left, and valid now), or those it cannot. */
 export function merchantVouchers(db: Database, memberId: number, merchantId: number, usable: boolean, now = Date.now()): MemberCouponRow[] {
-  const cond = usable ? `mc.use_count < mc.quantity AND ${USABLE_TODAY_SQL}` : `NOT (mc.use_count < mc.quantity AND ${USABLE_TODAY_SQL})`;
-  return db
+  const rows = db
     .prepare(
       `${MEMBER_COUPON_SELECT} WHERE mc.member_id = @member AND mc.pay_state = ${PAID} AND c.coupon_type = 'J' AND c.merchant_id = @merchant
-       AND ${cond} ORDER BY c.validity_end_date, mc.id`,
+       ORDER BY c.validity_end_date, mc.id`,
     )
-    .all({ member: memberId, merchant: merchantId, today: dayText(now), weekend: isWeekend(now) ? 1 : 0 }) as MemberCouponRow[];
+    .all({ member: memberId, merchant: merchantId, today: dayText(now) }) as MemberCouponRow[];
+  return rows.filter((r) => (r.use_count < r.quantity && couponUnusable(r, now) === null) === usable);
 }
 
 function listCoupons(db: Database, memberId: number, p: Params, type: 'H' | 'J'): MemberCoupon[] | 0 {
@@ -226,7 +223,7 @@ export const couponOps = defineOps({
           completePurchase(db, id, now);
           return { orderId: id, data: '' as const };
         }
-        return { orderId: id, data: preparePayment(db, settings, { memberId, amount: fee, purpose: COUPON_PURPOSE, ref: String(id) }) };
+        return { orderId: id, data: preparePayment(db, settings, { memberId, amount: fee, purpose: COUPON_PURPOSE, ref: String(id), orderedAt: now }) };
       })();
     },
   },

@@ -2,6 +2,7 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { ServiceError, type Params } from '../../lib/op.ts';
+import { dayText, timeText } from '../../lib/time.ts';
 
 export const UNPAID = 0;
 export const PAID = 2;
@@ -24,7 +25,34 @@ export function newOrderCode(db: Database): string {
   }
 }
 
-export const isWeekend = (ms: number): boolean => [0, 6].includes(new Date(ms).getDay());
+/** The validity of a coupon offer as its columns hold it. */
+export interface CouponValidity {
+  coupon_type: string;
+  validity_begin_date: string;
+  validity_end_date: string;
+  /** "Y": valid on weekends and public holidays too. */
+  validity_holiday: string;
+  /** Daily usable hours, "HH:mm" or "HH:mm:ss"; an end before the begin runs past midnight. */
+  use_begin_time: string;
+  use_end_time: string;
+}
+
+/**
+ * Why a coupon cannot be used at `now` (its dates, weekends, its daily hours), or null when it can:
+ * the one rule of the counter's write-off and of a bill's vouchers. Days and hours are the
+ * service's local time, as the coupon lists' states are.
+ */
+export function couponUnusable(c: CouponValidity, now: number): string | null {
+  const kind = c.coupon_type === 'H' ? '兑换券' : '代金券';
+  const [day, clock] = [dayText(now), timeText(now).slice(11, 16)];
+  if (day < c.validity_begin_date) return `该${kind}${c.validity_begin_date}起可用`;
+  if (day > c.validity_end_date) return `该${kind}已过期`;
+  if (c.validity_holiday !== 'Y' && [0, 6].includes(new Date(now).getDay())) return `该${kind}周末及法定节假日不可用`;
+  const [from, to] = [c.use_begin_time.slice(0, 5), c.use_end_time.slice(0, 5)];
+  const inHours = from <= to ? from <= clock && clock <= to : clock >= from || clock <= to;
+  if (!inHours) return `该${kind}仅限每日${from}-${to}使用`;
+  return null;
+}
 
 /** A member coupon's state (volumeCodeState) in SQL, for the row `mc` of its offer `c`. */
 export const COUPON_STATE_SQL = `CASE WHEN mc.use_count >= mc.quantity THEN 2 WHEN c.validity_end_date < @today THEN 3

@@ -119,7 +119,7 @@ export const stationOrderOps = defineOps({
           completeStationOrder(db, id, now);
           return { orderId: id, data: '' as const };
         }
-        return { orderId: id, data: preparePayment(db, settings, { memberId, amount: payPrice, purpose: STATION_PURPOSE, ref: String(id) }) };
+        return { orderId: id, data: preparePayment(db, settings, { memberId, amount: payPrice, purpose: STATION_PURPOSE, ref: String(id), orderedAt: now }) };
       })();
     },
   },

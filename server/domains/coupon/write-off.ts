@@ -4,8 +4,7 @@ import { defineOps } from '../../lib/domain.ts';
 import { int, ServiceError, type OpContext } from '../../lib/op.ts';
 import { couponByCode, ownCoupon } from './coupon.ts';
 import { stationOrderByCode } from './station-order.ts';
-import { dayText } from '../../lib/time.ts';
-import { PAID, codeOf, nickname, requireClerk } from './shared.ts';
+import { PAID, codeOf, couponUnusable, nickname, requireClerk } from './shared.ts';
 
 /**
  * The customer named by `memberId`: here it names the coupon's or order's owner, not the caller, so
@@ -24,7 +23,8 @@ export const writeOffOps = defineOps({
       requireClerk(db, memberId, 'M', c.merchant_id);
       if (c.coupon_type !== 'H') throw new ServiceError('代金券请在买单时使用');
       if (c.state === 2) throw new ServiceError('该兑换券已使用');
-      if (c.state === 3) throw new ServiceError('该兑换券已过期');
+      const unusable = couponUnusable(c, Date.now());
+      if (unusable) throw new ServiceError(unusable);
       return {
         memberCouponId: c.id,
         memberId: c.member_id,
@@ -47,13 +47,14 @@ export const writeOffOps = defineOps({
         const c = ownCoupon(db, owner, id);
         requireClerk(db, clerk, 'M', c.merchant_id);
         if (c.coupon_type !== 'H') throw new ServiceError('代金券请在买单时使用');
+        if (c.state === 2) throw new ServiceError('该兑换券已使用');
+        // Checked inside the transaction that redeems it: the same rule as a bill's vouchers.
+        const unusable = couponUnusable(c, Date.now());
+        if (unusable) throw new ServiceError(unusable);
         const done = db
-          .prepare(
-            `UPDATE member_coupon SET use_count = use_count + 1 WHERE id = ? AND member_id = ? AND pay_state = ? AND use_count < quantity
-             AND (SELECT validity_end_date FROM coupon WHERE coupon.id = member_coupon.coupon_id) >= ?`,
-          )
-          .run(id, owner, PAID, dayText(Date.now()));
-        if (done.changes === 0) throw new ServiceError(c.state === 3 ? '该兑换券已过期' : '该兑换券已使用');
+          .prepare('UPDATE member_coupon SET use_count = use_count + 1 WHERE id = ? AND member_id = ? AND pay_state = ? AND use_count < quantity')
+          .run(id, owner, PAID);
+        if (done.changes === 0) throw new ServiceError('该兑换券已使用');
       })();
       return null;
     },

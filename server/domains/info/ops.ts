@@ -8,6 +8,7 @@ import { PHONE_RE } from '../account/sms.ts';
 import type { Settings } from '../../settings.ts';
 import * as q from './queries.ts';
 import { drawQr } from '../../lib/qr.ts';
+import { limitMember, type MemberLimit } from '../limit/index.ts';
 
 /** The only screen a QR code may open: the home tab, which takes the code on to registration. */
 export const QR_ROUTE = 'pages/index/index';
@@ -49,6 +50,15 @@ export function inviteAddress(origin: string, code: string): string {
   return `${origin}/?scene=${encodeURIComponent(code)}`;
 }
 
+const HOUR_MS = 3_600_000;
+
+/** What one member, and one client address, may send in of each kind per hour. */
+export const SENT_IN_LIMITS = {
+  feedback: { bucket: 'feedback', perMember: 5, perClient: 20, windowMs: HOUR_MS, what: '意见反馈提交过于频繁' },
+  complaint: { bucket: 'complaint', perMember: 5, perClient: 20, windowMs: HOUR_MS, what: '投诉提交过于频繁' },
+  cooperate: { bucket: 'cooperate', perMember: 5, perClient: 20, windowMs: HOUR_MS, what: '合作申请提交过于频繁' },
+} satisfies Record<string, MemberLimit>;
+
 export const infoOps = defineOps({
   configAboutUsList: {
     auth: false,
@@ -82,6 +92,8 @@ export const infoOps = defineOps({
       if (mobile !== '' && !PHONE_RE.test(mobile)) throw new ServiceError('请输入正确手机号');
       const imageId = optPicture(db, params, 'feedbackFilezId');
       const nickname = [...(params.wxNickName ?? '').trim()].slice(0, 50).join('');
+      // Counted once the request is sound, so that a member correcting a typo is not held back.
+      limitMember(db, SENT_IN_LIMITS.feedback, memberId);
       q.insertFeedback(db, { memberId, content, imageId, mobile, nickname, at: Date.now() });
     },
   },
@@ -92,6 +104,7 @@ export const infoOps = defineOps({
       // The name on record is kept, whatever name the request carries.
       const name = q.merchantName(db, merchantId);
       if (name === null) throw new ServiceError('商户不存在');
+      limitMember(db, SENT_IN_LIMITS.complaint, memberId);
       q.insertComplaint(db, { memberId, merchantId, merchantName: name, reason, at: Date.now() });
     },
   },
@@ -106,6 +119,7 @@ export const infoOps = defineOps({
       const region = ['addressProvince', 'addressCity', 'addressDistrict'].map((f) =>
         bounded(params, f, 1, 20, '请选择所在地区', '所在地区不正确'),
       );
+      limitMember(db, SENT_IN_LIMITS.cooperate, memberId);
       q.insertCooperate(db, {
         memberId,
         mobile,

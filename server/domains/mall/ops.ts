@@ -176,7 +176,7 @@ function preparePay(db: Database, settings: Settings, memberId: number, orderId:
   db.prepare('UPDATE mall_order SET pay_ref = ?, pay_attempts = ? WHERE id = ?').run(ref, attempt, orderId);
   // The old reference is no longer the order's, so closing it releases nothing.
   if (o.pay_ref) closePayment(db, q.MALL_PURPOSE, o.pay_ref);
-  return preparePayment(db, settings, { memberId, amount: o.pay_price, purpose: q.MALL_PURPOSE, ref });
+  return preparePayment(db, settings, { memberId, amount: o.pay_price, purpose: q.MALL_PURPOSE, ref, orderedAt: o.created_at });
 }
 
 export const mallOps = defineOps({
@@ -220,7 +220,7 @@ export const mallOps = defineOps({
   againShopOrderPay: {
     handler: ({ db, settings, params, memberId }) => {
       const id = int(params, 'orderId', '订单');
-      q.expireUnpaid(db, settings.payTimeoutMinutes, memberId);
+      q.expireUnpaid(db, settings, memberId);
       return db.transaction(() => {
         const o = q.ownOrder(db, memberId, id);
         if (o.state !== 3) throw new ServiceError('订单不是待付款状态');

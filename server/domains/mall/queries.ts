@@ -5,7 +5,8 @@ import { areaList } from '@vant/area-data';
 import { ServiceError } from '../../lib/op.ts';
 import { chinaTimeText } from '../../lib/time.ts';
 import { changePoints } from '../points/index.ts';
-import { closePayment } from '../payment/index.ts';
+import { closePayment, payCutoff } from '../payment/index.ts';
+import type { Settings } from '../../settings.ts';
 
 export const MALL_PURPOSE = 'mall';
 
@@ -280,9 +281,18 @@ export function releaseOrder(db: Database, orderId: number, reason: string): boo
 
 export const TIMEOUT_REASON = '超时未支付';
 
-/** Closes the member's unpaid orders whose time to pay has run out (checked whenever orders are read). */
-export function expireUnpaid(db: Database, payTimeoutMinutes: number, memberId: number, now = Date.now()): void {
-  const cutoff = now - payTimeoutMinutes * 60_000;
-  const ids = db.prepare('SELECT id FROM mall_order WHERE member_id = ? AND state = 3 AND created_at <= ?').all(memberId, cutoff) as Array<{ id: number }>;
+/**
+ * Closes unpaid orders whose time to pay has run out: the member's whenever their orders are read,
+ * everyone's by the service's sweep (an order whose payment was never prepared has no payment that
+ * the payment sweep could release).
+ */
+export function expireUnpaid(db: Database, settings: Settings, memberId: number | null, now = Date.now()): void {
+  const cutoff = payCutoff(settings, now);
+  // Two statements, so that the member's read keeps the index by member.
+  const ids = (
+    memberId === null
+      ? db.prepare('SELECT id FROM mall_order WHERE state = 3 AND created_at <= ?').all(cutoff)
+      : db.prepare('SELECT id FROM mall_order WHERE member_id = ? AND state = 3 AND created_at <= ?').all(memberId, cutoff)
+  ) as Array<{ id: number }>;
   for (const { id } of ids) releaseOrder(db, id, TIMEOUT_REASON);
 }

@@ -1,3 +1,4 @@
+import type { Database } from 'better-sqlite3';
 // The mall's tables. Products themselves (`mall_product`, its labels) are shared with favourites and
 // live with the places; everything a purchase needs hangs off them here.
 export const mallSchema = `
@@ -88,6 +89,7 @@ export const mallSchema = `
     -- the reference of the order's current prepared payment; earlier ones are void
     pay_ref TEXT NOT NULL DEFAULT '',
     pay_attempts INTEGER NOT NULL DEFAULT 0,
+    -- no longer read: the courier state goes with each step of the trail
     logistics_state INTEGER,
     created_at INTEGER NOT NULL,
     paid_at INTEGER,
@@ -95,11 +97,14 @@ export const mallSchema = `
     finished_at INTEGER
   );
   CREATE INDEX IF NOT EXISTS mall_order_by_member ON mall_order (member_id, state, id);
+  -- The courier's trail: a step shows once its time (Unix seconds) has come; the latest shown gives
+  -- the courier state (0 运输中, 1 揽件, 3 已签收, 5 派件中 ...).
   CREATE TABLE IF NOT EXISTS mall_logistics_step (
     id INTEGER PRIMARY KEY,
     order_id INTEGER NOT NULL REFERENCES mall_order(id),
     time INTEGER NOT NULL,
-    txt TEXT NOT NULL
+    txt TEXT NOT NULL,
+    state INTEGER NOT NULL DEFAULT 0
   );
   CREATE INDEX IF NOT EXISTS mall_logistics_step_by_order ON mall_logistics_step (order_id, time);
 
@@ -126,3 +131,13 @@ export const mallSchema = `
   );
   CREATE INDEX IF NOT EXISTS mall_after_sale_by_member ON mall_after_sale (member_id, id);
 `;
+
+/** A file from before each step had its state: its steps take the state their order had. */
+export function upgradeMall(db: Database): void {
+  const columns = (db.prepare('PRAGMA table_info(mall_logistics_step)').all() as Array<{ name: string }>).map((c) => c.name);
+  if (columns.includes('state')) return;
+  db.transaction(() => {
+    db.exec('ALTER TABLE mall_logistics_step ADD COLUMN state INTEGER NOT NULL DEFAULT 0');
+    db.exec('UPDATE mall_logistics_step SET state = COALESCE((SELECT logistics_state FROM mall_order o WHERE o.id = mall_logistics_step.order_id), 0)');
+  })();
+}

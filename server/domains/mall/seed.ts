@@ -7,6 +7,7 @@ import { imageUrl } from '../../lib/picture.ts';
 import { feeOf } from '../../lib/fee.ts';
 import type { Settings } from '../../settings.ts';
 import { insertAddress, newCode, productImages } from './queries.ts';
+import { courierTrail, insertSteps } from '../order/queries.ts';
 
 const CLASSES = ['东北特产', '粮油饮品', '汽车用品', '居家生活'];
 
@@ -186,13 +187,13 @@ function seedMemberTwo(db: Database, now: number, feeRate: number): void {
         .prepare(
           `INSERT INTO mall_order (code, member_id, state, pay_state, close_reason, product_id, sku_id, product_count, unit_price, original_price,
              total_price, score, fee_rate, fee, freight, pay_price, product_name, product_image, sku_json,
-             addressee_name, addressee_phone, address_text, pay_ref, pay_attempts, logistics_state, created_at, paid_at, shipped_at, finished_at)
-           VALUES ('', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, '刘鸿运', '13800000002', '黑龙江省哈尔滨市道里区中央大街88号', '', 0, ?, ?, ?, ?, ?)`,
+             addressee_name, addressee_phone, address_text, pay_ref, pay_attempts, created_at, paid_at, shipped_at, finished_at)
+           VALUES ('', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, '刘鸿运', '13800000002', '黑龙江省哈尔滨市道里区中央大街88号', '', 0, ?, ?, ?, ?)`,
         )
         .run(
           memberId, state, state === 3 ? 0 : state === 0 ? 3 : 1, state === 0 ? '不喜欢' : '', p.id, s.id, count, s.current_price, s.original_price,
           total, score, feeRate, fee, total - score + fee, p.name, image, JSON.stringify(record),
-          state === 5 || state === 9 ? 3 : null, at, state === 3 || state === 0 ? null : at + 60_000,
+          at, state === 3 || state === 0 ? null : at + 60_000,
           state === 5 || state === 9 ? at + day : null, state === 9 || state === 0 ? at + 3 * day : null,
         ).lastInsertRowid,
     );
@@ -206,18 +207,9 @@ function seedMemberTwo(db: Database, now: number, feeRate: number): void {
   // Awaiting payment (its payment is prepared again when paid), kept inside the time to pay.
   place('不锈钢保温杯 500ml', 0, 1, 3, now);
 
-  const trail = (orderId: number, from: number) => {
-    const s = Math.floor(from / 1000);
-    const steps: Array<[number, string]> = [
-      [s, '【哈尔滨市】商家已发货，顺丰速运已揽收'],
-      [s + 5 * 3600, '【哈尔滨市】快件已到达 哈尔滨道里集散中心'],
-      [s + 20 * 3600, '【哈尔滨市】快递员 王师傅（13900001111）正在派件'],
-      [s + 26 * 3600, '【哈尔滨市】已签收，签收人：本人。感谢使用顺丰速运'],
-    ];
-    for (const [t, txt] of steps) db.prepare('INSERT INTO mall_logistics_step (order_id, time, txt) VALUES (?, ?, ?)').run(orderId, t, txt);
-  };
-  trail(shipped, now - 3 * day);
-  trail(done, now - 7 * day);
+  // Both were shipped long enough ago for the courier to have delivered them.
+  insertSteps(db, shipped, courierTrail(now - 3 * day));
+  insertSteps(db, done, courierTrail(now - 7 * day));
   const at = now - day;
   const rid = Number(
     db

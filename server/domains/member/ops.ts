@@ -6,6 +6,7 @@ import { checkTradePassword, clearTradePasswordGuard } from './trade-password.ts
 import { hashPassword, PASSWORD_RE } from '../../lib/password.ts';
 import { checkPictureAddress } from '../../lib/picture.ts';
 import { checkPhone, checkSmsCode, sendSmsCode } from '../account/sms.ts';
+import { withinMemberLimit, type MemberLimit } from '../limit/index.ts';
 import {
   insertUsageReport,
   memberIdByMobile,
@@ -20,6 +21,11 @@ import {
 } from './queries.ts';
 
 const RESET_WINDOW_MS = 10 * 60 * 1000;
+
+/** The longest stretch in front one usage report may claim. */
+export const MAX_USAGE_MINUTES = 24 * 60;
+/** Usage reports one member, and one client address, may send per hour. */
+export const USAGE_LIMIT: MemberLimit = { bucket: 'usage', perMember: 60, perClient: 240, windowMs: 3_600_000, what: '使用时长上报过于频繁' };
 const PASSWORD_RULE = '密码为6-15位字母，数字组合';
 
 /** The phone of the reset flow must be the member's own bound number. */
@@ -128,7 +134,9 @@ export const memberOps = defineOps({
   getUseLoginLong: {
     handler: ({ db, params, memberId }) => {
       const minutes = int(params, 'minute', '使用时长', { min: 0, max: 525600 });
-      insertUsageReport(db, memberId, minutes);
+      // Sent by the app on its own as it goes to the background: too many are dropped, not refused,
+      // and no single stretch in front counts for more than a day.
+      if (withinMemberLimit(db, USAGE_LIMIT, memberId)) insertUsageReport(db, memberId, Math.min(minutes, MAX_USAGE_MINUTES));
       return null;
     },
   },

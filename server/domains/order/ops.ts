@@ -109,7 +109,7 @@ function pictureIds(db: Database, raw: string): string {
 export const orderOps = defineOps({
   orderPage: {
     handler: ({ db, settings, params, memberId }) => {
-      expireUnpaid(db, settings.payTimeoutMinutes, memberId);
+      expireUnpaid(db, settings, memberId);
       const { offset, pageSize } = paging(params);
       const raw = (params.orderState ?? '').trim();
       const state = raw === '' ? null : int(params, 'orderState', '订单状态');
@@ -118,7 +118,7 @@ export const orderOps = defineOps({
   },
   myOrderDetail: {
     handler: ({ db, settings, params, memberId }) => {
-      expireUnpaid(db, settings.payTimeoutMinutes, memberId);
+      expireUnpaid(db, settings, memberId);
       return orderDetail(db, settings, ownOrder(db, memberId, int(params, 'orderId', '订单')));
     },
   },
@@ -135,18 +135,23 @@ export const orderOps = defineOps({
     handler: ({ db, params, memberId }) => {
       const id = int(params, 'orderId', '订单');
       ownOrder(db, memberId, id);
-      const done = db.prepare('UPDATE mall_order SET state = 9, finished_at = ? WHERE id = ? AND state = 5').run(Date.now(), id).changes;
-      if (done === 0) throw new ServiceError('订单不是待收货状态');
+      db.transaction(() => {
+        const now = Date.now();
+        const done = db.prepare('UPDATE mall_order SET state = 9, finished_at = ? WHERE id = ? AND state = 5').run(now, id).changes;
+        if (done === 0) throw new ServiceError('订单不是待收货状态');
+        q.endTrail(db, id, now);
+      })();
       return null;
     },
   },
   orderLogistics: {
     handler: ({ db, params, memberId }) => {
       const o = ownOrder(db, memberId, int(params, 'orderId', '订单'));
+      const trail = q.steps(db, o.id);
       return {
         logisticsInformation: {
-          state: o.logistics_state,
-          context: q.steps(db, o.id).map((s) => ({ time: s.time, desc: s.txt })),
+          state: trail[0]?.state ?? null,
+          context: trail.map((s) => ({ time: s.time, desc: s.txt })),
         },
       };
     },

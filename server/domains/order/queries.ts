@@ -47,31 +47,70 @@ export function afterSalesOf(db: Database, memberId: number, offset: number, lim
     .all(memberId, limit, offset) as AfterSaleRow[];
 }
 
-export function steps(db: Database, orderId: number): Array<{ time: number; txt: string }> {
-  return db.prepare('SELECT time, txt FROM mall_logistics_step WHERE order_id = ? ORDER BY time DESC, id DESC').all(orderId) as Array<{
-    time: number;
-    txt: string;
-  }>;
+export interface Step {
+  time: number;
+  txt: string;
+  state: number;
 }
 
-/** Ships an order awaiting shipment with no refund under way, and writes the courier's trail. */
+/** The steps of an order's trail that have come by `now`, latest first. */
+export function steps(db: Database, orderId: number, now = Date.now()): Step[] {
+  return db
+    .prepare('SELECT time, txt, state FROM mall_logistics_step WHERE order_id = ? AND time <= ? ORDER BY time DESC, id DESC')
+    .all(orderId, Math.floor(now / 1000)) as Step[];
+}
+
+/** Courier states of the trail. */
+export const PICKED_UP = 1;
+export const IN_TRANSIT = 0;
+export const OUT_FOR_DELIVERY = 5;
+export const SIGNED = 3;
+
+/** The courier's trail of a shipment at `from` (ms), its steps hours apart. */
+export function courierTrail(from: number): Step[] {
+  const s = Math.floor(from / 1000);
+  const at = (hours: number) => s + Math.round(hours * 3600);
+  return [
+    { time: at(0), state: PICKED_UP, txt: '【哈尔滨市】商家已发货，顺丰速运已揽收' },
+    { time: at(5), state: IN_TRANSIT, txt: '【哈尔滨市】快件已到达 哈尔滨道里集散中心' },
+    { time: at(8), state: IN_TRANSIT, txt: '【哈尔滨市】快件已从 哈尔滨道里集散中心 发出，正在运输途中' },
+    { time: at(20), state: OUT_FOR_DELIVERY, txt: '【哈尔滨市】快递员 王师傅（13900001111）正在派件' },
+    { time: at(26), state: SIGNED, txt: SIGNED_TEXT },
+  ];
+}
+
+const SIGNED_TEXT = '【哈尔滨市】已签收，签收人：本人。感谢使用顺丰速运';
+
+export function insertSteps(db: Database, orderId: number, trail: Step[]): void {
+  const ins = db.prepare('INSERT INTO mall_logistics_step (order_id, time, txt, state) VALUES (?, ?, ?, ?)');
+  for (const t of trail) ins.run(orderId, t.time, t.txt, t.state);
+}
+
+/**
+ * Ships an order awaiting shipment with no refund under way. The courier's trail starts at the
+ * shipment and shows each later step as its time comes.
+ */
 export function ship(db: Database, orderId: number, now = Date.now()): boolean {
   return db.transaction(() => {
     const o = order(db, orderId);
     if (!o || o.state !== 4) return false;
     const open = afterSaleOfOrder(db, orderId);
     if (open && [1, 2, 3].includes(open.status)) return false;
-    db.prepare('UPDATE mall_order SET state = 5, shipped_at = ?, logistics_state = 0 WHERE id = ?').run(now, orderId);
-    const s = Math.floor(now / 1000);
-    const trail: Array<[number, string]> = [
-      [s - 7200, '【哈尔滨市】商家已发货，顺丰速运已揽收'],
-      [s - 3600, '【哈尔滨市】快件已到达 哈尔滨道里集散中心'],
-      [s - 600, '【哈尔滨市】快件已从 哈尔滨道里集散中心 发出，正在运输途中'],
-    ];
-    const ins = db.prepare('INSERT INTO mall_logistics_step (order_id, time, txt) VALUES (?, ?, ?)');
-    for (const [t, txt] of trail) ins.run(orderId, t, txt);
+    db.prepare('UPDATE mall_order SET state = 5, shipped_at = ? WHERE id = ?').run(now, orderId);
+    insertSteps(db, orderId, courierTrail(now));
     return true;
   })();
+}
+
+/**
+ * The member has the goods: the trail ends in their signature now, unless the courier's own one
+ * has come already; steps the courier had not reached yet never happen.
+ */
+export function endTrail(db: Database, orderId: number, now = Date.now()): void {
+  if (steps(db, orderId, now)[0]?.state === SIGNED) return;
+  const s = Math.floor(now / 1000);
+  db.prepare('DELETE FROM mall_logistics_step WHERE order_id = ? AND time > ?').run(orderId, s);
+  insertSteps(db, orderId, [{ time: s, state: SIGNED, txt: SIGNED_TEXT }]);
 }
 
 /**

@@ -1,7 +1,7 @@
 // WeChat payments: prepared by the paying domains, settled by WeChat's notice, released by a close
 // or the time-out.
 import type { Domain } from '../../lib/domain.ts';
-import { paymentSchema, releaseExpiredPayments, upgradePayments } from './payments.ts';
+import { PAY_SWEEP_MS, paymentSchema, releaseExpiredPayments, upgradePayments } from './payments.ts';
 
 export * from './payments.ts';
 
@@ -9,5 +9,5 @@ export const paymentDomain: Domain = {
   name: 'payments',
   schema: paymentSchema,
   upgrade: upgradePayments,
-  every: { ms: 60_000, run: (db, settings) => void releaseExpiredPayments(db, settings) },
+  every: { ms: PAY_SWEEP_MS, run: (db, settings) => void releaseExpiredPayments(db, settings) },
 };

@@ -24,21 +24,30 @@ export const paymentSchema = `
       time_stamp TEXT NOT NULL,
       status TEXT NOT NULL DEFAULT 'NEW',
       created_at INTEGER NOT NULL,
+      -- when the time to pay began: the order's creation, however often it was prepared again
+      ordered_at INTEGER NOT NULL,
       paid_at INTEGER
     );
-    CREATE INDEX IF NOT EXISTS wechat_payment_open ON wechat_payment (status, created_at);
   `;
 
 /**
- * A file from before payments were bound to a WeChat account gets the column; its payments are
- * bound to the account their member signed in with.
+ * Brings a file of an earlier version to today's table: payments bound to no WeChat account are
+ * bound to the account their member signed in with; payments without the order's time count from
+ * their own preparation. The sweep reads open payments by the order's time.
  */
 export function upgradePayments(db: Database): void {
   const columns = (db.prepare('PRAGMA table_info(wechat_payment)').all() as Array<{ name: string }>).map((c) => c.name);
-  if (columns.includes('open_id')) return;
   db.transaction(() => {
-    db.exec("ALTER TABLE wechat_payment ADD COLUMN open_id TEXT NOT NULL DEFAULT ''");
-    db.exec("UPDATE wechat_payment SET open_id = COALESCE((SELECT open_id FROM member WHERE member.id = wechat_payment.member_id), '')");
+    if (!columns.includes('open_id')) {
+      db.exec("ALTER TABLE wechat_payment ADD COLUMN open_id TEXT NOT NULL DEFAULT ''");
+      db.exec("UPDATE wechat_payment SET open_id = COALESCE((SELECT open_id FROM member WHERE member.id = wechat_payment.member_id), '')");
+    }
+    if (!columns.includes('ordered_at')) {
+      db.exec('ALTER TABLE wechat_payment ADD COLUMN ordered_at INTEGER NOT NULL DEFAULT 0');
+      db.exec('UPDATE wechat_payment SET ordered_at = created_at');
+    }
+    db.exec('DROP INDEX IF EXISTS wechat_payment_open');
+    db.exec('CREATE INDEX IF NOT EXISTS wechat_payment_due ON wechat_payment (status, ordered_at)');
   })();
 }
 
@@ -68,6 +77,7 @@ export interface PaymentRow {
   /** NEW (waiting for WeChat), PAID, or CLOSED (released). */
   status: string;
   created_at: number;
+  ordered_at: number;
 }
 
 type PaymentHandler = (db: Database, payment: PaymentRow) => void;
@@ -91,21 +101,24 @@ function signature(key: string, f: { appid: string; noncestr: string; package: s
 
 /**
  * Prepares a payment of `amount` fen for the member and answers the parameters for the app. Only
- * one WeChat account may pay it: `openId` (the order request's `openId`, when it sent one), else
- * the account the member last signed in with.
+ * the WeChat account the member signed in or registered with may pay it: the `openId` an order
+ * request carries is the app's word and is not trusted. The time to pay runs from `orderedAt`, the
+ * order's creation, so preparing again never lengthens it.
  */
 export function preparePayment(
   db: Database,
   settings: Settings,
-  p: { memberId: number; amount: number; purpose: string; ref?: string; openId?: string },
+  p: { memberId: number; amount: number; purpose: string; ref?: string; orderedAt: number },
 ): PayParameters {
-  const openId = p.openId?.trim() || openIdOf(db, p.memberId);
+  const openId = openIdOf(db, p.memberId);
   const prepayid = 'wx' + randomBytes(14).toString('hex');
   const nonceStr = randomBytes(16).toString('hex');
-  const timeStamp = String(Math.floor(Date.now() / 1000));
+  const now = Date.now();
+  const timeStamp = String(Math.floor(now / 1000));
   db.prepare(
-    'INSERT INTO wechat_payment (prepay_id, member_id, amount, purpose, ref, open_id, nonce, time_stamp, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(prepayid, p.memberId, p.amount, p.purpose, p.ref ?? '', openId, nonceStr, timeStamp, Date.now());
+    `INSERT INTO wechat_payment (prepay_id, member_id, amount, purpose, ref, open_id, nonce, time_stamp, created_at, ordered_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(prepayid, p.memberId, p.amount, p.purpose, p.ref ?? '', openId, nonceStr, timeStamp, now, p.orderedAt);
   const sign = signature(settings.wechatPayKey, {
     appid: WECHAT_APP_ID, noncestr: nonceStr, package: WECHAT_PACKAGE, partnerid: WECHAT_PARTNER_ID, prepayid, timestamp: timeStamp,
   });
@@ -137,7 +150,7 @@ export function settlePayment(db: Database, settings: Settings, req: PaymentRequ
     if (!row.open_id || row.open_id !== payerOpenId) throw new PaymentRefused('not the WeChat account of this payment');
     if (row.status === 'PAID') throw new PaymentRefused('already paid');
     if (row.status !== 'NEW') throw new PaymentRefused('payment closed');
-    if (isExpired(settings, row.created_at, Date.now())) {
+    if (row.ordered_at <= payCutoff(settings, Date.now())) {
       // Released for good: a refusal thrown here would roll the release back.
       release(db, row);
       return null;
@@ -151,8 +164,11 @@ export function settlePayment(db: Database, settings: Settings, req: PaymentRequ
   return settled;
 }
 
-const isExpired = (settings: Settings, createdAt: number, now: number): boolean =>
-  now - createdAt >= settings.payTimeoutMinutes * 60_000;
+/** Orders made at or before this time can no longer be paid: the one clock of every paying place. */
+export const payCutoff = (settings: Settings, now: number): number => now - settings.payTimeoutMinutes * 60_000;
+
+/** How often the service looks for orders whose time to pay has run out. */
+export const PAY_SWEEP_MS = 10_000;
 
 function release(db: Database, row: PaymentRow): void {
   db.prepare("UPDATE wechat_payment SET status = 'CLOSED' WHERE prepay_id = ? AND status = 'NEW'").run(row.prepay_id);
@@ -205,11 +221,10 @@ export function openPayment(db: Database, purpose: string, ref: string): Payment
 
 /** Releases every payment left unpaid past the time-out. Answers how many were released. */
 export function releaseExpiredPayments(db: Database, settings: Settings, now = Date.now()): number {
-  const cutoff = now - settings.payTimeoutMinutes * 60_000;
   return db.transaction(() => {
     const rows = db
-      .prepare("SELECT * FROM wechat_payment WHERE status = 'NEW' AND created_at <= ?")
-      .all(cutoff) as PaymentRow[];
+      .prepare("SELECT * FROM wechat_payment WHERE status = 'NEW' AND ordered_at <= ?")
+      .all(payCutoff(settings, now)) as PaymentRow[];
     for (const row of rows) release(db, row);
     return rows.length;
   })();

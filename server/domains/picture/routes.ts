@@ -48,8 +48,7 @@ export function pictureRoutes(app: FastifyInstance, db: Database, settings: Sett
     if (!row) return reply.status(404).send(fail('图片不存在'));
     reply
       .header('Content-Type', row.mime)
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .header('X-Content-Type-Options', 'nosniff');
+      .header('Cache-Control', 'public, max-age=31536000, immutable');
     // Stored drawings are SVG: opened on their own they must not run anything.
     if (row.mime === 'image/svg+xml') reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
     return reply.send(row.data);

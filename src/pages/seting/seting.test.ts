@@ -203,11 +203,15 @@ describe('clear cache', () => {
 });
 
 describe('sign out', () => {
-  it('asks first, then clears every stored value and goes back', async () => {
-    const { wrapper, platform } = await open();
+  it.each([
+    ['answers', () => envelope(null)],
+    ['fails', () => ({ status: 502, body: '<html>bad gateway</html>' })],
+  ])('asks first, ends the session on the service, clears every stored value and goes back when the service %s', async (_case, reply) => {
+    const { wrapper, platform } = await open({ script: { http: serviceScript({ '/memberInfo/getMemberInfo': FETCHED, '/auth/logout': reply }) } });
     await byRole(wrapper, 'button', SIGN_OUT).trigger('click');
     await flushPromises();
     expect(platform.record.confirms).toEqual([{ title: '提示', content: '确定要退出登录吗?', confirmText: '立即退出' }]);
+    expect(platform.sent().filter((r) => r.path === '/auth/logout')).toEqual([{ path: '/auth/logout', method: 'POST', params: {}, token: 't-1' }]);
     for (const key of Object.keys(SESSION)) expect(platform.storage.get(key)).toBe('');
     expect(platform.record.nav).toEqual([{ op: 'back', n: 1 }]);
   });
@@ -219,5 +223,6 @@ describe('sign out', () => {
     expect(platform.storage.get('token')).toBe('t-1');
     expect(platform.storage.get('code')).toBe('device-1');
     expect(platform.record.nav).toEqual([]);
+    expect(paths(platform)).not.toContain('/auth/logout');
   });
 });
