@@ -402,6 +402,19 @@ describe('home header', () => {
   });
 
   it.each([
+    ['a merchant signs in on another screen', {}, 1, true],
+    ['the merchant signs out on another screen', { isStore: 1 }, '', false],
+  ])('the scan button follows the session when the tab shows again: %s', async (_n, storage, isStoreLater, shown) => {
+    const { wrapper, ctx, platform } = await open({ storage });
+    expect(wrapper.find('[data-testid="scan"]').exists()).toBe(!shown);
+    ctx.runHide();
+    platform.storage.set('isStore', isStoreLater);
+    ctx.runShow();
+    await flushPromises();
+    expect(wrapper.find('[data-testid="scan"]').exists()).toBe(shown);
+  });
+
+  it.each([
     ['signed in', { token: 't', userInfo: { id: 7, token: 't', objson: '{}' } }, 'pages/search/search', { index: '1' }, 'pages/message/message'],
     ['signed out', {}, 'pages/login/login', {}, 'pages/login/login'],
   ])('search box and message button, %s', async (_n, storage, search, searchQuery, message) => {
