@@ -10,7 +10,8 @@ export interface SheetState {
   actionSheet: { items: string[]; resolve: Resolver<number | null> } | null;
   picker: { columns: string[]; value: number; title: string; resolve: Resolver<number | null> } | null;
   area: { code: string; region: AreaRegion | null; title: string; resolve: Resolver<{ province: string; city: string; district: string; code: string } | null> } | null;
-  wechat: { title: string; text: string; okText: string; resolve: Resolver<boolean> } | null;
+  /** `amount`: the payment sheet's amount text, '' on other sheets. */
+  wechat: { title: string; text: string; okText: string; amount: string; resolve: Resolver<boolean> } | null;
   scanner: { resolve: Resolver<string | null> } | null;
 }
 
