@@ -381,6 +381,7 @@ describe('home header', () => {
 
   it.each([
     ['an "@@@" text opens the write-off screen', 'C123@@@H', [['pages/write-app/write-app', { code: 'C123', type: 'H' }]], []],
+    ['a pasted text loses the blanks around it', ' 123456789012345678@@@2\n', [['pages/write-app/write-app', { code: '123456789012345678', type: '2' }]], []],
     ['another text is refused', 'hello', [], ['该码无效']],
     ['a cancelled scan does nothing', null, [], []],
   ])('scan button: %s', async (_n, scan, nav, toasts) => {
