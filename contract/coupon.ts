@@ -107,7 +107,7 @@ export interface StationOrderEntry {
   volumeCodeState: number;
 }
 
-export interface StationOrderDetail extends StationOrderEntry {
+export interface StationOrderDetail extends StationOrderEntry, VerificationCode {
   storeId: Id;
   storeFilezId: Id | null;
   distance: number;
@@ -120,8 +120,14 @@ export interface StationOrderDetail extends StationOrderEntry {
   orderPrice: number;
   orderTotalScore: number;
   payTime: string;
-  /** PNG data address of the verification code; empty once it cannot be used. */
+}
+
+/** The verification code a customer shows; both fields empty once it cannot be used. */
+export interface VerificationCode {
+  /** PNG data address of the code's picture. */
   qrCode: string;
+  /** The text the picture holds (a code and a type joined by "@@@"), for typing in without a camera. */
+  qrCodeText: string;
 }
 
 export interface ConsumptionTotals {
@@ -172,7 +178,7 @@ export const couponOps = {
   getMdOrderDetail: op<Page<BillOrder>, ListFilter & Fields>('POST', '/order/getMdOrderDetail'),
   getXqOrderDetailInfo: op<CouponOrderDetail, { memberCouponId: Id; addressLat?: Id; addressLnt?: Id }>('POST', '/order/getXqOrderDetailInfo'),
   getMdOrderInfo: op<BillOrder, { orderId: Id }>('POST', '/order/getMdOrderInfo'),
-  showH: op<{ qrCode: string }, Fields>('GET', '/memberCoupon/showH'),
+  showH: op<VerificationCode, Fields>('GET', '/memberCoupon/showH'),
   doH: op<CouponWriteOff, { code: string }>('GET', '/memberCoupon/doH'),
   goH: op<null, { memberCouponId: Id; memberId: Id }>('POST', '/memberCoupon/goH'),
 };

@@ -122,6 +122,40 @@ export async function atHarbin(t: JourneyContext): Promise<void> {
   await t.context.setGeolocation({ latitude: 45.7, longitude: 126.6 });
 }
 
+/** A development tool's answer (the SMS code sent, the captcha's text ...). */
+export async function dev<T>(t: JourneyContext, path: string): Promise<T> {
+  const res = await fetch(`${t.baseUrl}/__dev/${path}`);
+  if (!res.ok) throw new Error(`no ${path}`);
+  return (await res.json()) as T;
+}
+
+/** Asks for an SMS code on screen and types it in, with the text of the captcha on display. */
+export async function fillCodes(t: JourneyContext, mobile: string): Promise<void> {
+  await field(t, '请输入手机号').fill(mobile);
+  await t.tap('获取验证码');
+  await t.see('发送成功');
+  const { code } = await dev<{ code: string }>(t, `sms?phone=${mobile}`);
+  await field(t, '短信验证码').fill(code);
+  const phoneId = String(await t.stored('code'));
+  const { text } = await dev<{ text: string }>(t, `captcha?phoneId=${encodeURIComponent(phoneId)}`);
+  await field(t, '请输入验证码').fill(text);
+}
+
+/** The member allows the WeChat simulator's authorisation. */
+export async function allowWeChat(t: JourneyContext): Promise<void> {
+  await t.see({ testId: 'wechat-sim' });
+  await t.tap({ testId: 'wechat-sim-ok' });
+}
+
+/** Signs in on the login screen on top, as the member would: codes, "登 录" and WeChat's authorisation. */
+export async function signInOnScreen(t: JourneyContext, mobile: string): Promise<void> {
+  await t.at('pages/login/login');
+  await fillCodes(t, mobile);
+  await t.tap('登 录');
+  await allowWeChat(t);
+  await t.see('登录成功');
+}
+
 export const RESULTS_DIR = 'test-results';
 export const PHONE = { width: 375, height: 667 };
 const JOURNEY_TIMEOUT = 60_000;

@@ -1,32 +1,9 @@
 // Signing in by phone (SMS code and captcha, with the WeChat authorisation the login needs), and a
 // WeChat account the service does not know going on to registration and into the home tab.
-import { check, field, onRoute, type Journey, type JourneyContext } from '../harness.ts';
+import { allowWeChat, check, field, fillCodes, onRoute, type Journey } from '../harness.ts';
 
 const HOME = 'pages/index/index';
 const REGISTER = 'pages/register/register';
-
-async function dev<T>(t: JourneyContext, path: string): Promise<T> {
-  const res = await fetch(`${t.baseUrl}/__dev/${path}`);
-  if (!res.ok) throw new Error(`no ${path}`);
-  return (await res.json()) as T;
-}
-
-/** Asks for an SMS code on screen and types it in, with the text of the captcha on display. */
-async function fillCodes(t: JourneyContext, mobile: string): Promise<void> {
-  await field(t, '请输入手机号').fill(mobile);
-  await t.tap('获取验证码');
-  await t.see('发送成功');
-  const { code } = await dev<{ code: string }>(t, `sms?phone=${mobile}`);
-  await field(t, '短信验证码').fill(code);
-  const phoneId = String(await t.stored('code'));
-  const { text } = await dev<{ text: string }>(t, `captcha?phoneId=${encodeURIComponent(phoneId)}`);
-  await field(t, '请输入验证码').fill(text);
-}
-
-async function allowWeChat(t: JourneyContext): Promise<void> {
-  await t.see({ testId: 'wechat-sim' });
-  await t.tap({ testId: 'wechat-sim-ok' });
-}
 
 const journeys: Journey[] = [
   {

@@ -1,10 +1,32 @@
 // The me tab and the settings screen: changing the nickname, and signing out with its confirmation.
-import { check, field, onRoute, until, type Journey } from '../harness.ts';
+import { check, field, onRoute, onScreen, signInOnScreen, until, type Journey } from '../harness.ts';
 
 const ME = 'pages/main/main';
 const SETTINGS = 'pages/seting/seting';
 
 const journeys: Journey[] = [
+  {
+    name: 'signed out, "Quelo豆转赠" leads through the login screen onto the transfer screen, whose amount reads the same typed or pasted',
+    async run(t) {
+      await t.open(ME);
+      await t.see('点击登录');
+      await t.tap('Quelo豆转赠');
+      await signInOnScreen(t, '13800000001');
+      await t.at('pages/bestow/bestow');
+      await until('the balance', async () => (await onScreen(t).textContent())!.includes('当前Quelo豆：1288.00'));
+      const amount = field(t, '请输入转赠数量');
+      await amount.pressSequentially('.5');
+      check((await amount.inputValue()) === '0.5', `"." then "5" shows ${await amount.inputValue()}`);
+      for (const [pasted, shows] of [['.5', '0.5'], ['-5', '5'], ['1e3', '13'], ['00.125', '0.12']]) {
+        await amount.fill(pasted);
+        check((await amount.inputValue()) === shows, `pasting ${pasted} shows ${await amount.inputValue()}, not ${shows}`);
+      }
+      await t.screenshot('account-me-to-transfer');
+      await t.page.goBack();
+      await onRoute(t, ME);
+      await t.see('VID: 1');
+    },
+  },
   {
     name: 'settings: a new nickname is saved and shown on settings and on the me tab',
     async run(t) {
@@ -58,9 +80,12 @@ const journeys: Journey[] = [
       for (const key of ['token', 'userInfo', 'user', 'isStore']) check((await t.stored(key)) === '', `"${key}" is still stored`);
       // A copy of the token kept elsewhere signs nobody in any more.
       await until('the session ended on the service', async () => (await t.api('/memberInfo/getMemberInfo', { memberId: 1 }, token, 'POST')).code === 1002);
-      // Everything that needs a member now leads to the login screen; settings show only "关于我们".
+      // Everything that needs a member now asks for a sign-in over its screen; settings show only "关于我们".
       await t.tap('我的收藏');
       await onRoute(t, 'pages/login/login');
+      await t.page.goBack();
+      await onRoute(t, 'pages/collect/collect');
+      await t.see('请先登录');
       await t.page.goBack();
       await onRoute(t, ME);
       await t.tap('设置');

@@ -1,6 +1,6 @@
 // Coupons and payment: buying both coupon kinds, a cancelled payment, a bill with a voucher, a
 // station order with the deduction, the consumption centre and the counter write-off.
-import { busy, check, onScreen, shown, until, type Journey, type JourneyContext } from '../harness.ts';
+import { busy, check, onScreen, shown, signInOnScreen, until, type Journey, type JourneyContext } from '../harness.ts';
 
 const CUSTOMER = '13800000001';
 const CLERK = '13800000002';
@@ -41,6 +41,42 @@ async function scanAs(t: JourneyContext, text: string): Promise<void> {
 
 const journeys: Journey[] = [
   {
+    name: 'without a camera, a merchant who signs in on the spot types the text under the customer\'s code',
+    async run(t) {
+      const code = give(t, '招牌锅包肉兑换券');
+      await t.signIn(CUSTOMER);
+      await t.open('pages/consume/consume');
+      await t.tap('兑换券');
+      await shown(t, '[data-testid=consume-card]').filter({ hasText: '招牌锅包肉兑换券' }).click();
+      await t.at('pages/exchange/exchange');
+      await t.see('核验券码');
+      const text = shown(t, '[data-testid=qr-code-text]');
+      await text.scrollIntoViewIfNeeded();
+      check((await text.textContent()) === `${code}@@@2`, `the customer's screen shows ${await text.textContent()}`);
+      await t.screenshot('exchange-code-text');
+
+      // The clerk's phone: signed out, the home tab has no scan button until the merchant signs in.
+      await t.page.evaluate(() => localStorage.clear());
+      await t.open('pages/index/index');
+      await t.see({ testId: 'message' });
+      await t.notSee({ testId: 'scan' });
+      await t.tap({ testId: 'message' });
+      await signInOnScreen(t, CLERK);
+      await t.at('pages/index/index');
+      await t.see({ testId: 'scan' });
+      await t.tap({ testId: 'scan' });
+      await t.see('未能打开相机，请输入券码下方的文字');
+      await t.find({ testId: 'scan-input' }).fill(`${code}@@@2`);
+      await t.screenshot('scanner-typed');
+      await t.tap({ testId: 'scan-ok' });
+      await t.at('pages/write-app/write-app');
+      await t.see('Quelo小蓝');
+      await t.tap('确认核销');
+      await t.see('核销成功');
+      check(one<{ u: number }>(t, 'SELECT use_count AS u FROM member_coupon WHERE order_code = ?', code).u === 1, 'the typed code redeemed the coupon');
+    },
+  },
+  {
     name: 'buying an exchange coupon with points and the fee',
     async run(t) {
       await t.signIn(CUSTOMER);
@@ -57,6 +93,8 @@ const journeys: Journey[] = [
       await t.screenshot('coupon-purchase');
       await t.tap('立即换购');
       await t.see({ testId: 'wechat-sim' });
+      // WeChat's sheet shows the amount of the payment the service prepared: the fee of 40.00 points.
+      await until('the amount on the sheet', async () => (await t.find({ testId: 'wechat-sim-amount' }).textContent()) === '￥2.40');
       // The masked overlay stays under WeChat until the outcome; the sheet is tapped over it.
       await t.see('请稍后');
       await t.screenshot('coupon-purchase-wechat');

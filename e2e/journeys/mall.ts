@@ -2,6 +2,9 @@
 // follows it: paying again, cancelling, shipping, receipt, refunds, and the delivery addresses.
 import { busy, check, onScreen, shown, until, type Journey, type JourneyContext } from '../harness.ts';
 
+/** The region picker's chosen province, city and district. */
+const pickerChoice = (t: JourneyContext) => t.page.locator('.van-picker-column__item--selected').filter({ visible: true }).allTextContents();
+
 const SCARF = '纯羊毛围巾';
 
 async function addAddress(t: JourneyContext) {
@@ -293,6 +296,26 @@ const journeys: Journey[] = [
     },
   },
   {
+    name: 'mall refund form of an order paid partly with points: the money and the points that come back',
+    async run(t) {
+      await t.signIn('13800000002');
+      // The awaiting-shipment order, paid with 179.00 points and ￥10.74 (the 6 % fee on them).
+      const { id } = t.db.prepare('SELECT id FROM mall_order WHERE member_id = 2 AND state = 4').get() as { id: number };
+      t.db.prepare('UPDATE mall_order SET score = 17900, fee = 1074, pay_price = 1074 WHERE id = ?').run(id);
+      await t.open('pages/refund/refund', { refundType: 'N', orderId: String(id) });
+      await t.see('不可修改，最多￥10.74，含发货邮费￥0.00');
+      const points = shown(t, '[data-testid=refund-points]');
+      await until('the points row', async () => (await points.textContent())?.replace(/\s/g, '') === '退回Quelo豆179.00');
+      await t.screenshot('mall-refund-points');
+      await t.tap('请选择');
+      await t.tap('货物不符');
+      await t.tap('提交');
+      await t.see('申请退款成功');
+      const filed = t.db.prepare('SELECT amount, score FROM mall_after_sale WHERE order_id = ?').get(id) as { amount: number; score: number };
+      check(filed.amount === 1074 && filed.score === 17900, `the request gives back ${JSON.stringify(filed)}`);
+    },
+  },
+  {
     name: 'mall addresses from the settings: add with the picker, edit, default, delete',
     async run(t) {
       await t.signIn('13800000002');
@@ -311,6 +334,11 @@ const journeys: Journey[] = [
       await shown(t, '[data-testid=address-item]').nth(2).getByText('编辑').click();
       await t.at('pages/edit-address/edit-address');
       await t.see('黑龙江省哈尔滨市南岗区');
+      // The picker opens at the saved region.
+      await onScreen(t).getByRole('button').filter({ hasText: '黑龙江省哈尔滨市南岗区' }).click();
+      await until('the picker at the saved region', async () => (await pickerChoice(t)).join() === '黑龙江省,哈尔滨市,南岗区');
+      await t.screenshot('mall-area-picker-saved');
+      await t.page.getByRole('button', { name: '取消', exact: true }).click();
       await t.page.getByPlaceholder('请输入详细地址').fill('西大直街120号');
       await t.tap('保存并使用');
       await t.see('修改成功');
@@ -318,7 +346,19 @@ const journeys: Journey[] = [
       await t.see('黑龙江省哈尔滨市南岗区西大直街120号');
       await shown(t, '[data-testid=address-item]').filter({ hasText: '西大直街120号' }).locator('[data-testid="default-check"]').click();
       await until('the edited address is the default', async () => (await shown(t, '[data-testid=address-item]').first().textContent())!.includes('西大直街120号'));
+      // "删除" asks first, naming the address; cancelled, nothing goes.
       await shown(t, '[data-testid=address-item]').first().getByText('删除').click();
+      const dialog = t.page.getByRole('dialog').filter({ visible: true });
+      await until('the question names the address', async () => (await dialog.textContent())!.includes('黑龙江省哈尔滨市南岗区西大直街120号'));
+      await t.notSee('请稍后');
+      // The dialog's fade-in, for the picture.
+      await t.page.waitForTimeout(400);
+      await t.screenshot('mall-address-delete-ask');
+      await dialog.getByRole('button', { name: '取消' }).click();
+      await t.notSee('删除地址');
+      check(!t.served().some((r) => r.path === '/app/memberAddress/del'), 'a cancelled question deleted the address');
+      await shown(t, '[data-testid=address-item]').first().getByText('删除').click();
+      await dialog.getByRole('button', { name: '删除' }).click();
       await t.see('删除成功');
       await t.notSee('黑龙江省哈尔滨市南岗区西大直街120号');
       check((await checks()).join() === 'true,false', `after deleting the default: ${await checks()}`);

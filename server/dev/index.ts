@@ -1,11 +1,11 @@
 // Development tools: what an SMS gateway, a person reading a captcha and WeChat would supply.
 // They exist only in development mode.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import type { Domain } from '../lib/domain.ts';
 import type { Settings } from '../settings.ts';
 import { currentCaptcha, lastSmsCode, recordWechatGrant, wechatAccount, wechatAccountRow } from '../domains/account/index.ts';
-import { PaymentRefused, settlePayment, cancelPayment } from '../domains/payment/index.ts';
+import { PaymentRefused, describePayment, settlePayment, cancelPayment } from '../domains/payment/index.ts';
 
 function devRoutes(app: FastifyInstance, db: Database, settings: Settings): void {
   if (!settings.dev) return;
@@ -47,20 +47,29 @@ function devRoutes(app: FastifyInstance, db: Database, settings: Settings): void
     return { nickName: a.nickName, avatarUrl: a.avatarUrl };
   });
 
-  // The simulator's payment confirmation: WeChat's notice that the prepared payment was paid.
-  app.post('/__dev/wechat/pay', async (req, reply) => {
+  /** Runs `use` with a payment request of an authorised account; a refused request answers 400. */
+  const asPayer = <T>(use: (req: Record<string, unknown>, openId: string) => T) => async (req: { body: unknown }, reply: FastifyReply) => {
     const key = account(req.body);
     if (!key) return reply.status(400).send({ error: 'account required' });
     const payer = wechatAccountRow(db, key);
     if (!payer) return reply.status(400).send({ error: 'account not authorised yet' });
     try {
-      const paid = settlePayment(db, settings, (req.body ?? {}) as Record<string, unknown>, payer.open_id);
-      return { ok: true, prepayid: paid.prepay_id };
+      return use((req.body ?? {}) as Record<string, unknown>, payer.open_id);
     } catch (e) {
       if (e instanceof PaymentRefused) return reply.status(400).send({ error: e.message });
       throw e;
     }
-  });
+  };
+
+  // What the simulator's payment sheet shows, from the prepared payment (as WeChat knows the amount
+  // from its own order, not from the app).
+  app.post('/__dev/wechat/order', asPayer((body, openId) => describePayment(db, settings, body, openId)));
+
+  // The simulator's payment confirmation: WeChat's notice that the prepared payment was paid.
+  app.post(
+    '/__dev/wechat/pay',
+    asPayer((body, openId) => ({ ok: true, prepayid: settlePayment(db, settings, body, openId).prepay_id })),
+  );
 
   // The member closed the payment sheet: the order waits no longer, and what it reserved goes back.
   app.post('/__dev/wechat/cancel', async (req, reply) => {

@@ -165,20 +165,21 @@ describe('member coupons and codes', () => {
     expect((await call('getHCoupon', { pageNo: 1, memberId: 1 }, TOKENS.other)).code).toBe(1);
   });
 
-  it('the code is a real QR picture of the code and its type; empty once used up', async () => {
+  it('the code is a real QR picture of the code and its type, and that text beside it; both empty once used up', async () => {
     const mine = (await call('getHCoupon', { pageNo: 1, volumeCodeState: 1 })).data[0];
-    const { qrCode } = (await call('showH', { memberCouponId: mine.memberCouponId })).data;
+    const { qrCode, qrCodeText } = (await call('showH', { memberCouponId: mine.memberCouponId })).data;
+    expect(qrCodeText).toBe(`${mine.orderCode}@@@2`);
     // Read the picture's modules back and compare them with the symbol of the expected text.
     // The PNG reader the QR library itself uses.
     const { PNG } = (await import('pngjs' as string)) as { PNG: { sync: { read(b: Buffer): { width: number; height: number; data: Buffer } } } };
     const png = PNG.sync.read(Buffer.from(qrCode.replace(/^data:image\/png;base64,/, ''), 'base64'));
-    const symbol = QRCode.create(`${mine.orderCode}@@@2`, { errorCorrectionLevel: 'M' }).modules;
+    const symbol = QRCode.create(qrCodeText, { errorCorrectionLevel: 'M' }).modules;
     const cell = png.width / (symbol.size + 4);
     const dark = (x: number, y: number) => png.data[(Math.floor((y + 2.5) * cell) * png.width + Math.floor((x + 2.5) * cell)) * 4]! < 128;
     for (let y = 0; y < symbol.size; y++) for (let x = 0; x < symbol.size; x++) expect(dark(x, y)).toBe(!!symbol.get(y, x));
     expect(mine.orderCode).toMatch(/^\d{18}$/);
     const used = (await call('getHCoupon', { pageNo: 1, volumeCodeState: 3 })).data[0];
-    expect((await call('showH', { memberCouponId: used.memberCouponId })).data.qrCode).toBe('');
+    expect((await call('showH', { memberCouponId: used.memberCouponId })).data).toEqual({ qrCode: '', qrCodeText: '' });
   });
 
   it.each([
@@ -328,6 +329,7 @@ describe('station orders', () => {
     expect(d).toMatchObject({ orderTypeName: '鸿运加油站', storeId: stationId(), productName: '92#汽油', orderCount: 10, orderPrice: 750, orderTotalPrice: 7500, orderTotalScore: 5000, orderPayPrice: 2500, volumeCodeState: 1 });
     expect(d.distance).toBeLessThan(2000);
     expect(d.qrCode).toMatch(/^data:image\/png;base64,/);
+    expect(d.qrCodeText).toBe(`${d.orderCode}@@@1`);
     expect((await call('getConsumptionOrderDetail', { orderId: r.data.orderId }, TOKENS.other)).code).toBe(1);
     expect((await call('getConsumptionOrderTab', { orderTypeCode: 2 })).data).toMatchObject({ cumulative: expect.any(Number), totalScore: expect.any(Number) });
   });
@@ -418,7 +420,7 @@ describe('write-off', () => {
     expect(both.map((r) => r.code).sort()).toEqual([0, 1]);
     expect((await call('qrcodeToOrder', { code: o.orderCode }, TOKENS.clerk)).data.noUseCount).toBe(0);
     const done = (await call('getConsumptionOrderDetail', { orderId: o.orderId })).data;
-    expect([done.volumeCodeState, done.qrCode]).toEqual([2, '']);
+    expect([done.volumeCodeState, done.qrCode, done.qrCodeText]).toEqual([2, '', '']);
     expect((await call('qrcodeToOrder', { code: o.orderCode }, TOKENS.other)).codeMessage).toBe('您不是该商户的核销员，无权核销');
     expect((await call('confirmVef', { orderId: o.orderId, memberId: 1, useCount: 0 }, TOKENS.clerk)).codeMessage).toBe('核销次数超出范围');
   });

@@ -63,6 +63,25 @@ describe('WeChat payment through the simulator', () => {
     expect(paid).toEqual([]);
   });
 
+  it('answers the sheet the prepared amount, under the checks of a payment, and changes nothing', async () => {
+    const other = (await app.inject({ method: 'POST', url: '/__dev/wechat/authorize', payload: { account: 'browser-b' } })).json().openid;
+    expect(other).not.toBe(openId);
+    const p = preparePayment(db, settings, { orderedAt: Date.now(), memberId: 1, amount: 1074, purpose: 'test-order', ref: 'order-9' });
+    const order = (body: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__dev/wechat/order', payload: { account: 'browser-a', ...request(p), ...body } });
+    const answer = async (body: Record<string, unknown>) => {
+      const res = await order(body);
+      return [res.statusCode, res.json()];
+    };
+    expect(await answer({})).toEqual([200, { amount: 1074 }]);
+    // An amount the request carries is no part of the prepared payment.
+    expect(await answer({ amount: 1 })).toEqual([200, { amount: 1074 }]);
+    expect(await answer({ sign: 'F'.repeat(64) })).toEqual([400, { error: 'signature does not match' }]);
+    expect(await answer({ account: 'browser-b' })).toEqual([400, { error: 'not the WeChat account of this payment' }]);
+    expect(status(p.prepayid)).toBe('NEW');
+    await pay(request(p));
+    expect(await answer({})).toEqual([400, { error: 'already paid' }]);
+  });
+
   it('a signature made with another key is refused', async () => {
     const p = preparePayment(db, { ...settings, wechatPayKey: 'other' }, { orderedAt: Date.now(), memberId: 1, amount: 100, purpose: 'test-order' });
     expect((await pay(request(p))).statusCode).toBe(400);

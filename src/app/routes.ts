@@ -45,7 +45,7 @@ const table = [
   r('pages/help-center/help-center', '帮助中心'),
   r('pages/seting/seting', '设置'),
   r('pages/about/about', '关于我们'),
-  r('pages/cooperate/cooperate', '我要合作'),
+  r('pages/cooperate/cooperate', '我要合作', { member: true }),
   r('pages/consume/consume', '消费中心', { pullDown: true, member: true }),
   r('pages/address-list/address-list', '收货地址', { member: true }),
   r('pages/address-add/address-add', '新增收货地址'),

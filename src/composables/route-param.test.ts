@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '@/platform/fake';
-import { readIdParam } from './route-param';
+import { readIdParam, readTextParam } from './route-param';
 
 describe('a refused screen parameter', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -29,5 +29,17 @@ describe('a refused screen parameter', () => {
     ['{"x', null],
   ])('id %j reads as %j', (text, want) => {
     expect(readIdParam(createFakePlatform(), text)).toBe(want);
+  });
+
+  it.each([
+    ['123@@@x', '123@@@x'],
+    [' C1 ', 'C1'],
+    ['  ', null],
+    ['', null],
+    [undefined, null],
+  ])('text %j reads as %j', (text, want) => {
+    const platform = createFakePlatform();
+    expect(readTextParam(platform, text)).toBe(want);
+    expect(platform.record.toasts.length).toBe(want === null ? 1 : 0);
   });
 });

@@ -35,6 +35,12 @@ export function readRecordParam<T extends object>(platform: Platform, text: stri
   return refuseParam(platform);
 }
 
+/** The text in `text` without blanks around it, or null (after the toast and the delayed back) when it is empty. */
+export function readTextParam(platform: Platform, text: string | undefined): string | null {
+  const t = (text ?? '').trim();
+  return t !== '' ? t : refuseParam(platform);
+}
+
 /** The record id in `text` (digits), or null (after the toast and the delayed back) when it is none. */
 export function readIdParam(platform: Platform, text: string | undefined): string | null {
   const id = (text ?? '').trim();

@@ -21,7 +21,8 @@ export async function scanForWriteOff(platform: Platform): Promise<void> {
     return;
   }
   if (text === null || text === undefined) return;
-  const parsed = parseScan(String(text));
+  // A text typed or pasted in without a camera may come with blanks around it.
+  const parsed = parseScan(String(text).trim());
   if (!parsed) {
     platform.ui.toast({ title: '该码无效', icon: 'none' });
     return;

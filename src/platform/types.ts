@@ -69,10 +69,13 @@ export interface ToastOptions {
   mask?: boolean;
 }
 
-export interface AreaChoice {
+export interface AreaRegion {
   province: string;
   city: string;
   district: string;
+}
+
+export interface AreaChoice extends AreaRegion {
   code: string;
 }
 
@@ -87,7 +90,11 @@ export interface UI {
   /** Single-column picker; resolves the chosen position, or null. */
   picker(opts: { columns: string[]; value?: number; title?: string }): Promise<number | null>;
   /** Province / city / district picker; resolves the choice, or null. */
-  areaPicker(opts?: { code?: string; title?: string }): Promise<AreaChoice | null>;
+  /**
+   * Opens at `region` (the names of a region chosen before) where the picker knows it, else at the
+   * district `code`.
+   */
+  areaPicker(opts?: { code?: string; region?: AreaRegion; title?: string }): Promise<AreaChoice | null>;
 }
 
 export interface Storage {

@@ -6,10 +6,9 @@ import { feeOf } from '../../lib/fee.ts';
 import { int, paging, ServiceError, type Params } from '../../lib/op.ts';
 import { onPaid, onReleased, preparePayment } from '../payment/index.ts';
 import { changePoints } from '../points/index.ts';
-import { drawQr } from '../../lib/qr.ts';
 import { dayText, timeText } from '../../lib/time.ts';
 import {
-  COUPON_CODE_TYPE, COUPON_STATE_SQL, PAID, RELEASED, UNPAID, couponUnusable, newOrderCode, stateFilter,
+  COUPON_CODE_TYPE, COUPON_STATE_SQL, PAID, RELEASED, UNPAID, couponUnusable, newOrderCode, stateFilter, verificationCode,
 } from './shared.ts';
 
 export const COUPON_PURPOSE = 'coupon';
@@ -246,7 +245,7 @@ export const couponOps = defineOps({
   showH: {
     handler: async ({ db, params, memberId }) => {
       const r = ownCoupon(db, memberId, int(params, 'memberCouponId', '优惠券', { min: 1 }));
-      return { qrCode: redeemable(r) ? await drawQr(`${r.order_code}@@@${COUPON_CODE_TYPE}`) : '' };
+      return verificationCode(r.order_code, COUPON_CODE_TYPE, redeemable(r));
     },
   },
   getCanUseCoupon: {

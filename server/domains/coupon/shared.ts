@@ -3,6 +3,8 @@ import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { ServiceError, type Params } from '../../lib/op.ts';
 import { dayText, timeText } from '../../lib/time.ts';
+import { drawQr } from '../../lib/qr.ts';
+import type { VerificationCode } from '../../../contract/coupon.ts';
 
 export const UNPAID = 0;
 export const PAID = 2;
@@ -11,6 +13,16 @@ export const RELEASED = 9;
 /** The type a scanned code carries after "@@@": 2 a member coupon, 1 a station order. */
 export const COUPON_CODE_TYPE = '2';
 export const STATION_CODE_TYPE = '1';
+
+/**
+ * The code a customer shows at the counter: its picture and, for a clerk without a camera to type,
+ * the same text in letters. Both empty once it cannot be used.
+ */
+export async function verificationCode(orderCode: string, type: string, usable: boolean): Promise<VerificationCode> {
+  if (!usable) return { qrCode: '', qrCodeText: '' };
+  const text = `${orderCode}@@@${type}`;
+  return { qrCode: await drawQr(text), qrCodeText: text };
+}
 
 /** 18 random digits, unique across every kind of order (they are scanned at the same counter). */
 export function newOrderCode(db: Database): string {

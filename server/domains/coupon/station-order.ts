@@ -6,10 +6,9 @@ import { distanceM } from '../../lib/geo.ts';
 import { int, paging, ServiceError } from '../../lib/op.ts';
 import { onPaid, onReleased, preparePayment } from '../payment/index.ts';
 import { changePoints } from '../points/index.ts';
-import { drawQr } from '../../lib/qr.ts';
 import { timeText } from '../../lib/time.ts';
 import {
-  PAID, RELEASED, STATION_CODE_TYPE, STATION_STATE_SQL, START_POSITION, UNPAID, newOrderCode, positionOf, stateFilter,
+  PAID, RELEASED, STATION_CODE_TYPE, STATION_STATE_SQL, START_POSITION, UNPAID, newOrderCode, positionOf, stateFilter, verificationCode,
 } from './shared.ts';
 
 export const STATION_PURPOSE = 'station';
@@ -157,7 +156,7 @@ export const stationOrderOps = defineOps({
         orderPrice: r.unit_price,
         orderTotalScore: r.score,
         payTime: timeText(r.paid_at),
-        qrCode: r.state === 2 ? '' : await drawQr(`${r.order_code}@@@${STATION_CODE_TYPE}`),
+        ...(await verificationCode(r.order_code, STATION_CODE_TYPE, r.state !== 2)),
       };
     },
   },

@@ -128,28 +128,46 @@ export function preparePayment(
 export class PaymentRefused extends Error {}
 
 /**
- * Settles a payment request as WeChat would: its signature must match what was prepared, only the
- * WeChat account it was prepared for (`payerOpenId`) pays it, and it is paid once. The purpose's
- * handler runs in the same transaction.
+ * The prepared payment a request names, as WeChat checks it before it asks the payer: its signature
+ * must match what was prepared, only the WeChat account it was prepared for (`payerOpenId`) pays it,
+ * and only while it is open.
+ */
+function requestedPayment(db: Database, settings: Settings, req: PaymentRequest, payerOpenId: string): PaymentRow & { nonce: string; time_stamp: string } {
+  const prepayid = typeof req.prepayid === 'string' ? req.prepayid : '';
+  const row = db.prepare('SELECT * FROM wechat_payment WHERE prepay_id = ?').get(prepayid) as
+    | (PaymentRow & { nonce: string; time_stamp: string })
+    | undefined;
+  if (!row) throw new PaymentRefused('unknown prepayid');
+  const expected = signature(settings.wechatPayKey, {
+    appid: WECHAT_APP_ID, noncestr: row.nonce, package: WECHAT_PACKAGE, partnerid: WECHAT_PARTNER_ID, prepayid, timestamp: row.time_stamp,
+  });
+  const sent = { appid: req.appid, noncestr: req.noncestr, package: req.package, partnerid: req.partnerid, timestamp: String(req.timestamp ?? '') };
+  const same =
+    sent.appid === WECHAT_APP_ID && sent.noncestr === row.nonce && sent.package === WECHAT_PACKAGE &&
+    sent.partnerid === WECHAT_PARTNER_ID && sent.timestamp === row.time_stamp && req.sign === expected;
+  if (!same) throw new PaymentRefused('signature does not match');
+  if (!row.open_id || row.open_id !== payerOpenId) throw new PaymentRefused('not the WeChat account of this payment');
+  if (row.status === 'PAID') throw new PaymentRefused('already paid');
+  if (row.status !== 'NEW') throw new PaymentRefused('payment closed');
+  return row;
+}
+
+/**
+ * What WeChat's payment sheet shows: the amount (fen) of the prepared payment the request names,
+ * never a figure the app could change.
+ */
+export function describePayment(db: Database, settings: Settings, req: PaymentRequest, payerOpenId: string): { amount: number } {
+  return { amount: requestedPayment(db, settings, req, payerOpenId).amount };
+}
+
+/**
+ * Settles a payment request as WeChat would (checked as above), once. The purpose's handler runs in
+ * the same transaction.
  */
 export function settlePayment(db: Database, settings: Settings, req: PaymentRequest, payerOpenId: string): PaymentRow {
-  const prepayid = typeof req.prepayid === 'string' ? req.prepayid : '';
   const settled = db.transaction((): PaymentRow | null => {
-    const row = db.prepare('SELECT * FROM wechat_payment WHERE prepay_id = ?').get(prepayid) as
-      | (PaymentRow & { nonce: string; time_stamp: string })
-      | undefined;
-    if (!row) throw new PaymentRefused('unknown prepayid');
-    const expected = signature(settings.wechatPayKey, {
-      appid: WECHAT_APP_ID, noncestr: row.nonce, package: WECHAT_PACKAGE, partnerid: WECHAT_PARTNER_ID, prepayid, timestamp: row.time_stamp,
-    });
-    const sent = { appid: req.appid, noncestr: req.noncestr, package: req.package, partnerid: req.partnerid, timestamp: String(req.timestamp ?? '') };
-    const same =
-      sent.appid === WECHAT_APP_ID && sent.noncestr === row.nonce && sent.package === WECHAT_PACKAGE &&
-      sent.partnerid === WECHAT_PARTNER_ID && sent.timestamp === row.time_stamp && req.sign === expected;
-    if (!same) throw new PaymentRefused('signature does not match');
-    if (!row.open_id || row.open_id !== payerOpenId) throw new PaymentRefused('not the WeChat account of this payment');
-    if (row.status === 'PAID') throw new PaymentRefused('already paid');
-    if (row.status !== 'NEW') throw new PaymentRefused('payment closed');
+    const row = requestedPayment(db, settings, req, payerOpenId);
+    const prepayid = row.prepay_id;
     if (row.ordered_at <= payCutoff(settings, Date.now())) {
       // Released for good: a refusal thrown here would roll the release back.
       release(db, row);

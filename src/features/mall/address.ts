@@ -10,7 +10,7 @@ export interface AddressDraft {
   region: { province: string; city: string; district: string } | null;
 }
 
-/** The region picker opens at the first province, its first city and that city's second district. */
+/** A form without a region opens the picker at the first province, its first city and that city's second district. */
 export const PICKER_START = '110102';
 
 export const regionText = (r: AddressDraft['region']): string => (r ? `${r.province}${r.city}${r.district}` : '');

@@ -1,17 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { bindingRefusal, exceedsBalance, transferRefusal, transferSign, typedAmount, type BindingForm, type TransferForm } from './rules';
 
+/** The field after each key of `raw`, the rule applied to the text shown plus the key. */
+const typedKeyByKey = (raw: string) => [...raw].reduce((shown, key) => typedAmount(shown + key).text, '');
+
 describe('typed transfer amount', () => {
   it.each([
     ['12.34', '12.34', 12.34],
     [' 8 ', '8', 8],
     ['1.2.3', '1.23', 1.23],
     ['5.678', '5.67', 5.67],
-    ['.5', '0', 0],
+    ['.5', '0.5', 0.5],
     ['3.', '3.', 3],
+    ['.', '0.', 0],
+    ['007', '7', 7],
+    ['00.05', '0.05', 0.05],
+    ['-5', '5', 5],
+    ['1e3', '13', 13],
+    ['+2', '2', 2],
     ['', '', ''],
-  ])('%j reads as %j (%s)', (raw, text, amount) => {
+    ['-', '', ''],
+  ])('%j, pasted or typed key by key, reads as %j (%s)', (raw, text, amount) => {
     expect(typedAmount(raw)).toEqual({ text, amount });
+    expect(typedKeyByKey(raw)).toBe(text);
   });
 });
 

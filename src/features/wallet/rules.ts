@@ -7,17 +7,19 @@ import type { WithdrawalRecord } from './types';
 export const INITIAL_TRADE_PASSWORD: string = (import.meta.env.INITIAL_TRADE_PASSWORD as string | undefined) || '123456';
 
 /**
- * The amount field as typed: trimmed, only the first point kept, cut after two decimals, a leading
- * point read as 0. Answers the text to show and the amount held ('' when the field is empty).
+ * The amount field as typed: digits and the first point only (a sign, an exponent or a blank is no
+ * part of an amount of points), cut after two decimals, no leading zeros, a leading point read as
+ * "0.". The field applies it on every change, so a text typed key by key ends as the same text
+ * pasted at once would. Answers the text to show and the amount held ('' when the field is empty).
  */
 export function typedAmount(raw: string): { text: string; amount: number | '' } {
-  let t = raw.trim();
+  let t = raw.replace(/[^\d.]/g, '');
   if (t === '') return { text: '', amount: '' };
-  if (t.startsWith('.')) return { text: '0', amount: 0 };
   const point = t.indexOf('.');
   if (point >= 0) t = t.slice(0, point + 1) + t.slice(point + 1).replace(/\./g, '').slice(0, 2);
-  const amount = Number(t);
-  return { text: t, amount: Number.isFinite(amount) ? amount : 0 };
+  t = t.replace(/^0+(?=\d)/, '');
+  if (t.startsWith('.')) t = `0${t}`;
+  return { text: t, amount: Number(t) };
 }
 
 /** Whether `amount` points exceed a balance in hundredths; compared in exact hundredths. */

@@ -38,15 +38,26 @@ describe('transfer screen', () => {
   it.each([
     ['1.2.3', '1.23'],
     ['5.678', '5.67'],
-    ['.5', '0'],
+    ['.5', '0.5'],
+    ['-5', '5'],
   ])('the amount field turns %j into %j', async (typed, shown) => {
     const m = await open();
     await fill(m, { amount: typed });
     expect((m.wrapper.find('input').element as HTMLInputElement).value).toBe(shown);
   });
 
+  it('typed key by key, "." then "5" sends 0.5 points', async () => {
+    const m = await open({ '/memberInfo/turnAddQueloBean': null });
+    const field = m.wrapper.find('input');
+    for (const key of '.5') await field.setValue((field.element as HTMLInputElement).value + key);
+    expect((field.element as HTMLInputElement).value).toBe('0.5');
+    await fill(m, { ...VALID, amount: undefined });
+    await confirm(m);
+    expect(transfers(m).map((r) => r.params.scoreBalance)).toEqual(['0.5']);
+  });
+
   it.each<[string, Partial<typeof VALID>, string]>([
-    ['.5 reads as 0', { amount: '.5' }, '请输入Quelo豆数量'],
+    ['a lone point reads as 0', { amount: '.' }, '请输入Quelo豆数量'],
     ['12.35 is above 12.34', { amount: '12.35' }, '转赠数量大于当前数量'],
     ['a blank VID', { vid: ' ' }, '请输入受让人VID'],
     ['no mobile', { mobile: '' }, '请输入受让人手机号'],

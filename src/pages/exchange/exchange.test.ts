@@ -15,7 +15,7 @@ async function open(screen: typeof Exchange, state: string | number, qrCode = 'd
   const platform = createFakePlatform({
     http: serviceScript({
       '/order/getXqOrderDetailInfo': ORDER,
-      '/memberCoupon/showH': { qrCode },
+      '/memberCoupon/showH': { qrCode, qrCodeText: qrCode ? '123456789012345678@@@2' : '' },
       '/merchantInfo/infoView': { merchantId: 3, merchantName: '鸿运酒家', distance: 30, addressDetail: '红军街88号', merchantOpenTime: '10:00:00', merchantCloseTime: '22:00:00' },
       '/configPlatformSet/getServiceFee': 6,
       '/memberCollect/dataIsCollect': 1,
@@ -32,6 +32,8 @@ describe('coupon details', () => {
       expect(text).toContain(t);
     }
     expect(wrapper.find('[data-testid=qr-code]').attributes('src')).toBe('data:image/png;base64,QQ');
+    // The text the picture holds, under it, for a clerk to type in without a camera.
+    expect(wrapper.find('[data-testid=qr-code-text]').text()).toBe('123456789012345678@@@2');
     expect(wrapper.find('[data-testid=collect-icon]').attributes('aria-checked')).toBe('true');
     expect(platform.sent().find((r) => r.path === '/memberCoupon/showH')!.params).toEqual({ memberId: '1', merchantId: '3', memberCouponId: '8' });
     expect(toastTexts(platform)).toEqual([]);

@@ -7,6 +7,7 @@ const DETAIL = {
   orderId: 77, orderTypeId: 9, storeId: 9, orderTypeName: '鸿运加油站', storeFilezId: 5, distance: 40, addressDetail: '红军街90号', addressLat: 45.69, addressLnt: 126.58,
   storeOpenTime: '00:00:00', storeCloseTime: '23:59:59', userMobile: '0451-53627777', productName: '92#汽油', orderCount: 3, orderPrice: 750, orderTotalPrice: 2250,
   orderTotalScore: 250, orderPayPrice: 2000, createTime: '2026-12-24 10:00:00', payTime: '2026-12-24 10:01:00', orderCode: '123', volumeCodeState: 1, qrCode: 'data:image/png;base64,AAAA',
+  qrCodeText: '123456789012345678@@@1',
 };
 
 async function open(query: Record<string, string>, over: Partial<typeof DETAIL> = {}, fix?: () => Promise<never>) {
@@ -21,6 +22,7 @@ describe('station order detail', () => {
     expect(wrapper.text()).toContain('使用数量：0');
     expect(wrapper.text()).toContain('订单状态：未使用');
     expect(wrapper.find('[data-testid=qr-code]').attributes('src')).toBe(DETAIL.qrCode);
+    expect(wrapper.find('[data-testid=qr-code-text]').text()).toBe(DETAIL.qrCodeText);
     expect(wrapper.text()).toContain('Quelo豆抵扣：￥2.50');
     expect(platform.sent().find((r) => r.path === '/memberCollect/dataIsCollect')!.params).toMatchObject({ collectType: 'F', collectTypeId: '9' });
     expect(platform.record.loadingShown).toBe(false);

@@ -381,6 +381,7 @@ describe('home header', () => {
 
   it.each([
     ['an "@@@" text opens the write-off screen', 'C123@@@H', [['pages/write-app/write-app', { code: 'C123', type: 'H' }]], []],
+    ['a pasted text loses the blanks around it', ' 123456789012345678@@@2\n', [['pages/write-app/write-app', { code: '123456789012345678', type: '2' }]], []],
     ['another text is refused', 'hello', [], ['该码无效']],
     ['a cancelled scan does nothing', null, [], []],
   ])('scan button: %s', async (_n, scan, nav, toasts) => {
@@ -399,6 +400,19 @@ describe('home header', () => {
     const { wrapper } = await open({ storage: isStore === undefined ? {} : { isStore } });
     expect(wrapper.find('[data-testid="scan"]').exists()).toBe(false);
     expect(wrapper.find('[data-testid="message"]').exists()).toBe(true);
+  });
+
+  it.each([
+    ['a merchant signs in on another screen', {}, 1, true],
+    ['the merchant signs out on another screen', { isStore: 1 }, '', false],
+  ])('the scan button follows the session when the tab shows again: %s', async (_n, storage, isStoreLater, shown) => {
+    const { wrapper, ctx, platform } = await open({ storage });
+    expect(wrapper.find('[data-testid="scan"]').exists()).toBe(!shown);
+    ctx.runHide();
+    platform.storage.set('isStore', isStoreLater);
+    ctx.runShow();
+    await flushPromises();
+    expect(wrapper.find('[data-testid="scan"]').exists()).toBe(shown);
   });
 
   it.each([

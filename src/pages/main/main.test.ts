@@ -4,6 +4,7 @@ import Main from './main.vue';
 import { mountScreen, flushPromises } from '@/test/mount';
 import { allByRole, byTestId, byText, showsText } from '@/test/query';
 import { createFakePlatform, envelope, serviceScript, FAKE_BASE } from '@/platform/fake';
+import { routeInfo } from '@/app/routes';
 
 const MEMBER = {
   memberId: 7,
@@ -64,22 +65,32 @@ describe('me tab, signed out', () => {
   });
 
   it.each([
-    ['点击登录', 'pages/login/login'],
-    ['Quelo豆转赠', 'pages/login/login'],
-    ['Quelo豆提现', 'pages/login/login'],
-    ['查看全部', 'pages/login/login'],
-    ['待付款', 'pages/login/login'],
-    ['售后', 'pages/login/login'],
-    ['消费中心', 'pages/login/login'],
-    ['邀请中心', 'pages/login/login'],
-    ['我的收藏', 'pages/login/login'],
-    ['我要合作', 'pages/login/login'],
-    ['帮助中心', 'pages/help-center/help-center'],
-    ['设置', 'pages/seting/seting'],
-  ])('"%s" opens %s', async (text, route) => {
+    ['点击登录', 'pages/login/login', {}],
+    ['帮助中心', 'pages/help-center/help-center', {}],
+    ['设置', 'pages/seting/seting', {}],
+  ])('"%s" opens %s', async (text, route, query) => {
     const { wrapper, platform } = await open();
     await tap(wrapper, text);
-    expect(pushed(platform)).toEqual([[route, {}]]);
+    expect(pushed(platform)).toEqual([[route, query]]);
+  });
+
+  // Signed out, a members-only entry opens its own screen, which the route table marks for members:
+  // its frame puts the login screen over it, and the member lands on it once signed in.
+  it.each([
+    ['Quelo豆转赠', 'pages/bestow/bestow', {}],
+    ['Quelo豆提现', 'pages/withdraw/withdraw', {}],
+    ['查看全部', 'pages/order/order', {}],
+    ['待付款', 'pages/order/order', { index: '1' }],
+    ['售后', 'pages/service/service', {}],
+    ['消费中心', 'pages/consume/consume', {}],
+    ['邀请中心', 'pages/invite/invite', {}],
+    ['我的收藏', 'pages/collect/collect', {}],
+    ['我要合作', 'pages/cooperate/cooperate', {}],
+  ])('"%s" opens %s for members only', async (text, route, query) => {
+    const { wrapper, platform } = await open();
+    await tap(wrapper, text);
+    expect(pushed(platform)).toEqual([[route, query]]);
+    expect(routeInfo(route)?.member).toBe(true);
   });
 
   it('a double tap on a row opens its screen once, over the tab', async () => {
@@ -96,16 +107,6 @@ describe('me tab, signed out', () => {
     expect(pushed(platform)).toEqual([['pages/login/login', {}]]);
   });
 
-  it('opens the favourites once the member has signed in and comes back', async () => {
-    const { wrapper, platform, ctx } = await open();
-    await tap(wrapper, '我的收藏');
-    for (const [k, v] of Object.entries(SIGNED_IN)) platform.storage.set(k, v);
-    ctx.runShow();
-    await flushPromises();
-    await tap(wrapper, '我的收藏');
-    expect(pushed(platform).map(([r]) => r)).toEqual(['pages/login/login', 'pages/collect/collect']);
-    expect(wrapper.text()).toContain('VID: 7');
-  });
 });
 
 describe('me tab, signed in', () => {

@@ -21,6 +21,17 @@ const submit = (w: W) => w.find('.refund__submit').trigger('click').then(flushPr
 const rows = (w: W) => w.findAll('.refund__row[role="button"]');
 
 describe('refund request', () => {
+  it.each([
+    ['paid partly with points shows the points that come back too', 17900, '退回Quelo豆179.00'],
+    ['paid in money only shows no points row', 0, null],
+  ])('%s', async (_n, orderTotalScore, points) => {
+    const platform = createFakePlatform({ http: serviceScript({ '/order/myOrderDetail': { ...DETAIL, orderPayPrice: 1074, orderTotalScore } }) });
+    const { wrapper } = await mountScreen(Refund, { platform, query: { refundType: 'N', orderId: '5' }, storage: { token: 't' } });
+    expect(wrapper.text()).toContain('退款金额￥10.74');
+    const row = wrapper.find('[data-testid="refund-points"]');
+    expect(row.exists() ? row.text() : null).toBe(points);
+  });
+
   it('refund only: no goods state, no pictures; sends logStatus and fileIds empty', async () => {
     const { wrapper, platform } = await setup('N', [1]);
     expect(wrapper.text()).not.toContain('物流状态');

@@ -96,3 +96,17 @@ describe('write-off of an exchange coupon', () => {
     expect(platform.record.nav).toEqual([]);
   });
 });
+
+describe('write-off opened without a code', () => {
+  it.each([
+    ['no code', { type: '1' }],
+    ['a blank code', { code: '  ', type: '2' }],
+  ])('%s: asks nothing, tells the member and goes back', async (_n, query) => {
+    const platform = createFakePlatform({ stack: ['pages/index/index', 'pages/write-app/write-app'] });
+    await mountScreen(WriteApp, { platform, query, storage: { token: 't', user: { memberId: 2 } } });
+    expect(platform.sent()).toEqual([]);
+    expect(platform.record.toasts.map((t) => t.title)).toEqual(['页面参数有误']);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(platform.record.nav).toEqual([{ op: 'back', n: 1 }]);
+  });
+});

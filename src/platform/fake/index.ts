@@ -2,7 +2,7 @@
 // navigation is the real screen host over the app's route table, with screens that draw nothing, so
 // that a test meets the host's own rules (a repeated tap ignored, back counts, tab switches).
 import { defineComponent, type Component } from 'vue';
-import type { Platform, HttpRequest, HttpResponse, PickedFile, Position, WeChatAuth, WeChatProfile, ToastOptions, AreaChoice, Query, RouteInfo, RouteName } from '../types';
+import type { Platform, HttpRequest, HttpResponse, PickedFile, Position, WeChatAuth, WeChatProfile, ToastOptions, AreaChoice, AreaRegion, Query, RouteInfo, RouteName } from '../types';
 import { NavHost, toQuery, type ScreenEntry } from '../nav/host';
 import { ScreenContext } from '../screen';
 // The one upward import of the platform: the fake stands for the whole phone, route table included.
@@ -57,6 +57,8 @@ export interface FakeRecord {
   uploads: Array<{ url: string; fields?: Record<string, string>; token?: string }>;
   confirms: Array<{ title?: string; content: string; confirmText?: string }>;
   actionSheets: string[][];
+  /** What each region picker was opened with. */
+  areaPickers: Array<{ code?: string; region?: AreaRegion; title?: string }>;
   calls: string[];
   clipboard: string[];
   maps: Array<{ latitude: number; longitude: number; scale?: number }>;
@@ -137,7 +139,7 @@ export function createFakePlatform(over: Partial<FakeScript> = {}): FakePlatform
   Object.defineProperty(script, 'stack', { enumerable: true, get: () => host.stack(), set: seed });
   const record: FakeRecord = {
     toasts: [], loading: [], loadingShown: false, nav: [], titles: [], stopPullDown: 0, recovered: 0, scrolls: [], requests: [],
-    uploads: [], confirms: [], actionSheets: [], calls: [], clipboard: [], maps: [], shares: [], pays: [], paysUnderLoading: [], previews: [], saved: [],
+    uploads: [], confirms: [], actionSheets: [], areaPickers: [], calls: [], clipboard: [], maps: [], shares: [], pays: [], paysUnderLoading: [], previews: [], saved: [],
   };
   const store = new Map<string, string>();
   const netListeners: Array<(s: { type: string; isConnected: boolean }) => void> = [];
@@ -203,7 +205,8 @@ export function createFakePlatform(over: Partial<FakeScript> = {}): FakePlatform
       async picker() {
         return script.picker.length ? script.picker.shift()! : null;
       },
-      async areaPicker() {
+      async areaPicker(o = {}) {
+        record.areaPickers.push(o);
         return script.area.length ? script.area.shift()! : null;
       },
     },

@@ -2,14 +2,16 @@
 // fallback). The view `Overlays.vue` draws them; the web platform opens them and awaits the answer.
 import { defineAsyncComponent, defineComponent, h, reactive, ref, shallowRef } from 'vue';
 import { lazy } from './lazy';
+import type { AreaRegion } from '../types';
 
 type Resolver<T> = (v: T) => void;
 
 export interface SheetState {
   actionSheet: { items: string[]; resolve: Resolver<number | null> } | null;
   picker: { columns: string[]; value: number; title: string; resolve: Resolver<number | null> } | null;
-  area: { code: string; title: string; resolve: Resolver<{ province: string; city: string; district: string; code: string } | null> } | null;
-  wechat: { title: string; text: string; okText: string; resolve: Resolver<boolean> } | null;
+  area: { code: string; region: AreaRegion | null; title: string; resolve: Resolver<{ province: string; city: string; district: string; code: string } | null> } | null;
+  /** `amount`: the payment sheet's amount text, '' on other sheets. */
+  wechat: { title: string; text: string; okText: string; amount: string; resolve: Resolver<boolean> } | null;
   scanner: { resolve: Resolver<string | null> } | null;
 }
 

@@ -74,7 +74,7 @@ export function createWebUI(): UI {
       return openSheet('picker', (resolve) => ({ columns: o.columns, value: o.value ?? 0, title: o.title ?? '', resolve }));
     },
     areaPicker(o = {}) {
-      return openSheet('area', (resolve) => ({ code: o.code ?? '', title: o.title ?? '', resolve }));
+      return openSheet('area', (resolve) => ({ code: o.code ?? '', region: o.region ?? null, title: o.title ?? '', resolve }));
     },
   };
 }

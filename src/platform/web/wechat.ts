@@ -17,8 +17,14 @@ function account(): string {
   return a;
 }
 
-function ask(title: string, text: string, okText: string): Promise<boolean> {
-  return openSheet('wechat', (resolve) => ({ title, text, okText, resolve }));
+function ask(title: string, text: string, okText: string, amount = ''): Promise<boolean> {
+  return openSheet('wechat', (resolve) => ({ title, text, okText, amount, resolve }));
+}
+
+/** Fen as WeChat's sheet shows them: "￥" and yuan with two decimals. */
+export function fenText(fen: number): string {
+  const f = Math.trunc(fen);
+  return `￥${Math.trunc(f / 100)}.${String(f % 100).padStart(2, '0')}`;
 }
 
 async function devCall<T>(devBase: string, path: string, init?: RequestInit): Promise<T> {
@@ -45,7 +51,15 @@ export function createWeChatSimulator(baseUrl: string): WeChat {
       return devCall<WeChatProfile>(devBase, `/profile?account=${encodeURIComponent(account())}`);
     },
     async pay(params: WeChatPayParams) {
-      const ok = await ask('微信支付', '确认向 Quelo购e站 付款', '确认支付');
+      // As WeChat shows the amount of the order it was told of when the payment was prepared: a
+      // request it does not know, or not for this account, opens no sheet.
+      let order: { amount: number };
+      try {
+        order = await post('/order', { account: account(), ...params }) as { amount: number };
+      } catch {
+        throw { errMsg: 'requestPayment:fail invalid order' };
+      }
+      const ok = await ask('微信支付', '确认向 Quelo购e站 付款', '确认支付', fenText(order.amount));
       if (!ok) {
         // As WeChat closes a payment given up: the service releases what the order reserved.
         await post('/cancel', { account: account(), prepayid: params.prepayid }).catch(() => undefined);
