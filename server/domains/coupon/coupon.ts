@@ -9,7 +9,7 @@ import { changePoints } from '../points/index.ts';
 import { drawQr } from '../../lib/qr.ts';
 import { dayText, timeText } from '../../lib/time.ts';
 import {
-  COUPON_CODE_TYPE, COUPON_STATE_SQL, PAID, RELEASED, UNPAID, isWeekend, newOrderCode, stateFilter,
+  COUPON_CODE_TYPE, COUPON_STATE_SQL, PAID, RELEASED, UNPAID, addConsumption, isWeekend, newOrderCode, stateFilter,
 } from './shared.ts';
 
 export const COUPON_PURPOSE = 'coupon';
@@ -60,12 +60,13 @@ const offer = (c: OfferRow): CouponOffer => ({
 
 /** Marks a purchase paid once: the coupon is the member's from now on. */
 export function completePurchase(db: Database, id: number, at = Date.now()): void {
-  const row = db.prepare('SELECT coupon_id, quantity FROM member_coupon WHERE id = ? AND pay_state = ?').get(id, UNPAID) as
-    | { coupon_id: number; quantity: number }
+  const row = db.prepare('SELECT member_id, coupon_id, quantity, fee, points FROM member_coupon WHERE id = ? AND pay_state = ?').get(id, UNPAID) as
+    | { member_id: number; coupon_id: number; quantity: number; fee: number; points: number }
     | undefined;
   if (!row) return;
   db.prepare('UPDATE member_coupon SET pay_state = ?, paid_at = ? WHERE id = ?').run(PAID, at, id);
   db.prepare('UPDATE coupon SET sold_count = sold_count + ? WHERE id = ?').run(row.quantity, row.coupon_id);
+  addConsumption(db, row.member_id, row.fee, row.points);
 }
 
 /** Gives back what an unpaid purchase reserved: the stock and the member's points. */

@@ -30,6 +30,8 @@ onReleased(MALL_PURPOSE, (db, payment) => {
 export const mallDomain: Domain = {
   name: 'mall',
   schema: mallSchema,
+  // The indexes of before, replaced by ones that also give the lists' order.
+  upgrade: (db) => db.exec('DROP INDEX IF EXISTS mall_order_by_member; DROP INDEX IF EXISTS mall_after_sale_by_member'),
   seed: seedMall,
   ops: mallOps,
 };

@@ -94,7 +94,9 @@ export const mallSchema = `
     shipped_at INTEGER,
     finished_at INTEGER
   );
-  CREATE INDEX IF NOT EXISTS mall_order_by_member ON mall_order (member_id, state, id);
+  -- The member's order lists, newest first (each ends in the row id, the tie-break), all states and one.
+  CREATE INDEX IF NOT EXISTS mall_order_by_member_time ON mall_order (member_id, created_at);
+  CREATE INDEX IF NOT EXISTS mall_order_by_member_state ON mall_order (member_id, state, created_at);
   CREATE TABLE IF NOT EXISTS mall_logistics_step (
     id INTEGER PRIMARY KEY,
     order_id INTEGER NOT NULL REFERENCES mall_order(id),
@@ -124,5 +126,5 @@ export const mallSchema = `
     created_at INTEGER NOT NULL,
     refund_time INTEGER
   );
-  CREATE INDEX IF NOT EXISTS mall_after_sale_by_member ON mall_after_sale (member_id, id);
+  CREATE INDEX IF NOT EXISTS mall_after_sale_by_member_time ON mall_after_sale (member_id, created_at);
 `;

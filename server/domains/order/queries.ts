@@ -26,9 +26,11 @@ export interface AfterSaleRow {
 }
 
 export function ordersOf(db: Database, memberId: number, state: number | null, offset: number, limit: number): OrderRow[] {
+  // Two statements, so that each reads its own index in the list's order.
+  const byState = state == null ? '' : 'AND state = @state';
   return db
-    .prepare('SELECT * FROM mall_order WHERE member_id = @memberId AND (@state IS NULL OR state = @state) ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset')
-    .all({ memberId, state, limit, offset }) as OrderRow[];
+    .prepare(`SELECT * FROM mall_order WHERE member_id = @memberId ${byState} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
+    .all({ memberId, ...(state == null ? {} : { state }), limit, offset }) as OrderRow[];
 }
 
 export function afterSaleOfOrder(db: Database, orderId: number): AfterSaleRow | undefined {
