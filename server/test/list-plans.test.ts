@@ -26,10 +26,14 @@ let ran: Array<{ sql: string; args: unknown[] }> = [];
 beforeAll(async () => {
   ({ app, db } = await buildApp({ settings: testSettings() }));
   token = openSession(db, 1).token;
-  // Record what every statement prepared from here on runs.
+  // Record what every statement runs from here on (the database keeps its statements: each is
+  // wrapped once).
   const prepare = db.prepare.bind(db);
+  const wrapped = new WeakSet<object>();
   db.prepare = ((sql: string) => {
     const stmt = prepare(sql);
+    if (wrapped.has(stmt)) return stmt;
+    wrapped.add(stmt);
     for (const m of ['all', 'get', 'iterate'] as const) {
       const run = stmt[m].bind(stmt) as (...a: unknown[]) => unknown;
       (stmt as unknown as Record<string, unknown>)[m] = (...args: unknown[]) => {

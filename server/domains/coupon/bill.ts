@@ -8,6 +8,7 @@ import { changePoints } from '../points/index.ts';
 import { merchantVouchers, type MemberCouponRow } from './coupon.ts';
 import { timeText } from '../../lib/time.ts';
 import { PAID, RELEASED, UNPAID, addConsumption, newOrderCode, stateFilter } from './shared.ts';
+import { pageOfIds } from '../../lib/sql.ts';
 
 export const BILL_PURPOSE = 'bill';
 export const TOO_MANY_COUPONS = '超出优惠券使用数量';
@@ -133,9 +134,12 @@ export const billOps = defineOps({
       const state = stateFilter(params);
       // A paid bill is always state 2.
       if (state !== null && state !== PAID) return 0;
-      const rows = db
-        .prepare(`${BILL_SELECT} WHERE b.member_id = ? AND b.pay_state = ? ORDER BY b.paid_at DESC, b.id DESC LIMIT ? OFFSET ?`)
-        .all(memberId, PAID, pageSize, offset) as BillRow[];
+      const rows = pageOfIds<BillRow>(
+        db,
+        `SELECT b.id FROM bill_order b WHERE b.member_id = @member AND b.pay_state = ${PAID} ORDER BY b.paid_at DESC, b.id DESC LIMIT @limit OFFSET @offset`,
+        `${BILL_SELECT} WHERE b.id IN (SELECT value FROM json_each(@ids))`,
+        { member: memberId, limit: pageSize, offset },
+      );
       return rows.length ? rows.map(billOrder) : 0;
     },
   },

@@ -7,6 +7,7 @@ import { int, paging, ServiceError } from '../../lib/op.ts';
 import { onPaid, onReleased, preparePayment } from '../payment/index.ts';
 import { changePoints } from '../points/index.ts';
 import { drawQr } from '../../lib/qr.ts';
+import { pageOfIds } from '../../lib/sql.ts';
 import { timeText } from '../../lib/time.ts';
 import {
   addConsumption, PAID, RELEASED, STATION_CODE_TYPE, START_POSITION, UNPAID, newOrderCode, positionOf, stateFilter,
@@ -134,12 +135,13 @@ export const stationOrderOps = defineOps({
       const state = stateFilter(params);
       // Two statements, so that each reads its own index in the list's order.
       const byState = state == null ? '' : 'AND so.use_state = @state';
-      const rows = db
-        .prepare(
-          `${ORDER_SELECT} WHERE so.member_id = @member AND so.pay_state = ${PAID} ${byState}
-           ORDER BY so.paid_at DESC, so.id DESC LIMIT @limit OFFSET @offset`,
-        )
-        .all({ member: memberId, ...(state == null ? {} : { state }), limit: pageSize, offset }) as StationOrderRow[];
+      const rows = pageOfIds<StationOrderRow>(
+        db,
+        `SELECT so.id FROM station_order so WHERE so.member_id = @member AND so.pay_state = ${PAID} ${byState}
+         ORDER BY so.paid_at DESC, so.id DESC LIMIT @limit OFFSET @offset`,
+        `${ORDER_SELECT} WHERE so.id IN (SELECT value FROM json_each(@ids))`,
+        { member: memberId, ...(state == null ? {} : { state }), limit: pageSize, offset },
+      );
       return rows.length ? rows.map(entry) : 0;
     },
   },
