@@ -197,12 +197,17 @@ export async function benchService(): Promise<string[]> {
     const lines = [
       `Member lists (app.inject, median): the seeded database with one page (${PAGE_SIZE} rows) of each list for one member, beside`,
       `${ROWS.toLocaleString('en')} mall orders, ledger rows, station orders and bills for that member (written in ${(loadMs / 1000).toFixed(1)} s); goal: within ${GOAL}x`,
-      `${'operation'.padEnd(40)}${'seeded'.padStart(11)}${'100k'.padStart(11)}${'ratio'.padStart(8)}`,
+      `${'operation'.padEnd(40)}${'seeded'.padStart(11)}${'100k'.padStart(11)}${'ratio'.padStart(8)}   100k against seeded page 1`,
     ];
     for (const [label, before] of seeded) {
       const after = grown.get(label)!;
       const ratio = after / before;
-      lines.push(`${label.padEnd(40)}${fmt(before).padStart(11)}${fmt(after).padStart(11)}${ratio.toFixed(2).padStart(7)}x${ratio <= GOAL ? '' : '  OVER'}`);
+      // Page 500 is empty on the seeded database: beside it, the same list's full page 1 there.
+      const full = label.endsWith(`, page ${FAR_PAGE}`) ? seeded.get(label.replace(`, page ${FAR_PAGE}`, ', page 1')) : undefined;
+      lines.push(
+        `${label.padEnd(40)}${fmt(before).padStart(11)}${fmt(after).padStart(11)}${ratio.toFixed(2).padStart(7)}x${ratio <= GOAL ? '      ' : '  OVER'}` +
+          (full ? `   ${(after / full).toFixed(2)}x` : ''),
+      );
     }
     const ratio = grownLoad.rps / seededLoad.rps;
     lines.push(

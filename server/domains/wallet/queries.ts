@@ -1,6 +1,7 @@
 // The wallet's SQL, with bound parameters only.
 import type { Database } from 'better-sqlite3';
 import { monthOf, monthText } from '../../lib/time.ts';
+import { pageOfIds } from '../../lib/sql.ts';
 
 export interface MemberBrief {
   id: number;
@@ -33,10 +34,14 @@ export interface LedgerRow {
 }
 
 export function ledgerRows(db: Database, memberId: number, start: number, end: number, page: { limit: number; offset: number } | null): LedgerRow[] {
-  const sql = `SELECT id, amount, title, created_at FROM score_record
-    WHERE member_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at DESC, id DESC`;
-  if (!page) return db.prepare(sql).all(memberId, start, end) as LedgerRow[];
-  return db.prepare(sql + ' LIMIT ? OFFSET ?').all(memberId, start, end, page.limit, page.offset) as LedgerRow[];
+  const month = 'member_id = @memberId AND created_at >= @start AND created_at < @end ORDER BY created_at DESC, id DESC';
+  if (!page) return db.prepare(`SELECT id, amount, title, created_at FROM score_record WHERE ${month}`).all({ memberId, start, end }) as LedgerRow[];
+  return pageOfIds<LedgerRow>(
+    db,
+    `SELECT id FROM score_record WHERE ${month} LIMIT @limit OFFSET @offset`,
+    'SELECT id, amount, title, created_at FROM score_record WHERE id IN (SELECT value FROM json_each(@ids))',
+    { memberId, start, end, ...page },
+  );
 }
 
 /** A month's income, spending and row count, as changePoints keeps them. */
