@@ -70,12 +70,16 @@ const LISTS: Array<[OperationName, OpParams]> = [
   ['getHCoupon', { pageNo: 2 }],
   ['getJCoupon', { pageNo: 2 }],
   ['getMdOrderDetail', { pageNo: 2 }],
+  ['getCanUseCoupon', { merchantId: 'of the demo vouchers' }],
+  ['getCanNotUseCoupon', { merchantId: 'of the demo vouchers' }],
 ];
 
 describe('member lists read only their page', () => {
   it.each(LISTS)('%s %j', async (name, params) => {
     ran = [];
-    const reply = (await callOp(app, name, params, token)).json() as { code: number };
+    // The demo merchant with vouchers, for the lists of a bill.
+    const merchant = (db.prepare("SELECT merchant_id AS id FROM coupon WHERE coupon_type = 'J' ORDER BY id LIMIT 1").get() as { id: number }).id;
+    const reply = (await callOp(app, name, 'merchantId' in params ? { ...params, merchantId: merchant } : params, token)).json() as { code: number };
     expect(reply.code).toBe(0);
     const reads = ran.filter((r) => /^\s*SELECT/i.test(r.sql) && HISTORY.some((t) => new RegExp(`\\b${t}\\b`).test(r.sql)));
     expect(reads.length).toBeGreaterThan(0);

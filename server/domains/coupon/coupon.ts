@@ -85,14 +85,14 @@ function releasePurchase(db: Database, id: number): void {
 onPaid(COUPON_PURPOSE, (db, p) => completePurchase(db, Number(p.ref)));
 onReleased(COUPON_PURPOSE, (db, p) => releasePurchase(db, Number(p.ref)));
 
-const MEMBER_COUPON_SELECT = `
+const MEMBER_COUPON_COLUMNS = `
   SELECT mc.*, c.coupon_type, c.title, c.price, c.merchant_id, c.validity_begin_date, c.validity_end_date,
     c.validity_holiday, c.use_begin_time, c.use_end_time, c.coupon_txt, m.name AS merchant_name,
-    m.image_id AS merchant_image, COALESCE(r.use_number, 0) AS use_number, ${COUPON_STATE_SQL} AS state
-  FROM member_coupon mc
-  JOIN coupon c ON c.id = mc.coupon_id
+    m.image_id AS merchant_image, COALESCE(r.use_number, 0) AS use_number, ${COUPON_STATE_SQL} AS state`;
+const MEMBER_COUPON_JOINS = `
   JOIN merchant m ON m.id = c.merchant_id
   LEFT JOIN coupon_rule r ON r.coupon_id = c.id`;
+const MEMBER_COUPON_SELECT = `${MEMBER_COUPON_COLUMNS} FROM member_coupon mc JOIN coupon c ON c.id = mc.coupon_id ${MEMBER_COUPON_JOINS}`;
 
 export interface MemberCouponRow {
   id: number;
@@ -172,10 +172,14 @@ const USABLE_TODAY_SQL = `(c.validity_begin_date <= @today AND c.validity_end_da
 /** The member's vouchers of a merchant that a bill can use now, or those it cannot. */
 export function merchantVouchers(db: Database, memberId: number, merchantId: number, usable: boolean, now = Date.now()): MemberCouponRow[] {
   const cond = usable ? `mc.use_count < mc.quantity AND ${USABLE_TODAY_SQL}` : `NOT (mc.use_count < mc.quantity AND ${USABLE_TODAY_SQL})`;
+  // The merchant's offers in the order of their end dates, each with the member's vouchers of it in
+  // the order bought: both read in index order (CROSS JOIN keeps the offers the outer loop), so the
+  // list is never sorted however many vouchers the member has used up there.
   return db
     .prepare(
-      `${MEMBER_COUPON_SELECT} WHERE mc.member_id = @member AND mc.pay_state = ${PAID} AND c.coupon_type = 'J' AND c.merchant_id = @merchant
-       AND ${cond} ORDER BY c.validity_end_date, mc.id`,
+      `${MEMBER_COUPON_COLUMNS} FROM coupon c CROSS JOIN member_coupon mc ON mc.coupon_id = c.id ${MEMBER_COUPON_JOINS}
+       WHERE mc.member_id = @member AND mc.pay_state = ${PAID} AND c.coupon_type = 'J' AND c.merchant_id = @merchant
+       AND ${cond} ORDER BY c.validity_end_date, c.id, mc.id`,
     )
     .all({ member: memberId, merchant: merchantId, today: dayText(now), weekend: isWeekend(now) ? 1 : 0 }) as MemberCouponRow[];
 }

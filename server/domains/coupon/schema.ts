@@ -32,6 +32,8 @@ export const couponSchema = `
   CREATE INDEX IF NOT EXISTS member_coupon_by_member ON member_coupon (member_id, pay_state, created_at);
   -- The member's coupon lists, newest payment first.
   CREATE INDEX IF NOT EXISTS member_coupon_by_paid ON member_coupon (member_id, pay_state, paid_at);
+  -- The member's vouchers of one offer, in the order bought.
+  CREATE INDEX IF NOT EXISTS member_coupon_by_offer ON member_coupon (member_id, coupon_id, pay_state);
   CREATE TABLE IF NOT EXISTS bill_order (
     id INTEGER PRIMARY KEY,
     member_id INTEGER NOT NULL REFERENCES member(id),
