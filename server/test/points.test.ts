@@ -11,6 +11,8 @@ import { transferMonthsFromTransfers } from '../domains/wallet/queries.ts';
 import { decide } from '../domains/order/queries.ts';
 import { consumptionFromOrders } from '../domains/coupon/shared.ts';
 import { completePurchase } from '../domains/coupon/coupon.ts';
+import { completeStationOrder } from '../domains/coupon/station-order.ts';
+import { completeBill } from '../domains/coupon/bill.ts';
 import { dayText, monthText } from '../lib/time.ts';
 import { between, pick, seededRandom } from '../lib/random.ts';
 import { callOp, type Env, type OpParams } from './inject.ts';
@@ -182,14 +184,14 @@ describe('kept totals', () => {
     const members = [1, 2];
     const names = { 1: '小蓝', 2: '鸿运' } as Record<number, string>;
     const start = totals();
-    let income = new Map(members.map((m) => [m, 0]));
+    const income = new Map(members.map((m) => [m, 0]));
     const spends: Array<{ member: number; amount: number; ref: string; back?: boolean }> = [];
     const now = Date.now();
     for (let i = 0; i < 300; i++) {
       const member = pick(r, members);
       const at = now - between(r, 0, 150) * 86_400_000 - between(r, 0, 86_399_999);
       const ref = `t:${seed}:${i}`;
-      const step = pick(r, ['income', 'spend', 'give back', 'transfer', 'withdraw', 'coupon'] as const);
+      const step = pick(r, ['income', 'spend', 'give back', 'transfer', 'withdraw', 'coupon', 'station', 'bill'] as const);
       try {
         if (step === 'income') {
           const amount = between(r, 1, 5000);
@@ -213,6 +215,31 @@ describe('kept totals', () => {
         } else if (step === 'withdraw') {
           const w = applyWithdrawal(db, { memberId: member, bankId: 1, bankName: '微信', bankCard: '', moneyAmount: between(r, 500, 3000), day: `${dayText(at)}#${i}`, at });
           reviewWithdrawal(db, w, pick(r, ['Y', 'R'] as const), at + 60_000);
+        } else if (step === 'station') {
+          // A station order paid, or left unpaid: only paid ones count towards consumption.
+          const p = db.prepare('SELECT id, station_id, name, real_price FROM station_product ORDER BY id LIMIT 1').get() as { id: number; station_id: number; name: string; real_price: number };
+          const score = between(r, 0, p.real_price);
+          const so = Number(
+            db.prepare(
+              `INSERT INTO station_order (member_id, station_id, product_id, product_name, unit_price, original_price, quantity, total, score, pay_price, order_code, created_at)
+               VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?)`,
+            ).run(member, p.station_id, p.id, p.name, p.real_price, p.real_price, p.real_price, score, p.real_price - score, `S${seed}${String(i).padStart(12, '0')}`, at).lastInsertRowid,
+          );
+          if (r() < 0.6) completeStationOrder(db, so, at);
+        } else if (step === 'bill') {
+          const merchant = (db.prepare('SELECT id FROM merchant ORDER BY id LIMIT 1').get() as { id: number }).id;
+          const money = between(r, 100, 50_000);
+          const voucher = between(r, 0, 20) * 100;
+          const b = Number(
+            db.prepare('INSERT INTO bill_order (member_id, merchant_id, order_money, coupon_total, pay_price, order_code, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+              .run(member, merchant, money + voucher, voucher, money, `M${seed}${String(i).padStart(12, '0')}`, at).lastInsertRowid,
+          );
+          if (r() < 0.6) {
+            completeBill(db, b, at);
+            // The merchant's reward for the amount paid is income.
+            const { reward_score: reward } = db.prepare('SELECT reward_score FROM bill_order WHERE id = ?').get(b) as { reward_score: number };
+            income.set(member, income.get(member)! + reward);
+          }
         } else {
           // A coupon purchase paid or given up: what the consumption totals count.
           const coupon = db.prepare("SELECT id FROM coupon WHERE coupon_type = 'H' ORDER BY id LIMIT 1").get() as { id: number };
@@ -232,6 +259,5 @@ describe('kept totals', () => {
     expect(totals()).toEqual(start.map((m) => ({ id: m.id, score_total: m.score_total + (income.get(m.id) ?? 0) })));
     expect(kept('SELECT member_id, month, transfers FROM score_transfer_month ORDER BY member_id, month')).toEqual(transferMonthsFromTransfers(db));
     expect(kept('SELECT member_id, cumulative, total_score FROM member_consumption ORDER BY member_id')).toEqual(consumptionFromOrders(db));
-    income = new Map();
   });
 });
