@@ -20,6 +20,8 @@ import { operations, type OperationName } from '../contract/index.ts';
 const ROWS = 100_000;
 const MEMBER = 1;
 const PAGE_SIZE = 10;
+/** Rows of each kind the seeded run starts with: a page for each of the four order states the bench writes. */
+const SEEDED_ROWS = 4 * PAGE_SIZE;
 const FAR_PAGE = 500;
 const CONNECTIONS = 50;
 const LOAD_MS = 4000;
@@ -183,19 +185,20 @@ export async function benchService(): Promise<string[]> {
   try {
     const token = openSession(db, MEMBER).token;
     const base = await app.listen({ port: 0, host: '127.0.0.1' });
-    // The seeded database with one page of each list for the member, so that page 1 answers the
-    // same rows before and after: what differs is only the length of the history behind it.
-    grow(db, 0, PAGE_SIZE);
-    await measure(app, token, 60); // warms the code paths, so that the first figures are not the slower
-    const seeded = await measure(app, token, 60);
+    // The seeded database with a full page of each list and each order state for the member, so
+    // that page 1 answers as many rows before and after: what differs is only the history behind it.
+    grow(db, 0, SEEDED_ROWS);
+    await measure(app, token, 100); // warms the code paths, so that the first figures are not the slower
+    const seeded = await measure(app, token, 200);
     await load(base, token); // warms the server's code paths under load
     const seededLoad = await load(base, token);
-    const loadMs = grow(db, PAGE_SIZE, ROWS);
-    const grown = await measure(app, token, 30);
+    const loadMs = grow(db, SEEDED_ROWS, ROWS);
+    await measure(app, token, 100); // the same warming after the writes
+    const grown = await measure(app, token, 200);
     const grownLoad = await load(base, token);
 
     const lines = [
-      `Member lists (app.inject, median): the seeded database with one page (${PAGE_SIZE} rows) of each list for one member, beside`,
+      `Member lists (app.inject, median): the seeded database with ${SEEDED_ROWS} rows of each list for one member (a page of each state), beside`,
       `${ROWS.toLocaleString('en')} mall orders, ledger rows, station orders and bills for that member (written in ${(loadMs / 1000).toFixed(1)} s); goal: within ${GOAL}x`,
       `${'operation'.padEnd(40)}${'seeded'.padStart(11)}${'100k'.padStart(11)}${'ratio'.padStart(8)}   100k against seeded page 1`,
     ];
