@@ -1,5 +1,6 @@
 // `npm run bench` (after `vite build`): what the first screen downloads, each screen's chunk, what
-// the service worker precaches, the stand-in's latency and the nearest-first page query.
+// the service worker precaches, the stand-in's latency, the nearest-first page query and the member
+// lists with a long history.
 // A benchmark that prints, not a test.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { buildApp } from '../server/app.ts';
 import { testSettings } from '../server/settings.ts';
 import { benchNearest } from './places.ts';
+import { benchService } from './service.ts';
 import { chunkFiles as files, closure, entryKey, SPLASH, type Manifest } from '../scripts/shell-files.ts';
 
 const OUT = process.env.WEB_ROOT || 'dist';
@@ -117,3 +119,5 @@ precache();
 await latency();
 console.log('');
 for (const line of await benchNearest()) console.log(line);
+console.log('');
+for (const line of await benchService()) console.log(line);

@@ -6,7 +6,7 @@ import { citySchema } from '../server/domains/city/schema.ts';
 import { seedCities } from '../server/domains/city/seed.ts';
 import { findCity } from '../server/domains/city/index.ts';
 import { stationSchema } from '../server/domains/station/schema.ts';
-import { nearestStations, nearestStationsSql, registerDistanceFunction, seedStationReference, type Ranked, type StationFilter } from '../server/domains/station/index.ts';
+import { boxArgs, nearestStations, nearestStationsSql, registerDistanceFunction, seedStationReference, type Ranked, type StationFilter } from '../server/domains/station/index.ts';
 import { HOME_POSITION, offsetPosition } from '../server/lib/geo.ts';
 import { seededRandom as prng } from '../server/lib/random.ts';
 
@@ -101,7 +101,7 @@ export async function benchNearest(): Promise<string[]> {
     const { sql, args } = nearestStationsSql(home);
     const plan = db
       .prepare(`EXPLAIN QUERY PLAN ${sql}`)
-      .all({ ...args, ...HOME_POSITION, minLat: 0, maxLat: 0, minLng: 0, maxLng: 0, cityId: city.id, radius: 0, need: PAGE }) as Array<{ detail: string }>;
+      .all({ ...args, ...boxArgs([{ minLat: 0, maxLat: 0, minLng: 0, maxLng: 0 }]), ...HOME_POSITION, cityId: city.id, radius: 0, need: PAGE }) as Array<{ detail: string }>;
     lines.push(`service query plan: ${plan.map((p) => p.detail).join('; ')}`);
     return lines;
   } finally {

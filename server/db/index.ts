@@ -19,6 +19,7 @@ export function openDb(settings: Settings): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  keepStatements(db);
   db.exec('CREATE TABLE IF NOT EXISTS seeded_module (name TEXT PRIMARY KEY)');
   const marked = db.prepare('SELECT 1 FROM seeded_module WHERE name = ?');
   const mark = db.prepare('INSERT OR IGNORE INTO seeded_module (name) VALUES (?)');
@@ -37,4 +38,27 @@ export function openDb(settings: Settings): Db {
     })();
   }
   return db;
+}
+
+/** Statements kept for reuse; past this many distinct texts the cache starts over. */
+const KEPT_STATEMENTS = 1000;
+
+/**
+ * Compiling a statement costs more than running a small one, and the service prepares its
+ * statements where it runs them: `prepare` answers the statement compiled before for the same
+ * text. Safe because no code changes a statement's modes (pluck, raw ...) or iterates one while
+ * running the same text again.
+ */
+function keepStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let stmt = kept.get(sql);
+    if (!stmt) {
+      if (kept.size >= KEPT_STATEMENTS) kept.clear();
+      stmt = prepare(sql);
+      kept.set(sql, stmt);
+    }
+    return stmt;
+  }) as Db['prepare'];
 }

@@ -52,6 +52,42 @@ export function boxAround(lat: number, lng: number, radiusM: number): Box {
   return { minLat: minLat / RAD, maxLat: maxLat / RAD, minLng: minLng / RAD, maxLng: maxLng / RAD };
 }
 
+/**
+ * Boxes that together hold every point within `radiusM` of the centre and inside the latitudes
+ * `within`: the band where both meet, cut into `strips` bands of latitude, each as wide in
+ * longitude as the cap is anywhere in it. Far tighter than one box when the cap is large and only
+ * a small area of it matters (a far city); none when the cap does not reach `within`.
+ */
+export function capBoxes(lat: number, lng: number, radiusM: number, within: { minLat: number; maxLat: number }, strips: number): Box[] {
+  const r = radiusM / EARTH_RADIUS_M;
+  const whole = boxAround(lat, lng, radiusM);
+  const from = Math.max(whole.minLat, within.minLat);
+  const to = Math.min(whole.maxLat, within.maxLat);
+  if (from > to) return [];
+  // A cap of a hemisphere or more, or one over a pole or the antimeridian: one box stays exact enough.
+  if (strips <= 1 || r >= Math.PI / 2 || whole.minLng === -180) return [{ ...whole, minLat: from, maxLat: to }];
+  const phi0 = lat * RAD;
+  // The latitude where the cap is widest; the width falls away from it on both sides.
+  const widest = Math.asin(Math.max(-1, Math.min(1, Math.sin(phi0) / Math.cos(r))));
+  const halfWidth = (phi: number): number => {
+    const g = (Math.cos(r) - Math.sin(phi0) * Math.sin(phi)) / (Math.cos(phi0) * Math.cos(phi));
+    if (!Number.isFinite(g) || g <= -1) return Math.PI;
+    return g >= 1 ? 0 : Math.acos(g);
+  };
+  const boxes: Box[] = [];
+  const step = (to - from) / strips;
+  for (let i = 0; i < strips; i++) {
+    const a = from + i * step;
+    const b = i === strips - 1 ? to : from + (i + 1) * step;
+    const phi = Math.min(Math.max(widest, a * RAD), b * RAD);
+    // A little wider than computed, so that rounding never leaves a point on the edge outside.
+    const dLng = Math.min(Math.PI, halfWidth(phi) + 1e-9) / RAD;
+    if (lng - dLng < -180 || lng + dLng > 180) return [{ ...whole, minLat: from, maxLat: to }];
+    boxes.push({ minLat: a, maxLat: b, minLng: lng - dLng, maxLng: lng + dLng });
+  }
+  return boxes;
+}
+
 /** A position `distM` metres from the centre in direction `bearingDeg` (0 = north). */
 export function offsetPosition(lat: number, lng: number, distM: number, bearingDeg: number): { lat: number; lng: number } {
   const d = distM / EARTH_RADIUS_M;

@@ -1,4 +1,5 @@
 // Small helpers for building statements with bound parameters only.
+import type { Database } from 'better-sqlite3';
 
 /** Escapes a text for a LIKE pattern with ESCAPE '\'. */
 export function likeContains(s: string): string {
@@ -8,4 +9,21 @@ export function likeContains(s: string): string {
 /** A list of ids as one bound value, read back with `IN (SELECT value FROM json_each(?))`. */
 export function idsJson(ids: number[]): string {
   return JSON.stringify(ids);
+}
+
+/**
+ * A page of a long list in two steps: `pageSql` picks the page's ids from an index in the list's
+ * order (reading no row it skips), then `rowsSql` reads only those rows, whose `@ids` it matches
+ * with `IN (SELECT value FROM json_each(@ids))`. Answers the rows in the page's order.
+ */
+export function pageOfIds<T extends { id: number }>(
+  db: Database,
+  pageSql: string,
+  rowsSql: string,
+  params: Record<string, unknown>,
+): T[] {
+  const ids = (db.prepare(pageSql).all(params) as Array<{ id: number }>).map((r) => r.id);
+  if (ids.length === 0) return [];
+  const byId = new Map((db.prepare(rowsSql).all({ ...params, ids: idsJson(ids) }) as T[]).map((r) => [r.id, r]));
+  return ids.map((id) => byId.get(id)!);
 }

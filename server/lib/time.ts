@@ -16,6 +16,14 @@ export function dayText(ms: number): string {
   return timeText(ms).slice(0, 10);
 }
 
+/** "YYYY-MM" in local time: the month a member record belongs to. */
+export function monthText(ms: number): string {
+  return timeText(ms).slice(0, 7);
+}
+
+/** The SQL expression of a millisecond column's local month, as monthText gives it. */
+export const monthOf = (column: string) => `strftime('%Y-%m', ${column} / 1000, 'unixepoch', 'localtime')`;
+
 const CHINA_OFFSET_MS = 8 * 3600_000;
 
 /** "YYYY-MM-DD HH:mm:ss" in China's time; "" for no time. */

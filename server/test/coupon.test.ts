@@ -238,7 +238,12 @@ describe('bill payment', () => {
     ['above the ceiling', 10_000_000, () => [], '买单金额超出范围'],
     ['two of an offer limited to one', 20000, (ids: number[]) => ids, '超出优惠券使用数量'],
     ['a repeated id', 20000, (ids: number[]) => [ids[0]!, ids[0]!], '优惠券不能重复使用'],
-    ['a voucher of another merchant', 20000, () => [id("SELECT mc.id FROM member_coupon mc JOIN coupon c ON c.id = mc.coupon_id WHERE c.coupon_type = 'J' AND mc.member_id = 1")], '优惠券不可使用'],
+    [
+      'a voucher of another merchant',
+      20000,
+      () => [id("SELECT mc.id FROM member_coupon mc JOIN coupon c ON c.id = mc.coupon_id WHERE c.coupon_type = 'J' AND mc.member_id = 1 AND c.merchant_id <> ?", merchantId())],
+      '优惠券不可使用',
+    ],
   ])('refuses %s', async (_n, money, pick, message) => {
     const ids = (await voucher(2)).map((v) => v.memberCouponId);
     const r = await bill(money, pick(ids));

@@ -10,6 +10,9 @@ import { testSettings, type Settings } from '../settings.ts';
 import { domains } from '../domains/index.ts';
 import { tokenHash } from '../lib/session.ts';
 import { callOp } from './inject.ts';
+import { monthTotalsFromLedger } from '../domains/points/index.ts';
+import { consumptionFromOrders } from '../domains/coupon/shared.ts';
+import { transferMonthsFromTransfers } from '../domains/wallet/queries.ts';
 
 let dir: string;
 let settings: Settings;
@@ -89,6 +92,41 @@ describe('reopening a database file', () => {
     } finally {
       await app.close();
     }
+  });
+});
+
+describe('a file from before the kept totals', () => {
+  it('gets them summed from its rows once, loses the give-backs from the lifetime totals, and its lists their indexes', () => {
+    const kept = (db: Db) => ({
+      months: db.prepare('SELECT * FROM score_month ORDER BY member_id, month').all(),
+      transfers: db.prepare('SELECT * FROM score_transfer_month ORDER BY member_id, month').all(),
+      consumption: db.prepare('SELECT * FROM member_consumption ORDER BY member_id').all(),
+      states: db.prepare('SELECT id, use_state FROM station_order ORDER BY id').all(),
+    });
+    const fresh = withDb((db) => {
+      const now = kept(db);
+      // As the version before left it: no kept figures, its indexes, and a give-back counted as income.
+      db.exec(`DELETE FROM score_month; DELETE FROM score_transfer_month; DELETE FROM member_consumption;
+        DROP INDEX station_order_by_state; ALTER TABLE station_order DROP COLUMN use_state;
+        DROP INDEX mall_order_by_member_time; DROP INDEX mall_order_by_member_state;
+        CREATE INDEX mall_order_by_member ON mall_order (member_id, state, id);
+        UPDATE member SET score_total = score_total + 500 WHERE id = 1`);
+      return now;
+    });
+    withDb((db) => {
+      expect(kept(db)).toEqual(fresh);
+      expect(db.prepare('SELECT * FROM score_month ORDER BY member_id, month').all()).toEqual(
+        monthTotalsFromLedger(db).map((m) => expect.objectContaining(m)),
+      );
+      expect(db.prepare('SELECT score_total FROM member WHERE id = 1').get()).toEqual({ score_total: 198800 });
+      expect(fresh.consumption).toEqual(consumptionFromOrders(db));
+      expect(fresh.transfers).toEqual(transferMonthsFromTransfers(db));
+      const indexes = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'mall_order'").all() as Array<{ name: string }>).map((r) => r.name);
+      expect(indexes).toEqual(expect.arrayContaining(['mall_order_by_member_time', 'mall_order_by_member_state']));
+      expect(indexes).not.toContain('mall_order_by_member');
+    });
+    // Once summed, a later opening adds nothing.
+    expect(withDb(kept)).toEqual(fresh);
   });
 });
 

@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.ts';
 import { testSettings } from '../settings.ts';
 import type { Db } from '../db/index.ts';
-import { distanceM, HOME_POSITION } from '../lib/geo.ts';
-import { nearestStations, nearestStationsByScan, nearestStationsSql, registerDistanceFunction } from '../domains/station/index.ts';
+import { capBoxes, distanceM, HOME_POSITION, offsetPosition } from '../lib/geo.ts';
+import { between, seededRandom } from '../lib/random.ts';
+import { boxArgs, nearestStations, nearestStationsByScan, nearestStationsSql, registerDistanceFunction } from '../domains/station/index.ts';
 import { openThrough } from '../domains/merchant/index.ts';
 import type { OperationName } from '../../contract/index.ts';
 import { tokenHash } from '../lib/session.ts';
@@ -99,6 +100,25 @@ describe('distances', () => {
   ])('%s', (_, lat1, lng1, lat2, lng2, metres) => {
     expect(Math.abs(distanceM(lat1, lng1, lat2, lng2) - metres)).toBeLessThan(Math.max(1, metres * 0.02));
   });
+
+  it('the bands of a search circle hold every point of it within their latitudes, wherever the circle lies', () => {
+    const r = seededRandom(11);
+    for (let i = 0; i < 400; i++) {
+      // Centres anywhere, near the poles and the antimeridian too; circles from a street to a continent.
+      const centre = { lat: r() < 0.1 ? 89 * (r() < 0.5 ? -1 : 1) : -85 + r() * 170, lng: r() < 0.1 ? 179.9 : -180 + r() * 360 };
+      const radius = 10 ** (2 + r() * 5);
+      const a = -90 + r() * 180;
+      const within = { minLat: a, maxLat: Math.min(90, a + r() * 20) };
+      const boxes = capBoxes(centre.lat, centre.lng, radius, within, between(r, 1, 8));
+      for (let k = 0; k < 50; k++) {
+        const o = offsetPosition(centre.lat, centre.lng, radius * Math.sqrt(r()) * 0.999999, r() * 360);
+        const p = { lat: o.lat, lng: ((((o.lng + 180) % 360) + 360) % 360) - 180 };
+        if (p.lat < within.minLat || p.lat > within.maxLat) continue;
+        const inside = boxes.some((b) => p.lat >= b.minLat && p.lat <= b.maxLat && p.lng >= b.minLng && p.lng <= b.maxLng);
+        expect(inside, JSON.stringify({ centre, radius, within, p })).toBe(true);
+      }
+    }
+  });
 });
 
 describe('storeInfoList: stations nearest first within the city', () => {
@@ -144,9 +164,10 @@ describe('storeInfoList: stations nearest first within the city', () => {
   ])('searches the spatial index, never the whole table (%s)', (_, filter) => {
     registerDistanceFunction(db);
     for (const cityId of [cityIdOf('哈尔滨市'), null]) {
+      const box = { minLat: 45.6, maxLat: 45.8, minLng: 126.5, maxLng: 126.7 };
       const { sql, args } = nearestStationsSql({ ...HOME_POSITION, cityId, ...filter });
       const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all({
-        ...args, lat: 45.7, lng: 126.6, minLat: 45.6, maxLat: 45.8, minLng: 126.5, maxLng: 126.7, cityId, radius: 1500, need: 6,
+        ...args, ...boxArgs([box]), lat: 45.7, lng: 126.6, cityId, radius: 1500, need: 6,
       }) as Array<{ detail: string }>).map((p) => p.detail);
       expect(plan[0]).toMatch(/^SCAN g VIRTUAL TABLE INDEX \d+:/);
       expect(plan).toContain('SEARCH s USING INTEGER PRIMARY KEY (rowid=?)');
@@ -162,6 +183,12 @@ describe('storeInfoList: stations nearest first within the city', () => {
       { lat: 45.75, lng: 126.65, cityId: city, labelId: 3 },
       { ...SHENZHEN, cityId: null },
       { ...SHENZHEN, cityId: city, allDay: true },
+      // Far from the city: the search is bounded by the stations nearest in latitude.
+      { ...SHENZHEN, cityId: city },
+      { lat: 60.5, lng: 80.2, cityId: city, brandId: 3 },
+      { lat: -33.9, lng: 151.2, cityId: city },
+      { lat: 45.7, lng: -179.95, cityId: city, name: '石化' },
+      { lat: 89.9, lng: 0, cityId: city },
     ];
     for (const f of cases) {
       for (const offset of [0, 6, 30, 84]) {

@@ -7,7 +7,8 @@ import { onPaid, onReleased, preparePayment } from '../payment/index.ts';
 import { changePoints } from '../points/index.ts';
 import { merchantVouchers, type MemberCouponRow } from './coupon.ts';
 import { timeText } from '../../lib/time.ts';
-import { PAID, RELEASED, UNPAID, newOrderCode, stateFilter } from './shared.ts';
+import { PAID, RELEASED, UNPAID, addConsumption, newOrderCode, stateFilter } from './shared.ts';
+import { pageOfIds } from '../../lib/sql.ts';
 
 export const BILL_PURPOSE = 'bill';
 export const TOO_MANY_COUPONS = '超出优惠券使用数量';
@@ -28,13 +29,14 @@ function listIds(p: Params): number[] {
 export function completeBill(db: Database, id: number, at = Date.now()): void {
   const bill = db
     .prepare(
-      `SELECT b.member_id, b.pay_price, m.discount_money, m.discount_score, m.name FROM bill_order b
+      `SELECT b.member_id, b.pay_price, b.coupon_total, m.discount_money, m.discount_score, m.name FROM bill_order b
        JOIN merchant m ON m.id = b.merchant_id WHERE b.id = ? AND b.pay_state = ?`,
     )
-    .get(id, UNPAID) as { member_id: number; pay_price: number; discount_money: number; discount_score: number; name: string } | undefined;
+    .get(id, UNPAID) as { member_id: number; pay_price: number; coupon_total: number; discount_money: number; discount_score: number; name: string } | undefined;
   if (!bill) return;
   const reward = bill.discount_money > 0 ? Math.floor(bill.pay_price / bill.discount_money) * bill.discount_score : 0;
   db.prepare('UPDATE bill_order SET pay_state = ?, paid_at = ?, reward_score = ? WHERE id = ?').run(PAID, at, reward, id);
+  addConsumption(db, bill.member_id, bill.pay_price, bill.coupon_total);
   if (reward > 0) changePoints(db, { memberId: bill.member_id, delta: reward, kind: 'reward', title: `${bill.name}买单赠送`, ref: `bill:${id}`, at });
 }
 
@@ -132,9 +134,12 @@ export const billOps = defineOps({
       const state = stateFilter(params);
       // A paid bill is always state 2.
       if (state !== null && state !== PAID) return 0;
-      const rows = db
-        .prepare(`${BILL_SELECT} WHERE b.member_id = ? AND b.pay_state = ? ORDER BY b.paid_at DESC, b.id DESC LIMIT ? OFFSET ?`)
-        .all(memberId, PAID, pageSize, offset) as BillRow[];
+      const rows = pageOfIds<BillRow>(
+        db,
+        `SELECT b.id FROM bill_order b WHERE b.member_id = @member AND b.pay_state = ${PAID} ORDER BY b.paid_at DESC, b.id DESC LIMIT @limit OFFSET @offset`,
+        `${BILL_SELECT} WHERE b.id IN (SELECT value FROM json_each(@ids))`,
+        { member: memberId, limit: pageSize, offset },
+      );
       return rows.length ? rows.map(billOrder) : 0;
     },
   },

@@ -8,7 +8,7 @@ import { onPaid, onReleased, preparePayment } from '../payment/index.ts';
 import { changePoints } from '../points/index.ts';
 import { dayText, timeText } from '../../lib/time.ts';
 import {
-  COUPON_CODE_TYPE, COUPON_STATE_SQL, PAID, RELEASED, UNPAID, couponUnusable, newOrderCode, stateFilter, verificationCode,
+  COUPON_CODE_TYPE, COUPON_STATE_SQL, PAID, RELEASED, UNPAID, addConsumption, couponUnusable, newOrderCode, stateFilter, verificationCode,
 } from './shared.ts';
 
 export const COUPON_PURPOSE = 'coupon';
@@ -59,12 +59,13 @@ const offer = (c: OfferRow): CouponOffer => ({
 
 /** Marks a purchase paid once: the coupon is the member's from now on. */
 export function completePurchase(db: Database, id: number, at = Date.now()): void {
-  const row = db.prepare('SELECT coupon_id, quantity FROM member_coupon WHERE id = ? AND pay_state = ?').get(id, UNPAID) as
-    | { coupon_id: number; quantity: number }
+  const row = db.prepare('SELECT member_id, coupon_id, quantity, fee, points FROM member_coupon WHERE id = ? AND pay_state = ?').get(id, UNPAID) as
+    | { member_id: number; coupon_id: number; quantity: number; fee: number; points: number }
     | undefined;
   if (!row) return;
   db.prepare('UPDATE member_coupon SET pay_state = ?, paid_at = ? WHERE id = ?').run(PAID, at, id);
   db.prepare('UPDATE coupon SET sold_count = sold_count + ? WHERE id = ?').run(row.quantity, row.coupon_id);
+  addConsumption(db, row.member_id, row.fee, row.points);
 }
 
 /** Gives back what an unpaid purchase reserved: the stock and the member's points. */
@@ -83,14 +84,14 @@ function releasePurchase(db: Database, id: number): void {
 onPaid(COUPON_PURPOSE, (db, p) => completePurchase(db, Number(p.ref)));
 onReleased(COUPON_PURPOSE, (db, p) => releasePurchase(db, Number(p.ref)));
 
-const MEMBER_COUPON_SELECT = `
+const MEMBER_COUPON_COLUMNS = `
   SELECT mc.*, c.coupon_type, c.title, c.price, c.merchant_id, c.validity_begin_date, c.validity_end_date,
     c.validity_holiday, c.use_begin_time, c.use_end_time, c.coupon_txt, m.name AS merchant_name,
-    m.image_id AS merchant_image, COALESCE(r.use_number, 0) AS use_number, ${COUPON_STATE_SQL} AS state
-  FROM member_coupon mc
-  JOIN coupon c ON c.id = mc.coupon_id
+    m.image_id AS merchant_image, COALESCE(r.use_number, 0) AS use_number, ${COUPON_STATE_SQL} AS state`;
+const MEMBER_COUPON_JOINS = `
   JOIN merchant m ON m.id = c.merchant_id
   LEFT JOIN coupon_rule r ON r.coupon_id = c.id`;
+const MEMBER_COUPON_SELECT = `${MEMBER_COUPON_COLUMNS} FROM member_coupon mc JOIN coupon c ON c.id = mc.coupon_id ${MEMBER_COUPON_JOINS}`;
 
 export interface MemberCouponRow {
   id: number;
@@ -166,10 +167,14 @@ export function couponByCode(db: Database, code: string, now = Date.now()): Memb
 
 /** The member's vouchers of a merchant that a bill can use now (units left, and valid now), or those it cannot. */
 export function merchantVouchers(db: Database, memberId: number, merchantId: number, usable: boolean, now = Date.now()): MemberCouponRow[] {
+  // The merchant's offers in the order of their end dates, each with the member's vouchers of it in
+  // the order bought: both read in index order (CROSS JOIN keeps the offers the outer loop), so the
+  // list is never sorted; whether a voucher can be used now is the one validity rule below.
   const rows = db
     .prepare(
-      `${MEMBER_COUPON_SELECT} WHERE mc.member_id = @member AND mc.pay_state = ${PAID} AND c.coupon_type = 'J' AND c.merchant_id = @merchant
-       ORDER BY c.validity_end_date, mc.id`,
+      `${MEMBER_COUPON_COLUMNS} FROM coupon c CROSS JOIN member_coupon mc ON mc.coupon_id = c.id ${MEMBER_COUPON_JOINS}
+       WHERE mc.member_id = @member AND mc.pay_state = ${PAID} AND c.coupon_type = 'J' AND c.merchant_id = @merchant
+       ORDER BY c.validity_end_date, c.id, mc.id`,
     )
     .all({ member: memberId, merchant: merchantId, today: dayText(now) }) as MemberCouponRow[];
   return rows.filter((r) => (r.use_count < r.quantity && couponUnusable(r, now) === null) === usable);

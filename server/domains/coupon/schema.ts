@@ -30,6 +30,10 @@ export const couponSchema = `
     paid_at INTEGER
   );
   CREATE INDEX IF NOT EXISTS member_coupon_by_member ON member_coupon (member_id, pay_state, created_at);
+  -- The member's coupon lists, newest payment first.
+  CREATE INDEX IF NOT EXISTS member_coupon_by_paid ON member_coupon (member_id, pay_state, paid_at);
+  -- The member's vouchers of one offer, in the order bought.
+  CREATE INDEX IF NOT EXISTS member_coupon_by_offer ON member_coupon (member_id, coupon_id, pay_state);
   CREATE TABLE IF NOT EXISTS bill_order (
     id INTEGER PRIMARY KEY,
     member_id INTEGER NOT NULL REFERENCES member(id),
@@ -44,6 +48,7 @@ export const couponSchema = `
     paid_at INTEGER
   );
   CREATE INDEX IF NOT EXISTS bill_order_by_member ON bill_order (member_id, pay_state, created_at);
+  CREATE INDEX IF NOT EXISTS bill_order_by_paid ON bill_order (member_id, pay_state, paid_at);
   -- The vouchers a bill uses, one unit each.
   CREATE TABLE IF NOT EXISTS bill_coupon (
     bill_id INTEGER NOT NULL REFERENCES bill_order(id),
@@ -67,7 +72,18 @@ export const couponSchema = `
     order_code TEXT NOT NULL UNIQUE,
     pay_state INTEGER NOT NULL DEFAULT 0,
     created_at INTEGER NOT NULL,
-    paid_at INTEGER
+    paid_at INTEGER,
+    -- volumeCodeState as stationState() computes it from the counts, kept with every change of them
+    -- so that the lists filter by it in index order: 1 unused, 4 partly used, 2 used up
+    use_state INTEGER NOT NULL DEFAULT 1
   );
   CREATE INDEX IF NOT EXISTS station_order_by_member ON station_order (member_id, pay_state, created_at);
+  CREATE INDEX IF NOT EXISTS station_order_by_paid ON station_order (member_id, pay_state, paid_at);
+  -- What each member has paid for coupons, bills and station orders (consumptionOrderTab), in fen
+  -- and in hundredths of a point, added to when an order is paid.
+  CREATE TABLE IF NOT EXISTS member_consumption (
+    member_id INTEGER PRIMARY KEY REFERENCES member(id),
+    cumulative INTEGER NOT NULL DEFAULT 0,
+    total_score INTEGER NOT NULL DEFAULT 0
+  );
 `;

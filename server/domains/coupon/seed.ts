@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3';
 import { offsetPosition } from '../../lib/geo.ts';
 import { storeDemoPicture } from '../../lib/picture.ts';
 import { dayText } from '../../lib/time.ts';
-import { newOrderCode, PAID } from './shared.ts';
+import { keepStationState, newOrderCode, PAID, upgradeCoupons } from './shared.ts';
 
 /** The shared store's default position: the demo merchant and station are a few steps from it. */
 const HOME = { lat: 45.698673, lng: 126.584467 };
@@ -174,5 +174,8 @@ export function seedCoupons(db: Database): void {
     };
     order(DEMO.member, 30, 10, 1000, 6);
     order(DEMO.merchantMember, 20, 20, 0, 15);
+    keepStationState(db, '1 = 1');
   }
+  // The demo orders were written paid: their totals are summed once.
+  upgradeCoupons(db);
 }

@@ -70,8 +70,54 @@ export function couponUnusable(c: CouponValidity, now: number): string | null {
 export const COUPON_STATE_SQL = `CASE WHEN mc.use_count >= mc.quantity THEN 2 WHEN c.validity_end_date < @today THEN 3
   WHEN mc.use_count > 0 THEN 4 ELSE 1 END`;
 
-/** A station order's state in SQL, for the row `so`; station orders never expire. */
-export const STATION_STATE_SQL = 'CASE WHEN so.use_count >= so.quantity THEN 2 WHEN so.use_count > 0 THEN 4 ELSE 1 END';
+/** A station order's state from its counts, as station_order.use_state keeps it; station orders never expire. */
+const STATION_STATE_SQL = 'CASE WHEN use_count >= quantity THEN 2 WHEN use_count > 0 THEN 4 ELSE 1 END';
+
+/** Brings the kept state of station orders (`where` picks them) up to their counts. */
+export function keepStationState(db: Database, where: string, ...args: unknown[]): void {
+  db.prepare(`UPDATE station_order SET use_state = ${STATION_STATE_SQL} WHERE ${where}`).run(...args);
+}
+
+/** What a member's paid orders add to their consumption totals; called where an order becomes paid. */
+export function addConsumption(db: Database, memberId: number, money: number, score: number): void {
+  db.prepare(
+    `INSERT INTO member_consumption (member_id, cumulative, total_score) VALUES (?, ?, ?)
+     ON CONFLICT (member_id) DO UPDATE SET cumulative = member_consumption.cumulative + excluded.cumulative,
+       total_score = member_consumption.total_score + excluded.total_score`,
+  ).run(memberId, money, score);
+}
+
+/** Every member's consumption totals summed afresh from the paid orders. */
+export function consumptionFromOrders(db: Database): Array<{ member_id: number; cumulative: number; total_score: number }> {
+  return db
+    .prepare(
+      `SELECT member_id, SUM(money) AS cumulative, SUM(score) AS total_score FROM (
+         SELECT member_id, fee AS money, points AS score FROM member_coupon WHERE pay_state = ${PAID}
+         UNION ALL SELECT member_id, pay_price, coupon_total FROM bill_order WHERE pay_state = ${PAID}
+         UNION ALL SELECT member_id, pay_price, score FROM station_order WHERE pay_state = ${PAID}
+       ) GROUP BY member_id ORDER BY member_id`,
+    )
+    .all() as Array<{ member_id: number; cumulative: number; total_score: number }>;
+}
+
+/**
+ * Fills what a file from before the kept figures lacks: the station orders' state column and its
+ * index, and the consumption totals (summed once from the paid orders while none are kept). The
+ * seed calls it too, for the paid orders it writes directly.
+ */
+export function upgradeCoupons(db: Database): void {
+  db.transaction(() => {
+    const columns = (db.prepare('PRAGMA table_info(station_order)').all() as Array<{ name: string }>).map((c) => c.name);
+    if (!columns.includes('use_state')) {
+      db.exec('ALTER TABLE station_order ADD COLUMN use_state INTEGER NOT NULL DEFAULT 1');
+      keepStationState(db, '1 = 1');
+    }
+    db.exec('CREATE INDEX IF NOT EXISTS station_order_by_state ON station_order (member_id, pay_state, use_state, paid_at)');
+    if (db.prepare('SELECT 1 FROM member_consumption LIMIT 1').get()) return;
+    const ins = db.prepare('INSERT INTO member_consumption (member_id, cumulative, total_score) VALUES (@member_id, @cumulative, @total_score)');
+    for (const c of consumptionFromOrders(db)) ins.run(c);
+  })();
+}
 
 /** The state filter of the lists: empty for all, else 1 to 4. */
 export function stateFilter(p: Params): number | null {

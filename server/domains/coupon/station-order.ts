@@ -6,15 +6,21 @@ import { distanceM } from '../../lib/geo.ts';
 import { int, paging, ServiceError } from '../../lib/op.ts';
 import { onPaid, onReleased, preparePayment } from '../payment/index.ts';
 import { changePoints } from '../points/index.ts';
+import { pageOfIds } from '../../lib/sql.ts';
 import { timeText } from '../../lib/time.ts';
 import {
-  PAID, RELEASED, STATION_CODE_TYPE, STATION_STATE_SQL, START_POSITION, UNPAID, newOrderCode, positionOf, stateFilter, verificationCode,
+  addConsumption, PAID, RELEASED, STATION_CODE_TYPE, START_POSITION, UNPAID, newOrderCode, positionOf, stateFilter, verificationCode,
 } from './shared.ts';
 
 export const STATION_PURPOSE = 'station';
 
 export function completeStationOrder(db: Database, id: number, at = Date.now()): void {
-  db.prepare('UPDATE station_order SET pay_state = ?, paid_at = ? WHERE id = ? AND pay_state = ?').run(PAID, at, id, UNPAID);
+  const o = db.prepare('SELECT member_id, pay_price, score FROM station_order WHERE id = ? AND pay_state = ?').get(id, UNPAID) as
+    | { member_id: number; pay_price: number; score: number }
+    | undefined;
+  if (!o) return;
+  db.prepare('UPDATE station_order SET pay_state = ?, paid_at = ? WHERE id = ?').run(PAID, at, id);
+  addConsumption(db, o.member_id, o.pay_price, o.score);
 }
 
 /** Gives back the points an unpaid station order deducted. */
@@ -31,7 +37,7 @@ onPaid(STATION_PURPOSE, (db, p) => completeStationOrder(db, Number(p.ref)));
 onReleased(STATION_PURPOSE, (db, p) => releaseStationOrder(db, Number(p.ref)));
 
 const ORDER_SELECT = `
-  SELECT so.*, ${STATION_STATE_SQL} AS state, s.name AS station_name, s.image_id AS station_image, s.address, s.lat, s.lng,
+  SELECT so.*, so.use_state AS state, s.name AS station_name, s.image_id AS station_image, s.address, s.lat, s.lng,
     s.open_time, s.close_time, s.phone
   FROM station_order so JOIN station s ON s.id = so.station_id`;
 
@@ -126,12 +132,15 @@ export const stationOrderOps = defineOps({
     handler: ({ db, params, memberId }) => {
       const { pageSize, offset } = paging(params);
       const state = stateFilter(params);
-      const rows = db
-        .prepare(
-          `SELECT * FROM (${ORDER_SELECT} WHERE so.member_id = @member AND so.pay_state = ${PAID})
-           WHERE @state IS NULL OR state = @state ORDER BY paid_at DESC, id DESC LIMIT @limit OFFSET @offset`,
-        )
-        .all({ member: memberId, state, limit: pageSize, offset }) as StationOrderRow[];
+      // Two statements, so that each reads its own index in the list's order.
+      const byState = state == null ? '' : 'AND so.use_state = @state';
+      const rows = pageOfIds<StationOrderRow>(
+        db,
+        `SELECT so.id FROM station_order so WHERE so.member_id = @member AND so.pay_state = ${PAID} ${byState}
+         ORDER BY so.paid_at DESC, so.id DESC LIMIT @limit OFFSET @offset`,
+        `${ORDER_SELECT} WHERE so.id IN (SELECT value FROM json_each(@ids))`,
+        { member: memberId, ...(state == null ? {} : { state }), limit: pageSize, offset },
+      );
       return rows.length ? rows.map(entry) : 0;
     },
   },
@@ -161,19 +170,9 @@ export const stationOrderOps = defineOps({
     },
   },
   getConsumptionOrderTab: {
-    handler: ({ db, memberId }) => {
-      const sums = db
-        .prepare(
-          `SELECT
-             (SELECT COALESCE(SUM(fee), 0) FROM member_coupon WHERE member_id = @m AND pay_state = ${PAID})
-           + (SELECT COALESCE(SUM(pay_price), 0) FROM bill_order WHERE member_id = @m AND pay_state = ${PAID})
-           + (SELECT COALESCE(SUM(pay_price), 0) FROM station_order WHERE member_id = @m AND pay_state = ${PAID}) AS cumulative,
-             (SELECT COALESCE(SUM(points), 0) FROM member_coupon WHERE member_id = @m AND pay_state = ${PAID})
-           + (SELECT COALESCE(SUM(coupon_total), 0) FROM bill_order WHERE member_id = @m AND pay_state = ${PAID})
-           + (SELECT COALESCE(SUM(score), 0) FROM station_order WHERE member_id = @m AND pay_state = ${PAID}) AS totalScore`,
-        )
-        .get({ m: memberId }) as { cumulative: number; totalScore: number };
-      return sums;
-    },
+    handler: ({ db, memberId }) =>
+      (db.prepare('SELECT cumulative, total_score AS totalScore FROM member_consumption WHERE member_id = ?').get(memberId) as
+        | { cumulative: number; totalScore: number }
+        | undefined) ?? { cumulative: 0, totalScore: 0 },
   },
 });

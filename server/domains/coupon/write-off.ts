@@ -4,7 +4,7 @@ import { defineOps } from '../../lib/domain.ts';
 import { int, ServiceError, type OpContext } from '../../lib/op.ts';
 import { couponByCode, ownCoupon } from './coupon.ts';
 import { stationOrderByCode } from './station-order.ts';
-import { PAID, codeOf, couponUnusable, nickname, requireClerk } from './shared.ts';
+import { PAID, codeOf, couponUnusable, keepStationState, nickname, requireClerk } from './shared.ts';
 
 /**
  * The customer named by `memberId`: here it names the coupon's or order's owner, not the caller, so
@@ -96,6 +96,7 @@ export const writeOffOps = defineOps({
           .prepare('UPDATE station_order SET use_count = use_count + @n WHERE id = @id AND member_id = @m AND pay_state = @paid AND use_count + @n <= quantity')
           .run({ n: count, id, m: owner, paid: PAID });
         if (done.changes === 0) throw new ServiceError('核销次数超出剩余次数');
+        keepStationState(db, 'id = ?', id);
       })();
       return null;
     },

@@ -7,4 +7,6 @@ export const favouriteSchema = `
     created_at INTEGER NOT NULL,
     PRIMARY KEY (member_id, collect_type, collect_type_id)
   );
+  -- A kind's favourites, newest first (the row id breaks ties).
+  CREATE INDEX IF NOT EXISTS member_collect_by_time ON member_collect (member_id, collect_type, created_at);
 `;

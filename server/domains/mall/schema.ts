@@ -96,7 +96,9 @@ export const mallSchema = `
     shipped_at INTEGER,
     finished_at INTEGER
   );
-  CREATE INDEX IF NOT EXISTS mall_order_by_member ON mall_order (member_id, state, id);
+  -- The member's order lists, newest first (each ends in the row id, the tie-break), all states and one.
+  CREATE INDEX IF NOT EXISTS mall_order_by_member_time ON mall_order (member_id, created_at);
+  CREATE INDEX IF NOT EXISTS mall_order_by_member_state ON mall_order (member_id, state, created_at);
   -- The courier's trail: a step shows once its time (Unix seconds) has come; the latest shown gives
   -- the courier state (0 运输中, 1 揽件, 3 已签收, 5 派件中 ...).
   CREATE TABLE IF NOT EXISTS mall_logistics_step (
@@ -129,11 +131,15 @@ export const mallSchema = `
     created_at INTEGER NOT NULL,
     refund_time INTEGER
   );
-  CREATE INDEX IF NOT EXISTS mall_after_sale_by_member ON mall_after_sale (member_id, id);
+  CREATE INDEX IF NOT EXISTS mall_after_sale_by_member_time ON mall_after_sale (member_id, created_at);
 `;
 
-/** A file from before each step had its state: its steps take the state their order had. */
+/**
+ * A file of an earlier version: the list indexes of before give way to ones that also give the lists'
+ * order, and the courier steps from before each step had its state take the state their order had.
+ */
 export function upgradeMall(db: Database): void {
+  db.exec('DROP INDEX IF EXISTS mall_order_by_member; DROP INDEX IF EXISTS mall_after_sale_by_member');
   const columns = (db.prepare('PRAGMA table_info(mall_logistics_step)').all() as Array<{ name: string }>).map((c) => c.name);
   if (columns.includes('state')) return;
   db.transaction(() => {

@@ -61,6 +61,8 @@ export const merchantSchema = `
     created_at INTEGER NOT NULL
   );
   CREATE INDEX IF NOT EXISTS coupon_by_merchant ON coupon (merchant_id, coupon_type);
+  -- A merchant's offers of one kind by end date (the member's vouchers at a bill).
+  CREATE INDEX IF NOT EXISTS coupon_by_merchant_end ON coupon (merchant_id, coupon_type, validity_end_date);
   CREATE TABLE IF NOT EXISTS merchant_recommend (
     id INTEGER PRIMARY KEY,
     merchant_id INTEGER NOT NULL REFERENCES merchant(id),

@@ -1,6 +1,7 @@
 // Mall orders after their creation: what lists and details show, the courier trail, after-sales.
 import type { Database } from 'better-sqlite3';
 import { ServiceError } from '../../lib/op.ts';
+import { pageOfIds } from '../../lib/sql.ts';
 import { changePoints } from '../points/index.ts';
 import { order, returnStock, type OrderRow } from '../mall/queries.ts';
 
@@ -26,9 +27,14 @@ export interface AfterSaleRow {
 }
 
 export function ordersOf(db: Database, memberId: number, state: number | null, offset: number, limit: number): OrderRow[] {
-  return db
-    .prepare('SELECT * FROM mall_order WHERE member_id = @memberId AND (@state IS NULL OR state = @state) ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset')
-    .all({ memberId, state, limit, offset }) as OrderRow[];
+  // Two statements, so that each reads its own index in the list's order.
+  const byState = state == null ? '' : 'AND state = @state';
+  return pageOfIds<OrderRow>(
+    db,
+    `SELECT id FROM mall_order WHERE member_id = @memberId ${byState} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+    'SELECT * FROM mall_order WHERE id IN (SELECT value FROM json_each(@ids))',
+    { memberId, ...(state == null ? {} : { state }), limit, offset },
+  );
 }
 
 export function afterSaleOfOrder(db: Database, orderId: number): AfterSaleRow | undefined {

@@ -1,6 +1,6 @@
 // The statements of the station domain, the nearest-first search among them.
 import type { Database } from 'better-sqlite3';
-import { boxAround, distanceM, EARTH_RADIUS_M } from '../../lib/geo.ts';
+import { capBoxes, distanceM, EARTH_RADIUS_M, type Box } from '../../lib/geo.ts';
 import { idsJson, likeContains } from '../../lib/sql.ts';
 
 /** Filter group kinds and the one fixed choice of the hours group. */
@@ -65,40 +65,99 @@ export function registerDistanceFunction(db: Database): void {
   withDistanceFn.add(db);
 }
 
-/** The query of one search circle of nearestStations (exported so that its plan can be checked). */
-export function nearestStationsSql(f: StationFilter): { sql: string; args: Record<string, unknown> } {
+/**
+ * The query of one search circle of nearestStations over `parts` boxes of the spatial index
+ * (exported so that its plan can be checked). Each box also takes its own band of latitude from
+ * the station table, so that no station is counted twice where two boxes meet; CROSS JOIN keeps
+ * the spatial index the outer loop, rather than the latitude index that the bands would invite.
+ */
+export function nearestStationsSql(f: StationFilter, parts = 1): { sql: string; args: Record<string, unknown> } {
   const { where, args } = filterSql(f);
   const cityPart = f.cityId == null ? '' : 'g.min_city <= @cityId AND g.max_city >= @cityId AND ';
-  const sql = `SELECT id, distance FROM (
+  const part = (i: number) => `
        SELECT s.id, ${DISTANCE_FN}(@lat, @lng, s.lat, s.lng) AS distance
-       FROM station_geo g JOIN station s ON s.id = g.id
-       WHERE ${cityPart}g.max_lng >= @minLng AND g.min_lng <= @maxLng AND g.max_lat >= @minLat AND g.min_lat <= @maxLat
-         AND ${where})
+       FROM station_geo g CROSS JOIN station s ON s.id = g.id
+       WHERE ${cityPart}g.max_lng >= @minLng${i} AND g.min_lng <= @maxLng${i} AND g.max_lat >= @minLat${i} AND g.min_lat <= @maxLat${i}
+         AND s.lat >= @fromLat${i} AND s.lat < @toLat${i} AND ${where}`;
+  const sql = `SELECT id, distance FROM (${Array.from({ length: parts }, (_, i) => part(i)).join(' UNION ALL ')})
      WHERE distance <= @radius ORDER BY distance, id LIMIT @need`;
   return { sql, args };
+}
+
+/** The bound values of the boxes of nearestStationsSql; the bands of latitude meet without a gap. */
+export function boxArgs(boxes: Box[]): Record<string, number> {
+  const args: Record<string, number> = {};
+  boxes.forEach((b, i) => {
+    Object.assign(args, { [`minLat${i}`]: b.minLat, [`maxLat${i}`]: b.maxLat, [`minLng${i}`]: b.minLng, [`maxLng${i}`]: b.maxLng });
+    args[`fromLat${i}`] = i === 0 ? -91 : b.minLat;
+    args[`toLat${i}`] = i === boxes.length - 1 ? 91 : boxes[i + 1]!.minLat;
+  });
+  return args;
+}
+
+/** Past this radius the search circle is cut into bands: one box would hold far more than the circle. */
+const BANDS_FROM_M = 20_000;
+const BANDS = 8;
+
+/**
+ * What bounds the search in a city: the latitudes of its stations, and a distance within which at
+ * least `need` matching stations lie (from those nearest in latitude), or all of them when fewer
+ * match. Null when no station of the city matches.
+ */
+interface SearchBounds {
+  within: { minLat: number; maxLat: number };
+  radius: number;
+}
+
+const EVERYWHERE: SearchBounds = { within: { minLat: -90, maxLat: 90 }, radius: MAX_RADIUS_M };
+
+function cityBounds(db: Database, f: StationFilter, need: number): SearchBounds | null {
+  if (f.cityId == null) return EVERYWHERE;
+  const { where, args } = filterSql(f);
+  const side = (op: string, dir: string) =>
+    db
+      .prepare(`SELECT s.lat, s.lng FROM station s WHERE s.city_id = @cityId AND s.lat ${op} @lat AND ${where} ORDER BY s.lat ${dir} LIMIT @need`)
+      .all({ ...args, cityId: f.cityId, lat: f.lat, need }) as Array<{ lat: number; lng: number }>;
+  const near = [...side('>=', 'ASC'), ...side('<', 'DESC')];
+  if (near.length === 0) return null;
+  const distances = near.map((s) => distanceM(f.lat, f.lng, s.lat, s.lng)).sort((a, b) => a - b);
+  const edge = (dir: string) =>
+    (db.prepare(`SELECT lat FROM station WHERE city_id = ? ORDER BY lat ${dir} LIMIT 1`).get(f.cityId) as { lat: number }).lat;
+  // A hair beyond the farthest needed, so that rounding never drops the station that sets it.
+  const radius = distances[Math.min(need, distances.length) - 1]! * (1 + 1e-9) + 1e-6;
+  return { within: { minLat: edge('ASC'), maxLat: edge('DESC') }, radius };
 }
 
 /**
  * The stations matching `f`, nearest first, entries offset..offset+limit-1 (ties by id).
  *
- * Searches the spatial index in the box bounding a circle around the position and keeps the
+ * Searches the spatial index in the boxes bounding a circle around the position and keeps the
  * stations inside the circle. When fewer than offset+limit are inside, the circle grows and the
- * search runs again. Every station nearer than the radius lies in the box, so the order is
- * exact on every page.
+ * search runs again, never beyond the distance known to hold enough stations. Every station
+ * nearer than the radius lies in the boxes, so the order is exact on every page.
  */
 export function nearestStations(db: Database, f: StationFilter, offset: number, limit: number): Ranked[] {
   registerDistanceFunction(db);
   const need = offset + limit;
-  const { sql, args } = nearestStationsSql(f);
-  const stmt = db.prepare(sql);
+  // Nothing bounds the first circle; a circle that finds nothing asks what bounds the city.
+  let bounds = EVERYWHERE;
   let radius = 1500;
-  for (;;) {
-    const box = boxAround(f.lat, f.lng, radius);
-    const rows = stmt.all({ ...args, ...box, lat: f.lat, lng: f.lng, cityId: f.cityId, radius, need }) as Ranked[];
-    if (rows.length >= need || radius >= MAX_RADIUS_M) return rows.slice(offset);
+  for (let first = true; ; first = false) {
+    const r = Math.min(radius, bounds.radius, MAX_RADIUS_M);
+    const boxes = capBoxes(f.lat, f.lng, r, bounds.within, r < BANDS_FROM_M ? 1 : BANDS);
+    const { sql, args } = nearestStationsSql(f, boxes.length);
+    const rows = boxes.length
+      ? (db.prepare(sql).all({ ...args, ...boxArgs(boxes), lat: f.lat, lng: f.lng, cityId: f.cityId, radius: r, need }) as Ranked[])
+      : [];
+    if (rows.length >= need || r >= bounds.radius || r >= MAX_RADIUS_M) return rows.slice(offset);
+    if (first && rows.length === 0) {
+      const city = cityBounds(db, f, need);
+      if (!city) return [];
+      bounds = city;
+    }
     // Grow by the factor the missing count suggests (density is roughly even nearby).
     const factor = Math.min(16, Math.max(2, Math.sqrt(need / Math.max(1, rows.length)) * 1.3));
-    radius = Math.min(MAX_RADIUS_M, radius * factor);
+    radius = r * factor;
   }
 }
 

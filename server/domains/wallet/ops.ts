@@ -29,7 +29,8 @@ function member(db: Database, id: number): q.MemberBrief {
 }
 
 function month(params: Params) {
-  return monthRange(text(params, 'selTime', '月份', { max: 7 }));
+  const selTime = text(params, 'selTime', '月份', { max: 7 });
+  return { month: selTime, ...monthRange(selTime) };
 }
 
 /**
@@ -56,12 +57,12 @@ export const walletOps = defineOps({
 
   scoreRecordPage: {
     handler: ({ db, params, memberId }) => {
-      const { start, end } = month(params);
+      const { month: selTime, start, end } = month(params);
       // pageNo 0 with pageSize -1 asks for the whole month.
       const whole = (params.pageNo ?? '').trim() === '0' && (params.pageSize ?? '').trim() === '-1';
       const page = whole ? null : paging(params);
       const rows = q.ledgerRows(db, memberId, start, end, page && { limit: page.pageSize, offset: page.offset });
-      const sums = q.ledgerSums(db, memberId, start, end);
+      const sums = q.ledgerSums(db, memberId, selTime);
       return {
         outScore: sums.outScore,
         inScore: sums.inScore,

@@ -1,6 +1,7 @@
 // The wallet's SQL, with bound parameters only.
 import type { Database } from 'better-sqlite3';
-import { monthOf } from './time.ts';
+import { monthOf, monthText } from '../../lib/time.ts';
+import { pageOfIds } from '../../lib/sql.ts';
 
 export interface MemberBrief {
   id: number;
@@ -19,11 +20,10 @@ export function memberBrief(db: Database, id: number): MemberBrief | undefined {
 
 // ---- ledger ----
 
+/** The member's ledger months, newest first, from the kept month totals. */
 export function ledgerMonths(db: Database, memberId: number): string[] {
-  const rows = db
-    .prepare(`SELECT DISTINCT ${monthOf('created_at')} AS m FROM score_record WHERE member_id = ? ORDER BY m DESC`)
-    .all(memberId) as { m: string }[];
-  return rows.map((r) => r.m);
+  const rows = db.prepare('SELECT month FROM score_month WHERE member_id = ? ORDER BY month DESC').all(memberId) as { month: string }[];
+  return rows.map((r) => r.month);
 }
 
 export interface LedgerRow {
@@ -34,21 +34,23 @@ export interface LedgerRow {
 }
 
 export function ledgerRows(db: Database, memberId: number, start: number, end: number, page: { limit: number; offset: number } | null): LedgerRow[] {
-  const sql = `SELECT id, amount, title, created_at FROM score_record
-    WHERE member_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at DESC, id DESC`;
-  if (!page) return db.prepare(sql).all(memberId, start, end) as LedgerRow[];
-  return db.prepare(sql + ' LIMIT ? OFFSET ?').all(memberId, start, end, page.limit, page.offset) as LedgerRow[];
+  const month = 'member_id = @memberId AND created_at >= @start AND created_at < @end ORDER BY created_at DESC, id DESC';
+  if (!page) return db.prepare(`SELECT id, amount, title, created_at FROM score_record WHERE ${month}`).all({ memberId, start, end }) as LedgerRow[];
+  return pageOfIds<LedgerRow>(
+    db,
+    `SELECT id FROM score_record WHERE ${month} LIMIT @limit OFFSET @offset`,
+    'SELECT id, amount, title, created_at FROM score_record WHERE id IN (SELECT value FROM json_each(@ids))',
+    { memberId, start, end, ...page },
+  );
 }
 
-export function ledgerSums(db: Database, memberId: number, start: number, end: number): { inScore: number; outScore: number; total: number } {
-  return db
-    .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN amount > 0 THEN amount END), 0) AS inScore,
-              COALESCE(SUM(CASE WHEN amount < 0 THEN -amount END), 0) AS outScore,
-              COUNT(*) AS total
-       FROM score_record WHERE member_id = ? AND created_at >= ? AND created_at < ?`,
-    )
-    .get(memberId, start, end) as { inScore: number; outScore: number; total: number };
+/** A month's income, spending and row count, as changePoints keeps them. */
+export function ledgerSums(db: Database, memberId: number, month: string): { inScore: number; outScore: number; total: number } {
+  return (
+    (db
+      .prepare('SELECT in_score AS inScore, out_score AS outScore, records AS total FROM score_month WHERE member_id = ? AND month = ?')
+      .get(memberId, month) as { inScore: number; outScore: number; total: number } | undefined) ?? { inScore: 0, outScore: 0, total: 0 }
+  );
 }
 
 // ---- transfers ----
@@ -57,17 +59,38 @@ export function insertTransfer(db: Database, giver: number, donee: number, amoun
   const r = db
     .prepare('INSERT INTO score_transfer (favour_member_id, donee_member_id, amount, created_at) VALUES (?, ?, ?, ?)')
     .run(giver, donee, amount, at);
+  const month = db.prepare(
+    `INSERT INTO score_transfer_month (member_id, month, transfers) VALUES (?, ?, 1)
+     ON CONFLICT (member_id, month) DO UPDATE SET transfers = score_transfer_month.transfers + 1`,
+  );
+  for (const m of [giver, donee]) month.run(m, monthText(at));
   return Number(r.lastInsertRowid);
 }
 
-export function transferMonths(db: Database, memberId: number): string[] {
-  const rows = db
+/** The months with transfers per member, summed afresh from every transfer. */
+export function transferMonthsFromTransfers(db: Database): Array<{ member_id: number; month: string; transfers: number }> {
+  return db
     .prepare(
-      `SELECT DISTINCT ${monthOf('created_at')} AS m FROM score_transfer
-       WHERE favour_member_id = ? OR donee_member_id = ? ORDER BY m DESC`,
+      `SELECT member_id, month, COUNT(*) AS transfers FROM (
+         SELECT favour_member_id AS member_id, ${monthOf('created_at')} AS month FROM score_transfer
+         UNION ALL SELECT donee_member_id, ${monthOf('created_at')} FROM score_transfer
+       ) GROUP BY member_id, month ORDER BY member_id, month`,
     )
-    .all(memberId, memberId) as { m: string }[];
-  return rows.map((r) => r.m);
+    .all() as Array<{ member_id: number; month: string; transfers: number }>;
+}
+
+/** A file from before the kept transfer months gets them from its transfers, once. */
+export function upgradeTransferMonths(db: Database): void {
+  if (db.prepare('SELECT 1 FROM score_transfer_month LIMIT 1').get() || !db.prepare('SELECT 1 FROM score_transfer LIMIT 1').get()) return;
+  db.transaction(() => {
+    const ins = db.prepare('INSERT INTO score_transfer_month (member_id, month, transfers) VALUES (@member_id, @month, @transfers)');
+    for (const m of transferMonthsFromTransfers(db)) ins.run(m);
+  })();
+}
+
+export function transferMonths(db: Database, memberId: number): string[] {
+  const rows = db.prepare('SELECT month FROM score_transfer_month WHERE member_id = ? ORDER BY month DESC').all(memberId) as { month: string }[];
+  return rows.map((r) => r.month);
 }
 
 export interface TransferRow {
@@ -80,16 +103,25 @@ export interface TransferRow {
   created_at: number;
 }
 
+/**
+ * A month's transfers of a member, given or received, newest first. Each side is read in its own
+ * index's order and the two are merged, so a page reads only as far as the page.
+ */
 export function transferPage(db: Database, memberId: number, start: number, end: number, limit: number, offset: number): TransferRow[] {
-  return db
+  const page = db
     .prepare(
-      `SELECT t.id, t.favour_member_id, f.nickname AS favour_nickname, t.donee_member_id, d.nickname AS donee_nickname,
-              t.amount, t.created_at
-       FROM score_transfer t JOIN member f ON f.id = t.favour_member_id JOIN member d ON d.id = t.donee_member_id
-       WHERE (t.favour_member_id = ? OR t.donee_member_id = ?) AND t.created_at >= ? AND t.created_at < ?
-       ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`,
+      `SELECT id, created_at FROM score_transfer WHERE favour_member_id = @m AND created_at >= @start AND created_at < @end
+       UNION ALL
+       SELECT id, created_at FROM score_transfer WHERE donee_member_id = @m AND created_at >= @start AND created_at < @end
+       ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
     )
-    .all(memberId, memberId, start, end, limit, offset) as TransferRow[];
+    .all({ m: memberId, start, end, limit, offset }) as Array<{ id: number }>;
+  const one = db.prepare(
+    `SELECT t.id, t.favour_member_id, f.nickname AS favour_nickname, t.donee_member_id, d.nickname AS donee_nickname,
+            t.amount, t.created_at
+     FROM score_transfer t JOIN member f ON f.id = t.favour_member_id JOIN member d ON d.id = t.donee_member_id WHERE t.id = ?`,
+  );
+  return page.map((p) => one.get(p.id) as TransferRow);
 }
 
 // ---- banks and cards ----

@@ -12,6 +12,13 @@ export const walletSchema = `
   );
   CREATE INDEX IF NOT EXISTS score_transfer_favour ON score_transfer (favour_member_id, created_at);
   CREATE INDEX IF NOT EXISTS score_transfer_donee ON score_transfer (donee_member_id, created_at);
+  -- The local months ("YYYY-MM") in which a member gave or received, kept with each transfer.
+  CREATE TABLE IF NOT EXISTS score_transfer_month (
+    member_id INTEGER NOT NULL REFERENCES member(id),
+    month TEXT NOT NULL,
+    transfers INTEGER NOT NULL,
+    PRIMARY KEY (member_id, month)
+  );
 
   CREATE TABLE IF NOT EXISTS bank (
     prefix TEXT PRIMARY KEY,

@@ -44,7 +44,8 @@ type Step =
   | { month: number; share: number; transfer: { from: number; to: number; points: number } }
   | { month: number; share: number; withdraw: { member: number; yuan: number; review: 'Y' | 'R' } };
 
-// Member 1 ends at 128800 (total 198800), member 2 at 56000 (total 86000).
+// Member 1 ends at 128800 (total 198800: the refused withdrawal's return is no income), member 2 at
+// 56000 (total 86000).
 const STEPS: Step[] = [
   { month: 5, share: 0.05, member: 1, points: 20000, title: '注册赠送', kind: 'reward' },
   { month: 5, share: 0.08, member: 2, points: 20000, title: '注册赠送', kind: 'reward' },
@@ -68,9 +69,9 @@ const STEPS: Step[] = [
   { month: 1, share: 0.6, member: 1, points: -2500, title: '代金券兑换', kind: 'purchase' },
   { month: 1, share: 0.8, member: 2, points: -5000, title: '代金券兑换', kind: 'purchase' },
   { month: 0, share: 0.1, member: 2, points: 12000, title: '加油赠送', kind: 'station' },
-  { month: 0, share: 0.3, member: 1, points: 10500, title: '商户买单赠送', kind: 'bill' },
+  { month: 0, share: 0.3, member: 1, points: 11000, title: '商户买单赠送', kind: 'bill' },
   { month: 0, share: 0.6, member: 2, points: -5000, title: '兑换券兑换', kind: 'purchase' },
-  { month: 0, share: 0.9, member: 1, points: -3000, title: '兑换券兑换', kind: 'purchase' },
+  { month: 0, share: 0.9, member: 1, points: -3500, title: '兑换券兑换', kind: 'purchase' },
 ];
 
 function nickname(db: Database, id: number): string {
@@ -88,7 +89,7 @@ export function seedWallet(db: Database): void {
   const sums = db.prepare(
     `UPDATE member SET
        score_balance = (SELECT COALESCE(SUM(amount), 0) FROM score_record WHERE member_id = member.id),
-       score_total = (SELECT COALESCE(SUM(CASE WHEN amount > 0 THEN amount END), 0) FROM score_record WHERE member_id = member.id)
+       score_total = (SELECT COALESCE(SUM(in_score), 0) FROM score_month WHERE member_id = member.id)
      WHERE id IN (1, 2)`,
   );
   sums.run();

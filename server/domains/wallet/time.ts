@@ -9,6 +9,3 @@ export function monthRange(month: string): { start: number; end: number } {
   const year = Number(m[1]);
   return { start: new Date(year, mon - 1, 1).getTime(), end: new Date(year, mon, 1).getTime() };
 }
-
-/** The SQL expression of a millisecond column's local month. */
-export const monthOf = (column: string) => `strftime('%Y-%m', ${column} / 1000, 'unixepoch', 'localtime')`;

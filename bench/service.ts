@@ -1,0 +1,232 @@
+// The member lists of the stand-in service with a long history: each page on the seeded database
+// beside the same page once one member has 100,000 mall orders, ledger rows, station orders and
+// bills, and the order list's throughput at 50 connections on both. A benchmark that prints.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../server/app.ts';
+import { testSettings } from '../server/settings.ts';
+import type { Db } from '../server/db/index.ts';
+import { openSession } from '../server/domains/member/queries.ts';
+import { changePoints } from '../server/domains/points/index.ts';
+import { completeStationOrder } from '../server/domains/coupon/station-order.ts';
+import { completeBill } from '../server/domains/coupon/bill.ts';
+import { monthText } from '../server/lib/time.ts';
+import { callOp, type OpParams } from '../server/test/inject.ts';
+import { operations, type OperationName } from '../contract/index.ts';
+
+const ROWS = 100_000;
+const MEMBER = 1;
+const PAGE_SIZE = 10;
+/** Rows of each kind the seeded run starts with: a page for each of the four order states the bench writes. */
+const SEEDED_ROWS = 4 * PAGE_SIZE;
+const FAR_PAGE = 500;
+const CONNECTIONS = 50;
+const LOAD_MS = 4000;
+/** Within this factor of the seeded figure is the goal. */
+const GOAL = 2;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+}
+
+/** The month whose ledger the page cases read: last month, full on both databases. */
+const ledgerMonth = (() => {
+  const d = new Date();
+  return monthText(new Date(d.getFullYear(), d.getMonth() - 1, 15).getTime());
+})();
+
+interface Case {
+  label: string;
+  op: OperationName;
+  params: OpParams;
+  paged: boolean;
+}
+
+const CASES: Case[] = [
+  { label: 'order list', op: 'orderPage', params: {}, paged: true },
+  { label: 'order list, one state', op: 'orderPage', params: { orderState: 9 }, paged: true },
+  { label: 'ledger months', op: 'scoreRecordMouth', params: {}, paged: false },
+  { label: 'ledger month list', op: 'scoreRecordPage', params: { selTime: ledgerMonth }, paged: true },
+  { label: 'consumption totals', op: 'getConsumptionOrderTab', params: {}, paged: false },
+  { label: 'consumption list', op: 'consumptionOrderPage', params: {}, paged: true },
+  { label: 'consumption list, one state', op: 'consumptionOrderPage', params: { volumeCodeState: 1 }, paged: true },
+  { label: 'bill list', op: 'getMdOrderDetail', params: {}, paged: true },
+];
+
+/** Each case's pages as label -> median ms of app.inject. */
+async function measure(app: FastifyInstance, token: string, runs: number): Promise<Map<string, number>> {
+  const out = new Map<string, number>();
+  for (const c of CASES) {
+    for (const page of c.paged ? [1, FAR_PAGE] : [0]) {
+      const params = c.paged ? { ...c.params, pageNo: page, pageSize: PAGE_SIZE } : c.params;
+      const once = async () => {
+        const r = await callOp(app, c.op, params, token);
+        const code = (r.json() as { code: number }).code;
+        if (code !== 0) throw new Error(`${c.op} answered ${r.body}`);
+      };
+      for (let i = 0; i < 5; i++) await once();
+      const ms: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        const t = process.hrtime.bigint();
+        await once();
+        ms.push(Number(process.hrtime.bigint() - t) / 1e6);
+      }
+      out.set(c.paged ? `${c.label}, page ${page}` : c.label, median(ms));
+    }
+  }
+  return out;
+}
+
+/**
+ * Page 1 of the order list from CONNECTIONS clients at once for LOAD_MS: requests a second and p99.
+ * The clients run in a worker thread, so that they do not share the service's event loop.
+ */
+async function load(base: string, token: string): Promise<{ rps: number; p99: number }> {
+  const clients = `
+    const { workerData, parentPort } = require('node:worker_threads');
+    const { url, body, headers, connections, loadMs } = workerData;
+    (async () => {
+      const ms = [];
+      const end = Date.now() + loadMs;
+      const started = performance.now();
+      let failed = '';
+      await Promise.all(Array.from({ length: connections }, async () => {
+        while (Date.now() < end && !failed) {
+          const t = performance.now();
+          const json = await (await fetch(url, { method: 'POST', headers, body })).json();
+          if (json.code !== 0) failed = JSON.stringify(json);
+          ms.push(performance.now() - t);
+        }
+      }));
+      parentPort.postMessage({ ms, seconds: (performance.now() - started) / 1000, failed });
+    })();`;
+  const workerData = {
+    url: `${base}/app${operations.orderPage.path}`,
+    body: new URLSearchParams({ pageNo: '1', pageSize: String(PAGE_SIZE) }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8', vexontoken: token },
+    connections: CONNECTIONS,
+    loadMs: LOAD_MS,
+  };
+  const worker = new Worker(clients, { eval: true, workerData });
+  const { ms, seconds, failed } = await new Promise<{ ms: number[]; seconds: number; failed: string }>((resolve, reject) => {
+    worker.once('message', resolve);
+    worker.once('error', reject);
+  });
+  await worker.terminate();
+  if (failed) throw new Error(`order list answered ${failed}`);
+  ms.sort((a, b) => a - b);
+  return { rps: ms.length / seconds, p99: ms[Math.min(ms.length - 1, Math.floor(ms.length * 0.99))]! };
+}
+
+/**
+ * Rows first..last-1 of one member's long history, written through the service's own paths where
+ * one exists. Row 0 is the newest of each kind, so the first rows make up page 1 in every run.
+ */
+function grow(db: Db, first: number, last: number): number {
+  const t0 = Date.now();
+  const now = Date.now();
+  db.transaction(() => {
+    // Mall orders: copies of a seeded order, in states the time-out leaves alone.
+    const template = db.prepare('SELECT id FROM mall_order ORDER BY id LIMIT 1').get() as { id: number } | undefined;
+    if (!template) throw new Error('no seeded mall order to copy');
+    const columns = (db.prepare('PRAGMA table_info(mall_order)').all() as Array<{ name: string }>)
+      .map((c) => c.name)
+      .filter((c) => !['id', 'code', 'member_id', 'state', 'created_at'].includes(c));
+    const copy = db.prepare(
+      `INSERT INTO mall_order (code, member_id, state, created_at, ${columns.join(', ')})
+       SELECT @code, @member, @state, @at, ${columns.join(', ')} FROM mall_order WHERE id = @id`,
+    );
+    const states = [4, 5, 9, 0];
+    for (let i = first; i < last; i++) copy.run({ code: `B${String(i).padStart(12, '0')}`, member: MEMBER, state: states[i % 4], at: now - (i + 1) * 60_000, id: template.id });
+
+    // Ledger rows over the ten months before this one, about 10,000 in each.
+    const d = new Date(now);
+    const from = new Date(d.getFullYear(), d.getMonth() - 10, 1).getTime();
+    const span = new Date(d.getFullYear(), d.getMonth(), 1).getTime() - from;
+    for (let i = first; i < last; i++) {
+      const at = from + span - Math.floor(((i + 1) * span) / ROWS);
+      changePoints(db, { memberId: MEMBER, delta: i % 2 ? -100 : 150, kind: i % 2 ? 'purchase' : 'reward', title: '压测', ref: `bench:${i}`, at });
+    }
+
+    // Station orders and bills, each written unpaid and marked paid as a payment's notice does.
+    const product = db.prepare('SELECT id, station_id, name, real_price, original_price FROM station_product WHERE status = 1 ORDER BY id LIMIT 1').get() as {
+      id: number; station_id: number; name: string; real_price: number; original_price: number;
+    };
+    const station = db.prepare(
+      `INSERT INTO station_order (member_id, station_id, product_id, product_name, unit_price, original_price, quantity, use_count, total, score,
+         pay_price, order_code, created_at) VALUES (?, ?, ?, ?, ?, ?, 3, ?, ?, 0, ?, ?, ?)`,
+    );
+    const merchant = (db.prepare('SELECT id FROM merchant WHERE status = 1 ORDER BY id LIMIT 1').get() as { id: number }).id;
+    const bill = db.prepare(
+      'INSERT INTO bill_order (member_id, merchant_id, order_money, coupon_total, pay_price, order_code, created_at) VALUES (?, ?, 5000, 0, 5000, ?, ?)',
+    );
+    for (let i = first; i < last; i++) {
+      const at = now - (i + 1) * 60_000;
+      const total = product.real_price * 3;
+      const so = Number(station.run(MEMBER, product.station_id, product.id, product.name, product.real_price, product.original_price, 0, total, total, `S${String(i).padStart(17, '0')}`, at).lastInsertRowid);
+      completeStationOrder(db, so, at + 1000);
+      const b = Number(bill.run(MEMBER, merchant, `M${String(i).padStart(17, '0')}`, at).lastInsertRowid);
+      completeBill(db, b, at + 2000);
+    }
+  })();
+  return Date.now() - t0;
+}
+
+const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
+
+export async function benchService(): Promise<string[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'service-bench-'));
+  const { app, db } = await buildApp({ settings: testSettings({ dbPath: join(dir, 'bench.db') }) });
+  try {
+    const token = openSession(db, MEMBER).token;
+    const base = await app.listen({ port: 0, host: '127.0.0.1' });
+    // The seeded database with a full page of each list and each order state for the member, so
+    // that page 1 answers as many rows before and after: what differs is only the history behind it.
+    grow(db, 0, SEEDED_ROWS);
+    await measure(app, token, 100); // warms the code paths, so that the first figures are not the slower
+    const seeded = await measure(app, token, 200);
+    await load(base, token); // warms the server's code paths under load
+    const seededLoad = await load(base, token);
+    const loadMs = grow(db, SEEDED_ROWS, ROWS);
+    await measure(app, token, 100); // the same warming after the writes
+    const grown = await measure(app, token, 200);
+    const grownLoad = await load(base, token);
+
+    const lines = [
+      `Member lists (app.inject, median): the seeded database with ${SEEDED_ROWS} rows of each list for one member (a page of each state), beside`,
+      `${ROWS.toLocaleString('en')} mall orders, ledger rows, station orders and bills for that member (written in ${(loadMs / 1000).toFixed(1)} s); goal: within ${GOAL}x`,
+      `${'operation'.padEnd(40)}${'seeded'.padStart(11)}${'100k'.padStart(11)}${'ratio'.padStart(8)}   100k against seeded page 1`,
+    ];
+    for (const [label, before] of seeded) {
+      const after = grown.get(label)!;
+      const ratio = after / before;
+      // Page 500 is empty on the seeded database: beside it, the same list's full page 1 there.
+      const full = label.endsWith(`, page ${FAR_PAGE}`) ? seeded.get(label.replace(`, page ${FAR_PAGE}`, ', page 1')) : undefined;
+      lines.push(
+        `${label.padEnd(40)}${fmt(before).padStart(11)}${fmt(after).padStart(11)}${ratio.toFixed(2).padStart(7)}x${ratio <= GOAL ? '      ' : '  OVER'}` +
+          (full ? `   ${(after / full).toFixed(2)}x` : ''),
+      );
+    }
+    const ratio = grownLoad.rps / seededLoad.rps;
+    lines.push(
+      `order list page 1 at ${CONNECTIONS} connections, ${LOAD_MS / 1000} s each:`,
+      `  seeded ${seededLoad.rps.toFixed(0)} requests/s (p99 ${fmt(seededLoad.p99)}), 100k ${grownLoad.rps.toFixed(0)} requests/s (p99 ${fmt(grownLoad.p99)}): ` +
+        `${ratio.toFixed(2)} of seeded${1 / ratio <= GOAL ? '' : '  OVER'}`,
+    );
+    return lines;
+  } finally {
+    // Closing the app closes its database too.
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// Run on its own: node --import tsx bench/service.ts
+if (import.meta.url === `file://${process.argv[1]}`) {
+  for (const line of await benchService()) console.log(line);
+}

@@ -1,0 +1,93 @@
+// A member's lists must read only the page asked for, however long the member's history: every
+// statement a list operation runs on a history table searches an index that already yields the
+// list's order, so SQLite never sorts (a temporary B-tree) nor reads the member's whole history.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app.ts';
+import { testSettings } from '../settings.ts';
+import type { Db } from '../db/index.ts';
+import { openSession } from '../domains/member/queries.ts';
+import { monthText } from '../lib/time.ts';
+import type { OperationName } from '../../contract/index.ts';
+import { callOp, type OpParams } from './inject.ts';
+
+/** The tables that grow with a member's history. */
+const HISTORY = [
+  'score_record', 'score_month', 'score_transfer', 'score_transfer_month', 'member_withdraw', 'mall_order', 'mall_after_sale',
+  'member_collect', 'member_message', 'member_coupon', 'bill_order', 'station_order', 'member_consumption',
+];
+
+let app: FastifyInstance;
+let db: Db;
+let token: string;
+/** The statements run since the last reset, with their bound arguments. */
+let ran: Array<{ sql: string; args: unknown[] }> = [];
+
+beforeAll(async () => {
+  ({ app, db } = await buildApp({ settings: testSettings() }));
+  token = openSession(db, 1).token;
+  // Record what every statement runs from here on (the database keeps its statements: each is
+  // wrapped once).
+  const prepare = db.prepare.bind(db);
+  const wrapped = new WeakSet<object>();
+  db.prepare = ((sql: string) => {
+    const stmt = prepare(sql);
+    if (wrapped.has(stmt)) return stmt;
+    wrapped.add(stmt);
+    for (const m of ['all', 'get', 'iterate'] as const) {
+      const run = stmt[m].bind(stmt) as (...a: unknown[]) => unknown;
+      (stmt as unknown as Record<string, unknown>)[m] = (...args: unknown[]) => {
+        ran.push({ sql, args });
+        return run(...args);
+      };
+    }
+    return stmt;
+  }) as typeof db.prepare;
+});
+afterAll(async () => {
+  await app.close();
+});
+
+const month = monthText(Date.now());
+
+const LISTS: Array<[OperationName, OpParams]> = [
+  ['orderPage', { pageNo: 2, pageSize: 10 }],
+  ['orderPage', { pageNo: 2, pageSize: 10, orderState: 4 }],
+  ['afterSalesOrder', { pageNo: 2 }],
+  ['scoreRecordMouth', {}],
+  ['scoreRecordPage', { selTime: month, pageNo: 2, pageSize: 10 }],
+  ['scoreRecordPage', { selTime: month, pageNo: 0, pageSize: -1 }],
+  ['getAllMonthByPerson', {}],
+  ['scoreTransferList', { selTime: month, pageNo: 2, pageSize: 10 }],
+  ['memberWithdraw', { pageNo: 2, pageSize: 6 }],
+  ['collectionList', { pageNo: 2 }],
+  ['collectionPage', { pageNo: 2 }],
+  ['goosPage', { pageNo: 2 }],
+  ['getListByMemberId', {}],
+  ['consumptionOrderPage', { pageNo: 2 }],
+  ['consumptionOrderPage', { pageNo: 2, volumeCodeState: 4 }],
+  ['getConsumptionOrderTab', {}],
+  ['getHCoupon', { pageNo: 2 }],
+  ['getJCoupon', { pageNo: 2 }],
+  ['getMdOrderDetail', { pageNo: 2 }],
+  ['getCanUseCoupon', { merchantId: 'of the demo vouchers' }],
+  ['getCanNotUseCoupon', { merchantId: 'of the demo vouchers' }],
+];
+
+describe('member lists read only their page', () => {
+  it.each(LISTS)('%s %j', async (name, params) => {
+    ran = [];
+    // The demo merchant with vouchers, for the lists of a bill.
+    const merchant = (db.prepare("SELECT merchant_id AS id FROM coupon WHERE coupon_type = 'J' ORDER BY id LIMIT 1").get() as { id: number }).id;
+    const reply = (await callOp(app, name, 'merchantId' in params ? { ...params, merchantId: merchant } : params, token)).json() as { code: number };
+    expect(reply.code).toBe(0);
+    const reads = ran.filter((r) => /^\s*SELECT/i.test(r.sql) && HISTORY.some((t) => new RegExp(`\\b${t}\\b`).test(r.sql)));
+    expect(reads.length).toBeGreaterThan(0);
+    for (const r of reads) {
+      const plan = (db.prepare(`EXPLAIN QUERY PLAN ${r.sql}`).all(...r.args) as Array<{ detail: string }>).map((p) => p.detail);
+      // A sort, or a scan of a history table that walks every member's rows.
+      const faults = plan.filter((d) => /TEMP B-TREE/.test(d) || HISTORY.some((t) => new RegExp(`^SCAN ${t}\\b`).test(d)));
+      expect({ sql: r.sql.replace(/\s+/g, ' ').trim(), faults }).toEqual({ sql: expect.any(String), faults: [] });
+    }
+  });
+});
