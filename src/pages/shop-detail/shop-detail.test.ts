@@ -39,6 +39,18 @@ describe('product detail', () => {
     expect(wrapper.find('.rich-text img').attributes('style')).toContain('max-width: 100%');
   });
 
+  it('the star asks the service to toggle and shows its answer', async () => {
+    const platform = createFakePlatform({
+      http: serviceScript({ '/productInfo/shopDetail': DETAIL, '/memberCollect/dataIsCollect': 1, '/memberCollect/doCollect': 0 }),
+    });
+    const { wrapper } = await mountScreen(ShopDetail, { platform, query: { productId: '9' }, storage: { token: 't', userInfo: { id: 1, objson: '{"memberId":1}' } } });
+    await wrapper.get('[data-testid="collect-icon"]').trigger('click');
+    await flushPromises();
+    expect(platform.sent().filter((r) => r.path === '/memberCollect/doCollect').map((r) => r.params)).toEqual([{ memberId: '1', collectType: 'P', collectTypeId: '9' }]);
+    expect(wrapper.get('[data-testid="collect-icon"]').attributes('aria-checked')).toBe('false');
+    expect(toastTexts(platform)).toEqual(['操作成功']);
+  });
+
   it('signed out, the favourite is not asked for', async () => {
     const { platform } = await setup({});
     expect(platform.sent().map((r) => r.path)).not.toContain('/memberCollect/dataIsCollect');
