@@ -112,6 +112,37 @@ export const shown = (t: JourneyContext, selector: string) => onScreen(t).locato
 /** Whether a loading overlay's spinner is up. */
 export const busy = async (t: JourneyContext) => (await t.page.locator('[aria-busy="true"]').filter({ visible: true }).count()) > 0;
 
+/**
+ * How long (ms) the toast with this text stays up from when it is first seen: watched frame by frame
+ * in the page, for up to 5 s to appear and 3 s once up. 0 when it never showed.
+ */
+export function toastTime(t: JourneyContext, text: string): Promise<number> {
+  return t.page.evaluate(
+    (text) =>
+      new Promise<number>((resolve) => {
+        const up = () => [...document.querySelectorAll('.app-toast')].some((el) => el.textContent?.includes(text) && el.checkVisibility());
+        const start = performance.now();
+        let seen: number | null = null;
+        const tick = () => {
+          const now = performance.now();
+          if (seen === null) {
+            if (up()) seen = now;
+            else if (now - start > 5000) return resolve(0);
+          } else if (!up() || now - seen > 3000) return resolve(now - seen);
+          requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+    text,
+  );
+}
+
+/** Fails unless the toast with this text, about to show, stays up most of its 1500 ms. */
+export async function toastStays(t: JourneyContext, text: string): Promise<void> {
+  const ms = await toastTime(t, text);
+  check(ms >= 1200, `"${text}" was up ${Math.round(ms)} ms`);
+}
+
 /** Waits until the address names this route. */
 export const onRoute = (t: JourneyContext, route: RouteName) =>
   t.page.waitForURL((url) => url.hash.split('?')[0] === `#/${route}`, { timeout: 5000 });

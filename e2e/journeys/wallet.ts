@@ -162,11 +162,14 @@ const journeys: Journey[] = [
       check(balanceOf(t, 2) === 6000 && ledgerOf(t, 2) === 6000, 'the withdrawal did not take 500 points with its ledger row');
       await t.tap('我知道了');
       await onRoute(t, 'pages/withdraw/withdraw');
-      // Back on the same screen after a withdrawal, the button rests: no check, no request.
+      // Back on the same screen after a withdrawal, a tap is answered: the target is chosen anew,
+      // and the service takes one withdrawal a day.
       await t.tap('确认提现');
-      await t.page.waitForTimeout(400);
-      check(!(await t.find('请选择提现方式').isVisible()), 'the rested button still checked the target');
-      check(t.served().filter((r) => r.path === '/app/memberInfo/memberWithdrawal').length === 1, 'a second withdrawal was sent');
+      await t.see('请选择提现方式');
+      await shown(t, '[data-testid=target-radio]').nth(2).click();
+      await t.tap('确认提现');
+      await t.see('每日只能提现一次，请明天再来');
+      check(balanceOf(t, 2) === 6000, 'a second withdrawal took points');
       check((await t.route()) === 'pages/withdraw/withdraw', 'a second withdrawal left the screen');
       await t.tap('提现记录');
       await onRoute(t, 'pages/withdraw-record/withdraw-record');

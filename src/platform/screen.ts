@@ -78,6 +78,17 @@ export function useScreen(): ScreenContext {
 
 export const onLoad = (fn: (q: Query) => void): void => void screen().loadHooks.push(fn);
 export const onShow = (fn: Hook): void => void screen().showHooks.push(fn);
+/**
+ * Runs `fn` on every show after the first: a screen that loads what it shows on load asks again on
+ * return, since what happened on the screens above may have changed it.
+ */
+export function onShowAgain(fn: Hook): void {
+  let first = true;
+  onShow(() => {
+    if (first) first = false;
+    else fn();
+  });
+}
 export const onReady = (fn: Hook): void => void screen().readyHooks.push(fn);
 export const onHide = (fn: Hook): void => void screen().hideHooks.push(fn);
 export const onUnload = (fn: Hook): void => void screen().unloadHooks.push(fn);

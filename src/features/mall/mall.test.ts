@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SkuRecord } from '@contract';
-import { checkOption, chosenSku, fitPictures, matchSku, optionGroups, submitRefusal, withValues } from './sku';
+import { checkOption, chosenSku, countLimit, fitPictures, matchSku, optionGroups, submitRefusal, withValues } from './sku';
 import { addressRefusal, addressRequest, type AddressDraft } from './address';
 import { askRecord, deductionShown } from './confirm';
 
@@ -47,9 +47,30 @@ describe('variant sheet', () => {
     [VARIANTS[2], 0, '当前商品没有库存'],
     [VARIANTS[0], '', '当前商品没有库存'],
     [VARIANTS[0], 0.5, '当前商品没有库存'],
-    [VARIANTS[0], 2, null], // the count is not compared with the stock
+    [VARIANTS[0], 2, null],
   ])('"提交" with %o and stock %s answers %s', (chosen, stock, want) => {
     expect(submitRefusal(chosen, stock)).toBe(want);
+  });
+
+  it.each([
+    [1, 1, null],
+    [5, 1, '库存不足'],
+    [2, 2, null],
+    [3, 2, '库存不足'],
+  ])('"提交" with count %i and stock %i answers %s', (count, stock, want) => {
+    expect(submitRefusal(VARIANTS[0], stock, count)).toBe(want);
+  });
+
+  it.each([
+    [1, 1],
+    [30, 30],
+    [500, 99],
+    [0, 99],
+    ['', 99],
+    [null, 99],
+    [2.5, 2],
+  ])('stock %j lets the stepper count to %i', (stock, max) => {
+    expect(countLimit(stock)).toBe(max);
   });
 
   it('description pictures in any letter case are kept to the screen width', () => {

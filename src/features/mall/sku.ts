@@ -48,10 +48,19 @@ export function chosenSku(s: SkuEntry, product: { productId: number; productName
 }
 
 /** The refusal "提交" answers, or null when the confirmation may open. */
-export function submitRefusal(chosen: unknown, stock: unknown): string | null {
+export function submitRefusal(chosen: unknown, stock: unknown, count = 1): string | null {
   if (!chosen) return '请选择商品属性';
   if (stock === '' || stock === null || stock === undefined || !(Number(stock) >= 1)) return '当前商品没有库存';
+  // More than the stock would only be refused by the order confirmation, which then has nothing to
+  // show: the member stays here, told as the service would tell.
+  if (count > Number(stock)) return '库存不足';
   return null;
+}
+
+/** The most a stepper may count: 99, and never more than a known stock of at least 1. */
+export function countLimit(stock: unknown): number {
+  const n = Math.floor(Number(stock));
+  return stock !== '' && stock !== null && Number.isFinite(n) && n >= 1 ? Math.min(99, n) : 99;
 }
 
 /** Keeps description pictures within the screen's width. */

@@ -1,6 +1,7 @@
 // Order and after-sales states as the member reads them, the choice lists of the order actions, and
 // the product line of an order.
 import { getDateTime } from '@/utils/date';
+import type { RouteName } from '@/platform/types';
 
 export const CANCEL_REASONS = ['多拍/拍错/不想要', '不喜欢', '其他'];
 export const REFUND_KINDS: Array<{ text: string; refundType: 'N' | 'Y' }> = [
@@ -31,6 +32,25 @@ export function cardOf(tab: number, state: unknown): CardKind {
   if (tab === 3 || s === 5) return 'dsh';
   if (s === 9 || s === 0) return 'ywc';
   return null;
+}
+
+/** The detail screen of each card kind. */
+export const DETAIL_ROUTES = {
+  dfk: 'pages/order-detail-dfk/order-detail-dfk',
+  dfh: 'pages/order-detail-dfh/order-detail-dfh',
+  dsh: 'pages/order-detail-dsh/order-detail-dsh',
+  ywc: 'pages/order-detail-ywc/order-detail-ywc',
+} as const satisfies Record<Exclude<CardKind, null>, RouteName>;
+
+/**
+ * The detail screen and query of an order shown as `kind`. From the list, the awaiting-shipment
+ * detail goes back one screen (`order`); the completed one is told whether the order was ever sent.
+ */
+export function orderDetail(kind: Exclude<CardKind, null>, o: { orderId: unknown; payState?: unknown }): { route: RouteName; query: Record<string, string> } {
+  const orderId = String(o.orderId ?? '');
+  if (kind === 'dfh') return { route: DETAIL_ROUTES.dfh, query: { orderId, order: 'order' } };
+  if (kind === 'ywc') return { route: DETAIL_ROUTES.ywc, query: { orderId, payState: String(o.payState ?? '') } };
+  return { route: DETAIL_ROUTES[kind], query: { orderId } };
 }
 
 const hasStatus = (v: unknown) => v !== '' && v !== null && v !== undefined;

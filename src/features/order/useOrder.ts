@@ -1,6 +1,10 @@
-// What every order detail screen loads once: the order and, where it shows one, the courier trail.
+// What every order detail screen loads: the order and, where it shows one, the courier trail. Both
+// are asked again each time the screen shows again, since the screens above (the list, a refund)
+// may have changed the order; an order that has moved on to another status opens that status's
+// detail in place of this one.
 import { ref } from 'vue';
-import { usePlatform } from '@/platform/screen';
+import { onShowAgain, usePlatform, useScreen } from '@/platform/screen';
+import { cardOf, DETAIL_ROUTES, orderDetail } from './status';
 import { useApi } from '@/service';
 import { readIdParam } from '@/composables/route-param';
 import type { LogisticsStep, OrderDetail } from '@contract';
@@ -13,6 +17,18 @@ export function useOrder() {
   /** Set when the order could not be loaded: the screen offers `retry`. */
   const failed = ref(false);
   let id: string | null = null;
+  let trackingAsked: { orderId: unknown; always: boolean } | null = null;
+  const screen = useScreen();
+
+  onShowAgain(async () => {
+    await fetch();
+    if (trackingAsked) await loadTracking(trackingAsked.orderId, trackingAsked.always);
+    const kind = order.value ? cardOf(0, order.value.orderState) : null;
+    const here = Object.values(DETAIL_ROUTES).some((r) => r === screen.route);
+    if (!kind || !here || DETAIL_ROUTES[kind] === screen.route) return;
+    const d = orderDetail(kind, order.value!);
+    platform.nav.replace(d.route, d.query);
+  });
 
   /** Loads the order of the screen's parameter; a missing or malformed one is refused without a call. */
   function load(orderId: unknown): Promise<void> {
@@ -35,7 +51,8 @@ export function useOrder() {
   /** Loads the trail; `always` shows the preview (empty lines) even without steps. */
   async function loadTracking(orderId: unknown, always: boolean): Promise<void> {
     if (!/^\d+$/.test(String(orderId ?? ''))) return;
-    if (always) tracking.value = [];
+    trackingAsked = { orderId, always };
+    if (always && !tracking.value) tracking.value = [];
     try {
       const res = await api.orderLogistics({ orderId: String(orderId ?? '') });
       const steps = res.data?.logisticsInformation?.context;

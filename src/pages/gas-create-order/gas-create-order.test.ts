@@ -69,19 +69,30 @@ describe('station order confirmation', () => {
     expect(platform.record.nav.at(-1)).toMatchObject({ op: 'replace', query: { orderId: '77' } });
   });
 
-  it('a failed payment says so; "确认支付" works once per show; the switch stays as chosen', async () => {
+  it('a failed payment says so and "确认支付" tries again; the switch stays as chosen across a show', async () => {
     const { wrapper, platform, ctx, store } = await open({ pay: () => Promise.reject(new Error('cancel')) });
     await flip(wrapper);
     await confirm(wrapper);
     expect(platform.record.toasts.at(-1)).toEqual({ title: '支付失败', icon: 'none', duration: 1500 });
     expect(store.isPay).toBe(false);
     await confirm(wrapper);
-    expect(sent(platform)).toHaveLength(1);
+    expect(sent(platform)).toHaveLength(2);
+    expect(platform.record.pays).toHaveLength(2);
     ctx.runShow();
     await flushPromises();
     expect(wrapper.find('[data-testid=score-switch]').attributes('aria-checked')).toBe('true');
+  });
+
+  it('taps while an attempt runs, or once the order detail took over, send nothing more', async () => {
+    let paid!: () => void;
+    const { wrapper, platform } = await open({ pay: () => new Promise<void>((r) => (paid = r)) });
     await confirm(wrapper);
-    expect(sent(platform)).toHaveLength(2);
+    await confirm(wrapper);
+    expect(sent(platform)).toHaveLength(1);
+    paid();
+    await flushPromises();
+    await confirm(wrapper);
+    expect(sent(platform)).toHaveLength(1);
   });
 
   it('nothing is sent while another station order is being paid', async () => {

@@ -45,15 +45,25 @@ describe('order list', () => {
     expect(cards[0]!.text()).toContain('驼色标准款');
   });
 
-  it('cancelling from "全部" reloads page 1 with awaiting-payment orders while "全部" stays selected', async () => {
-    const platform = createFakePlatform({ http: serviceScript({ [PAGE]: [order(1, 3)] }), actionSheet: [1] });
+  // Each card action leaves its toast up while the list reloads the tab it shows.
+  it.each([
+    ['取消订单', 3, '取消成功'],
+    ['去付款', 3, undefined],
+    ['确认收货', 5, '操作成功'],
+  ])('"%s" from "全部" reloads page 1 of "全部"', async (button, state, toast) => {
+    const orders = [order(1, state), order(2, 4), order(3, 9), order(4, 0)];
+    const platform = createFakePlatform({
+      http: serviceScript({ [PAGE]: (p: Record<string, string>) => (p.orderState === '' ? orders : orders.filter((o) => String(o.orderState) === p.orderState)), '/order/againShopOrderPay': PARAMS }),
+      actionSheet: [1],
+    });
     const { wrapper } = await mountScreen(Order, { platform, query: {}, storage: { token: 't' } });
-    await wrapper.find('.order-card__btn').trigger('click');
+    const before = pages(platform).length;
+    await wrapper.findAll('.order-card__btn').find((b) => b.text() === button)!.trigger('click');
     await flushPromises();
-    expect(platform.sent().find((r) => r.path === '/order/cancelOrder')!.params).toMatchObject({ orderId: '1', cancelReason: '不喜欢' });
-    expect(pages(platform).at(-1)).toMatchObject({ pageNo: '1', orderState: '3' });
+    expect(pages(platform).slice(before)).toEqual([{ pageNo: '1', pageSize: '6', orderState: '' }]);
     expect(wrapper.find('[aria-selected="true"]').text()).toBe('全部');
-    expect(toastTexts(platform)).toContain('取消成功');
+    expect(wrapper.findAll('[data-testid="order-card"]')).toHaveLength(4);
+    if (toast) expect(platform.onScreen()).toMatchObject({ kind: 'toast', title: toast });
   });
 
   it.each([

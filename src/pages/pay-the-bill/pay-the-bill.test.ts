@@ -129,6 +129,10 @@ describe('bill payment screen', () => {
     await check(wrapper, 0);
     await confirm(wrapper);
     expect(platform.record.toasts.at(-1)).toEqual({ title: '支付失败', icon: 'none' });
+    // The lists' overlay started under the toast, which stays its whole time.
+    expect(platform.onScreen()).toMatchObject({ kind: 'toast', title: '支付失败' });
+    vi.advanceTimersByTime(1500);
+    expect(platform.onScreen()).toBeNull();
     expect(platform.record.paysUnderLoading).toEqual([true]);
     expect(platform.record.loadingShown).toBe(false);
     expect(sent(platform, PATH.use)).toHaveLength(2);

@@ -55,4 +55,28 @@ describe('after-sales detail', () => {
     expect(platform.record.uploads[0]!.fields).toEqual({ attachId: '11111', attachKey: 'yjfk', filezDefault: 'Y' });
     expect(wrapper.find('.send').exists()).toBe(false);
   });
+
+  it.each([
+    ['sending the goods back', async (w: Awaited<ReturnType<typeof setup>>['wrapper']) => {
+      await w.findAll('.service-detail__btn')[0]!.trigger('click');
+      await w.findAll('.send__input')[0]!.setValue('SF1');
+      await w.findAll('.send__input')[1]!.setValue('顺丰');
+      await w.find('.send__submit').trigger('click');
+    }],
+    // The goods were sent back elsewhere (on another phone) meanwhile.
+    ['a return to the screen', async (_w: unknown, ctx: { runShow: () => void }, sentBack: () => void) => {
+      sentBack();
+      ctx.runShow();
+    }],
+  ])('after %s it shows the status the service now tells', async (_what, act) => {
+    let status = 2;
+    const sentBack = () => void (status = 3);
+    const platform = createFakePlatform({ http: serviceScript({ '/order/afterSalesOrderDetail': () => ({ ...DETAIL, salesStatus: status }), '/order/salesOrderSentBack': sentBack }) });
+    const { wrapper, ctx } = await mountScreen(ServiceDetail, { platform, query: { type: '2', salesReturnId: '3' }, storage: { token: 't' } });
+    expect(buttons(wrapper)).toEqual(['寄回', '取消退款']);
+    await act(wrapper, ctx, sentBack);
+    await flushPromises();
+    expect(buttons(wrapper)).toEqual(['取消退款']);
+    expect(wrapper.text()).not.toContain('寄回地址');
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, serviceScript } from '@/platform/fake';
+import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
 import { flushPromises, mountScreen, toastTexts } from '@/test/mount';
 import CreateOrder from './shop-createOrder.vue';
 
@@ -40,6 +40,19 @@ describe('order confirmation', () => {
     // Balance 50.00, 2 × 30.00: the smaller, 50.00.
     expect(wrapper.text()).toContain('-￥50.00');
     expect(wrapper.find('.create-order__bar').text()).toContain('￥13.00');
+  });
+
+  it('a first confirmation refused offers to ask again, and the stepper counts no further than the stock', async () => {
+    let refuse = true;
+    const { platform, wrapper } = await setup({ [PATH.info]: (p: Record<string, string>) => (refuse ? envelope(null, 1, '库存不足') : confirmation(p)) });
+    expect(toastTexts(platform)).toEqual(['库存不足']);
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(true);
+    expect(wrapper.findComponent({ name: 'lxc-count' }).props('max')).toBe(10);
+    refuse = false;
+    await wrapper.find('[data-testid="load-failed"] button').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(false);
+    expect(wrapper.text()).toContain('确认支付');
   });
 
   it('without an address refuses to pay and creates nothing', async () => {

@@ -39,12 +39,24 @@ describe('product detail', () => {
     expect(wrapper.find('.rich-text img').attributes('style')).toContain('max-width: 100%');
   });
 
+  it('the star asks the service to toggle and shows its answer', async () => {
+    const platform = createFakePlatform({
+      http: serviceScript({ '/productInfo/shopDetail': DETAIL, '/memberCollect/dataIsCollect': 1, '/memberCollect/doCollect': 0 }),
+    });
+    const { wrapper } = await mountScreen(ShopDetail, { platform, query: { productId: '9' }, storage: { token: 't', userInfo: { id: 1, objson: '{"memberId":1}' } } });
+    await wrapper.get('[data-testid="collect-icon"]').trigger('click');
+    await flushPromises();
+    expect(platform.sent().filter((r) => r.path === '/memberCollect/doCollect').map((r) => r.params)).toEqual([{ memberId: '1', collectType: 'P', collectTypeId: '9' }]);
+    expect(wrapper.get('[data-testid="collect-icon"]').attributes('aria-checked')).toBe('false');
+    expect(toastTexts(platform)).toEqual(['操作成功']);
+  });
+
   it('signed out, the favourite is not asked for', async () => {
     const { platform } = await setup({});
     expect(platform.sent().map((r) => r.path)).not.toContain('/memberCollect/dataIsCollect');
   });
 
-  it('"提交" refuses without a variant and without stock, and opens the confirmation with the count otherwise', async () => {
+  it('"提交" refuses without a variant, without stock and past the stock, and opens the confirmation with the count otherwise', async () => {
     const { wrapper, platform, ctx } = await setup();
     await wrapper.find('.shop-detail__buy').trigger('click');
     await submit(wrapper);
@@ -54,11 +66,17 @@ describe('product detail', () => {
     await submit(wrapper);
     expect(toastTexts(platform)).toEqual(['请选择商品属性', '当前商品没有库存']);
     await chip(wrapper, '驼色');
+    // Stock 2: the stepper counts to 2, and a count past it stays here with the service's word.
+    expect(wrapper.findComponent({ name: 'lxc-count' }).props('max')).toBe(2);
     await wrapper.findComponent({ name: 'lxc-count' }).vm.$emit('handleCount', 5, 0);
+    await submit(wrapper);
+    expect(toastTexts(platform).at(-1)).toBe('库存不足');
+    expect(platform.record.nav).toEqual([]);
+    await wrapper.findComponent({ name: 'lxc-count' }).vm.$emit('handleCount', 2, 0);
     await submit(wrapper);
     const push = platform.record.nav.at(-1)!;
     expect(push.route).toBe('pages/shop-createOrder/shop-createOrder');
-    expect(JSON.parse(push.query!.productSku!)).toMatchObject({ skuId: 1, productCount: 5, productId: 9, productName: '纯羊毛围巾', imageFile: 31, resultSkuArr: ['驼色', '标准款'] });
+    expect(JSON.parse(push.query!.productSku!)).toMatchObject({ skuId: 1, productCount: 2, productId: 9, productName: '纯羊毛围巾', imageFile: 31, resultSkuArr: ['驼色', '标准款'] });
     expect(wrapper.find('.shop-detail__sheet').exists()).toBe(false);
     // Back from the confirmation: the product reloads, nothing chosen.
     ctx.runShow();

@@ -59,18 +59,41 @@ describe('withdrawal screen', () => {
     expect(toastTexts(m.platform)).toEqual(['请选择提现方式']);
   });
 
-  it('sends the preset in yuan with the payment fields, opens the card result, then rests', async () => {
+  it('sends the preset in yuan with the payment fields and opens the card result, resting meanwhile', async () => {
     const m = await open(128800);
     await tap(m, '500元');
     await radios(m)[1].trigger('click');
     await tap(m, '确认提现');
     expect(withdrawals(m).map((r) => r.params)).toEqual([{ bankId: '101', memberId: '7', moneyAmount: '500', tradeTypeEnum: 'App', openId: 'o-7' }]);
     expect(m.platform.record.nav.at(-1)).toEqual({ op: 'push', route: 'pages/withdraw-card/withdraw-card', query: { data: JSON.stringify(RECEIPT) } });
-    m.ctx.runShow();
-    await flushPromises();
-    await radios(m)[0].trigger('click');
     await tap(m, '确认提现');
     expect(withdrawals(m)).toHaveLength(1);
+  });
+
+  it('back from the result: the amount follows the new balance, and a further tap is answered', async () => {
+    let balance = 116066;
+    let applied = false;
+    const m = await open(balance, {
+      '/memberInfo/getMemberInfo': () => ({ memberId: 7, scoreBalance: balance }),
+      '/memberInfo/memberWithdrawal': () => {
+        if (applied) return envelope(null, 1, '每日只能提现一次，请明天再来');
+        applied = true;
+        balance = 15066;
+        return RECEIPT;
+      },
+    });
+    await tap(m, '1000元');
+    await radios(m)[0].trigger('click');
+    await tap(m, '确认提现');
+    expect(selected(m)).toBe('1000元');
+    m.ctx.runShow();
+    await flushPromises();
+    expect(m.wrapper.text()).toContain('150.66');
+    expect(selected(m)).toBe('5元');
+    await radios(m)[0].trigger('click');
+    await tap(m, '确认提现');
+    expect(withdrawals(m)).toHaveLength(2);
+    expect(toastTexts(m.platform).at(-1)).toBe('每日只能提现一次，请明天再来');
   });
 
   it('opens the WeChat result for the WeChat target; a refusal lets the member try again', async () => {

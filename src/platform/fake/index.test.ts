@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '.';
 
 describe('fake navigation', () => {
@@ -29,5 +29,22 @@ describe('fake navigation', () => {
     await platform.navSettled();
     expect(platform.nav.stack()).toEqual(['pages/splash/splash']);
     expect(platform.host.tabs.size).toBe(0);
+  });
+});
+
+describe('fake toast place', () => {
+  it('keeps a toast up for its time when a load starts under it, then shows the overlay', () => {
+    vi.useFakeTimers();
+    try {
+      const platform = createFakePlatform();
+      platform.ui.toast({ title: '取消成功', icon: 'none' });
+      platform.ui.showLoading({ title: '加载中' });
+      expect(platform.onScreen()).toMatchObject({ kind: 'toast', title: '取消成功', mask: true });
+      expect(platform.record.loadingShown).toBe(true);
+      vi.advanceTimersByTime(1500);
+      expect(platform.onScreen()).toMatchObject({ kind: 'loading', title: '加载中' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

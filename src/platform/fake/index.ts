@@ -5,6 +5,7 @@ import { defineComponent, type Component } from 'vue';
 import type { Platform, HttpRequest, HttpResponse, PickedFile, Position, WeChatAuth, WeChatProfile, ToastOptions, AreaChoice, AreaRegion, Query, RouteInfo, RouteName } from '../types';
 import { NavHost, toQuery, type ScreenEntry } from '../nav/host';
 import { ScreenContext } from '../screen';
+import { createToastSlot, type Drawn } from '../toast-rule';
 // The one upward import of the platform: the fake stands for the whole phone, route table included.
 import { routeInfo } from '@/app/routes';
 
@@ -46,6 +47,7 @@ export interface FakeScript {
 export interface FakeRecord {
   toasts: ToastOptions[];
   loading: Array<{ title?: string } | 'hide'>;
+  /** Whether a loading overlay was asked for and not yet ended (a toast ends it). */
   loadingShown: boolean;
   nav: NavCall[];
   titles: string[];
@@ -79,6 +81,8 @@ export type FakePlatform = Platform & {
   host: NavHost;
   /** Resolves once every navigation asked so far has happened. */
   navSettled(): Promise<void>;
+  /** What the toast place shows now: a toast (for its whole time), the loading overlay, or nothing. */
+  onScreen(): Drawn;
   /** Fires a network change. */
   setNetwork(type: string): void;
   /** Fires the app's show / hide. */
@@ -141,6 +145,8 @@ export function createFakePlatform(over: Partial<FakeScript> = {}): FakePlatform
     toasts: [], loading: [], loadingShown: false, nav: [], titles: [], stopPullDown: 0, recovered: 0, scrolls: [], requests: [],
     uploads: [], confirms: [], actionSheets: [], areaPickers: [], calls: [], clipboard: [], maps: [], shares: [], pays: [], paysUnderLoading: [], previews: [], saved: [],
   };
+  // The phone's one toast place, under the same rule as the web platform's.
+  const slot = createToastSlot(() => undefined);
   const store = new Map<string, string>();
   const netListeners: Array<(s: { type: string; isConnected: boolean }) => void> = [];
   const recoveredListeners = new Set<() => void>();
@@ -184,15 +190,18 @@ export function createFakePlatform(over: Partial<FakeScript> = {}): FakePlatform
     ui: {
       toast(o) {
         record.toasts.push(typeof o === 'string' ? { title: o } : o);
-        record.loadingShown = false;
+        slot.toast(o);
+        record.loadingShown = slot.loading();
       },
       showLoading(o = {}) {
         record.loading.push(o);
-        record.loadingShown = true;
+        slot.showLoading(o);
+        record.loadingShown = slot.loading();
       },
       hideLoading() {
         record.loading.push('hide');
-        record.loadingShown = false;
+        slot.hideLoading();
+        record.loadingShown = slot.loading();
       },
       async confirm(o) {
         record.confirms.push(o);
@@ -295,6 +304,7 @@ export function createFakePlatform(over: Partial<FakeScript> = {}): FakePlatform
       script.networkType = type;
       for (const l of netListeners) l({ type, isConnected: type !== 'none' });
     },
+    onScreen: () => slot.drawn(),
     appShow: () => showListeners.forEach((l) => l()),
     appHide: () => hideListeners.forEach((l) => l()),
   };

@@ -32,6 +32,7 @@ describe('web toasts and the loading overlay', () => {
   beforeEach(async () => {
     await vantUI.load();
     vant.state.shown = null;
+    vi.clearAllMocks();
     vi.useFakeTimers();
   });
   afterEach(() => void vi.useRealTimers());
@@ -68,13 +69,29 @@ describe('web toasts and the loading overlay', () => {
     expect(vant.state.shown).toMatchObject({ message: '服务器错误', type: 'text' });
   });
 
-  it('an overlay shown over a toast is not closed by the toast running out', () => {
+  it('an overlay that starts while a toast is up waits under it, blocking touches, until the toast has had its time', () => {
     const ui = createWebUI();
-    ui.toast('稍等');
-    ui.showLoading({ title: '提交中' });
-    vi.advanceTimersByTime(5000);
-    expect(vant.state.shown).toMatchObject({ message: '提交中', type: 'loading' });
+    ui.toast({ title: '支付失败', icon: 'none' });
+    ui.showLoading({ title: '加载中' });
+    expect(vant.state.shown).toMatchObject({ message: '支付失败', type: 'text' });
+    expect(vant.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ message: '支付失败', forbidClick: true }));
+    vi.advanceTimersByTime(1499);
+    expect(vant.state.shown).toMatchObject({ message: '支付失败', type: 'text' });
+    vi.advanceTimersByTime(1);
+    expect(vant.state.shown).toMatchObject({ message: '加载中', type: 'loading' });
     ui.hideLoading();
     expect(vant.state.shown).toBeNull();
+  });
+
+  it('an overlay that ends while the toast is up leaves the toast its time and is never drawn', () => {
+    const ui = createWebUI();
+    ui.toast({ title: '操作成功', icon: 'none' });
+    ui.showLoading({ title: '加载中' });
+    vi.advanceTimersByTime(300);
+    ui.hideLoading();
+    expect(vant.state.shown).toMatchObject({ message: '操作成功' });
+    vi.advanceTimersByTime(1200);
+    expect(vant.state.shown).toBeNull();
+    expect(vant.showLoadingToast).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
-import type { UI, ToastOptions } from '../types';
+import type { UI } from '../types';
+import { createToastSlot } from '../toast-rule';
 import { openSheet } from './overlays';
 import { lazy } from './lazy';
 
@@ -12,45 +13,28 @@ export const vantUI = lazy(() => import('./vant-ui'));
 const TOAST_LOOK = { className: 'app-toast', role: 'status', 'aria-live': 'polite' } as const;
 
 export function createWebUI(): UI {
-  // Only one of a toast and the loading overlay is ever up; Vant's single toast keeps it so, and
-  // this remembers which one it is, so that hiding the overlay never ends a toast.
-  let showing: 'toast' | 'loading' | null = null;
-  let toastTimer: ReturnType<typeof setTimeout> | undefined;
-
-  return {
-    toast(o: ToastOptions | string) {
-      const opts = typeof o === 'string' ? { title: o } : o;
-      const duration = opts.duration ?? 1500;
-      showing = 'toast';
-      // The toast is closed here rather than by Vant: Vant would not start its time again for a
-      // second toast with the same text, which would then end early.
-      clearTimeout(toastTimer);
-      toastTimer = setTimeout(() => {
-        if (showing !== 'toast') return;
-        showing = null;
-        vantUI.run((v) => v.closeToast());
-      }, duration);
-      vantUI.run((v) =>
+  // Vant's single toast draws whatever the slot shows; the slot keeps the times, since Vant would
+  // not start its time again for a second toast with the same text.
+  const slot = createToastSlot((d) =>
+    vantUI.run((v) => {
+      if (!d) v.closeToast();
+      else if (d.kind === 'loading') v.showLoadingToast({ message: d.title, forbidClick: d.mask, duration: 0, ...TOAST_LOOK });
+      else
         v.showToast({
-          message: opts.title,
-          type: opts.icon === 'success' ? 'success' : 'text',
+          message: d.title,
+          type: d.success ? 'success' : 'text',
           duration: 0,
-          forbidClick: !!opts.mask,
+          forbidClick: d.mask,
           wordBreak: 'break-word',
           ...TOAST_LOOK,
-        }),
-      );
-    },
-    showLoading(o = {}) {
-      showing = 'loading';
-      vantUI.run((v) => v.showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? true, duration: 0, ...TOAST_LOOK }));
-    },
-    hideLoading() {
-      if (showing === 'loading') {
-        showing = null;
-        vantUI.run((v) => v.closeToast());
-      }
-    },
+        });
+    }),
+  );
+
+  return {
+    toast: (o) => slot.toast(o),
+    showLoading: (o) => slot.showLoading(o),
+    hideLoading: () => slot.hideLoading(),
     async confirm(o) {
       const { showDialog, showConfirmDialog } = await vantUI.load();
       if (o.showCancel === false) {
