@@ -417,7 +417,8 @@ describe('home header', () => {
 
   it.each([
     ['signed in', { token: 't', userInfo: { id: 7, token: 't', objson: '{}' } }, 'pages/search/search', { index: '1' }, 'pages/message/message'],
-    ['signed out', {}, 'pages/login/login', {}, 'pages/login/login'],
+    // Messages are a members-only screen, which asks for the sign-in over itself.
+    ['signed out', {}, 'pages/login/login', {}, 'pages/message/message'],
   ])('search box and message button, %s', async (_n, storage, search, searchQuery, message) => {
     const { wrapper, platform } = await open({ storage });
     await wrapper.find('[data-testid="home-header-search"]').trigger('click');
