@@ -19,6 +19,27 @@ describe('a refused screen parameter', () => {
     expect(platform.record.nav).toEqual(nav);
   });
 
+  // The screen below may answer 1002 while the toast shows: its login screen goes over the refused one.
+  it.each([
+    { name: 'a login screen pushed before the step back stays; the refused screen leaves once uncovered', covered: 1000 },
+    { name: 'a login screen pushed after the step back goes over the screen below', covered: 1600 },
+  ])('$name', async ({ covered }) => {
+    const platform = createFakePlatform({ stack: ['pages/index/index', 'pages/gas-detail/gas-detail'] });
+    readIdParam(platform, '');
+    await vi.advanceTimersByTimeAsync(covered);
+    platform.nav.push('pages/login/login');
+    await vi.advanceTimersByTimeAsync(3000);
+    await platform.navSettled();
+    expect(platform.nav.stack()).toEqual(
+      covered < 1500 ? ['pages/index/index', 'pages/gas-detail/gas-detail', 'pages/login/login'] : ['pages/index/index', 'pages/login/login'],
+    );
+    // Signed in again, the login screen goes back: the refused screen does not stay on top.
+    platform.nav.back(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await platform.navSettled();
+    expect(platform.nav.stack()).toEqual(['pages/index/index']);
+  });
+
   it.each([
     ['12', '12'],
     [' 7 ', '7'],

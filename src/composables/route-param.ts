@@ -10,16 +10,33 @@ export const BAD_PARAM_BACK_MS = 1500;
 /** The screen opened when a refused screen has nothing beneath it (an address typed or followed). */
 const HOME_ROUTE = 'pages/index/index';
 
+/** How often a refused screen that another covers looks whether it is on top again. */
+const COVERED_CHECK_MS = 300;
+
 /**
  * Tells the member the screen cannot be shown, and goes back once the toast has been read; a
- * screen opened on its own goes to the home tab instead of staying empty.
+ * screen opened on its own goes to the home tab instead of staying empty. It steps back from itself
+ * only: a screen pushed over it meanwhile (the login screen of a 1002 that the screen below
+ * received) stays, and the refused screen leaves once it is on top again.
  */
 export function refuseParam(platform: Platform): null {
   platform.ui.toast({ title: BAD_PARAM_TEXT, icon: 'none', duration: BAD_PARAM_BACK_MS });
-  setTimeout(() => {
-    if (platform.nav.stack().length > 1) platform.nav.back(1);
+  // Called while the refused screen loads: it is the top of the stack.
+  const at = platform.nav.stack();
+  const depth = at.length;
+  const route = at[depth - 1];
+  const leave = () => {
+    const stack = platform.nav.stack();
+    if (stack.length > depth) {
+      setTimeout(leave, COVERED_CHECK_MS);
+      return;
+    }
+    // Gone already (a relaunch, a tab, a step back of its own).
+    if (stack.length < depth || stack[depth - 1] !== route) return;
+    if (depth > 1) platform.nav.back(1);
     else platform.nav.switchTab(HOME_ROUTE);
-  }, BAD_PARAM_BACK_MS);
+  };
+  setTimeout(leave, BAD_PARAM_BACK_MS);
   return null;
 }
 
