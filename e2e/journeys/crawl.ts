@@ -390,11 +390,13 @@ async function crawl(t: JourneyContext, routes: string[], signedIn: boolean): Pr
   return problems;
 }
 
+/** A missing record's run waits for the step back (or watches the login screen stay): about three others. */
+const MISSING_WEIGHT = 3;
 /** Runs per journey: each journey has its own service and must end well within its time. */
 const CHUNK = 24;
 const built = ROUTES.filter((r) => !PLACEHOLDERS.includes(r));
 /** How many runs a route makes: one per fault, and for a screen handed a record its missing and malformed runs. */
-const weight = (r: string) => FAULTS.length + (r in RECORD_QUERIES ? MISSING_FAULTS.length + 1 : 0);
+const weight = (r: string) => FAULTS.length + (r in RECORD_QUERIES ? MISSING_WEIGHT * MISSING_FAULTS.length + 1 : 0);
 const chunks: string[][] = [[]];
 let load = 0;
 for (const r of built) {
