@@ -24,8 +24,8 @@ const FAULTS: Fault[] = ['none', 'busy', 'expired', 'html502', 'hang', 'neterror
  * told, and a 1002 must end on the login screen whether it comes before that step or after it.
  */
 const MISSING_FAULTS: Fault[] = ['none', 'busy', 'expired', 'late-expired', 'hang'];
-/** The 1002 that comes after the refused screen's step back (its toast lasts 1.5 s). */
-const LATE_MS = 2000;
+/** The 1002 that comes after the refused screen's step back (its toast lasts 1.5 s from the refusal). */
+const LATE_MS = 2500;
 /** How long a login screen must stay after a 1002 (a refused screen's step back comes within 1.5 s). */
 const LOGIN_STAYS_MS = 2000;
 
@@ -343,11 +343,18 @@ async function crawl(t: JourneyContext, routes: string[], signedIn: boolean): Pr
           problems.push(`${name}: a 1002 did not end on the login screen (on ${seen.route})`);
           continue;
         }
-        // Nothing steps back from the login screen that the 1002 opened (a refused screen's delayed back).
+        // Nothing steps back from the login screen that the 1002 opened (a refused screen's delayed back),
+        // and no refusal is told over it: the login screen is what happened.
         if (o.variant === 'missing') {
-          await page.waitForTimeout(LOGIN_STAYS_MS);
-          seen = await look(page);
+          let told = false;
+          const stay = Date.now() + LOGIN_STAYS_MS;
+          while (seen.route === LOGIN && Date.now() < stay) {
+            told ||= seen.toast.includes(BAD_PARAM_TEXT);
+            await page.waitForTimeout(100);
+            seen = await look(page);
+          }
           if (seen.route !== LOGIN) problems.push(`${name}: the login screen a 1002 opened gave way to ${seen.route}`);
+          else if (told) problems.push(`${name}: the login screen a 1002 opened shows "${BAD_PARAM_TEXT}"`);
         }
         continue;
       }
@@ -393,7 +400,7 @@ async function crawl(t: JourneyContext, routes: string[], signedIn: boolean): Pr
 /** A missing record's run waits for the step back (or watches the login screen stay): about three others. */
 const MISSING_WEIGHT = 3;
 /** Runs per journey: each journey has its own service and must end well within its time. */
-const CHUNK = 24;
+const CHUNK = 16;
 const built = ROUTES.filter((r) => !PLACEHOLDERS.includes(r));
 /** How many runs a route makes: one per fault, and for a screen handed a record its missing and malformed runs. */
 const weight = (r: string) => FAULTS.length + (r in RECORD_QUERIES ? MISSING_WEIGHT * MISSING_FAULTS.length + 1 : 0);
