@@ -292,6 +292,9 @@ async function crawl(t: JourneyContext, routes: string[], signedIn: boolean): Pr
   for (const o of openings(seedRows(t), routes)) {
     let baseline = 0;
     let emptyBaseline: string[] = [];
+    // Whether the screen refused its missing record when the service answered: under a fault another
+    // toast may replace the refusal's at once.
+    let refuses = false;
     // A malformed record is opened once, with the service answering.
     for (const fault of o.variant === 'real' ? FAULTS : o.variant === 'missing' ? MISSING_FAULTS : (['none'] as Fault[])) {
       const name = `${signedIn ? 'signed in' : 'signed out'} ${fault} ${o.route} (${o.variant})`;
@@ -312,7 +315,8 @@ async function crawl(t: JourneyContext, routes: string[], signedIn: boolean): Pr
       await page.locator('.screen').first().waitFor({ state: 'attached' });
       await traffic.quiet();
       let seen = await look(page);
-      if (o.variant === 'missing' && seen.refused && !fault.endsWith('expired')) {
+      refuses ||= seen.refused;
+      if (o.variant === 'missing' && refuses && !fault.endsWith('expired')) {
         // The refused screen steps back: the member is judged by the screen it leaves them on.
         const end = Date.now() + BLANK_MS;
         while (seen.route === o.route && Date.now() < end) {
