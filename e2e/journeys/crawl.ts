@@ -1,8 +1,11 @@
 // The fault crawl: every route of the table with real records from the seed, signed out and signed
 // in, under six behaviours of the service (and, for a screen handed a record, once with it missing
 // and once malformed). Each opening checks that nothing raised an uncaught error, that no
-// waiting block or overlay outlives the last reply by 3 s, that the screen is not blank, that a 1002
-// ends on the login screen, and that no figure a failed load never brought is shown as 0.
+// waiting block or overlay outlives the last reply by 3 s, that the screen is not blank (nor, while
+// the service never answers, blank without saying it is loading), that a 1002 ends on the login
+// screen and stays there, and that neither a figure of 0 nor an empty list's text stands for what a
+// failed load never brought. A screen refused its missing record is opened under the faults too: its
+// step back races the 1002 of the screen below, so that 1002 comes both before and after the step.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page, Request, Route } from 'playwright-core';
@@ -14,8 +17,17 @@ const ROUTES = [...readFileSync(join(ROOT, 'src/app/routes.ts'), 'utf8').matchAl
 /** Routes whose screen is not built yet: they show the placeholder and are only counted. */
 const PLACEHOLDERS = ROUTES.filter((r) => !existsSync(join(ROOT, 'src', `${r}.vue`)));
 
-type Fault = 'none' | 'busy' | 'expired' | 'html502' | 'hang' | 'neterror';
+type Fault = 'none' | 'busy' | 'expired' | 'html502' | 'hang' | 'neterror' | 'late-expired';
 const FAULTS: Fault[] = ['none', 'busy', 'expired', 'html502', 'hang', 'neterror'];
+/**
+ * A screen refused its missing record steps back after its toast: each fault's outcome must still be
+ * told, and a 1002 must end on the login screen whether it comes before that step or after it.
+ */
+const MISSING_FAULTS: Fault[] = ['none', 'busy', 'expired', 'late-expired', 'hang'];
+/** The 1002 that comes after the refused screen's step back (its toast lasts 1.5 s from the refusal). */
+const LATE_MS = 2500;
+/** How long a login screen must stay after a 1002 (a refused screen's step back comes within 1.5 s). */
+const LOGIN_STAYS_MS = 2000;
 
 /** How long the service must be quiet (nothing asked, nothing open) before the screen is judged. */
 const QUIET_MS = 250;
@@ -24,6 +36,8 @@ const QUIET_LIMIT_MS = 6000;
 /** A waiting block or overlay may stay this long after the last reply (the home tab holds its own 1 s). */
 const MASK_MS = 3000;
 const BAD_PARAM_TEXT = '页面参数有误';
+/** The texts of a list that came back empty: its end footer and the empty pictures' lines. */
+const EMPTY_TEXTS = /没有更多数据了|暂无\S*|您当前没有\S*！|您暂无\S*！/g;
 /** How long a blank screen may take to fill (a refused parameter goes after its 1.5 s toast). */
 const BLANK_MS = 2500;
 
@@ -115,12 +129,15 @@ function openings(seed: Seed, routes: string[]): Opening[] {
 const REPLIES: Partial<Record<Fault, { status: number; contentType: string; body: string }>> = {
   busy: { status: 200, contentType: 'application/json', body: json({ code: 5, codeMessage: '服务繁忙', data: null }) },
   expired: { status: 200, contentType: 'application/json', body: json({ code: 1002, codeMessage: '登录过期', data: null }) },
+  'late-expired': { status: 200, contentType: 'application/json', body: json({ code: 1002, codeMessage: '登录过期', data: null }) },
   html502: { status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' },
 };
 
 /** The service traffic of the page: what is open, when the last thing happened, and the fault to apply. */
 class Traffic {
   fault: Fault = 'none';
+  /** Counts the openings, so that a reply held past its opening is not delivered to the next. */
+  run = 0;
   open = new Set<Request>();
   hung = new Set<Request>();
   asked = 0;
@@ -160,11 +177,16 @@ class Traffic {
       return;
     }
     if (this.fault === 'neterror') return route.abort('failed');
-    return route.fulfill(REPLIES[this.fault]!);
+    const { fault, run } = this;
+    if (fault === 'late-expired') await new Promise((r) => setTimeout(r, LATE_MS));
+    // A reply held for an opening already judged is dropped.
+    if (run !== this.run) return route.abort('failed').catch(() => undefined);
+    return route.fulfill(REPLIES[fault]!).catch(() => undefined);
   }
 
   reset(fault: Fault): void {
     this.fault = fault;
+    this.run++;
     this.open.clear();
     this.hung.clear();
     this.asked = 0;
@@ -191,6 +213,20 @@ interface Look {
   masked: boolean;
   /** The text of the toast up, if any. */
   toast: string;
+  /** The screen refused its parameter (its toast showed, even if another toast or the overlay followed). */
+  refused: boolean;
+}
+
+/** Marks the page once the refused-parameter toast has shown (a later toast or overlay replaces it). */
+async function watchRefusals(page: Page): Promise<void> {
+  await page.addInitScript((text) => {
+    const seen = () => {
+      if ([...document.querySelectorAll('.van-toast')].some((e) => e.textContent?.includes(text))) {
+        (window as unknown as { crawlRefused?: boolean }).crawlRefused = true;
+      }
+    };
+    new MutationObserver(seen).observe(document, { subtree: true, childList: true, characterData: true });
+  }, BAD_PARAM_TEXT);
 }
 
 async function look(page: Page): Promise<Look> {
@@ -212,6 +248,7 @@ async function look(page: Page): Promise<Look> {
       fields,
       masked: overlays.length > 0,
       toast: [...document.querySelectorAll('.van-toast')].filter(visible).map((e) => (e as HTMLElement).innerText.trim()).join(' '),
+      refused: (window as unknown as { crawlRefused?: boolean }).crawlRefused === true,
     };
   });
 }
@@ -221,6 +258,15 @@ const blank = (l: Look) => !l.text && l.pictures === 0 && l.fields === 0;
 
 /** The figures of 0 the screen shows ("0", "0.00", "￥0.00"), in reading order. */
 const zeros = (text: string) => text.match(/(?<![\d.])0(?:\.0+)?(?![\d.])/g)?.length ?? 0;
+
+/** The empty-list texts the screen shows. */
+const empties = (text: string): string[] => text.match(EMPTY_TEXTS) ?? [];
+/** The empty-list texts shown more often than in `baseline` (an end footer does not excuse an empty picture). */
+const moreEmpties = (shown: string[], baseline: string[]): string[] =>
+  [...new Set(shown)].filter((e) => shown.filter((x) => x === e).length > baseline.filter((x) => x === e).length);
+
+/** Faults under which every load fails with a reply or a transport error the member was told of. */
+const failing = (f: Fault) => f === 'busy' || f === 'html502' || f === 'neterror';
 
 const LOGIN = 'pages/login/login';
 
@@ -238,14 +284,19 @@ async function crawl(t: JourneyContext, routes: string[], signedIn: boolean): Pr
   }
   const traffic = new Traffic(page, `${t.baseUrl}/app`);
   await traffic.install();
+  await watchRefusals(page);
   let errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
 
   let runs = 0;
   for (const o of openings(seedRows(t), routes)) {
     let baseline = 0;
-    // A missing or malformed record is opened once, with the service answering.
-    for (const fault of o.variant === 'real' ? FAULTS : (['none'] as Fault[])) {
+    let emptyBaseline: string[] = [];
+    // Whether the screen refused its missing record when the service answered: under a fault another
+    // toast may replace the refusal's at once.
+    let refuses = false;
+    // A malformed record is opened once, with the service answering.
+    for (const fault of o.variant === 'real' ? FAULTS : o.variant === 'missing' ? MISSING_FAULTS : (['none'] as Fault[])) {
       const name = `${signedIn ? 'signed in' : 'signed out'} ${fault} ${o.route} (${o.variant})`;
       // A fresh launch with the session as signed in (a 1002 of the previous run cleared it). The
       // storage is written from the page at the app's origin; a new search part makes the address
@@ -264,6 +315,17 @@ async function crawl(t: JourneyContext, routes: string[], signedIn: boolean): Pr
       await page.locator('.screen').first().waitFor({ state: 'attached' });
       await traffic.quiet();
       let seen = await look(page);
+      refuses ||= seen.refused;
+      if (o.variant === 'missing' && refuses && !fault.endsWith('expired')) {
+        // The refused screen steps back: the member is judged by the screen it leaves them on.
+        const end = Date.now() + BLANK_MS;
+        while (seen.route === o.route && Date.now() < end) {
+          await page.waitForTimeout(100);
+          seen = await look(page);
+        }
+        await traffic.quiet();
+        seen = await look(page);
+      }
       if (fault !== 'hang') {
         // The waiting block and the overlay go within 3 s of the last reply.
         const end = (traffic.lastReplyAt || Date.now()) + MASK_MS;
@@ -274,44 +336,78 @@ async function crawl(t: JourneyContext, routes: string[], signedIn: boolean): Pr
         if (seen.masked) problems.push(`${name}: still masked 3 s after the last reply`);
       }
       for (const e of errors) problems.push(`${name}: uncaught error: ${e}`);
-      if (fault === 'expired' && traffic.asked > 0) {
-        // The login screen is pushed right after the reply; give the host its step.
-        const end = Date.now() + 2000;
+      if ((fault === 'expired' || fault === 'late-expired') && traffic.asked > 0) {
+        // The login screen is pushed right after the reply; give the host its step (and the held reply its time).
+        const end = Date.now() + 2000 + (fault === 'late-expired' ? LATE_MS : 0);
         while (seen.route !== LOGIN && Date.now() < end) {
           await page.waitForTimeout(100);
           seen = await look(page);
         }
-        if (seen.route !== LOGIN) problems.push(`${name}: a 1002 did not end on the login screen (on ${seen.route})`);
+        if (seen.route !== LOGIN) {
+          problems.push(`${name}: a 1002 did not end on the login screen (on ${seen.route})`);
+          continue;
+        }
+        // Nothing steps back from the login screen that the 1002 opened (a refused screen's delayed back),
+        // and no refusal is told over it: the login screen is what happened.
+        if (o.variant === 'missing') {
+          let told = false;
+          const stay = Date.now() + LOGIN_STAYS_MS;
+          while (seen.route === LOGIN && Date.now() < stay) {
+            told ||= seen.toast.includes(BAD_PARAM_TEXT);
+            await page.waitForTimeout(100);
+            seen = await look(page);
+          }
+          if (seen.route !== LOGIN) problems.push(`${name}: the login screen a 1002 opened gave way to ${seen.route}`);
+          else if (told) problems.push(`${name}: the login screen a 1002 opened shows "${BAD_PARAM_TEXT}"`);
+        }
         continue;
       }
-      if (fault !== 'hang') {
-        // A screen that refuses its parameter says so in a toast and leaves (tested in the unit tests).
+      if (fault === 'hang') {
+        // A screen whose service never answers says that it is loading.
         const end = Date.now() + BLANK_MS;
-        while (blank(seen) && !seen.toast.includes(BAD_PARAM_TEXT) && seen.route === o.route && Date.now() < end) {
+        while (blank(seen) && !seen.masked && !seen.refused && Date.now() < end) {
           await page.waitForTimeout(100);
           seen = await look(page);
         }
-        if (blank(seen) && !seen.toast.includes(BAD_PARAM_TEXT)) problems.push(`${name}: blank screen`);
+        if (blank(seen) && !seen.masked && !seen.refused) problems.push(`${name}: blank while the service does not answer`);
+      } else {
+        // A screen that refuses its parameter says so in a toast and leaves (tested in the unit tests).
+        const end = Date.now() + BLANK_MS;
+        while (blank(seen) && !seen.refused && seen.route === o.route && Date.now() < end) {
+          await page.waitForTimeout(100);
+          seen = await look(page);
+        }
+        if (blank(seen) && !seen.refused) problems.push(`${name}: blank screen`);
       }
       const n = zeros(seen.text);
+      const e = empties(seen.text);
       if (fault === 'none') {
         baseline = n;
+        emptyBaseline = e;
         // Signed out, the service sent the member to sign in: there is no answer to compare with.
         if (seen.route === LOGIN && o.route !== LOGIN) {
           signInFirst.add(o.route);
           break;
         }
-      } else if (n > baseline && traffic.asked > 0) problems.push(`${name}: shows ${n} figures of 0 (${baseline} when the service answers): ${seen.text.replace(/\s+/g, ' ').slice(0, 160)}`);
+      } else if (traffic.asked > 0) {
+        const shown = seen.text.replace(/\s+/g, ' ').slice(0, 160);
+        if (n > baseline) problems.push(`${name}: shows ${n} figures of 0 (${baseline} when the service answers): ${shown}`);
+        // A list whose load failed must not say that it is empty.
+        const extra = moreEmpties(e, emptyBaseline);
+        if (failing(fault) && extra.length) problems.push(`${name}: a failed load shows an empty list's text (${extra.join(', ')}): ${shown}`);
+      }
     }
   }
   return problems;
 }
 
+/** A missing record's run waits for the step back (or watches the login screen stay): about three others. */
+const MISSING_WEIGHT = 3;
 /** Runs per journey: each journey has its own service and must end well within its time. */
-const CHUNK = 24;
+const CHUNK = 16;
 const built = ROUTES.filter((r) => !PLACEHOLDERS.includes(r));
-/** How many runs a route makes: one per fault, and two more for a screen handed a record. */
-const weight = (r: string) => FAULTS.length + (r in RECORD_QUERIES ? 2 : 0);
+/** How many runs a route makes: one per fault, and for a screen handed a record its missing and malformed runs. */
+const weight = (r: string) => FAULTS.length + (r in RECORD_QUERIES ? MISSING_WEIGHT * MISSING_FAULTS.length + 1 : 0);
 const chunks: string[][] = [[]];
 let load = 0;
 for (const r of built) {

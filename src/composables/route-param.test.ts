@@ -12,11 +12,35 @@ describe('a refused screen parameter', () => {
   ])('$name, after the toast', async ({ stack, nav }) => {
     const platform = createFakePlatform({ stack });
     expect(readIdParam(platform, 'abc')).toBeNull();
+    await vi.advanceTimersByTimeAsync(0);
     expect(platform.record.toasts.map((t) => t.title)).toEqual(['页面参数有误']);
     await vi.advanceTimersByTimeAsync(1499);
     expect(platform.record.nav).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(platform.record.nav).toEqual(nav);
+  });
+
+  // The screen below may answer 1002 around the refusal: its login screen goes over the refused one.
+  it.each([
+    { name: 'a login screen asked for before the refusal: no toast of its own, and it leaves once uncovered', covered: -1, toasts: [] },
+    { name: 'a login screen pushed before the step back stays; the refused screen leaves once uncovered', covered: 1000, toasts: ['页面参数有误'] },
+    { name: 'a login screen pushed after the step back goes over the screen below', covered: 1600, toasts: ['页面参数有误'] },
+  ])('$name', async ({ covered, toasts }) => {
+    const platform = createFakePlatform({ stack: ['pages/index/index', 'pages/gas-detail/gas-detail'] });
+    readIdParam(platform, '');
+    if (covered > 0) await vi.advanceTimersByTimeAsync(covered);
+    platform.nav.push('pages/login/login');
+    await vi.advanceTimersByTimeAsync(3000);
+    await platform.navSettled();
+    expect(platform.record.toasts.map((t) => t.title)).toEqual(toasts);
+    expect(platform.nav.stack()).toEqual(
+      covered < 1500 ? ['pages/index/index', 'pages/gas-detail/gas-detail', 'pages/login/login'] : ['pages/index/index', 'pages/login/login'],
+    );
+    // Signed in again, the login screen goes back: the refused screen does not stay on top.
+    platform.nav.back(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await platform.navSettled();
+    expect(platform.nav.stack()).toEqual(['pages/index/index']);
   });
 
   it.each([

@@ -10,16 +10,41 @@ export const BAD_PARAM_BACK_MS = 1500;
 /** The screen opened when a refused screen has nothing beneath it (an address typed or followed). */
 const HOME_ROUTE = 'pages/index/index';
 
+/** How often a refused screen that another covers looks whether it is on top again. */
+const COVERED_CHECK_MS = 300;
+
 /**
  * Tells the member the screen cannot be shown, and goes back once the toast has been read; a
- * screen opened on its own goes to the home tab instead of staying empty.
+ * screen opened on its own goes to the home tab instead of staying empty. It steps back from itself
+ * only: a screen pushed over it (the login screen of a 1002 that the screen below received) stays,
+ * and the refused screen leaves once it is on top again. Covered by the time the navigation asked
+ * before it has happened, it says nothing: the screen on top (and its own toast) tells what happened.
  */
 export function refuseParam(platform: Platform): null {
-  platform.ui.toast({ title: BAD_PARAM_TEXT, icon: 'none', duration: BAD_PARAM_BACK_MS });
-  setTimeout(() => {
-    if (platform.nav.stack().length > 1) platform.nav.back(1);
-    else platform.nav.switchTab(HOME_ROUTE);
-  }, BAD_PARAM_BACK_MS);
+  const { nav, ui } = platform;
+  // Called while the refused screen loads: it is the top of the stack.
+  const at = nav.stack();
+  const depth = at.length;
+  const route = at[depth - 1];
+  const covered = () => nav.stack().length > depth;
+  // Judged once the navigations already asked for have happened (a login screen on its way covers).
+  const leave = async () => {
+    await nav.settled();
+    if (covered()) {
+      setTimeout(() => void leave(), COVERED_CHECK_MS);
+      return;
+    }
+    const stack = nav.stack();
+    // Gone already (a relaunch, a tab, a step back of its own).
+    if (stack.length < depth || stack[depth - 1] !== route) return;
+    if (depth > 1) nav.back(1);
+    else nav.switchTab(HOME_ROUTE);
+  };
+  void nav.settled().then(() => {
+    if (covered()) return leave();
+    ui.toast({ title: BAD_PARAM_TEXT, icon: 'none', duration: BAD_PARAM_BACK_MS });
+    setTimeout(() => void leave(), BAD_PARAM_BACK_MS);
+  });
   return null;
 }
 

@@ -2,9 +2,9 @@
 // loaded after the end, and a reply to a load started before the latest reload dropped (it belongs
 // to another city, filter or tab and would mix entries that do not match what the screen shows).
 // A page that failed is asked for again when the network comes back.
-import { getCurrentInstance, inject, onScopeDispose, ref, shallowRef, type Ref } from 'vue';
+import { computed, getCurrentInstance, inject, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
 import { PLATFORM_KEY } from '@/platform/screen';
-import { applyPage, PAGE_SIZE, type PagePara, type PageRule, type PagerStatus } from '@/store/pager';
+import { applyPage, listShown, PAGE_SIZE, type ListShown, type PagePara, type PageRule, type PagerStatus } from '@/store/pager';
 
 export interface PagedListOptions<T> {
   /**
@@ -35,6 +35,8 @@ export interface PagedList<T> {
    * means "not known", not "none".
    */
   failed: Ref<boolean>;
+  /** What the list shows while it has no entry (see `ListState`). */
+  shown: ComputedRef<ListShown>;
   /** Asks again for the page whose load failed; nothing when the last load did not fail. */
   retry: () => Promise<void>;
   /** Empties the list and loads page 1 (a new choice, a pull-down, a tab). */
@@ -110,5 +112,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const platform = getCurrentInstance() ? inject(PLATFORM_KEY, null) : null;
   if (platform) onScopeDispose(platform.network.onRecovered(() => void retry()));
 
-  return { items, status, page, busy, failed, retry, reload, next, reset };
+  const shown = computed(() => listShown(status.value, failed.value));
+
+  return { items, status, page, busy, failed, shown, retry, reload, next, reset };
 }

@@ -58,6 +58,8 @@ export interface Nav {
    * loads again, when it is next shown.
    */
   renewOnShow(): void;
+  /** Resolves when every navigation asked for so far has happened. */
+  settled(): Promise<void>;
 }
 
 export interface ToastOptions {

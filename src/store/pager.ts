@@ -4,6 +4,15 @@
 /** What the footer of a list says: more to load, a load running, or the end reached. */
 export type PagerStatus = 'more' | 'loading' | 'noMore';
 
+/** What a list with no entry shows: that it is loading, that its load failed, or that it is empty. */
+export type ListShown = 'loading' | 'failed' | 'empty';
+
+/** A list is empty only once an answer ended it; a failed load says so, whatever came before. */
+export function listShown(status: PagerStatus, failed: boolean): ListShown {
+  if (failed) return 'failed';
+  return status === 'noMore' ? 'empty' : 'loading';
+}
+
 export const PAGE_SIZE = 6;
 
 export const FOOTER_TEXT: Record<PagerStatus, string> = {

@@ -189,13 +189,16 @@ describe('home list: paging', () => {
     expect(platform.record.stopPullDown).toBeGreaterThan(0);
     expect(wrapper.find('[data-testid="loading-block"]').exists()).toBe(false);
     expect(shownIds(wrapper)).toEqual([]);
+    // A failed first page is no empty list: "重新加载" asks for it again.
+    expect(wrapper.text()).not.toContain('暂无服务站');
+    const asked = pageRequests(platform).length;
+    await wrapper.find('.load-failed__retry').trigger('click');
+    await flushPromises();
+    expect(pageRequests(platform)).toHaveLength(asked + 1);
   });
 
-  it.each([
-    ['fails', envelope(null, 500, '分组错误')],
-    ['is empty', []],
-  ])('when the filter groups reply %s, no list is asked for, the list shows it is empty, the overlay is lifted and a pull-down ends', async (_n, reply) => {
-    const { wrapper, platform, ctx } = await open({ over: { '/storeInfo/store/bar': reply } });
+  it('when the filter groups reply is empty, no list is asked for, the list shows it is empty, the overlay is lifted and a pull-down ends', async () => {
+    const { wrapper, platform, ctx } = await open({ over: { '/storeInfo/store/bar': [] } });
     expect(pageRequests(platform)).toEqual([]);
     expect(wrapper.find('[data-testid="loading-block"]').exists()).toBe(false);
     expect(wrapper.find('[data-testid="list-empty"]').text()).toBe('暂无服务站');
@@ -205,6 +208,22 @@ describe('home list: paging', () => {
     await flushPromises();
     expect(pageRequests(platform)).toEqual([]);
     expect(platform.record.stopPullDown).toBeGreaterThan(stops);
+  });
+
+  it('when the filter groups fail, the list says it failed (not that there are none) and "重新加载" asks for the groups, then the list', async () => {
+    let answering = false;
+    const { wrapper, platform } = await open({ over: { '/storeInfo/store/bar': () => (answering ? GROUPS : envelope(null, 5, '服务繁忙')) } });
+    expect(pageRequests(platform)).toEqual([]);
+    expect(wrapper.find('[data-testid="loading-block"]').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(true);
+    expect(wrapper.text()).not.toContain('暂无服务站');
+    expect(wrapper.find('[data-testid="list-footer"]').exists()).toBe(false);
+    answering = true;
+    await wrapper.find('.load-failed__retry').trigger('click');
+    await flushPromises();
+    expect(pageRequests(platform)).toHaveLength(1);
+    expect(shownIds(wrapper)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(false);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // The home tab's station list: pages of six nearest first for the chosen city and the filter
 // groups of the filter bar, measured from the member's position.
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import { usePlatform } from '@/platform/screen';
 import { useApi } from '@/service';
 import type { FilterGroup, StationSummary } from '@contract';
@@ -24,6 +24,8 @@ export function useStationList(groups: () => FilterGroup[]) {
   const loading = ref(true);
   /** Set when the list shows the default position because no fix could be had. */
   const noFix = ref(false);
+  /** Set when the filter groups could not be loaded, so no list could be asked for. */
+  const groupsFailed = ref(false);
 
   // The position the current list is measured from. Its later pages reuse it: a page measured from
   // another point would not continue the nearest-first order, and where a fix is slow or times out
@@ -93,6 +95,7 @@ export function useStationList(groups: () => FilterGroup[]) {
   function reset() {
     listPosition = null;
     listed = null;
+    groupsFailed.value = false;
     list.reset();
   }
 
@@ -110,11 +113,34 @@ export function useStationList(groups: () => FilterGroup[]) {
     return reload();
   }
 
-  /** No filter groups, so no list can be asked for: the list shows that it is empty. */
-  function noList(): void {
+  /**
+   * No filter groups, so no list can be asked for: the list shows that it is empty when the service
+   * answered none, and that it failed when they could not be loaded.
+   */
+  function noList(failedGroups: boolean): void {
     reset();
-    list.status.value = 'noMore';
+    if (failedGroups) groupsFailed.value = true;
+    else list.status.value = 'noMore';
   }
 
-  return { stations: list.items, status: list.status, address, longitude, latitude, loading, noFix, reset, reload, ensure, noList, next: list.next, hideOverlay };
+  /** Whether the list shows a failed load: its page, or the groups it is asked with. */
+  const failed = computed(() => list.failed.value || groupsFailed.value);
+
+  return {
+    stations: list.items,
+    status: list.status,
+    failed,
+    address,
+    longitude,
+    latitude,
+    loading,
+    noFix,
+    reset,
+    reload,
+    ensure,
+    noList,
+    next: list.next,
+    retry: list.retry,
+    hideOverlay,
+  };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import Message from './message.vue';
 import MsgDetail from '../msgDetail/msgDetail.vue';
-import { mountScreen } from '@/test/mount';
+import { flushPromises, mountScreen } from '@/test/mount';
 import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
 
 const SESSION = { token: 't-1', user: { memberId: 7 } };
@@ -36,13 +36,20 @@ describe('message list', () => {
     expect(platform.record.nav).toEqual([{ op: 'push', route: 'pages/msgDetail/msgDetail', query: { params: JSON.stringify(MESSAGES[1]) } }]);
   });
 
-  it.each([
-    ['an empty list', []],
-    ['a failed call', () => envelope(null, 1, '服务器繁忙')],
-  ])('shows "您当前没有消息！" for %s', async (_case, reply) => {
-    const { wrapper } = await open(reply);
+  it('shows "您当前没有消息！" for an empty list', async () => {
+    const { wrapper } = await open([]);
     expect(wrapper.find('.message__empty').text()).toBe('您当前没有消息！');
     expect(wrapper.findAll('.message__row')).toHaveLength(0);
+  });
+
+  it('a failed call is not "no messages": it says so and "重新加载" asks again', async () => {
+    let calls = 0;
+    const { wrapper } = await open(() => (++calls === 1 ? envelope(null, 1, '服务器繁忙') : MESSAGES));
+    expect(wrapper.find('.message__empty').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(true);
+    await wrapper.find('.load-failed__retry').trigger('click');
+    await flushPromises();
+    expect(wrapper.findAll('.message__row')).toHaveLength(3);
   });
 });
 

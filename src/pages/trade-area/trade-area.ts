@@ -51,6 +51,8 @@ export function useDistrictList(position: Promise<Fix | null> = Promise.resolve(
   return {
     merchants: list.items,
     status: list.status,
+    failed: list.failed,
+    retry: list.retry,
     chosen: list.chosen,
     initData,
     reload: list.reload,

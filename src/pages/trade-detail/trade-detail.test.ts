@@ -47,7 +47,7 @@ describe('merchant detail', () => {
     await mountScreen(TradeDetail, { platform, query: { obj }, storage: SIGNED_IN });
     expect(toastTexts(platform)).toEqual(['页面参数有误']);
     expect(platform.record.nav).toEqual([]);
-    vi.advanceTimersByTime(1500);
+    await vi.advanceTimersByTimeAsync(1500);
     expect(platform.record.nav).toEqual([{ op: 'back', n: 1 }]);
     expect(platform.sent().filter((r) => r.path === '/merchantInfo/infoView')).toEqual([]);
     vi.useRealTimers();

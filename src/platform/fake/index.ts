@@ -186,6 +186,7 @@ export function createFakePlatform(over: Partial<FakeScript> = {}): FakePlatform
       stopPullDownRefresh: () => void record.stopPullDown++,
       pageScrollTo: (top, duration) => void record.scrolls.push({ top, duration }),
       renewOnShow: () => host.renewOnShow(),
+      settled: () => host.settled(),
     },
     ui: {
       toast(o) {
