@@ -61,9 +61,11 @@ describe('a refused screen parameter', () => {
     ['  ', null],
     ['', null],
     [undefined, null],
-  ])('text %j reads as %j', (text, want) => {
+  ])('text %j reads as %j', async (text, want) => {
     const platform = createFakePlatform();
     expect(readTextParam(platform, text)).toBe(want);
+    // The refusal speaks once the navigation asked for has happened.
+    await vi.advanceTimersByTimeAsync(0);
     expect(platform.record.toasts.length).toBe(want === null ? 1 : 0);
   });
 });
