@@ -60,8 +60,12 @@ const journeys: Journey[] = [
       await t.open('pages/index/index');
       await t.see({ testId: 'message' });
       await t.notSee({ testId: 'scan' });
+      // The messages ask for a sign-in over themselves and open once the merchant is in; back on the
+      // home tab the scan button is there.
       await t.tap({ testId: 'message' });
       await signInOnScreen(t, CLERK);
+      await t.at('pages/message/message');
+      await t.page.goBack();
       await t.at('pages/index/index');
       await t.see({ testId: 'scan' });
       await t.tap({ testId: 'scan' });
