@@ -1,7 +1,7 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-/** A transaction password as members may choose it. */
-export const PASSWORD_RE = /^[A-Za-z0-9]{6,15}$/;
+/** A password as members may choose it: the app's own pattern. */
+export { passwordReg as PASSWORD_RE } from '../../contract/rules.ts';
 
 // Stored form: "scrypt$<N>$<r>$<p>$<salt hex>$<hash hex>", so the cost can be raised later
 // without breaking passwords hashed before.

@@ -89,6 +89,17 @@ describe('coupon purchase', () => {
     expect(feeOf(points, rate)).toBe(fee);
   });
 
+  it('seeds the earlier purchases with the fee of the configured rate', async () => {
+    const own = await buildApp({ settings: testSettings({ serviceFeeRate: 10 }) });
+    try {
+      const rows = own.db.prepare('SELECT points, fee FROM member_coupon').all() as Array<{ points: number; fee: number }>;
+      expect(rows.length).toBeGreaterThan(0);
+      for (const r of rows) expect(r.fee).toBe(feeOf(r.points, 10));
+    } finally {
+      await own.app.close();
+    }
+  });
+
   it('reserves points and stock at once and issues the coupon when WeChat pays', async () => {
     const stock = () => db.prepare('SELECT stock, sold_count AS sold FROM coupon WHERE id = ?').get(couponOf(EXCHANGE));
     const before = stock() as { stock: number; sold: number };

@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { defineOps } from '../../lib/domain.ts';
 import { int, ServiceError, type Params } from '../../lib/op.ts';
 import { chinaTimeText } from '../../lib/time.ts';
-import { PHONE_RE } from '../account/sms.ts';
+import { phoneReg } from '../../../contract/rules.ts';
 import type { Settings } from '../../settings.ts';
 import * as q from './queries.ts';
 import { drawQr } from '../../lib/qr.ts';
@@ -89,7 +89,7 @@ export const infoOps = defineOps({
     handler: ({ db, params, memberId }) => {
       const content = bounded(params, 'feedbackContent', 5, 500, '反馈内容最少为5个字符', '反馈内容不能超过500个字符');
       const mobile = (params.feedbackUserMobile ?? '').trim();
-      if (mobile !== '' && !PHONE_RE.test(mobile)) throw new ServiceError('请输入正确手机号');
+      if (mobile !== '' && !phoneReg.test(mobile)) throw new ServiceError('请输入正确手机号');
       const imageId = optPicture(db, params, 'feedbackFilezId');
       const nickname = [...(params.wxNickName ?? '').trim()].slice(0, 50).join('');
       // Counted once the request is sound, so that a member correcting a typo is not held back.
@@ -112,7 +112,7 @@ export const infoOps = defineOps({
     handler: ({ db, params, memberId }) => {
       const mobile = (params.cooperateMobile ?? '').trim();
       if (mobile === '') throw new ServiceError('请输入手机号');
-      if (!PHONE_RE.test(mobile)) throw new ServiceError('请输入正确手机号');
+      if (!phoneReg.test(mobile)) throw new ServiceError('请输入正确手机号');
       const contactName = bounded(params, 'cooperateName', 1, 5, '请输入姓名', '联系人不能超过5个字符');
       const storeName = bounded(params, 'storeName', 1, 15, '请输入店铺名称', '店铺名称不能超过15个字符');
       const address = bounded(params, 'addressDetail', 1, 30, '请输入详细地址', '详细地址不能超过30个字符');
