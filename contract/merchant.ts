@@ -1,7 +1,7 @@
 // Merchants: classes, the district list, the detail, recommendations, premises and favourites.
-import { op, type Fields } from './lib.ts';
+import { op, type Fields, type OwnMember, type Paging, type Position } from './lib.ts';
 
-type OfMerchant = Fields & { merchantId: number | string };
+type OfMerchant = Fields & OwnMember & { merchantId: number | string };
 import type {
   LikeState,
   MerchantClass,
@@ -15,10 +15,10 @@ import type {
 export const merchantOps = {
   typePage: op<MerchantClass[]>('GET', '/merchantInfo/typePage'),
   infoPage: op<MerchantSummary[] | 0>('POST', '/merchantInfo/infoPage'),
-  infoView: op<MerchantDetail>('POST', '/merchantInfo/infoView'),
+  infoView: op<MerchantDetail, Fields & OwnMember & Position & { merchantId?: number | string }>('POST', '/merchantInfo/infoView'),
   envView: op<MerchantEnvironment[], OfMerchant>('GET', '/merchantInfo/envView'),
   recView: op<MerchantRecommend[], OfMerchant>('GET', '/merchantInfo/recView'),
   merchantInfoDoCollect: op<LikeState, Fields & { recommendId: number | string }>('GET', '/merchantInfo/doCollect'),
-  collectionPage: op<MerchantSummary[] | 0>('POST', '/merchantInfo/collectionPage'),
-  goosPage: op<ProductSummary[] | 0>('POST', '/merchantInfo/goosPage'),
+  collectionPage: op<MerchantSummary[] | 0, Fields & OwnMember & Paging & Position>('POST', '/merchantInfo/collectionPage'),
+  goosPage: op<ProductSummary[] | 0, Fields & OwnMember & Paging>('POST', '/merchantInfo/goosPage'),
 };

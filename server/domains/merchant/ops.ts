@@ -26,7 +26,7 @@ import {
 } from './queries.ts';
 
 /** A memberId on an operation open to everyone may only name the token's own member. */
-function checkOwnMember(ctx: OpContext): void {
+function checkOwnMember(ctx: Pick<OpContext, 'memberId'> & { params: { readonly memberId?: string } }): void {
   const asked = (ctx.params.memberId ?? '').trim();
   if (asked && ctx.memberId && asked !== String(ctx.memberId)) throw new ServiceError('无权查看其他会员的数据');
 }
