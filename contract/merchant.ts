@@ -14,7 +14,22 @@ import type {
 
 export const merchantOps = {
   typePage: op<MerchantClass[]>('GET', '/merchantInfo/typePage'),
-  infoPage: op<MerchantSummary[] | 0>('POST', '/merchantInfo/infoPage'),
+  infoPage: op<
+    MerchantSummary[] | 0,
+    Fields & Paging & Position & {
+      /** 1 nearest, 2 cheapest, 3 dearest first. */
+      orderBy?: unknown;
+      /** Average price bounds, fen. */
+      priceFrom?: number | string;
+      priceTo?: number | string;
+      /** Opening hours, "HH:mm". */
+      timeFrom?: string;
+      timeTo?: string;
+      merchantTypeId?: number | string;
+      merchantName?: string;
+      addressCity?: string;
+    }
+  >('POST', '/merchantInfo/infoPage'),
   infoView: op<MerchantDetail, Fields & OwnMember & Position & { merchantId?: number | string }>('POST', '/merchantInfo/infoView'),
   envView: op<MerchantEnvironment[], OfMerchant>('GET', '/merchantInfo/envView'),
   recView: op<MerchantRecommend[], OfMerchant>('GET', '/merchantInfo/recView'),

@@ -222,11 +222,14 @@ export interface Position {
   lng: number;
 }
 
-/** P itself when its type names every field of K, else never: a reader with fixed names needs them in the contract. */
-type Having<P, K extends string> = [K] extends [keyof P] ? unknown : never;
+/**
+ * For a reader of fixed field names, `p: P & Names<P, 'pageNo'>`: a request type that does not name
+ * them all makes the argument never, so those fields must be in the operation's contract.
+ */
+export type Names<P, K extends string> = [K] extends [keyof P] ? unknown : never;
 
 /** The position a request is measured from (degrees); null when it carries none. */
-export function optPosition<P extends Params>(p: P & Having<P, 'addressLat' | 'addressLnt'>): Position | null;
+export function optPosition<P extends Params>(p: P & Names<P, 'addressLat' | 'addressLnt'>): Position | null;
 export function optPosition<P extends Params>(p: P, latName: keyof P & string, lngName: keyof P & string): Position | null;
 export function optPosition(p: Params, latName = 'addressLat', lngName = 'addressLnt'): Position | null {
   const blank = (v: string | undefined): boolean => v == null || ['', 'undefined', 'null'].includes(v.trim());
@@ -240,7 +243,7 @@ export function optPosition(p: Params, latName = 'addressLat', lngName = 'addres
 }
 
 /** Paging fields: pageNo from 1, pageSize 1..50 (default 6). */
-export function paging<P extends Params>(p: P & Having<P, 'pageNo' | 'pageSize'>): { pageNo: number; pageSize: number; offset: number } {
+export function paging<P extends Params>(p: P & Names<P, 'pageNo' | 'pageSize'>): { pageNo: number; pageSize: number; offset: number } {
   const pageNo = int(p, 'pageNo', '页码', { min: 1, def: 1 });
   const pageSize = int(p, 'pageSize', '每页条数', { min: 1, max: 50, def: 6 });
   return { pageNo, pageSize, offset: (pageNo - 1) * pageSize };

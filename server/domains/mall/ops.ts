@@ -4,7 +4,7 @@
 import type { Database } from 'better-sqlite3';
 import type { DeliveryAddress, ProductDetail, ProductSku, ProductSummary, SkuAttribute } from '../../../contract/index.ts';
 import { defineOps } from '../../lib/domain.ts';
-import { int, optText, paging, ServiceError, type Params } from '../../lib/op.ts';
+import { int, optText, paging, ServiceError, type ServiceRequest } from '../../lib/op.ts';
 import type { Settings } from '../../settings.ts';
 import { feeOf } from '../../lib/fee.ts';
 import { ADDRESS_LIMITS, phoneReg, pointsDeduction } from '../../../contract/rules.ts';
@@ -59,7 +59,7 @@ function detail(db: Database, id: number): ProductDetail {
 
 // ---- addresses ----
 
-function addressInput(p: Params) {
+function addressInput(p: ServiceRequest<'memberAddressAdd' | 'memberAddressEdit'>) {
   const name = (p.addresseeName ?? '').trim();
   if (!name) throw new ServiceError('请输入联系人');
   if ([...name].length > ADDRESS_LIMITS.name) throw new ServiceError(`联系人不能超过${ADDRESS_LIMITS.name}个字`);
@@ -92,7 +92,7 @@ interface Quote {
   record: ProductSku;
 }
 
-function quote(db: Database, settings: Settings, memberId: number, p: Params): Quote {
+function quote(db: Database, settings: Settings, memberId: number, p: ServiceRequest<'shopOrderCreationInfo' | 'shopOrderCreateInfo'>): Quote {
   let sent: Record<string, unknown>;
   try {
     const parsed: unknown = JSON.parse(p.productList ?? '');
@@ -135,7 +135,7 @@ function addressText(a: q.AddressRow): string {
 }
 
 /** Creates the order: stock and points reserved, address and product copied, payment prepared. */
-function createOrder(db: Database, settings: Settings, memberId: number, p: Params) {
+function createOrder(db: Database, settings: Settings, memberId: number, p: ServiceRequest<'shopOrderCreateInfo'>) {
   return db.transaction(() => {
     const address = q.defaultAddress(db, memberId);
     if (!address) throw new ServiceError('请选择收货地址');

@@ -1,7 +1,7 @@
 // The wallet's operations. The member is always the token's; every refusal moves nothing.
 import type { Database } from 'better-sqlite3';
 import { defineOps } from '../../lib/domain.ts';
-import { int, paging, ServiceError, text, type Params } from '../../lib/op.ts';
+import { int, paging, ServiceError, text, type Names, type Params } from '../../lib/op.ts';
 import { checkPhone, checkSmsCode, sendSmsCode } from '../account/sms.ts';
 import { imageUrl } from '../../lib/picture.ts';
 import { pointsToHundredths } from './amount.ts';
@@ -24,7 +24,7 @@ function member(db: Database, id: number): q.MemberBrief {
   return m;
 }
 
-function month(params: Params) {
+function month<P extends Params>(params: P & Names<P, 'selTime'>) {
   const selTime = text(params, 'selTime', '月份', { max: 7 });
   return { month: selTime, ...monthRange(selTime) };
 }
