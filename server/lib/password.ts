@@ -1,8 +1,5 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-/** A password as members may choose it: the app's own pattern. */
-export { passwordReg as PASSWORD_RE } from '../../contract/rules.ts';
-
 // Stored form: "scrypt$<N>$<r>$<p>$<salt hex>$<hash hex>", so the cost can be raised later
 // without breaking passwords hashed before.
 const N = 16384;

@@ -3,7 +3,8 @@ import type { Database } from 'better-sqlite3';
 import { defineOps } from '../../lib/domain.ts';
 import { int, oneOf, optText, ServiceError, text, type Names, type Params } from '../../lib/op.ts';
 import { checkTradePassword, clearTradePasswordGuard } from './trade-password.ts';
-import { hashPassword, PASSWORD_RE } from '../../lib/password.ts';
+import { hashPassword } from '../../lib/password.ts';
+import { passwordReg } from '../../../contract/rules.ts';
 import { checkPictureAddress } from '../../lib/picture.ts';
 import { checkPhone, checkSmsCode, sendSmsCode } from '../account/sms.ts';
 import { withinMemberLimit, type MemberLimit } from '../limit/index.ts';
@@ -39,7 +40,7 @@ function boundPhone<P extends Params>(db: Database, memberId: number, params: P 
 
 function newPassword<P extends Params>(params: P & Names<P, 'newPassWord'>): string {
   const pw = params.newPassWord ?? '';
-  if (!PASSWORD_RE.test(pw)) throw new ServiceError(PASSWORD_RULE);
+  if (!passwordReg.test(pw)) throw new ServiceError(PASSWORD_RULE);
   return pw;
 }
 
