@@ -3,6 +3,6 @@ import { op } from './lib.ts';
 import type { CityGroup } from './records.ts';
 
 export const cityOps = {
-  getAddress: op<string>('POST', '/configPlatformSet/getAddress'),
+  getAddress: op<string, { lat: number | string; lng: number | string }>('POST', '/configPlatformSet/getAddress'),
   getAddressList: op<CityGroup[]>('POST', '/dbArea/getAddressList'),
 };

@@ -1,5 +1,5 @@
 // Coupons and payment at merchants and stations: purchases, bills, station orders, the consumption centre and write-off.
-import { op, type Fields } from './lib.ts';
+import { op, type Fields, type OwnMember } from './lib.ts';
 import type { OrderPayment } from './records.ts';
 
 type Id = number | string;
@@ -158,27 +158,27 @@ export interface CouponWriteOff {
 
 type Paging = { pageNo?: Id; pageSize?: Id };
 type ListFilter = Paging & { memberId?: Id; volumeCodeState?: Id | '' };
-type PayFields = { tradeTypeEnum?: string; openId?: string };
+type PayFields = OwnMember & { tradeTypeEnum?: string; openId?: string };
 type Page<T> = T[] | 0;
 
 export const couponOps = {
-  createServiceStation: op<OrderPayment & { orderId: Id }, PayFields & Fields>('POST', '/order/createServiceStation'),
+  createServiceStation: op<OrderPayment & { orderId: Id }, PayFields & Fields & { orderTypeId?: Id; orderTypeName?: string; productId?: Id; productCount?: Id; scoreCount?: Id }>('POST', '/order/createServiceStation'),
   getConsumptionOrderTab: op<ConsumptionTotals>('POST', '/order/getConsumptionOrderTab'),
   consumptionOrderPage: op<Page<StationOrderEntry>, ListFilter & Fields>('POST', '/order/consumptionOrderPage'),
   getConsumptionOrderDetail: op<StationOrderDetail, { orderId: Id; addressLat?: Id; addressLnt?: Id }>('POST', '/order/getConsumptionOrderDetail'),
   qrcodeToOrder: op<StationWriteOff, { code: string }>('POST', '/order/qrcodeToOrder'),
   confirmVef: op<null, { orderId: Id; memberId: Id; useCount: Id }>('POST', '/order/confirmVef'),
-  getOrder: op<OrderPayment | null, PayFields & Fields>('GET', '/memberCoupon/getOrder'),
-  getCanUseCoupon: op<MemberCoupon[], Paging & Fields>('GET', '/memberCoupon/getCanUseCoupon'),
-  getCanNotUseCoupon: op<MemberCoupon[], Paging & Fields>('GET', '/memberCoupon/getCanNotUseCoupon'),
-  getCoupon: op<OrderPayment, PayFields & Fields>('GET', '/memberCoupon/getCoupon'),
+  getOrder: op<OrderPayment | null, PayFields & Fields & { merchantId: Id; orderMoney: Id; listIds?: string }>('GET', '/memberCoupon/getOrder'),
+  getCanUseCoupon: op<MemberCoupon[], Paging & Fields & OwnMember & { merchantId: Id }>('GET', '/memberCoupon/getCanUseCoupon'),
+  getCanNotUseCoupon: op<MemberCoupon[], Paging & Fields & OwnMember & { merchantId: Id }>('GET', '/memberCoupon/getCanNotUseCoupon'),
+  getCoupon: op<OrderPayment, PayFields & Fields & { couponId: Id; amount: Id }>('GET', '/memberCoupon/getCoupon'),
   getCouponById: op<CouponOffer, { couponId: Id }>('GET', '/memberCoupon/getCouponById'),
   getJCoupon: op<Page<MemberCoupon>, ListFilter & Fields>('GET', '/memberCoupon/getJCoupon'),
   getHCoupon: op<Page<MemberCoupon>, ListFilter & Fields>('GET', '/memberCoupon/getHCoupon'),
   getMdOrderDetail: op<Page<BillOrder>, ListFilter & Fields>('POST', '/order/getMdOrderDetail'),
   getXqOrderDetailInfo: op<CouponOrderDetail, { memberCouponId: Id; addressLat?: Id; addressLnt?: Id }>('POST', '/order/getXqOrderDetailInfo'),
   getMdOrderInfo: op<BillOrder, { orderId: Id }>('POST', '/order/getMdOrderInfo'),
-  showH: op<VerificationCode, Fields>('GET', '/memberCoupon/showH'),
+  showH: op<VerificationCode, Fields & { memberCouponId?: Id }>('GET', '/memberCoupon/showH'),
   doH: op<CouponWriteOff, { code: string }>('GET', '/memberCoupon/doH'),
   goH: op<null, { memberCouponId: Id; memberId: Id }>('POST', '/memberCoupon/goH'),
 };

@@ -45,3 +45,4 @@ export type * from './records.ts';
 export type * from './coupon.ts';
 export type * from './mall.ts';
 export type * from './order.ts';
+export * from './rules.ts';

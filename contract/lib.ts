@@ -14,6 +14,14 @@ export type Method = 'GET' | 'POST';
 /** Request fields as a screen hands them over; the client form-encodes them. */
 export type Fields = Record<string, unknown>;
 
+type Id = number | string;
+/** A page of a list: `pageNo` from 1. */
+export type Paging = { pageNo?: Id; pageSize?: Id };
+/** The position a list or detail is measured from (GCJ-02 degrees). */
+export type Position = { addressLat?: Id; addressLnt?: Id };
+/** The member a request names; the service accepts only the token's own. */
+export type OwnMember = { memberId?: Id };
+
 /** The reply of an operation whose shape nobody relies on yet. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replaced by a real type when the operation is built
 export type Untyped = any;

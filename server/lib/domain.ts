@@ -13,7 +13,7 @@ type Maybe<T> = T | null | undefined | void;
 export interface OpImpl<K extends OperationName> {
   /** Whether the operation needs a signed-in member (default true). */
   auth?: boolean;
-  handler: (ctx: OpContext) => Maybe<ReplyOf<K>> | Promise<Maybe<ReplyOf<K>>>;
+  handler: (ctx: OpContext<K>) => Maybe<ReplyOf<K>> | Promise<Maybe<ReplyOf<K>>>;
 }
 
 /** A domain's operations by name. */

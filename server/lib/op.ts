@@ -2,7 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import type { Settings } from '../settings.ts';
-import { operations, type Envelope as ContractEnvelope, type OperationName } from '../../contract/index.ts';
+import { operations, type Envelope as ContractEnvelope, type OperationName, type RequestOf } from '../../contract/index.ts';
 import type { DomainOps, OpImpl } from './domain.ts';
 import { memberOfToken } from './session.ts';
 
@@ -23,12 +23,23 @@ export class ServiceError extends Error {
   }
 }
 
-export type Params = Record<string, string>;
+/** A request's fields as they arrive, flattened to text; any of them may be missing. */
+export type Params = { readonly [name: string]: string | undefined };
 
-export interface OpContext {
+/** The fields a request type names (an open `Record<string, ...>` part names none). */
+type NamedFields<R> = keyof { [F in keyof R as string extends F ? never : number extends F ? never : F]: R[F] } & string;
+
+/**
+ * The service's view of an operation's request: the contract's request fields, each as optional
+ * text, since requests arrive form-encoded and the field readers below still check them. Renaming a
+ * field in the contract fails type checking here as in the app.
+ */
+export type ServiceRequest<K extends OperationName> = { readonly [F in NamedFields<RequestOf<K>>]?: string };
+
+export interface OpContext<K extends OperationName = OperationName> {
   db: Database;
   settings: Settings;
-  params: Params;
+  params: ServiceRequest<K>;
   /** The member named by the session token; set on every operation that needs a member. */
   memberId: number;
   req: FastifyRequest;
@@ -86,8 +97,8 @@ const CONTROL_RE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
  * accepted: a JSON object or array, a control character or malformed percent-encoding refuses the
  * whole request, however the handler reads its fields.
  */
-export function flatten(input: unknown): Params {
-  const out: Params = {};
+export function flatten(input: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
   if (!input || typeof input !== 'object') return out;
   if ((input as RawFields)[MALFORMED]) throw new ServiceError('请求参数编码不正确');
   for (const [k, v] of Object.entries(input as Record<string, unknown>)) {
@@ -118,7 +129,7 @@ export function registerDomainOps(app: FastifyInstance, db: Database, settings: 
     const op = ops[name] as OpImpl<OperationName>;
     const { method, path } = operations[name];
     const handler = async (req: FastifyRequest): Promise<Envelope> => {
-      let params: Params;
+      let params: Record<string, string>;
       try {
         params = flatten(method === 'GET' ? req.query : req.body ?? req.query);
       } catch (e) {
@@ -138,7 +149,7 @@ export function registerDomainOps(app: FastifyInstance, db: Database, settings: 
         memberId = tokenMember;
       }
       try {
-        const data = await requestScope.run({ client: req.ip }, () => op.handler({ db, settings, params, memberId, req }));
+        const data = await requestScope.run({ client: req.ip }, () => op.handler({ db, settings, params: params as ServiceRequest<OperationName>, memberId, req }));
         return ok(data ?? null);
       } catch (e) {
         if (e instanceof ServiceError) return fail(e.message, e.code);
@@ -152,14 +163,14 @@ export function registerDomainOps(app: FastifyInstance, db: Database, settings: 
 
 // ---- field readers: a missing or malformed field is refused with a clear message ----
 
-export function text(p: Params, name: string, label = name, opts: { required?: boolean; max?: number } = {}): string {
+export function text<P extends Params>(p: P, name: keyof P & string, label: string = name, opts: { required?: boolean; max?: number } = {}): string {
   const v = (p[name] ?? '').trim();
   if (opts.required !== false && v === '') throw new ServiceError(`请填写${label}`);
   if (opts.max && v.length > opts.max) throw new ServiceError(`${label}过长`);
   return v;
 }
 
-export function optText(p: Params, name: string, max = 200, label = '参数'): string {
+export function optText<P extends Params>(p: P, name: keyof P & string, max = 200, label = '参数'): string {
   const v = (p[name] ?? '').trim();
   if (v.length > max) throw new ServiceError(`${label}过长`);
   return v;
@@ -169,7 +180,7 @@ export function optText(p: Params, name: string, max = 200, label = '参数'): s
  * One of an enumeration's values, as text; anything else is refused. Without a default the field is
  * required.
  */
-export function oneOf<const V extends string>(p: Params, name: string, label: string, values: readonly V[], def?: V): V {
+export function oneOf<const V extends string, P extends Params = Params>(p: P, name: keyof P & string, label: string, values: readonly V[], def?: V): V {
   const v = (p[name] ?? '').trim();
   if (v === '') {
     if (def !== undefined) return def;
@@ -179,7 +190,7 @@ export function oneOf<const V extends string>(p: Params, name: string, label: st
   return v as V;
 }
 
-export function int(p: Params, name: string, label = name, opts: { min?: number; max?: number; def?: number } = {}): number {
+export function int<P extends Params>(p: P, name: keyof P & string, label: string = name, opts: { min?: number; max?: number; def?: number } = {}): number {
   const raw = (p[name] ?? '').trim();
   if (raw === '') {
     if (opts.def !== undefined) return opts.def;
@@ -195,7 +206,7 @@ export function int(p: Params, name: string, label = name, opts: { min?: number;
   return n;
 }
 
-export function num(p: Params, name: string, label = name, def?: number): number {
+export function num<P extends Params>(p: P, name: keyof P & string, label: string = name, def?: number): number {
   const raw = (p[name] ?? '').trim();
   if (raw === '') {
     if (def !== undefined) return def;
@@ -211,7 +222,15 @@ export interface Position {
   lng: number;
 }
 
+/**
+ * For a reader of fixed field names, `p: P & Names<P, 'pageNo'>`: a request type that does not name
+ * them all makes the argument never, so those fields must be in the operation's contract.
+ */
+export type Names<P, K extends string> = [K] extends [keyof P] ? unknown : never;
+
 /** The position a request is measured from (degrees); null when it carries none. */
+export function optPosition<P extends Params>(p: P & Names<P, 'addressLat' | 'addressLnt'>): Position | null;
+export function optPosition<P extends Params>(p: P, latName: keyof P & string, lngName: keyof P & string): Position | null;
 export function optPosition(p: Params, latName = 'addressLat', lngName = 'addressLnt'): Position | null {
   const blank = (v: string | undefined): boolean => v == null || ['', 'undefined', 'null'].includes(v.trim());
   if (blank(p[latName]) || blank(p[lngName])) return null;
@@ -224,7 +243,7 @@ export function optPosition(p: Params, latName = 'addressLat', lngName = 'addres
 }
 
 /** Paging fields: pageNo from 1, pageSize 1..50 (default 6). */
-export function paging(p: Params): { pageNo: number; pageSize: number; offset: number } {
+export function paging<P extends Params>(p: P & Names<P, 'pageNo' | 'pageSize'>): { pageNo: number; pageSize: number; offset: number } {
   const pageNo = int(p, 'pageNo', '页码', { min: 1, def: 1 });
   const pageSize = int(p, 'pageSize', '每页条数', { min: 1, max: 50, def: 6 });
   return { pageNo, pageSize, offset: (pageNo - 1) * pageSize };

@@ -1,8 +1,5 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-/** A transaction password as members may choose it. */
-export const PASSWORD_RE = /^[A-Za-z0-9]{6,15}$/;
-
 // Stored form: "scrypt$<N>$<r>$<p>$<salt hex>$<hash hex>", so the cost can be raised later
 // without breaking passwords hashed before.
 const N = 16384;

@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app.ts';
-import { testSettings, type Settings } from '../settings.ts';
+import type { Settings } from '../settings.ts';
 import type { Db } from '../db/index.ts';
 import { verifyPassword } from '../lib/password.ts';
-import type { OperationName } from '../../contract/index.ts';
-import { callOp, type Env, type OpParams } from './inject.ts';
+import { startService, type Env, type TestService } from './inject.ts';
 
 
 let app: FastifyInstance;
 let db: Db;
 let settings: Settings;
 
+let svc: TestService;
+
 async function start(over: Partial<Settings> = {}) {
-  settings = testSettings(over);
-  ({ app, db } = await buildApp({ settings }));
+  svc = await startService({ settings: over });
+  ({ app, db, settings } = svc);
 }
 
 beforeEach(async () => {
@@ -27,11 +27,6 @@ afterEach(async () => {
   vi.restoreAllMocks();
   await app.close();
 });
-
-async function call(name: OperationName, params: OpParams = {}, token = ''): Promise<Env> {
-  const res = await callOp(app, name, params, token);
-  return res.json() as Env;
-}
 
 async function sms(phone: string): Promise<string> {
   const res = await app.inject({ method: 'GET', url: `/__dev/sms?phone=${phone}` });
@@ -47,10 +42,10 @@ async function captcha(phoneId: string): Promise<string> {
 }
 
 async function phoneLogin(phone: string, openId = ''): Promise<Env> {
-  expect((await call('sendMessage', { phone })).code).toBe(0);
+  expect((await svc.call('sendMessage', { phone })).code).toBe(0);
   const mobileCode = await sms(phone);
   const pictureCode = await captcha('dev-1');
-  return call('mobileLogin', {
+  return svc.call('mobileLogin', {
     memberMobile: phone, mobileCode, pictureCode, phoneId: 'dev-1', tradeTypeEnum: 'App', openId,
   });
 }
@@ -83,7 +78,7 @@ describe('phone login', () => {
     expect(user).toMatchObject({ memberId: 2, memberType: 'S', isStore: 1, memberMobile: '13800000002', memberInviteCode: 'QL0002' });
     expect(db.prepare('SELECT open_id FROM member WHERE id = 2').get()).toEqual({ open_id: openid });
 
-    const info = await call('getMemberInfo', { memberId: 2 }, r.data.token);
+    const info = await svc.call('getMemberInfo', { memberId: 2 }, r.data.token);
     expect(info.data).toMatchObject({ memberId: 2, wxNickName: '鸿运商户', scoreBalance: 56000 });
     expect(info.data).not.toHaveProperty('trade_password');
     const avatar = await app.inject({ method: 'GET', url: info.data.memberAvatar });
@@ -92,14 +87,14 @@ describe('phone login', () => {
 
   it('links the authorised WeChat account, so that WeChat login finds the member next time', async () => {
     const { openid, unionid } = await wechat('browser-link');
-    expect(await call('login', { unionId: unionid, tradeTypeEnum: 'App' })).toMatchObject({ data: { unionId: unionid } });
+    expect(await svc.call('login', { unionId: unionid, tradeTypeEnum: 'App' })).toMatchObject({ data: { unionId: unionid } });
     expect((await phoneLogin('13800000001', openid)).data.id).toBe(1);
-    const again = await call('login', { unionId: unionid, tradeTypeEnum: 'App' });
+    const again = await svc.call('login', { unionId: unionid, tradeTypeEnum: 'App' });
     expect(again.data.id).toBe(1);
     // The same WeChat account used for another member's phone login is refused and stays with the first one.
     expect(await phoneLogin('13800000002', openid)).toMatchObject({ code: 1, codeMessage: '该微信已绑定其他账号' });
     expect(db.prepare('SELECT open_id FROM member WHERE id = 2').get()).toEqual({ open_id: null });
-    expect((await call('login', { unionId: unionid, tradeTypeEnum: 'App' })).data.id).toBe(1);
+    expect((await svc.call('login', { unionId: unionid, tradeTypeEnum: 'App' })).data.id).toBe(1);
   });
 
   it('answers no member for an unregistered number', async () => {
@@ -126,33 +121,33 @@ describe('signing out', () => {
     const phone = await signIn();
     later(61);
     const other = await signIn();
-    expect(await call('logout', {}, phone.token)).toMatchObject({ code: 0 });
-    expect(await call('getMemberInfo', { memberId: 1 }, phone.token)).toMatchObject({ code: 1002 });
-    expect(await call('getMemberInfo', { memberId: 1 }, other.token)).toMatchObject({ code: 0 });
-    for (const token of [phone.token, '', 'never-issued']) expect(await call('logout', {}, token)).toMatchObject({ code: 0 });
+    expect(await svc.call('logout', {}, phone.token)).toMatchObject({ code: 0 });
+    expect(await svc.call('getMemberInfo', { memberId: 1 }, phone.token)).toMatchObject({ code: 1002 });
+    expect(await svc.call('getMemberInfo', { memberId: 1 }, other.token)).toMatchObject({ code: 0 });
+    for (const token of [phone.token, '', 'never-issued']) expect(await svc.call('logout', {}, token)).toMatchObject({ code: 0 });
   });
 });
 
 describe('captcha', () => {
   it('consumes a captcha on a wrong answer and keeps the SMS code', async () => {
-    await call('sendMessage', { phone: '13800000001' });
+    await svc.call('sendMessage', { phone: '13800000001' });
     const mobileCode = await sms('13800000001');
     const text = await captcha('dev-2');
     const fields = { memberMobile: '13800000001', mobileCode, phoneId: 'dev-2', tradeTypeEnum: 'App' };
-    expect(await call('mobileLogin', { ...fields, pictureCode: text + 'x' })).toMatchObject({ code: 1, codeMessage: '图形验证码错误' });
+    expect(await svc.call('mobileLogin', { ...fields, pictureCode: text + 'x' })).toMatchObject({ code: 1, codeMessage: '图形验证码错误' });
     // The right text no longer counts: the captcha was used up by the wrong guess.
-    expect((await call('mobileLogin', { ...fields, pictureCode: text })).code).toBe(1);
+    expect((await svc.call('mobileLogin', { ...fields, pictureCode: text })).code).toBe(1);
     const fresh = await captcha('dev-2');
     const swapped = fresh === fresh.toLowerCase() ? fresh.toUpperCase() : fresh.toLowerCase();
-    expect((await call('mobileLogin', { ...fields, pictureCode: swapped })).data.id).toBe(1);
+    expect((await svc.call('mobileLogin', { ...fields, pictureCode: swapped })).data.id).toBe(1);
   });
 
   it('replaces the text when a new picture is asked for', async () => {
     const first = await captcha('dev-3');
     let second = await captcha('dev-3');
     while (second === first) second = await captcha('dev-3');
-    await call('sendMessage', { phone: '13800000001' });
-    const r = await call('mobileLogin', {
+    await svc.call('sendMessage', { phone: '13800000001' });
+    const r = await svc.call('mobileLogin', {
       memberMobile: '13800000001', mobileCode: await sms('13800000001'), pictureCode: first, phoneId: 'dev-3',
     });
     expect(r.codeMessage).toBe('图形验证码错误');
@@ -168,23 +163,23 @@ describe('SMS codes', () => {
   it.each([['', '请填写手机号码'], ['1380000000', '请输入正确格式手机号码'], ['14200000000', '请输入正确格式手机号码'], ['23800000001', '请输入正确格式手机号码'], ['1380000000a', '请输入正确格式手机号码']])(
     'refuses phone %j',
     async (phone, message) => {
-      expect(await call('sendMessage', { phone })).toMatchObject({ code: 1, codeMessage: message });
+      expect(await svc.call('sendMessage', { phone })).toMatchObject({ code: 1, codeMessage: message });
     },
   );
 
   it('refuses a resend within the resend time, per purpose', async () => {
-    expect((await call('sendMessage', { phone: '13912345678' })).code).toBe(0);
-    const again = await call('sendMessage', { phone: '13912345678' });
+    expect((await svc.call('sendMessage', { phone: '13912345678' })).code).toBe(0);
+    const again = await svc.call('sendMessage', { phone: '13912345678' });
     expect(again.code).toBe(1);
     expect(again.codeMessage).toMatch(/^验证码已发送，请\d+秒后再试$/);
     const { token } = await signIn('13800000001');
-    expect((await call('sendMessageChange', { phone: '13912345678' }, token)).code).toBe(0);
+    expect((await svc.call('sendMessageChange', { phone: '13912345678' }, token)).code).toBe(0);
     later(settings.smsResendSeconds + 1);
-    expect((await call('sendMessage', { phone: '13912345678' })).code).toBe(0);
+    expect((await svc.call('sendMessage', { phone: '13912345678' })).code).toBe(0);
   });
 
   const login = async (mobileCode: string) =>
-    call('mobileLogin', { memberMobile: '13800000001', mobileCode, pictureCode: await captcha('dev-1'), phoneId: 'dev-1' });
+    svc.call('mobileLogin', { memberMobile: '13800000001', mobileCode, pictureCode: await captcha('dev-1'), phoneId: 'dev-1' });
 
   it.each([
     ['expired', async () => later(settings.smsTtlSeconds + 1)],
@@ -193,7 +188,7 @@ describe('SMS codes', () => {
       for (let i = 0; i < 5; i++) await login('000000x');
     }],
   ])('refuses a code that is %s', async (_label, spoil) => {
-    await call('sendMessage', { phone: '13800000001' });
+    await svc.call('sendMessage', { phone: '13800000001' });
     const mobileCode = await sms('13800000001');
     await spoil(mobileCode);
     const r = await login(mobileCode);
@@ -206,7 +201,7 @@ describe('WeChat login and registration', () => {
     const { unionid } = await wechat(account);
     const profile = (await app.inject({ method: 'GET', url: `/__dev/wechat/profile?account=${account}` })).json();
     const memberMobile = over.memberMobile ?? '13912345678';
-    if (!(await sms(memberMobile))) await call('sendMessage', { phone: memberMobile });
+    if (!(await sms(memberMobile))) await svc.call('sendMessage', { phone: memberMobile });
     return {
       unionId: unionid, phoneId: 'dev-9', wxAvatar: profile.avatarUrl, wxNickName: profile.nickName, tradeTypeEnum: 'App',
       inviteCode: 'QL0001', pictureCode: await captcha('dev-9'), memberMobile, mobileCode: await sms(memberMobile), ...over,
@@ -215,17 +210,17 @@ describe('WeChat login and registration', () => {
 
   it('sends an unknown WeChat account to registration, then signs it in', async () => {
     const { unionid } = await wechat('browser-b');
-    const first = await call('login', { unionId: unionid, tradeTypeEnum: 'App' });
+    const first = await svc.call('login', { unionId: unionid, tradeTypeEnum: 'App' });
     expect(first.code).toBe(0);
     expect(first.data).not.toHaveProperty('id');
 
-    const reg = await call('memberRegistered', await registration('browser-b', { wxNickName: '' }));
+    const reg = await svc.call('memberRegistered', await registration('browser-b', { wxNickName: '' }));
     expect(reg.code).toBe(0);
     expect(reg.data.authStatus).toBe('注册成功');
     const user = JSON.parse(reg.data.objson);
     expect(user).toMatchObject({ memberType: 'R', memberInviteCode: 'QL0003', memberMobile: '13912345678', isStore: 0, scoreBalance: 0 });
     expect(user.wxNickName).toBe('用户5678');
-    expect((await call('getMemberInfo', { memberId: reg.data.id }, reg.data.token)).code).toBe(0);
+    expect((await svc.call('getMemberInfo', { memberId: reg.data.id }, reg.data.token)).code).toBe(0);
 
     const row = db.prepare('SELECT inviter_id, trade_password FROM member WHERE id = ?').get(reg.data.id) as {
       inviter_id: number; trade_password: string;
@@ -233,7 +228,7 @@ describe('WeChat login and registration', () => {
     expect(row.inviter_id).toBe(1);
     expect(await verifyPassword(settings.initialTradePassword, row.trade_password)).toBe(true);
 
-    const again = await call('login', { unionId: unionid, tradeTypeEnum: 'App' });
+    const again = await svc.call('login', { unionId: unionid, tradeTypeEnum: 'App' });
     expect(again.data.id).toBe(reg.data.id);
     expect(again.data.token).not.toBe(reg.data.token);
   });
@@ -272,7 +267,7 @@ describe('WeChat login and registration', () => {
       const fields = await registration('browser-late');
       later(11 * 60);
       // The codes are sent again, so that only the authorisation is stale.
-      await call('sendMessage', { phone: fields.memberMobile });
+      await svc.call('sendMessage', { phone: fields.memberMobile });
       const fresh = { ...fields, mobileCode: await sms(fields.memberMobile), pictureCode: await captcha('dev-9') };
       expect((await from(HERE, 'memberRegistered', fresh)).json()).toMatchObject({ code: 1, codeMessage: '微信授权无效，请重新授权' });
       await wechat('browser-late');
@@ -284,7 +279,7 @@ describe('WeChat login and registration', () => {
   });
 
   it('refuses a made-up unionId at login', async () => {
-    expect(await call('login', { unionId: 'u-made-up', tradeTypeEnum: 'App' })).toMatchObject({
+    expect(await svc.call('login', { unionId: 'u-made-up', tradeTypeEnum: 'App' })).toMatchObject({
       code: 1, codeMessage: '微信授权无效，请重新授权',
     });
   });
@@ -300,14 +295,14 @@ describe('WeChat login and registration', () => {
     ['a script as avatar', { wxAvatar: 'javascript:alert(1)' }, '头像地址不正确'],
     ['an over-long avatar address', { wxAvatar: 'https://a.cn/' + 'a'.repeat(600) }, '微信头像地址过长'],
   ])('refuses registration with %s', async (_label, over, message) => {
-    expect(await call('memberRegistered', await registration('browser-e', over))).toMatchObject({ code: 1, codeMessage: message });
+    expect(await svc.call('memberRegistered', await registration('browser-e', over))).toMatchObject({ code: 1, codeMessage: message });
     // Refusals leave the SMS code usable (a wrong guess only counts as a try).
-    expect((await call('memberRegistered', await registration('browser-e'))).code).toBe(0);
+    expect((await svc.call('memberRegistered', await registration('browser-e'))).code).toBe(0);
   });
 
   it('refuses a WeChat account that is already registered', async () => {
-    expect((await call('memberRegistered', await registration('browser-f'))).code).toBe(0);
-    const r = await call('memberRegistered', await registration('browser-f', { memberMobile: '13912340000' }));
+    expect((await svc.call('memberRegistered', await registration('browser-f'))).code).toBe(0);
+    const r = await svc.call('memberRegistered', await registration('browser-f', { memberMobile: '13912340000' }));
     expect(r).toMatchObject({ code: 1, codeMessage: '该微信已注册' });
   });
 });
@@ -323,8 +318,8 @@ describe('member operations need the token member', () => {
     ['getUseLoginLong'],
     ['doCollect'],
   ] as const)('%s without token answers 1002', async (name) => {
-    expect((await call(name, { memberId: 1 })).code).toBe(1002);
-    expect((await call(name, { memberId: 1 }, 'not-a-token')).code).toBe(1002);
+    expect((await svc.call(name, { memberId: 1 })).code).toBe(1002);
+    expect((await svc.call(name, { memberId: 1 }, 'not-a-token')).code).toBe(1002);
   });
 
   it.each([
@@ -334,7 +329,7 @@ describe('member operations need the token member', () => {
     ['doCollect', { collectType: 'H', collectTypeId: 1 }],
   ] as const)('%s refuses someone else\'s memberId', async (name, params) => {
     const { token } = await signIn('13800000001');
-    const r = await call(name, { ...params, memberId: 2 }, token);
+    const r = await svc.call(name, { ...params, memberId: 2 }, token);
     expect(r.code).toBe(1);
     expect(db.prepare('SELECT sex FROM member WHERE id = 2').get()).toEqual({ sex: 1 });
   });
@@ -349,8 +344,8 @@ describe('profile', () => {
     [{ memberAvatar: 'https://cdn.example.com/a.png' }, { memberAvatar: 'https://cdn.example.com/a.png' }],
   ])('changes %j', async (params, expected) => {
     const { token } = await signIn();
-    expect((await call('editMember', { memberId: 1, ...params }, token)).code).toBe(0);
-    expect((await call('getMemberInfo', { memberId: 1 }, token)).data).toMatchObject(expected);
+    expect((await svc.call('editMember', { memberId: 1, ...params }, token)).code).toBe(0);
+    expect((await svc.call('getMemberInfo', { memberId: 1 }, token)).data).toMatchObject(expected);
   });
 
   it.each([
@@ -363,17 +358,17 @@ describe('profile', () => {
     [{ memberAvatar: '/ok.png', wxAvatar: '" onerror="x' }, '头像地址不正确'],
   ])('refuses %j', async (params, message) => {
     const { token } = await signIn();
-    expect(await call('editMember', { memberId: 1, ...params }, token)).toMatchObject({ code: 1, codeMessage: message });
+    expect(await svc.call('editMember', { memberId: 1, ...params }, token)).toMatchObject({ code: 1, codeMessage: message });
   });
 });
 
 describe('phone rebinding', () => {
   it('binds a new number with its SMS code', async () => {
     const { token } = await signIn();
-    await call('sendMessageChange', { phone: '13912345678' }, token);
-    const r = await call('editMemberMobile', { mobile: '13912345678', code: await sms('13912345678'), memberId: 1 }, token);
+    await svc.call('sendMessageChange', { phone: '13912345678' }, token);
+    const r = await svc.call('editMemberMobile', { mobile: '13912345678', code: await sms('13912345678'), memberId: 1 }, token);
     expect(r.code).toBe(0);
-    expect((await call('getMemberInfo', { memberId: 1 }, token)).data.memberMobile).toBe('13912345678');
+    expect((await svc.call('getMemberInfo', { memberId: 1 }, token)).data.memberMobile).toBe('13912345678');
   });
 
   it.each([
@@ -383,10 +378,10 @@ describe('phone rebinding', () => {
     ['a number bound to another member', '13800000002', (c: string) => c, '手机号已绑定'],
   ])('refuses %s', async (_label, mobile, code, message) => {
     const { token } = await signIn();
-    if (code) await call('sendMessageChange', { phone: mobile }, token);
-    else await call('sendMessage', { phone: mobile });
+    if (code) await svc.call('sendMessageChange', { phone: mobile }, token);
+    else await svc.call('sendMessage', { phone: mobile });
     const sent = await sms(mobile);
-    const r = await call('editMemberMobile', { mobile, code: code ? code(sent) : sent, memberId: 1 }, token);
+    const r = await svc.call('editMemberMobile', { mobile, code: code ? code(sent) : sent, memberId: 1 }, token);
     expect(r.code).toBe(1);
     expect(r.codeMessage).toContain(message);
     expect(db.prepare('SELECT mobile FROM member WHERE id = 1').get()).toEqual({ mobile: '13800000001' });
@@ -395,7 +390,7 @@ describe('phone rebinding', () => {
 
 describe('transaction password', () => {
   const change = (token: string, oldPassWord: string, newPassWord: string) =>
-    call('updateMemberPassWord', { oldPassWord, newPassWord, memberId: 1 }, token);
+    svc.call('updateMemberPassWord', { oldPassWord, newPassWord, memberId: 1 }, token);
 
   it('changes it with the current one', async () => {
     const { token } = await signIn();
@@ -408,14 +403,14 @@ describe('transaction password', () => {
 
   it('resets it only within the window opened by the SMS check', async () => {
     const { token } = await signIn();
-    const reset = (pw: string) => call('updateForgotMemberPassWord', { newPassWord: pw, memberId: 1 }, token);
+    const reset = (pw: string) => svc.call('updateForgotMemberPassWord', { newPassWord: pw, memberId: 1 }, token);
     expect(await reset('newpw1')).toMatchObject({ code: 1, codeMessage: '请先完成短信验证' });
 
-    expect((await call('sendMessageByForgotPassword', { phone: '13800000002' }, token)).code).toBe(1);
-    expect((await call('sendMessageByForgotPassword', { phone: '13800000001' }, token)).code).toBe(0);
+    expect((await svc.call('sendMessageByForgotPassword', { phone: '13800000002' }, token)).code).toBe(1);
+    expect((await svc.call('sendMessageByForgotPassword', { phone: '13800000001' }, token)).code).toBe(0);
     const code = await sms('13800000001');
-    expect((await call('checkMessageByForgotPassword', { phone: '13800000001', code: '000000x' }, token)).code).toBe(1);
-    expect((await call('checkMessageByForgotPassword', { phone: '13800000001', code }, token)).code).toBe(0);
+    expect((await svc.call('checkMessageByForgotPassword', { phone: '13800000001', code: '000000x' }, token)).code).toBe(1);
+    expect((await svc.call('checkMessageByForgotPassword', { phone: '13800000001', code }, token)).code).toBe(0);
 
     expect((await reset('bad')).codeMessage).toBe('密码为6-15位字母，数字组合');
     expect((await reset('newpw1')).code).toBe(0);
@@ -425,41 +420,41 @@ describe('transaction password', () => {
 
   it('lets only one of two simultaneous resets use the window', async () => {
     const { token } = await signIn();
-    await call('sendMessageByForgotPassword', { phone: '13800000001' }, token);
-    await call('checkMessageByForgotPassword', { phone: '13800000001', code: await sms('13800000001') }, token);
+    await svc.call('sendMessageByForgotPassword', { phone: '13800000001' }, token);
+    await svc.call('checkMessageByForgotPassword', { phone: '13800000001', code: await sms('13800000001') }, token);
     const both = await Promise.all(
-      ['newpw1', 'newpw2'].map((pw) => call('updateForgotMemberPassWord', { newPassWord: pw, memberId: 1 }, token)),
+      ['newpw1', 'newpw2'].map((pw) => svc.call('updateForgotMemberPassWord', { newPassWord: pw, memberId: 1 }, token)),
     );
     expect(both.map((r) => r.code).sort()).toEqual([0, 1]);
   });
 
   it('closes the window after ten minutes and keeps it to its member', async () => {
     const { token } = await signIn();
-    await call('sendMessageByForgotPassword', { phone: '13800000001' }, token);
-    await call('checkMessageByForgotPassword', { phone: '13800000001', code: await sms('13800000001') }, token);
+    await svc.call('sendMessageByForgotPassword', { phone: '13800000001' }, token);
+    await svc.call('checkMessageByForgotPassword', { phone: '13800000001', code: await sms('13800000001') }, token);
     later(settings.smsResendSeconds + 1);
     const other = await signIn('13800000002');
-    expect((await call('updateForgotMemberPassWord', { newPassWord: 'newpw1', memberId: 2 }, other.token)).code).toBe(1);
+    expect((await svc.call('updateForgotMemberPassWord', { newPassWord: 'newpw1', memberId: 2 }, other.token)).code).toBe(1);
     later(601);
-    expect((await call('updateForgotMemberPassWord', { newPassWord: 'newpw1', memberId: 1 }, token)).code).toBe(1);
+    expect((await svc.call('updateForgotMemberPassWord', { newPassWord: 'newpw1', memberId: 1 }, token)).code).toBe(1);
   });
 });
 
 describe('usage and favourites', () => {
   it.each([['-1'], ['1.5'], ['abc'], ['']])('refuses minute %j', async (minute) => {
     const { token } = await signIn();
-    expect((await call('getUseLoginLong', { memberId: 1, minute }, token)).code).toBe(1);
+    expect((await svc.call('getUseLoginLong', { memberId: 1, minute }, token)).code).toBe(1);
   });
 
   it('stores a usage report', async () => {
     const { token } = await signIn();
-    expect((await call('getUseLoginLong', { memberId: 1, minute: 0 }, token)).code).toBe(0);
+    expect((await svc.call('getUseLoginLong', { memberId: 1, minute: 0 }, token)).code).toBe(0);
     expect(db.prepare('SELECT member_id, minutes FROM usage_report').all()).toEqual([{ member_id: 1, minutes: 0 }]);
   });
 
   it('holds a report to one day in front, and a member to 60 reports an hour, dropped beyond without a refusal', async () => {
     const { token } = await signIn();
-    const report = (minute: number) => call('getUseLoginLong', { memberId: 1, minute }, token);
+    const report = (minute: number) => svc.call('getUseLoginLong', { memberId: 1, minute }, token);
     expect((await report(525_600)).code).toBe(0);
     for (let i = 1; i < 70; i++) expect((await report(1)).code).toBe(0);
     const stored = db.prepare('SELECT minutes FROM usage_report ORDER BY id').all() as Array<{ minutes: number }>;
@@ -474,8 +469,8 @@ describe('usage and favourites', () => {
     const a = await signIn('13800000001');
     const b = await signIn('13800000002');
     const is = (token: string, collectType: string) =>
-      call('dataIsCollect', { collectType, collectTypeId: 5 }, token).then((r) => r.data);
-    const toggle = (token: string) => call('doCollect', { collectType: 'H', collectTypeId: 5 }, token).then((r) => r.data);
+      svc.call('dataIsCollect', { collectType, collectTypeId: 5 }, token).then((r) => r.data);
+    const toggle = (token: string) => svc.call('doCollect', { collectType: 'H', collectTypeId: 5 }, token).then((r) => r.data);
     expect(await is(a.token, 'H')).toBe(0);
     expect(await toggle(a.token)).toBe(1);
     expect([await is(a.token, 'H'), await is(a.token, 'F'), await is(b.token, 'H')]).toEqual([1, 0, 0]);
@@ -490,13 +485,13 @@ describe('usage and favourites', () => {
     [{ collectType: 'F' }, '请填写收藏对象'],
   ])('refuses %j', async (params, message) => {
     const { token } = await signIn();
-    expect(await call('doCollect', params, token)).toMatchObject({ code: 1, codeMessage: message });
+    expect(await svc.call('doCollect', params, token)).toMatchObject({ code: 1, codeMessage: message });
   });
 });
 
 describe('statements, hotline and adverts', () => {
   it.each([['configAboutUsYS', '隐私'], ['configAboutUsBQ', '版权']] as const)('%s answers HTML', async (name, word) => {
-    const r = await call(name);
+    const r = await svc.call(name);
     expect(r.code).toBe(0);
     expect(r.data).toContain('<h3>');
     expect(r.data).toContain(word);
@@ -505,11 +500,11 @@ describe('statements, hotline and adverts', () => {
   it('answers the hotline from the settings', async () => {
     await app.close();
     await start({ servicePhone: '400-111-2222' });
-    expect((await call('getServicePhone')).data).toBe('400-111-2222');
+    expect((await svc.call('getServicePhone')).data).toBe('400-111-2222');
   });
 
   it('lists adverts with pictures that load', async () => {
-    const r = await call('advertisingSpace');
+    const r = await svc.call('advertisingSpace');
     expect(r.data.length).toBeGreaterThan(0);
     const first = r.data[0];
     expect(first).toMatchObject({ advertisingSpaceType: 2, advertisingSpaceTitle: expect.any(String), advertisingSpaceContent: expect.stringContaining('<p>') });
@@ -594,7 +589,7 @@ describe('development tools', () => {
   it('are absent when not in development mode', async () => {
     await app.close();
     await start({ dev: false, wechatPayKey: 'production-key' });
-    await call('sendMessage', { phone: '13800000001' });
+    await svc.call('sendMessage', { phone: '13800000001' });
     await app.inject({ method: 'GET', url: '/app/auth/captchaImage?phoneId=dev-1' });
     for (const req of [
       { method: 'GET' as const, url: '/__dev/sms?phone=13800000001' },

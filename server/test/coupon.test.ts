@@ -5,8 +5,7 @@ import { buildApp } from '../app.ts';
 import { tokenHash } from '../lib/session.ts';
 import { testSettings, type Settings } from '../settings.ts';
 import type { Db } from '../db/index.ts';
-import type { OperationName } from '../../contract/index.ts';
-import { callOp, type Env, type OpParams } from './inject.ts';
+import { startService, type Env, type OpParams, type TestService } from './inject.ts';
 import { releaseExpiredPayments, type PayParameters } from '../domains/payment/index.ts';
 import { feeOf } from '../lib/fee.ts';
 import { dayText } from '../lib/time.ts';
@@ -17,9 +16,11 @@ let settings: Settings;
 let seededLedger = 0;
 const TOKENS = { member: 'tok-member', clerk: 'tok-clerk', other: 'tok-other' };
 
+let svc: TestService;
+
 beforeEach(async () => {
-  settings = testSettings();
-  ({ app, db } = await buildApp({ settings }));
+  svc = await startService({ member: 1 });
+  ({ app, db, settings } = svc);
   db.prepare("INSERT INTO member (id, mobile, nickname, invite_code, created_at) VALUES (9, '13800000009', '路人', 'QL0009', 0)").run();
   const s = db.prepare('INSERT INTO session (token_hash, member_id, created_at, last_used_at) VALUES (?, ?, 0, ?)');
   s.run(tokenHash(TOKENS.member), 1, Date.now());
@@ -36,9 +37,6 @@ afterEach(async () => {
   await app.close();
 });
 
-async function call(name: OperationName, params: OpParams = {}, token: string = TOKENS.member): Promise<Env> {
-  return (await callOp(app, name, params, token)).json() as Env;
-}
 const id = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { id: number }).id;
 const merchantId = () => id("SELECT id FROM merchant WHERE name = '鸿运酒家'");
 const stationId = () => id("SELECT id FROM station WHERE name = '鸿运加油站'");
@@ -53,16 +51,16 @@ const payRequest = (p: PayParameters) => ({
 const wechatPay = (p: PayParameters) => app.inject({ method: 'POST', url: '/__dev/wechat/pay', payload: payRequest(p) });
 
 async function buy(title: string, amount = 1, token: string = TOKENS.member): Promise<Env> {
-  const r = await call('getCoupon', { couponId: couponOf(title), amount, tradeTypeEnum: 'App', openId: '' }, token);
+  const r = await svc.call('getCoupon', { couponId: couponOf(title), amount, tradeTypeEnum: 'App', openId: '' }, token);
   if (r.code === 0 && r.data.data) expect((await wechatPay(r.data.data)).statusCode).toBe(200);
   return r;
 }
 
 describe('demo data', () => {
   it('keeps the named merchant, station, clerk, balances and earlier purchases', async () => {
-    const info = await call('getCouponById', { couponId: couponOf(EXCHANGE) });
+    const info = await svc.call('getCouponById', { couponId: couponOf(EXCHANGE) });
     expect(info.data).toMatchObject({ couponScore: 2000, couponPrice: 3800, validityHoliday: 'Y', merchantName: '鸿运酒家' });
-    expect((await call('getCouponById', { couponId: couponOf(VOUCHER) })).data).toMatchObject({ couponScore: 4500, couponPrice: 5000 });
+    expect((await svc.call('getCouponById', { couponId: couponOf(VOUCHER) })).data).toMatchObject({ couponScore: 4500, couponPrice: 5000 });
     expect(db.prepare('SELECT name, real_price, original_price FROM station_product WHERE station_id = ? ORDER BY sort').all(stationId())).toEqual([
       { name: '92#汽油', real_price: 750, original_price: 792 },
       expect.objectContaining({ name: '精致洗车' }),
@@ -72,9 +70,9 @@ describe('demo data', () => {
       { place_kind: 'S', place_id: stationId() },
     ]);
     expect([balance(1), balance(2)]).toEqual([128800, 56000]);
-    const h = await call('getHCoupon', { pageNo: 1, pageSize: 6, volumeCodeState: 1 });
+    const h = await svc.call('getHCoupon', { pageNo: 1, pageSize: 6, volumeCodeState: 1 });
     expect(h.data.map((c: { couponTitle: string; merchantName: string }) => [c.couponTitle, c.merchantName])).toEqual([['咖啡双人套餐兑换券', '雪花咖啡馆']]);
-    expect((await call('getServiceFee', {})).data).toBe(6);
+    expect((await svc.call('getServiceFee', {})).data).toBe(6);
   });
 });
 
@@ -89,39 +87,50 @@ describe('coupon purchase', () => {
     expect(feeOf(points, rate)).toBe(fee);
   });
 
+  it('seeds the earlier purchases with the fee of the configured rate', async () => {
+    const own = await buildApp({ settings: testSettings({ serviceFeeRate: 10 }) });
+    try {
+      const rows = own.db.prepare('SELECT points, fee FROM member_coupon').all() as Array<{ points: number; fee: number }>;
+      expect(rows.length).toBeGreaterThan(0);
+      for (const r of rows) expect(r.fee).toBe(feeOf(r.points, 10));
+    } finally {
+      await own.app.close();
+    }
+  });
+
   it('reserves points and stock at once and issues the coupon when WeChat pays', async () => {
     const stock = () => db.prepare('SELECT stock, sold_count AS sold FROM coupon WHERE id = ?').get(couponOf(EXCHANGE));
     const before = stock() as { stock: number; sold: number };
-    const r = await call('getCoupon', { couponId: couponOf(EXCHANGE), amount: 3 });
+    const r = await svc.call('getCoupon', { couponId: couponOf(EXCHANGE), amount: 3 });
     expect(r.code).toBe(0);
     expect(balance()).toBe(128800 - 6000);
     expect(stock()).toEqual({ stock: before.stock - 3, sold: before.sold });
     // Unpaid: listed nowhere.
-    expect((await call('getHCoupon', { pageNo: 1 })).data).toHaveLength(3);
+    expect((await svc.call('getHCoupon', { pageNo: 1 })).data).toHaveLength(3);
     await wechatPay(r.data.data);
     expect(stock()).toEqual({ stock: before.stock - 3, sold: before.sold + 3 });
-    const list = (await call('getHCoupon', { pageNo: 1 })).data;
+    const list = (await svc.call('getHCoupon', { pageNo: 1 })).data;
     expect(list[0]).toMatchObject({ couponTitle: EXCHANGE, orderProductCount: 3, couponScore: 6000, orderTotalServer: 360, volumeCodeState: 1 });
-    const detail = await call('getXqOrderDetailInfo', { memberCouponId: list[0].memberCouponId });
+    const detail = await svc.call('getXqOrderDetailInfo', { memberCouponId: list[0].memberCouponId });
     expect(detail.data).toMatchObject({ orderCount: 3, orderTotalPrice: 6360, orderTotalScore: 6000, orderPayPrice: 360 });
     expect(ledger()).toEqual([{ amount: -6000, kind: 'purchase' }]);
   });
 
   it('an unpaid purchase past the time-out gives points and stock back with a ledger row', async () => {
-    const r = await call('getCoupon', { couponId: couponOf(VOUCHER), amount: 2 });
+    const r = await svc.call('getCoupon', { couponId: couponOf(VOUCHER), amount: 2 });
     expect(balance()).toBe(128800 - 9000);
     expect(releaseExpiredPayments(db, settings, Date.now() + settings.payTimeoutMinutes * 60_000)).toBe(1);
     expect(balance()).toBe(128800);
     expect(ledger()).toEqual([{ amount: -9000, kind: 'purchase' }, { amount: 9000, kind: 'release' }]);
     expect((await wechatPay(r.data.data)).statusCode).toBe(400);
-    expect((await call('getJCoupon', { pageNo: 1 })).data.some((c: { couponTitle: string }) => c.couponTitle === VOUCHER)).toBe(false);
+    expect((await svc.call('getJCoupon', { pageNo: 1 })).data.some((c: { couponTitle: string }) => c.couponTitle === VOUCHER)).toBe(false);
   });
 
   it('at a 0 % rate issues the coupon at once without payment parameters', async () => {
     settings.serviceFeeRate = 0;
-    const r = await call('getCoupon', { couponId: couponOf(EXCHANGE), amount: 1 });
+    const r = await svc.call('getCoupon', { couponId: couponOf(EXCHANGE), amount: 1 });
     expect(r.data.data).toBe('');
-    expect((await call('getHCoupon', { pageNo: 1 })).data[0]).toMatchObject({ couponTitle: EXCHANGE, orderTotalServer: 0 });
+    expect((await svc.call('getHCoupon', { pageNo: 1 })).data[0]).toMatchObject({ couponTitle: EXCHANGE, orderTotalServer: 0 });
   });
 
   it.each([
@@ -135,7 +144,7 @@ describe('coupon purchase', () => {
     if (c.stock !== undefined) db.prepare('UPDATE coupon SET stock = ? WHERE id = ?').run(c.stock, couponOf(EXCHANGE));
     if (c.balance !== undefined) db.prepare('UPDATE member SET score_balance = ? WHERE id = 1').run(c.balance);
     const before = balance();
-    const r = await call('getCoupon', { couponId: couponOf(EXCHANGE), amount: c.amount ?? 1 });
+    const r = await svc.call('getCoupon', { couponId: couponOf(EXCHANGE), amount: c.amount ?? 1 });
     expect([r.code, r.codeMessage]).toEqual([1, message]);
     expect(balance()).toBe(before);
     expect(db.prepare('SELECT COUNT(*) AS n FROM wechat_payment').get()).toEqual({ n: 0 });
@@ -143,12 +152,12 @@ describe('coupon purchase', () => {
 
   it('concurrent purchases of the last coupon and on one balance: one succeeds, the ledger is exact', async () => {
     db.prepare('UPDATE coupon SET stock = 1 WHERE id = ?').run(couponOf(EXCHANGE));
-    const last = await Promise.all([1, 2, 3].map(() => call('getCoupon', { couponId: couponOf(EXCHANGE), amount: 1 })));
+    const last = await Promise.all([1, 2, 3].map(() => svc.call('getCoupon', { couponId: couponOf(EXCHANGE), amount: 1 })));
     expect(last.map((r) => r.code).sort()).toEqual([0, 1, 1]);
 
     db.prepare('UPDATE member SET score_balance = 4500 WHERE id = 1').run();
     seededLedger = (db.prepare('SELECT MAX(id) AS n FROM score_record').get() as { n: number }).n;
-    const both = await Promise.all([1, 2].map(() => call('getCoupon', { couponId: couponOf(VOUCHER), amount: 1 })));
+    const both = await Promise.all([1, 2].map(() => svc.call('getCoupon', { couponId: couponOf(VOUCHER), amount: 1 })));
     expect(both.map((r) => r.code).sort()).toEqual([0, 1]);
     expect(balance()).toBe(0);
     expect(ledger()).toEqual([{ amount: -4500, kind: 'purchase' }]);
@@ -157,17 +166,17 @@ describe('coupon purchase', () => {
 
 describe('member coupons and codes', () => {
   it("another member's coupon is refused, also without a memberId", async () => {
-    const mine = (await call('getHCoupon', { pageNo: 1 })).data[0];
+    const mine = (await svc.call('getHCoupon', { pageNo: 1 })).data[0];
     for (const name of ['getXqOrderDetailInfo', 'showH'] as const) {
-      const r = await call(name, { memberCouponId: mine.memberCouponId }, TOKENS.other);
+      const r = await svc.call(name, { memberCouponId: mine.memberCouponId }, TOKENS.other);
       expect([r.code, r.codeMessage]).toEqual([1, '优惠券不存在']);
     }
-    expect((await call('getHCoupon', { pageNo: 1, memberId: 1 }, TOKENS.other)).code).toBe(1);
+    expect((await svc.call('getHCoupon', { pageNo: 1, memberId: 1 }, TOKENS.other)).code).toBe(1);
   });
 
   it('the code is a real QR picture of the code and its type, and that text beside it; both empty once used up', async () => {
-    const mine = (await call('getHCoupon', { pageNo: 1, volumeCodeState: 1 })).data[0];
-    const { qrCode, qrCodeText } = (await call('showH', { memberCouponId: mine.memberCouponId })).data;
+    const mine = (await svc.call('getHCoupon', { pageNo: 1, volumeCodeState: 1 })).data[0];
+    const { qrCode, qrCodeText } = (await svc.call('showH', { memberCouponId: mine.memberCouponId })).data;
     expect(qrCodeText).toBe(`${mine.orderCode}@@@2`);
     // Read the picture's modules back and compare them with the symbol of the expected text.
     // The PNG reader the QR library itself uses.
@@ -178,8 +187,8 @@ describe('member coupons and codes', () => {
     const dark = (x: number, y: number) => png.data[(Math.floor((y + 2.5) * cell) * png.width + Math.floor((x + 2.5) * cell)) * 4]! < 128;
     for (let y = 0; y < symbol.size; y++) for (let x = 0; x < symbol.size; x++) expect(dark(x, y)).toBe(!!symbol.get(y, x));
     expect(mine.orderCode).toMatch(/^\d{18}$/);
-    const used = (await call('getHCoupon', { pageNo: 1, volumeCodeState: 3 })).data[0];
-    expect((await call('showH', { memberCouponId: used.memberCouponId })).data).toEqual({ qrCode: '', qrCodeText: '' });
+    const used = (await svc.call('getHCoupon', { pageNo: 1, volumeCodeState: 3 })).data[0];
+    expect((await svc.call('showH', { memberCouponId: used.memberCouponId })).data).toEqual({ qrCode: '', qrCodeText: '' });
   });
 
   it.each([
@@ -189,7 +198,7 @@ describe('member coupons and codes', () => {
     ['4', ['手作蛋糕兑换券']],
     ['2', 0],
   ])('the exchange list filtered by state "%s"', async (state, titles) => {
-    const data = (await call('getHCoupon', { pageNo: 1, pageSize: 6, volumeCodeState: state })).data;
+    const data = (await svc.call('getHCoupon', { pageNo: 1, pageSize: 6, volumeCodeState: state })).data;
     expect(data === 0 ? 0 : data.map((c: { couponTitle: string }) => c.couponTitle)).toEqual(titles);
   });
 });
@@ -197,10 +206,10 @@ describe('member coupons and codes', () => {
 describe('bill payment', () => {
   async function voucher(count = 1) {
     for (let i = 0; i < count; i++) await buy(VOUCHER);
-    return (await call('getCanUseCoupon', { merchantId: merchantId(), pageNo: 1, pageSize: 10000 })).data as Array<{ memberCouponId: number }>;
+    return (await svc.call('getCanUseCoupon', { merchantId: merchantId(), pageNo: 1, pageSize: 10000 })).data as Array<{ memberCouponId: number }>;
   }
   const bill = (orderMoney: number, ids: number[] = [], token: string = TOKENS.member) =>
-    call('getOrder', { merchantId: merchantId(), orderMoney, listIds: ids.join(','), tradeTypeEnum: 'App', openId: '' }, token);
+    svc.call('getOrder', { merchantId: merchantId(), orderMoney, listIds: ids.join(','), tradeTypeEnum: 'App', openId: '' }, token);
 
   it('deducts a voucher, pays the rest and earns points for every full ￥100 paid', async () => {
     const [v] = await voucher();
@@ -209,28 +218,28 @@ describe('bill payment', () => {
     expect(r.data.data).toMatchObject({ prepayid: expect.any(String) });
     expect(db.prepare('SELECT amount FROM wechat_payment WHERE prepay_id = ?').get(r.data.data.prepayid)).toEqual({ amount: 25000 });
     // The voucher is held while the bill waits.
-    expect((await call('getCanUseCoupon', { merchantId: merchantId() })).data).toEqual([]);
+    expect((await svc.call('getCanUseCoupon', { merchantId: merchantId() })).data).toEqual([]);
     await wechatPay(r.data.data);
     expect(balance()).toBe(start + 1000);
-    const list = (await call('getMdOrderDetail', { pageNo: 1, pageSize: 6 })).data;
+    const list = (await svc.call('getMdOrderDetail', { pageNo: 1, pageSize: 6 })).data;
     expect(list[0]).toMatchObject({ orderTypeName: '鸿运酒家', orderTotalPrice: 30000, couponTotal: 5000, orderPayPrice: 25000, volumeCodeState: 2 });
-    expect((await call('getCanNotUseCoupon', { merchantId: merchantId() })).data[0]).toMatchObject({ volumeCodeState: 2 });
-    expect((await call('getMdOrderInfo', { orderId: list[0].orderId }, TOKENS.other)).code).toBe(1);
+    expect((await svc.call('getCanNotUseCoupon', { merchantId: merchantId() })).data[0]).toMatchObject({ volumeCodeState: 2 });
+    expect((await svc.call('getMdOrderInfo', { orderId: list[0].orderId }, TOKENS.other)).code).toBe(1);
   });
 
   it('a voucher worth more than the bill: nothing to pay, done at once, no change', async () => {
     const [v] = await voucher();
     const r = await bill(1500, [v!.memberCouponId]);
     expect([r.code, r.data]).toEqual([0, null]);
-    expect((await call('getMdOrderDetail', { pageNo: 1 })).data[0]).toMatchObject({ orderTotalPrice: 1500, couponTotal: 1500, orderPayPrice: 0 });
+    expect((await svc.call('getMdOrderDetail', { pageNo: 1 })).data[0]).toMatchObject({ orderTotalPrice: 1500, couponTotal: 1500, orderPayPrice: 0 });
   });
 
   it('a released bill gives its vouchers back', async () => {
     const [v] = await voucher();
     await bill(20000, [v!.memberCouponId]);
     releaseExpiredPayments(db, settings, Date.now() + settings.payTimeoutMinutes * 60_000);
-    expect((await call('getCanUseCoupon', { merchantId: merchantId() })).data).toHaveLength(1);
-    expect((await call('getMdOrderDetail', { pageNo: 1 })).data).toHaveLength(1);
+    expect((await svc.call('getCanUseCoupon', { merchantId: merchantId() })).data).toHaveLength(1);
+    expect((await svc.call('getMdOrderDetail', { pageNo: 1 })).data).toHaveLength(1);
   });
 
   it.each([
@@ -248,7 +257,7 @@ describe('bill payment', () => {
     const ids = (await voucher(2)).map((v) => v.memberCouponId);
     const r = await bill(money, pick(ids));
     expect([r.code, r.codeMessage]).toEqual([1, message]);
-    expect((await call('getCanUseCoupon', { merchantId: merchantId() })).data).toHaveLength(2);
+    expect((await svc.call('getCanUseCoupon', { merchantId: merchantId() })).data).toHaveLength(2);
   });
 
   it("another member's voucher is refused", async () => {
@@ -263,7 +272,7 @@ describe('bill payment', () => {
     const usable = await voucher();
     const weekend = [0, 6].includes(new Date().getDay());
     expect(usable).toHaveLength(weekend ? 0 : 1);
-    expect((await call('getCanNotUseCoupon', { merchantId: merchantId() })).data).toHaveLength(weekend ? 1 : 0);
+    expect((await svc.call('getCanNotUseCoupon', { merchantId: merchantId() })).data).toHaveLength(weekend ? 1 : 0);
   });
 });
 
@@ -290,16 +299,16 @@ describe('one validity rule for the counter and the bill', () => {
   ])('%s', async (_case, at, validity, refusal) => {
     await buy(EXCHANGE);
     await buy(VOUCHER);
-    const exchange = (await call('getHCoupon', { pageNo: 1 })).data[0] as { memberCouponId: number; orderCode: string };
+    const exchange = (await svc.call('getHCoupon', { pageNo: 1 })).data[0] as { memberCouponId: number; orderCode: string };
     const columns = Object.keys(validity).map((k) => `${k} = @${k}`).join(', ');
     db.prepare(`UPDATE coupon SET ${columns} WHERE id IN (@a, @b)`).run({ ...validity, a: couponOf(EXCHANGE), b: couponOf(VOUCHER) });
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(at);
 
-    const look = await call('doH', { code: exchange.orderCode }, TOKENS.clerk);
-    const redeem = await call('goH', { memberCouponId: exchange.memberCouponId, memberId: 1 }, TOKENS.clerk);
-    const usable = (await call('getCanUseCoupon', { merchantId: merchantId() })).data as Array<{ memberCouponId: number }>;
-    const unusable = (await call('getCanNotUseCoupon', { merchantId: merchantId() })).data as Array<{ memberCouponId: number; couponTitle: string }>;
+    const look = await svc.call('doH', { code: exchange.orderCode }, TOKENS.clerk);
+    const redeem = await svc.call('goH', { memberCouponId: exchange.memberCouponId, memberId: 1 }, TOKENS.clerk);
+    const usable = (await svc.call('getCanUseCoupon', { merchantId: merchantId() })).data as Array<{ memberCouponId: number }>;
+    const unusable = (await svc.call('getCanNotUseCoupon', { merchantId: merchantId() })).data as Array<{ memberCouponId: number; couponTitle: string }>;
     if (refusal) {
       expect(look.codeMessage).toBe(`该兑换券${refusal}`);
       expect(redeem.codeMessage).toBe(`该兑换券${refusal}`);
@@ -307,12 +316,12 @@ describe('one validity rule for the counter and the bill', () => {
       expect(usable).toEqual([]);
       expect(unusable.map((v) => v.couponTitle)).toEqual([VOUCHER]);
       const voucher = id("SELECT mc.id FROM member_coupon mc WHERE mc.coupon_id = ? AND mc.member_id = 1", couponOf(VOUCHER));
-      const bill = await call('getOrder', { merchantId: merchantId(), orderMoney: 20000, listIds: String(voucher), tradeTypeEnum: 'App', openId: '' });
+      const bill = await svc.call('getOrder', { merchantId: merchantId(), orderMoney: 20000, listIds: String(voucher), tradeTypeEnum: 'App', openId: '' });
       expect(bill.codeMessage).toBe('优惠券不可使用');
     } else {
       expect([look.code, redeem.code]).toEqual([0, 0]);
       expect(usable).toHaveLength(1);
-      const bill = await call('getOrder', { merchantId: merchantId(), orderMoney: 20000, listIds: String(usable[0]!.memberCouponId), tradeTypeEnum: 'App', openId: '' });
+      const bill = await svc.call('getOrder', { merchantId: merchantId(), orderMoney: 20000, listIds: String(usable[0]!.memberCouponId), tradeTypeEnum: 'App', openId: '' });
       expect(bill.code).toBe(0);
     }
   });
@@ -321,28 +330,28 @@ describe('one validity rule for the counter and the bill', () => {
 describe('station orders', () => {
   const productId = () => id("SELECT id FROM station_product WHERE station_id = ? AND name = '92#汽油'", stationId());
   const order = (productCount: number, scoreCount: number, token: string = TOKENS.member, extra: OpParams = {}) =>
-    call('createServiceStation', { productCount, orderTypeId: stationId(), orderTypeName: '假名字', productId: productId(), scoreCount, tradeTypeEnum: 'App', openId: '', ...extra }, token);
+    svc.call('createServiceStation', { productCount, orderTypeId: stationId(), orderTypeName: '假名字', productId: productId(), scoreCount, tradeTypeEnum: 'App', openId: '', ...extra }, token);
 
   it('prices from our own records, deducts points and shows the order with its code once paid', async () => {
     const r = await order(10, 5000);
     expect(r.data.orderId).toEqual(expect.any(Number));
     expect(db.prepare('SELECT amount FROM wechat_payment WHERE prepay_id = ?').get(r.data.data.prepayid)).toEqual({ amount: 2500 });
     expect(balance()).toBe(128800 - 5000);
-    expect((await call('getConsumptionOrderDetail', { orderId: r.data.orderId })).code).toBe(1);
+    expect((await svc.call('getConsumptionOrderDetail', { orderId: r.data.orderId })).code).toBe(1);
     await wechatPay(r.data.data);
-    const d = (await call('getConsumptionOrderDetail', { orderId: r.data.orderId })).data;
+    const d = (await svc.call('getConsumptionOrderDetail', { orderId: r.data.orderId })).data;
     expect(d).toMatchObject({ orderTypeName: '鸿运加油站', storeId: stationId(), productName: '92#汽油', orderCount: 10, orderPrice: 750, orderTotalPrice: 7500, orderTotalScore: 5000, orderPayPrice: 2500, volumeCodeState: 1 });
     expect(d.distance).toBeLessThan(2000);
     expect(d.qrCode).toMatch(/^data:image\/png;base64,/);
     expect(d.qrCodeText).toBe(`${d.orderCode}@@@1`);
-    expect((await call('getConsumptionOrderDetail', { orderId: r.data.orderId }, TOKENS.other)).code).toBe(1);
-    expect((await call('getConsumptionOrderTab', { orderTypeCode: 2 })).data).toMatchObject({ cumulative: expect.any(Number), totalScore: expect.any(Number) });
+    expect((await svc.call('getConsumptionOrderDetail', { orderId: r.data.orderId }, TOKENS.other)).code).toBe(1);
+    expect((await svc.call('getConsumptionOrderTab', { orderTypeCode: 2 })).data).toMatchObject({ cumulative: expect.any(Number), totalScore: expect.any(Number) });
   });
 
   it('a deduction covering the total is paid at once', async () => {
     const r = await order(2, 1500);
     expect(r.data.data).toBe('');
-    expect((await call('consumptionOrderPage', { pageNo: 1, volumeCodeType: 1, payState: 2, orderTypeCode: 1 })).data[0]).toMatchObject({ orderId: r.data.orderId, orderPayPrice: 0 });
+    expect((await svc.call('consumptionOrderPage', { pageNo: 1, volumeCodeType: 1, payState: 2, orderTypeCode: 1 })).data[0]).toMatchObject({ orderId: r.data.orderId, orderPayPrice: 0 });
     expect(ledger()).toEqual([{ amount: -1500, kind: 'station' }]);
   });
 
@@ -366,30 +375,30 @@ describe('station orders', () => {
 describe('write-off', () => {
   async function exchangeCode(quantity = 1) {
     await buy(EXCHANGE, quantity);
-    return (await call('getHCoupon', { pageNo: 1 })).data[0] as { memberCouponId: number; orderCode: string };
+    return (await svc.call('getHCoupon', { pageNo: 1 })).data[0] as { memberCouponId: number; orderCode: string };
   }
   async function stationCode(count: number) {
-    const r = await call('createServiceStation', { productCount: count, orderTypeId: stationId(), productId: id("SELECT id FROM station_product WHERE station_id = ? ORDER BY sort", stationId()), scoreCount: 0 });
+    const r = await svc.call('createServiceStation', { productCount: count, orderTypeId: stationId(), productId: id("SELECT id FROM station_product WHERE station_id = ? ORDER BY sort", stationId()), scoreCount: 0 });
     await wechatPay(r.data.data);
-    return (await call('getConsumptionOrderDetail', { orderId: r.data.orderId })).data as { orderId: number; orderCode: string };
+    return (await svc.call('getConsumptionOrderDetail', { orderId: r.data.orderId })).data as { orderId: number; orderCode: string };
   }
 
   it('the clerk redeems an exchange coupon once; the customer sees it used', async () => {
     const c = await exchangeCode();
-    const look = await call('doH', { code: c.orderCode }, TOKENS.clerk);
+    const look = await svc.call('doH', { code: c.orderCode }, TOKENS.clerk);
     expect(look.data).toMatchObject({ memberCouponId: c.memberCouponId, memberId: 1, wxNickName: 'Quelo小蓝', merchantName: '鸿运酒家', couponTitle: EXCHANGE });
-    expect((await call('goH', { memberCouponId: c.memberCouponId, memberId: 1 }, TOKENS.clerk)).code).toBe(0);
-    const again = await call('goH', { memberCouponId: c.memberCouponId, memberId: 1 }, TOKENS.clerk);
+    expect((await svc.call('goH', { memberCouponId: c.memberCouponId, memberId: 1 }, TOKENS.clerk)).code).toBe(0);
+    const again = await svc.call('goH', { memberCouponId: c.memberCouponId, memberId: 1 }, TOKENS.clerk);
     expect([again.code, again.codeMessage]).toEqual([1, '该兑换券已使用']);
-    expect((await call('doH', { code: c.orderCode }, TOKENS.clerk)).codeMessage).toBe('该兑换券已使用');
-    expect((await call('getHCoupon', { pageNo: 1 })).data[0]).toMatchObject({ memberCouponId: c.memberCouponId, volumeCodeState: 2 });
+    expect((await svc.call('doH', { code: c.orderCode }, TOKENS.clerk)).codeMessage).toBe('该兑换券已使用');
+    expect((await svc.call('getHCoupon', { pageNo: 1 })).data[0]).toMatchObject({ memberCouponId: c.memberCouponId, volumeCodeState: 2 });
   });
 
   it('concurrent redemptions of the last unit: one succeeds', async () => {
     const c = await exchangeCode(2);
-    expect((await call('goH', { memberCouponId: c.memberCouponId, memberId: 1 }, TOKENS.clerk)).code).toBe(0);
-    expect((await call('getHCoupon', { pageNo: 1 })).data[0].volumeCodeState).toBe(4);
-    const all = await Promise.all([1, 2, 3].map(() => call('goH', { memberCouponId: c.memberCouponId, memberId: 1 }, TOKENS.clerk)));
+    expect((await svc.call('goH', { memberCouponId: c.memberCouponId, memberId: 1 }, TOKENS.clerk)).code).toBe(0);
+    expect((await svc.call('getHCoupon', { pageNo: 1 })).data[0].volumeCodeState).toBe(4);
+    const all = await Promise.all([1, 2, 3].map(() => svc.call('goH', { memberCouponId: c.memberCouponId, memberId: 1 }, TOKENS.clerk)));
     expect(all.map((r) => r.code).sort()).toEqual([0, 1, 1]);
     expect(db.prepare('SELECT use_count FROM member_coupon WHERE id = ?').get(c.memberCouponId)).toEqual({ use_count: 2 });
   });
@@ -400,33 +409,33 @@ describe('write-off', () => {
     ['no token', '', 1, '登录过期，请重新登录'],
   ])('refuses %s', async (_n, token, owner, message) => {
     const c = await exchangeCode();
-    const r = await call('goH', { memberCouponId: c.memberCouponId, memberId: owner }, token);
+    const r = await svc.call('goH', { memberCouponId: c.memberCouponId, memberId: owner }, token);
     expect(r.codeMessage).toBe(message);
-    expect((await call('doH', { code: c.orderCode }, TOKENS.other)).codeMessage).toBe('您不是该商户的核销员，无权核销');
+    expect((await svc.call('doH', { code: c.orderCode }, TOKENS.other)).codeMessage).toBe('您不是该商户的核销员，无权核销');
   });
 
   it("the clerk of one merchant cannot redeem another merchant's coupon; an expired one is refused", async () => {
-    const coffee = (await call('getHCoupon', { pageNo: 1, volumeCodeState: 1 })).data[0];
-    expect((await call('doH', { code: coffee.orderCode }, TOKENS.clerk)).codeMessage).toBe('您不是该商户的核销员，无权核销');
+    const coffee = (await svc.call('getHCoupon', { pageNo: 1, volumeCodeState: 1 })).data[0];
+    expect((await svc.call('doH', { code: coffee.orderCode }, TOKENS.clerk)).codeMessage).toBe('您不是该商户的核销员，无权核销');
     const c = await exchangeCode();
     db.prepare("UPDATE coupon SET validity_end_date = '2020-01-01' WHERE id = ?").run(couponOf(EXCHANGE));
-    expect((await call('doH', { code: `${c.orderCode}@@@2` }, TOKENS.clerk)).codeMessage).toBe('该兑换券已过期');
-    expect((await call('goH', { memberCouponId: c.memberCouponId, memberId: 1 }, TOKENS.clerk)).codeMessage).toBe('该兑换券已过期');
+    expect((await svc.call('doH', { code: `${c.orderCode}@@@2` }, TOKENS.clerk)).codeMessage).toBe('该兑换券已过期');
+    expect((await svc.call('goH', { memberCouponId: c.memberCouponId, memberId: 1 }, TOKENS.clerk)).codeMessage).toBe('该兑换券已过期');
   });
 
   it('a station order is redeemed in parts up to what is left', async () => {
     const o = await stationCode(3);
-    const look = await call('qrcodeToOrder', { code: o.orderCode }, TOKENS.clerk);
+    const look = await svc.call('qrcodeToOrder', { code: o.orderCode }, TOKENS.clerk);
     expect(look.data).toMatchObject({ nickName: 'Quelo小蓝', noUseCount: 3, orderInfo: { orderId: o.orderId, orderTypeName: '鸿运加油站' }, orderDetail: { memberId: 1, orderPrice: 750, originalPrice: 792 } });
-    expect((await call('confirmVef', { orderId: o.orderId, memberId: 1, useCount: 4 }, TOKENS.clerk)).codeMessage).toBe('核销次数超出剩余次数');
-    expect((await call('confirmVef', { orderId: o.orderId, memberId: 1, useCount: 2 }, TOKENS.clerk)).code).toBe(0);
-    expect((await call('getConsumptionOrderDetail', { orderId: o.orderId })).data.volumeCodeState).toBe(4);
-    const both = await Promise.all([1, 2].map(() => call('confirmVef', { orderId: o.orderId, memberId: 1, useCount: 1 }, TOKENS.clerk)));
+    expect((await svc.call('confirmVef', { orderId: o.orderId, memberId: 1, useCount: 4 }, TOKENS.clerk)).codeMessage).toBe('核销次数超出剩余次数');
+    expect((await svc.call('confirmVef', { orderId: o.orderId, memberId: 1, useCount: 2 }, TOKENS.clerk)).code).toBe(0);
+    expect((await svc.call('getConsumptionOrderDetail', { orderId: o.orderId })).data.volumeCodeState).toBe(4);
+    const both = await Promise.all([1, 2].map(() => svc.call('confirmVef', { orderId: o.orderId, memberId: 1, useCount: 1 }, TOKENS.clerk)));
     expect(both.map((r) => r.code).sort()).toEqual([0, 1]);
-    expect((await call('qrcodeToOrder', { code: o.orderCode }, TOKENS.clerk)).data.noUseCount).toBe(0);
-    const done = (await call('getConsumptionOrderDetail', { orderId: o.orderId })).data;
+    expect((await svc.call('qrcodeToOrder', { code: o.orderCode }, TOKENS.clerk)).data.noUseCount).toBe(0);
+    const done = (await svc.call('getConsumptionOrderDetail', { orderId: o.orderId })).data;
     expect([done.volumeCodeState, done.qrCode, done.qrCodeText]).toEqual([2, '', '']);
-    expect((await call('qrcodeToOrder', { code: o.orderCode }, TOKENS.other)).codeMessage).toBe('您不是该商户的核销员，无权核销');
-    expect((await call('confirmVef', { orderId: o.orderId, memberId: 1, useCount: 0 }, TOKENS.clerk)).codeMessage).toBe('核销次数超出范围');
+    expect((await svc.call('qrcodeToOrder', { code: o.orderCode }, TOKENS.other)).codeMessage).toBe('您不是该商户的核销员，无权核销');
+    expect((await svc.call('confirmVef', { orderId: o.orderId, memberId: 1, useCount: 0 }, TOKENS.clerk)).codeMessage).toBe('核销次数超出范围');
   });
 });

@@ -14,15 +14,17 @@ import { tokenHash } from '../lib/session.ts';
 import { checkPictureAddress } from '../lib/picture.ts';
 import { checkTradePassword } from '../domains/member/index.ts';
 import { operations, type OperationName } from '../../contract/index.ts';
-import { callOp, type Env, type OpParams } from './inject.ts';
+import { startService, type Env, type OpParams, type TestService } from './inject.ts';
 
 let app: FastifyInstance;
 let db: Db;
 let settings: Settings;
 
+let svc: TestService;
+
 async function start(over: Partial<Settings> = {}) {
-  settings = testSettings(over);
-  ({ app, db } = await buildApp({ settings }));
+  svc = await startService({ settings: over });
+  ({ app, db, settings } = svc);
 }
 
 beforeEach(async () => {
@@ -57,7 +59,6 @@ async function callFrom(client: string, name: OperationName, params: OpParams = 
   return res.json() as Env;
 }
 
-const call = async (name: OperationName, params: OpParams = {}, token = ''): Promise<Env> => (await callOp(app, name, params, token)).json() as Env;
 
 async function captchaText(phoneId: string, client = '127.0.0.1'): Promise<string> {
   await app.inject({ method: 'GET', url: `/app/auth/captchaImage?phoneId=${phoneId}`, remoteAddress: client });
@@ -129,7 +130,7 @@ describe('request fields take text only', () => {
     ['searchHistorySave', { keyword: '加油', status: '7', searchType: 1 }, '状态不正确'],
   ] as const)('%s accepts only its values: %j', async (name, params, message) => {
     const token = await signIn();
-    expect(await call(name, params, token)).toMatchObject({ code: 1, codeMessage: message });
+    expect(await svc.call(name, params, token)).toMatchObject({ code: 1, codeMessage: message });
   });
 });
 
@@ -145,11 +146,11 @@ describe('sessions', () => {
   it('ends a session unused for the idle days, and use keeps it alive', async () => {
     const token = await signIn();
     later(20 * DAY);
-    expect((await call('getMemberInfo', {}, token)).code).toBe(0);
+    expect((await svc.call('getMemberInfo', {}, token)).code).toBe(0);
     later(20 * DAY);
-    expect((await call('getMemberInfo', {}, token)).code).toBe(0);
+    expect((await svc.call('getMemberInfo', {}, token)).code).toBe(0);
     later(30 * DAY);
-    expect(await call('getMemberInfo', {}, token)).toMatchObject({ code: 1002, codeMessage: '登录过期，请重新登录' });
+    expect(await svc.call('getMemberInfo', {}, token)).toMatchObject({ code: 1002, codeMessage: '登录过期，请重新登录' });
     expect(db.prepare('SELECT COUNT(*) AS n FROM session').get()).toEqual({ n: 0 });
   });
 
@@ -159,12 +160,12 @@ describe('sessions', () => {
     expect(readSettings({ SESSION_IDLE_DAYS: '7' }).sessionIdleDays).toBe(7);
     const token = await signIn();
     later(DAY + MINUTE);
-    expect((await call('getMemberInfo', {}, token)).code).toBe(1002);
+    expect((await svc.call('getMemberInfo', {}, token)).code).toBe(1002);
   });
 });
 
 describe('transaction password', () => {
-  const change = (token: string, oldPassWord: string) => call('updateMemberPassWord', { oldPassWord, newPassWord: 'abc123' }, token);
+  const change = (token: string, oldPassWord: string) => svc.call('updateMemberPassWord', { oldPassWord, newPassWord: 'abc123' }, token);
 
   it('locks for 15 minutes after five wrong tries in a row, even for the right password', async () => {
     const token = await signIn();
@@ -247,16 +248,16 @@ describe('favourites', () => {
     ['P', 999999],
   ])('refuses a favourite of %s %i, which does not exist', async (collectType, collectTypeId) => {
     const token = await signIn();
-    expect(await call('doCollect', { collectType, collectTypeId }, token)).toMatchObject({ code: 1, codeMessage: '收藏对象不存在' });
+    expect(await svc.call('doCollect', { collectType, collectTypeId }, token)).toMatchObject({ code: 1, codeMessage: '收藏对象不存在' });
     expect(db.prepare('SELECT COUNT(*) AS n FROM member_collect').get()).toEqual({ n: 0 });
   });
 
   it('a favourite of something taken off the list can still be removed, but not added again', async () => {
     const token = await signIn();
-    expect((await call('doCollect', { collectType: 'H', collectTypeId: 5 }, token)).data).toBe(1);
+    expect((await svc.call('doCollect', { collectType: 'H', collectTypeId: 5 }, token)).data).toBe(1);
     db.prepare('UPDATE merchant SET status = 0 WHERE id = 5').run();
-    expect((await call('doCollect', { collectType: 'H', collectTypeId: 5 }, token)).data).toBe(0);
-    expect((await call('doCollect', { collectType: 'H', collectTypeId: 5 }, token)).codeMessage).toBe('收藏对象不存在');
+    expect((await svc.call('doCollect', { collectType: 'H', collectTypeId: 5 }, token)).data).toBe(0);
+    expect((await svc.call('doCollect', { collectType: 'H', collectTypeId: 5 }, token)).codeMessage).toBe('收藏对象不存在');
   });
 });
 
@@ -287,7 +288,7 @@ describe('avatar addresses', () => {
 
   it('editMember refuses a path that leaves for another host', async () => {
     const token = await signIn();
-    const r = await call('editMember', { memberAvatar: '/\\evil.example/a.png', wxAvatar: '/\\evil.example/a.png' }, token);
+    const r = await svc.call('editMember', { memberAvatar: '/\\evil.example/a.png', wxAvatar: '/\\evil.example/a.png' }, token);
     expect(r).toMatchObject({ code: 1, codeMessage: '头像地址不正确' });
   });
 });
@@ -362,7 +363,7 @@ describe('the WeChat simulator', () => {
   };
 
   it('changes nothing on a GET', async () => {
-    await call('sendMessage', { phone: '13800000001' });
+    await svc.call('sendMessage', { phone: '13800000001' });
     const before = rows();
     for (const url of ['/__dev/sms?phone=13800000001', '/__dev/captcha?phoneId=x', '/__dev/wechat/profile?account=fresh-browser', '/__dev/wechat/pay?account=a']) {
       await app.inject({ method: 'GET', url });

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app.ts';
 import { readSettings, testSettings, type Settings } from '../settings.ts';
 import type { Db } from '../db/index.ts';
 import { openSession } from '../domains/member/queries.ts';
@@ -8,7 +7,7 @@ import { storeDemoPicture } from '../lib/picture.ts';
 import { qrHolds } from '../lib/qr.ts';
 import { appOrigin, SENT_IN_LIMITS } from '../domains/info/ops.ts';
 import { operations } from '../../contract/index.ts';
-import { callOp, type Env, type OpParams } from './inject.ts';
+import { callOp, startService, type Env, type OpParams, type TestService } from './inject.ts';
 import type { OperationName } from '../../contract/index.ts';
 
 let app: FastifyInstance;
@@ -16,10 +15,13 @@ let db: Db;
 let blue: string;
 let store: string;
 
+let svc: TestService;
+
 async function start(over: Partial<Settings> = {}) {
-  ({ app, db } = await buildApp({ settings: testSettings(over) }));
-  blue = openSession(db, 1).token;
-  store = openSession(db, 2).token;
+  svc = await startService({ settings: over, member: 1 });
+  ({ app, db } = svc);
+  blue = svc.tokenOf(1);
+  store = svc.tokenOf(2);
 }
 
 beforeEach(async () => {
@@ -32,10 +34,6 @@ afterEach(async () => {
   await app.close();
 });
 
-async function call(name: OperationName, params: OpParams = {}, token = blue): Promise<Env> {
-  return (await callOp(app, name, params, token)).json() as Env;
-}
-
 async function inbox(kind: string): Promise<Array<Record<string, unknown>>> {
   return (await app.inject({ method: 'GET', url: `/__dev/inbox?kind=${kind}` })).json().records;
 }
@@ -44,12 +42,12 @@ describe('about, contact and help need no member', () => {
   it('answers the about-us entries in order, the contact texts and the service telephone setting', async () => {
     await app.close();
     await start({ servicePhone: '400-111-2222' });
-    const about = await call('configAboutUsList', {}, '');
+    const about = await svc.call('configAboutUsList', {}, '');
     expect(about.data.map((a: { aboutUsId: number; aboutUsKey: string }) => [a.aboutUsId, a.aboutUsKey])).toEqual([
       [1, '平台介绍'], [2, '用户协议'], [3, 'Quelo豆规则'], [4, '商户入驻'], [5, '版本说明'],
     ]);
     expect(about.data[0].aboutUsValue).toContain('Quelo购e站是立足本地的生活服务平台');
-    expect((await call('getContact', {}, '')).data).toEqual({
+    expect((await svc.call('getContact', {}, '')).data).toEqual({
       servicePhone: '400-111-2222',
       websiteAddress: 'https://www.quelo.example',
       businessCooperation: 'bd@quelo.example',
@@ -57,29 +55,29 @@ describe('about, contact and help need no member', () => {
   });
 
   it('answers the classes, the common questions and a class\'s questions', async () => {
-    const classes = (await call('getHelpQuestionClassify', {}, '')).data as Array<{ questionClassifyId: number; questionClassify: string }>;
+    const classes = (await svc.call('getHelpQuestionClassify', {}, '')).data as Array<{ questionClassifyId: number; questionClassify: string }>;
     expect(classes.map((c) => c.questionClassify)).toEqual(['账户与登录', 'Quelo豆', '提现与银行卡', '商户与核销']);
-    const common = (await call('getCommonHelpQuestion', {}, '')).data as Array<{ questionTitle: string; questionAnswer: string }>;
+    const common = (await svc.call('getCommonHelpQuestion', {}, '')).data as Array<{ questionTitle: string; questionAnswer: string }>;
     expect(common.map((q) => q.questionTitle)).toEqual(expect.arrayContaining(['如何获得Quelo豆？', '提现多久到账？']));
     expect(common.find((q) => q.questionTitle === '提现多久到账？')!.questionAnswer).toContain('15点前');
     const beans = classes.find((c) => c.questionClassify === 'Quelo豆')!;
-    const inClass = (await call('getHelpQuestionByClassifyId', { questionClassifyId: beans.questionClassifyId }, '')).data;
+    const inClass = (await svc.call('getHelpQuestionByClassifyId', { questionClassifyId: beans.questionClassifyId }, '')).data;
     expect(inClass.map((q: { questionTitle: string }) => q.questionTitle)).toContain('Quelo豆可以转赠给好友吗？');
     for (const c of classes) {
-      const n = (await call('getHelpQuestionByClassifyId', { questionClassifyId: c.questionClassifyId }, '')).data.length;
+      const n = (await svc.call('getHelpQuestionByClassifyId', { questionClassifyId: c.questionClassifyId }, '')).data.length;
       expect(n).toBeGreaterThanOrEqual(2);
       expect(n).toBeLessThanOrEqual(4);
     }
-    expect((await call('getHelpQuestionByClassifyId', { questionClassifyId: 999 }, '')).data).toEqual([]);
-    expect((await call('getHelpQuestionByClassifyId', { questionClassifyId: 'x' }, '')).code).toBe(1);
+    expect((await svc.call('getHelpQuestionByClassifyId', { questionClassifyId: 999 }, '')).data).toEqual([]);
+    expect((await svc.call('getHelpQuestionByClassifyId', { questionClassifyId: 'x' }, '')).code).toBe(1);
   });
 });
 
 describe('what members send in', () => {
   const member = ['addMemberFeedback', 'addComplaint', 'addCooperate', 'getListByMemberId', 'getMemberQrCode', 'getMemberBeInviterList'] as const;
   it.each(member)('%s needs a signed-in member and refuses someone else\'s memberId', async (name) => {
-    expect((await call(name, {}, '')).code).toBe(1002);
-    expect((await call(name, { memberId: 2 })).codeMessage).toBe('无权操作其他会员的数据');
+    expect((await svc.call(name, {}, '')).code).toBe(1002);
+    expect((await svc.call(name, { memberId: 2 })).codeMessage).toBe('无权操作其他会员的数据');
   });
 
   it('feedback: 5 to 500 characters after trimming, an empty or valid telephone, an empty or stored picture', async () => {
@@ -91,10 +89,10 @@ describe('what members send in', () => {
       [{ feedbackContent: '五个字符啊', feedbackFilezId: '99999' }, '图片不存在，请重新上传'],
       [{ feedbackContent: '五个字符啊', feedbackFilezId: '1 OR 1=1' }, '图片不存在，请重新上传'],
     ];
-    for (const [params, message] of cases) expect((await call('addMemberFeedback', params)).codeMessage).toBe(message);
+    for (const [params, message] of cases) expect((await svc.call('addMemberFeedback', params)).codeMessage).toBe(message);
     expect(await inbox('feedback')).toEqual([]);
-    expect((await call('addMemberFeedback', { feedbackContent: '五个字符啊', feedbackUserMobile: '', feedbackFilezId: '', wxNickName: 'Quelo小蓝' })).code).toBe(0);
-    expect((await call('addMemberFeedback', { feedbackContent: '一'.repeat(500), feedbackUserMobile: '13912345678', feedbackFilezId: String(picture) })).code).toBe(0);
+    expect((await svc.call('addMemberFeedback', { feedbackContent: '五个字符啊', feedbackUserMobile: '', feedbackFilezId: '', wxNickName: 'Quelo小蓝' })).code).toBe(0);
+    expect((await svc.call('addMemberFeedback', { feedbackContent: '一'.repeat(500), feedbackUserMobile: '13912345678', feedbackFilezId: String(picture) })).code).toBe(0);
     const records = await inbox('feedback');
     expect(records.map((r) => [r.memberId, r.feedbackUserMobile, String(r.feedbackFilezId)])).toEqual([
       [1, '13912345678', String(picture)],
@@ -111,8 +109,8 @@ describe('what members send in', () => {
       [{ complaintReason: '态度差', merchantId: 999999 }, '商户不存在'],
       [{ complaintReason: '态度差' }, '请填写商户'],
     ];
-    for (const [params, message] of cases) expect((await call('addComplaint', params)).codeMessage).toBe(message);
-    expect((await call('addComplaint', { complaintReason: '服务态度差', merchantId: id, merchantName: '别家店', memberId: 1 })).code).toBe(0);
+    for (const [params, message] of cases) expect((await svc.call('addComplaint', params)).codeMessage).toBe(message);
+    expect((await svc.call('addComplaint', { complaintReason: '服务态度差', merchantId: id, merchantName: '别家店', memberId: 1 })).code).toBe(0);
     expect(await inbox('complaint')).toEqual([
       expect.objectContaining({ memberId: 1, merchantId: id, merchantName: name, complaintReason: '服务态度差' }),
     ]);
@@ -134,8 +132,8 @@ describe('what members send in', () => {
       [{ ...good, addressDetail: '一'.repeat(31) }, '详细地址不能超过30个字符'],
       [{ ...good, addressDistrict: '' }, '请选择所在地区'],
     ];
-    for (const [params, message] of cases) expect((await call('addCooperate', params)).codeMessage).toBe(message);
-    expect((await call('addCooperate', { ...good, cooperateName: '五个字名字' })).code).toBe(0);
+    for (const [params, message] of cases) expect((await svc.call('addCooperate', params)).codeMessage).toBe(message);
+    expect((await svc.call('addCooperate', { ...good, cooperateName: '五个字名字' })).code).toBe(0);
     expect(await inbox('cooperate')).toEqual([expect.objectContaining({ ...good, cooperateName: '五个字名字', memberId: 1 })]);
   });
 
@@ -143,7 +141,7 @@ describe('what members send in', () => {
     // A quarter of an hour apart, inside what one member may send.
     vi.useFakeTimers({ toFake: ['Date'] });
     for (let i = 1; i <= 12; i++) {
-      expect((await call('addMemberFeedback', { feedbackContent: `第${i}条意见反馈` })).code).toBe(0);
+      expect((await svc.call('addMemberFeedback', { feedbackContent: `第${i}条意见反馈` })).code).toBe(0);
       vi.advanceTimersByTime(15 * 60_000);
     }
     const records = await inbox('feedback');
@@ -211,22 +209,22 @@ describe('what members send in is limited per member and per client address', ()
 
 describe('messages and invitations', () => {
   it('answers the member\'s own messages, newest first, with minute times', async () => {
-    const mine = (await call('getListByMemberId', { memberId: 1 })).data as Array<Record<string, unknown>>;
+    const mine = (await svc.call('getListByMemberId', { memberId: 1 })).data as Array<Record<string, unknown>>;
     expect(mine.map((m) => m.informWay)).toEqual(['系统通知', '活动通知', '到账通知']);
     for (const m of mine) expect(m.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
-    const theirs = (await call('getListByMemberId', {}, store)).data as Array<Record<string, unknown>>;
+    const theirs = (await svc.call('getListByMemberId', {}, store)).data as Array<Record<string, unknown>>;
     expect(theirs).toHaveLength(1);
     expect(theirs[0]!.memberId).toBe(2);
   });
 
   it('lists the members the token\'s member invited, newest first', async () => {
-    expect((await call('getMemberBeInviterList', { memberId: 1 })).data).toEqual([
+    expect((await svc.call('getMemberBeInviterList', { memberId: 1 })).data).toEqual([
       expect.objectContaining({ wxNickName: '鸿运商户', memberAvatar: expect.stringMatching(/^\/app\/image\/getImage\/\d+\/0\/0$/) }),
     ]);
     db.prepare("INSERT INTO member (mobile, nickname, invite_code, inviter_id, created_at) VALUES ('13912340000', '新朋友', 'QLX1', 1, ?)").run(Date.now() + 1000);
-    const names = (await call('getMemberBeInviterList')).data.map((m: { wxNickName: string }) => m.wxNickName);
+    const names = (await svc.call('getMemberBeInviterList')).data.map((m: { wxNickName: string }) => m.wxNickName);
     expect(names).toEqual(['新朋友', '鸿运商户']);
-    expect((await call('getMemberBeInviterList', {}, store)).data).toEqual([]);
+    expect((await svc.call('getMemberBeInviterList', {}, store)).data).toEqual([]);
   });
 
   it('draws the QR of the app\'s own address with the member\'s code, on the origin the request came in on', async () => {
@@ -241,7 +239,7 @@ describe('messages and invitations', () => {
   it('follows the APP_URL setting, and refuses someone else\'s code and any other address', async () => {
     await app.close();
     await start({ appUrl: 'https://m.quelo.example/some/path' });
-    const qr = (await call('getMemberQrCode', { code: 'ql0001', url: 'pages/index/index' })).data as string;
+    const qr = (await svc.call('getMemberQrCode', { code: 'ql0001', url: 'pages/index/index' })).data as string;
     expect(qrHolds(qr, 'https://m.quelo.example/?scene=QL0001')).toBe(true);
     const refusals: Array<[OpParams, string]> = [
       [{ code: 'QL0002', url: 'pages/index/index' }, '只能生成自己的邀请二维码'],
@@ -249,7 +247,7 @@ describe('messages and invitations', () => {
       [{ code: 'QL0001', url: 'https://evil.example/' }, '二维码页面不正确'],
       [{ code: 'QL0001' }, '二维码页面不正确'],
     ];
-    for (const [params, message] of refusals) expect((await call('getMemberQrCode', params)).codeMessage).toBe(message);
+    for (const [params, message] of refusals) expect((await svc.call('getMemberQrCode', params)).codeMessage).toBe(message);
   });
 
   it('takes the origin from the APP_URL setting, else from the request\'s host, refusing a malformed one', () => {

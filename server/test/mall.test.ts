@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app.ts';
-import { testSettings, type Settings } from '../settings.ts';
+import type { Settings } from '../settings.ts';
 import type { Db } from '../db/index.ts';
-import { openSession } from '../domains/member/queries.ts';
 import { releaseExpiredPayments, type PayParameters } from '../domains/payment/index.ts';
-import { callOp, type Env, type OpParams } from './inject.ts';
+import { startService, type OpParams, type TestService } from './inject.ts';
 import type { OperationName } from '../../contract/index.ts';
 
 let app: FastifyInstance;
@@ -14,11 +12,13 @@ let settings: Settings;
 let one: string;
 let two: string;
 
+let svc: TestService;
+
 async function boot(over: Partial<Settings> = {}) {
-  settings = testSettings(over);
-  ({ app, db } = await buildApp({ settings }));
-  one = openSession(db, 1).token!;
-  two = openSession(db, 2).token!;
+  svc = await startService({ settings: over, member: 1 });
+  ({ app, db, settings } = svc);
+  one = svc.tokenOf(1);
+  two = svc.tokenOf(2);
   // The simulator pays with the WeChat account a payment was prepared for: the member's own.
   const account = (await app.inject({ method: 'POST', url: '/__dev/wechat/authorize', payload: { account: 'browser-a' } })).json().openid;
   db.prepare('UPDATE member SET open_id = ? WHERE id IN (1, 2)').run(account);
@@ -29,11 +29,8 @@ afterEach(async () => {
   await app.close();
 });
 
-async function call(name: OperationName, params: OpParams = {}, token = one): Promise<Env> {
-  return (await callOp(app, name, params, token)).json() as Env;
-}
 async function ok(name: OperationName, params: OpParams = {}, token = one) {
-  const r = await call(name, params, token);
+  const r = await svc.call(name, params, token);
   expect(r, `${name}: ${r.codeMessage}`).toMatchObject({ code: 0 });
   return r.data;
 }
@@ -53,7 +50,7 @@ const ADDRESS = {
   addresseeName: '张三', addresseePhone: '13912345678', addressDetail: '西大直街1号', addressDefault: 'N',
   addressProvince: '黑龙江省', addressCity: '哈尔滨市', addressDistrict: '南岗区',
 };
-const addAddress = (over: OpParams = {}, token = one) => call('memberAddressAdd', { ...ADDRESS, ...over }, token);
+const addAddress = (over: OpParams = {}, token = one) => svc.call('memberAddressAdd', { ...ADDRESS, ...over }, token);
 
 /** A product record as the app sends it: whatever prices it carries, only ids and the count count. */
 const record = (skuId: number, product: string, count: number, extra: Record<string, unknown> = {}) =>
@@ -62,7 +59,7 @@ const record = (skuId: number, product: string, count: number, extra: Record<str
 const SCARF_CAMEL = () => skuOf('纯羊毛围巾', ['驼色', '标准款']).id;
 
 async function buy(skuId: number, product: string, count = 1, deduction = 'N', token = one) {
-  return call('shopOrderCreateInfo', { isDeductionQueloBeanStatus: deduction, productList: record(skuId, product, count), tradeTypeEnum: 'App', openId: '' }, token);
+  return svc.call('shopOrderCreateInfo', { isDeductionQueloBeanStatus: deduction, productList: record(skuId, product, count), tradeTypeEnum: 'App', openId: '' }, token);
 }
 const payRequest = (p: PayParameters) => ({
   account: 'browser-a', appid: p.appId, noncestr: p.nonceStr, package: p.packAge, partnerid: p.partnerid, prepayid: p.prepayid, timestamp: p.timeStamp, sign: p.signType,
@@ -135,7 +132,7 @@ describe('order confirmation and creation', () => {
   ])('refuses %s', async (_what, list, message) => {
     await addAddress();
     for (const name of ['shopOrderCreationInfo', 'shopOrderCreateInfo'] as const) {
-      expect(await call(name, { isDeductionQueloBeanStatus: 'N', productList: list(SCARF_CAMEL()) })).toMatchObject({ code: 1, codeMessage: message });
+      expect(await svc.call(name, { isDeductionQueloBeanStatus: 'N', productList: list(SCARF_CAMEL()) })).toMatchObject({ code: 1, codeMessage: message });
     }
     expect(db.prepare('SELECT COUNT(*) AS n FROM mall_order WHERE member_id = 1').get()).toEqual({ n: 0 });
   });
@@ -201,19 +198,19 @@ describe('paying, cancelling and the time-out', () => {
     expect((await notice(pay)).statusCode).toBe(200);
     expect(orderRow(orderId)).toMatchObject({ state: 4, pay_state: 1 });
     expect((await notice(pay)).statusCode).toBe(400);
-    expect(await call('againShopOrderPay', { orderId, tradeTypeEnum: 'App', openId: '' })).toMatchObject({ code: 1 });
+    expect(await svc.call('againShopOrderPay', { orderId, tradeTypeEnum: 'App', openId: '' })).toMatchObject({ code: 1 });
   });
 
   it('cancelling gives stock and points back with a ledger row; a late notice is refused', async () => {
     const { orderId, pay } = await unpaid('Y');
     const before = stockOf(SCARF_CAMEL());
-    expect(await call('cancelOrder', { orderId, cancelReason: '不喜欢' })).toMatchObject({ code: 0 });
+    expect(await svc.call('cancelOrder', { orderId, cancelReason: '不喜欢' })).toMatchObject({ code: 0 });
     expect(orderRow(orderId)).toEqual({ state: 0, pay_state: 3, close_reason: '不喜欢' });
     expect([stockOf(SCARF_CAMEL()), balance()]).toEqual([before + 1, 128800]);
     expect(ledger()).toEqual([{ amount: -15900, kind: 'mall' }, { amount: 15900, kind: 'release' }]);
     expect((await notice(pay)).statusCode).toBe(400);
     expect(orderRow(orderId)).toMatchObject({ state: 0 });
-    expect(await call('cancelOrder', { orderId, cancelReason: '不喜欢' })).toMatchObject({ code: 1 });
+    expect(await svc.call('cancelOrder', { orderId, cancelReason: '不喜欢' })).toMatchObject({ code: 1 });
   });
 
   it('paying again voids the earlier payment: the order is paid once, by the new one', async () => {
@@ -256,11 +253,11 @@ describe('orders after payment', () => {
 
   it('ships only an order awaiting shipment, then the member confirms receipt', async () => {
     const id = await paid();
-    expect(await call('confirmGoods', { orderId: id })).toMatchObject({ code: 1 });
+    expect(await svc.call('confirmGoods', { orderId: id })).toMatchObject({ code: 1 });
     expect((await ship(id)).statusCode).toBe(200);
     expect((await ship(id)).statusCode).toBe(400);
-    expect(await call('cancelOrder', { orderId: id, cancelReason: '其他' })).toMatchObject({ code: 1 });
-    expect(await call('confirmGoods', { orderId: id })).toMatchObject({ code: 0 });
+    expect(await svc.call('cancelOrder', { orderId: id, cancelReason: '其他' })).toMatchObject({ code: 1 });
+    expect(await svc.call('confirmGoods', { orderId: id })).toMatchObject({ code: 0 });
     expect(orderRow(id)).toMatchObject({ state: 9 });
   });
 
@@ -326,9 +323,9 @@ describe('orders after payment', () => {
   ])('%s', async (_what, shipped, fields, message) => {
     const id = await paid();
     if (shipped) await ship(id);
-    const r = await call('orderRefund', { orderId: id, logStatus: '', fileIds: '', otherInfo: '', ...fields });
+    const r = await svc.call('orderRefund', { orderId: id, logStatus: '', fileIds: '', otherInfo: '', ...fields });
     expect(r.codeMessage).toBe(message);
-    if (!message) expect(await call('orderRefund', { orderId: id, logStatus: 'Y', fileIds: '', otherInfo: '', ...fields })).toMatchObject({ codeMessage: '该订单已申请过售后' });
+    if (!message) expect(await svc.call('orderRefund', { orderId: id, logStatus: 'Y', fileIds: '', otherInfo: '', ...fields })).toMatchObject({ codeMessage: '该订单已申请过售后' });
   });
 
   it('a refund runs through the platform decision, gives points and unshipped stock back', async () => {
@@ -341,12 +338,12 @@ describe('orders after payment', () => {
     const detail = await ok('afterSalesOrderDetail', { salesReturnId: rec.salesReturnId });
     expect(detail).toMatchObject({ remark: '货物不符', orderPayPrice: 954, orderTotalScore: 15900, returnCode: expect.stringMatching(/^TK/) });
     expect((await decide(rec.salesReturnId, 2)).statusCode).toBe(400); // no goods to send back on a refund only
-    expect(await call('salesOrderSentBack', { salesReturnId: rec.salesReturnId, logCode: 'SF1', returnDelivery: '顺丰', returnDocuments: '' })).toMatchObject({ code: 1 });
+    expect(await svc.call('salesOrderSentBack', { salesReturnId: rec.salesReturnId, logCode: 'SF1', returnDelivery: '顺丰', returnDocuments: '' })).toMatchObject({ code: 1 });
     expect((await decide(rec.salesReturnId, 9)).statusCode).toBe(200);
     expect((await decide(rec.salesReturnId, 9)).statusCode).toBe(400);
     expect(orderRow(id)).toMatchObject({ state: 0, pay_state: 3 });
     expect([stockOf(SCARF_CAMEL()), balance()]).toEqual([stock + 1, 128800]);
-    expect(await call('cancelRefund', { salesReturnId: rec.salesReturnId })).toMatchObject({ code: 1 });
+    expect(await svc.call('cancelRefund', { salesReturnId: rec.salesReturnId })).toMatchObject({ code: 1 });
   });
 
   it('a return: agreed, sent back once, withdrawn only while under way', async () => {
@@ -355,9 +352,9 @@ describe('orders after payment', () => {
     await ok('orderRefund', { orderId: id, refundType: 'Y', logStatus: 'Y', remark: '质量不符', fileIds: '', otherInfo: '' });
     const [{ salesReturnId }] = await ok('afterSalesOrder', { pageNo: 1, pageSize: 6 });
     expect((await decide(salesReturnId, 2)).statusCode).toBe(200);
-    expect(await call('salesOrderSentBack', { salesReturnId, logCode: ' ', returnDelivery: '顺丰', returnDocuments: '' })).toMatchObject({ code: 1 });
+    expect(await svc.call('salesOrderSentBack', { salesReturnId, logCode: ' ', returnDelivery: '顺丰', returnDocuments: '' })).toMatchObject({ code: 1 });
     await ok('salesOrderSentBack', { salesReturnId, logCode: 'SF123', returnDelivery: '顺丰', returnDocuments: '1' });
-    expect(await call('salesOrderSentBack', { salesReturnId, logCode: 'SF123', returnDelivery: '顺丰', returnDocuments: '' })).toMatchObject({ code: 1 });
+    expect(await svc.call('salesOrderSentBack', { salesReturnId, logCode: 'SF123', returnDelivery: '顺丰', returnDocuments: '' })).toMatchObject({ code: 1 });
     await ok('cancelRefund', { salesReturnId });
     expect((await decide(salesReturnId, 9)).statusCode).toBe(400);
   });
@@ -371,15 +368,15 @@ describe('orders after payment', () => {
       ['myOrderDetail', oid], ['cancelOrder', { ...oid, cancelReason: '其他' }], ['confirmGoods', oid], ['orderLogistics', oid],
       ['againShopOrderPay', oid], ['orderRefund', { ...oid, refundType: 'N', remark: '货物不符' }],
     ] as const) {
-      expect(await call(name, params), name).toMatchObject({ code: 1, codeMessage: '订单不存在' });
+      expect(await svc.call(name, params), name).toMatchObject({ code: 1, codeMessage: '订单不存在' });
     }
     for (const name of ['afterSalesOrderDetail', 'cancelRefund'] as const) {
-      expect(await call(name, { salesReturnId: sale.salesReturnId })).toMatchObject({ code: 1, codeMessage: '订单不存在' });
+      expect(await svc.call(name, { salesReturnId: sale.salesReturnId })).toMatchObject({ code: 1, codeMessage: '订单不存在' });
     }
     for (const [name, params] of [
       ['memberAddressView', {}], ['settingDefault', {}], ['memberAddressDel', {}], ['memberAddressEdit', ADDRESS],
     ] as const) {
-      expect(await call(name, { ...params, addressId: addr.addressId }), name).toMatchObject({ code: 1, codeMessage: '地址不存在' });
+      expect(await svc.call(name, { ...params, addressId: addr.addressId }), name).toMatchObject({ code: 1, codeMessage: '地址不存在' });
     }
   });
 

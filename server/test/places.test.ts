@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app.ts';
-import { testSettings } from '../settings.ts';
 import type { Db } from '../db/index.ts';
 import { capBoxes, distanceM, HOME_POSITION, offsetPosition } from '../lib/geo.ts';
 import { between, seededRandom } from '../lib/random.ts';
@@ -9,29 +7,26 @@ import { boxArgs, nearestStations, nearestStationsByScan, nearestStationsSql, re
 import { openThrough } from '../domains/merchant/index.ts';
 import type { OperationName } from '../../contract/index.ts';
 import { tokenHash } from '../lib/session.ts';
-import { callOp, type Env, type OpParams } from './inject.ts';
+import { startService, type Env, type TestService } from './inject.ts';
 
 type Row = Record<string, unknown>;
 
 let app: FastifyInstance;
 let db: Db;
 
+let svc: TestService;
+
 beforeEach(async () => {
-  ({ app, db } = await buildApp({ settings: testSettings() }));
+  svc = await startService();
+  ({ app, db } = svc);
 });
 
 afterEach(async () => {
   await app.close();
 });
 
-async function call(name: OperationName, params: OpParams = {}, token = ''): Promise<Env> {
-  const res = await callOp(app, name, params, token);
-  expect(res.statusCode).toBe(200);
-  return res.json() as Env;
-}
-
 async function ok(name: OperationName, params: Record<string, string | number> = {}, token = ''): Promise<Env['data']> {
-  const r = await call(name, params, token);
+  const r = await svc.call(name, params, token);
   expect(r, r.codeMessage).toMatchObject({ code: 0 });
   return r.data;
 }
@@ -462,7 +457,7 @@ describe('getAddress: the city of a position', () => {
     ['the middle of the Pacific', 20, -160],
     ['Tokyo', 35.68, 139.69],
   ])('names no city for a position far from every city (%s)', async (_, lat, lng) => {
-    const r = await call('getAddress', { lat, lng });
+    const r = await svc.call('getAddress', { lat, lng });
     expect(r.code).toBe(1);
     expectClearRefusal(r);
   });
@@ -472,7 +467,7 @@ describe('getAddress: the city of a position', () => {
     ['a text', { lat: 'north', lng: '126' }],
     ['a latitude beyond the pole', { lat: 91, lng: 126 }],
   ])('refuses %s', async (_, params) => {
-    const r = await call('getAddress', params);
+    const r = await svc.call('getAddress', params);
     expect(r.code).toBe(1);
     expectClearRefusal(r);
   });
@@ -514,7 +509,7 @@ describe('station and merchant details', () => {
     ['envView', { merchantId: 99999 }],
     ['recView', { merchantId: 99999 }],
   ] as const)('%s of an unknown id is refused', async (name, params) => {
-    const r = await call(name, params);
+    const r = await svc.call(name, params);
     expect(r.code).toBe(1);
     expect(r.codeMessage).toMatch(/不存在/);
   });
@@ -621,8 +616,8 @@ describe('refusals', () => {
   ];
 
   it.each(memberOps)('%s without a token answers 1002', async (_, name, params) => {
-    expect(await call(name, { ...params, memberId: 1 })).toMatchObject({ code: 1002 });
-    expect(await call(name, { ...params, memberId: 1 }, 'no-such-token')).toMatchObject({ code: 1002 });
+    expect(await svc.call(name, { ...params, memberId: 1 })).toMatchObject({ code: 1002 });
+    expect(await svc.call(name, { ...params, memberId: 1 }, 'no-such-token')).toMatchObject({ code: 1002 });
   });
 
   it.each([
@@ -630,7 +625,7 @@ describe('refusals', () => {
     ['recView', 'recView', { merchantId: 1 }],
     ['infoView', 'infoView', { merchantId: 1, ...HOME }],
   ] as typeof memberOps)('%s naming someone else’s memberId is refused', async (_, name, params) => {
-    const r = await call(name, { ...params, memberId: 2 }, tokenOf(1));
+    const r = await svc.call(name, { ...params, memberId: 2 }, tokenOf(1));
     expect(r.code).toBe(1);
     expectClearRefusal(r);
   });
@@ -638,7 +633,7 @@ describe('refusals', () => {
   it('deletes no one else’s history when the memberId is someone else’s', async () => {
     const b = tokenOf(2);
     await ok('searchHistorySave', { memberId: 2, keyword: '留着', status: 0, searchType: 1 }, b);
-    await call('searchHistoryDel', { memberId: 2, searchType: 1 }, tokenOf(1));
+    await svc.call('searchHistoryDel', { memberId: 2, searchType: 1 }, tokenOf(1));
     expect(await ok('searchHistoryPage', { memberId: 2, pageNo: 1, pageSize: 6, searchType: 1 }, b)).toHaveLength(1);
   });
 
@@ -663,7 +658,7 @@ describe('refusals', () => {
     ['a negative merchantId', 'recView', { merchantId: -1 }],
   ];
   it.each(malformed)('%s gets a failure envelope with a Chinese message', async (_, name, params) => {
-    const r = await call(name, params);
+    const r = await svc.call(name, params);
     expect(r.code).toBe(1);
     expectClearRefusal(r);
     expect(r.data).toBeNull();
@@ -677,7 +672,7 @@ describe('refusals', () => {
     ['a page number beyond 2^53', 'collectionPage', { pageNo: '99999999999999999999', pageSize: 6 }],
     ['a keyword of 500 characters', 'searchHistorySave', { keyword: '字'.repeat(500) }],
   ] as const)('a member sending %s gets a failure envelope', async (_, name, params) => {
-    const r = await call(name, { memberId: 1, ...params }, tokenOf(1));
+    const r = await svc.call(name, { memberId: 1, ...params }, tokenOf(1));
     expect(r.code).toBe(1);
     expectClearRefusal(r);
   });

@@ -1,31 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app.ts';
-import { testSettings } from '../settings.ts';
 import type { Db } from '../db/index.ts';
-import { openSession } from '../domains/member/queries.ts';
 import { lastSmsCode } from '../domains/account/queries.ts';
 import { hashPasswordSync } from '../lib/password.ts';
-import { callOp, type Env, type OpParams } from './inject.ts';
-import type { OperationName } from '../../contract/index.ts';
+import { callOp, startService, type OpParams, type TestService } from './inject.ts';
 import { reviewWithdrawal } from '../domains/wallet/index.ts';
 import { pointsToHundredths } from '../domains/wallet/amount.ts';
 
 let app: FastifyInstance;
 let db: Db;
-let tokens: Record<number, string>;
+
+let svc: TestService;
 
 beforeEach(async () => {
-  ({ app, db } = await buildApp({ settings: testSettings({ smsResendSeconds: 0, smsClientLimit: 1000 }) }));
-  tokens = { 1: openSession(db, 1).token, 2: openSession(db, 2).token };
+  svc = await startService({ settings: { smsResendSeconds: 0, smsClientLimit: 1000 }, member: 1 });
+  ({ app, db } = svc);
 });
 afterEach(async () => {
   await app.close();
 });
-
-async function call(name: OperationName, params: OpParams = {}, member = 1): Promise<Env> {
-  return (await callOp(app, name, params, tokens[member])).json() as Env;
-}
 
 const balance = (id: number) => (db.prepare('SELECT score_balance AS b FROM member WHERE id = ?').get(id) as { b: number }).b;
 const ledgerSum = (id: number) =>
@@ -46,12 +39,12 @@ function expectLedgersMatch() {
 }
 
 async function transferCode(phone = '13800000002'): Promise<string> {
-  expect((await call('sendMessageByTurnAddQueloBean', { phone })).code).toBe(0);
+  expect((await svc.call('sendMessageByTurnAddQueloBean', { phone })).code).toBe(0);
   return lastSmsCode(db, phone)!;
 }
 
 const transfer = (over: OpParams = {}, member = 1) =>
-  call('turnAddQueloBean', { scoreBalance: '12.34', assignorVid: 2, assignorMobile: '13800000002', tradePassword: '123456', code: '', ...over }, member);
+  svc.call('turnAddQueloBean', { scoreBalance: '12.34', assignorVid: 2, assignorMobile: '13800000002', tradePassword: '123456', code: '', ...over }, member);
 
 describe('seeded wallet', () => {
   it('keeps the demo balances, a ledger adding up to them over six months, and the demo card', async () => {
@@ -59,15 +52,15 @@ describe('seeded wallet', () => {
     expectLedgersMatch();
     const totals = db.prepare('SELECT id, score_total AS t FROM member WHERE id IN (1, 2) ORDER BY id').all();
     expect(totals).toEqual([{ id: 1, t: 198800 }, { id: 2, t: 86000 }]);
-    const months = await call('scoreRecordMouth');
+    const months = await svc.call('scoreRecordMouth');
     expect(months.data).toHaveLength(6);
     expect([...months.data].sort().reverse()).toEqual(months.data);
-    expect((await call('getAllMonthByPerson')).data).toHaveLength(2);
-    expect((await call('getBankListByMemberId', {}, 2)).data).toEqual([
+    expect((await svc.call('getAllMonthByPerson')).data).toHaveLength(2);
+    expect((await svc.call('getBankListByMemberId', {}, 2)).data).toEqual([
       { bankId: 101, bankCode: '招商银行', bankIcon: expect.stringMatching(/^\/app\/image\/getImage\/\d+\/0\/0$/), bankCard: '8888' },
     ]);
-    expect((await call('getBankListByMemberId')).data).toEqual([]);
-    const withdrawals = (await call('memberWithdraw', { pageNo: 1, pageSize: 6 })).data;
+    expect((await svc.call('getBankListByMemberId')).data).toEqual([]);
+    const withdrawals = (await svc.call('memberWithdraw', { pageNo: 1, pageSize: 6 })).data;
     expect(withdrawals.map((w: { withdrawStatus: string; moneyAmount: number }) => [w.withdrawStatus, w.moneyAmount])).toEqual([
       ['R', 500],
       ['Y', 50000],
@@ -77,8 +70,8 @@ describe('seeded wallet', () => {
 
 describe('ledger by month', () => {
   it('answers the whole month for pageNo 0 / pageSize -1, with the month sums and unsigned amounts', async () => {
-    const [month] = (await call('scoreRecordMouth')).data as string[];
-    const { data } = await call('scoreRecordPage', { pageNo: 0, pageSize: -1, selTime: month });
+    const [month] = (await svc.call('scoreRecordMouth')).data as string[];
+    const { data } = await svc.call('scoreRecordPage', { pageNo: 0, pageSize: -1, selTime: month });
     expect(data.list.records.length).toBe(data.list.total);
     const signed = data.list.records.map((r: { recordType: string; scoreNumber: number }) => (r.recordType === '-' ? -r.scoreNumber : r.scoreNumber));
     expect(signed.filter((n: number) => n > 0).reduce((a: number, b: number) => a + b, 0)).toBe(data.inScore);
@@ -88,11 +81,11 @@ describe('ledger by month', () => {
   });
 
   it.each([['2026-13'], ['2026-1'], [''], ["2026-01' OR 1=1"]])('refuses the month %j', async (selTime) => {
-    expect((await call('scoreRecordPage', { pageNo: 0, pageSize: -1, selTime })).code).not.toBe(0);
+    expect((await svc.call('scoreRecordPage', { pageNo: 0, pageSize: -1, selTime })).code).not.toBe(0);
   });
 
   it('answers only the token member and refuses another memberId', async () => {
-    expect((await call('scoreRecordMouth', { memberId: 2 })).code).not.toBe(0);
+    expect((await svc.call('scoreRecordMouth', { memberId: 2 })).code).not.toBe(0);
     expect((await callOp(app, 'scoreRecordMouth')).json().code).toBe(1002);
   });
 });
@@ -119,10 +112,10 @@ describe('transfer', () => {
     expect(await transfer({ code, scoreBalance: '0.29' })).toMatchObject({ code: 0 });
     expect([balance(1), balance(2)]).toEqual([128800 - 29, 56000 + 29]);
     expectLedgersMatch();
-    const [month] = (await call('getAllMonthByPerson')).data as string[];
-    const mine = (await call('scoreTransferList', { pageNo: 1, pageSize: 15, selTime: month })).data;
+    const [month] = (await svc.call('getAllMonthByPerson')).data as string[];
+    const mine = (await svc.call('scoreTransferList', { pageNo: 1, pageSize: 15, selTime: month })).data;
     expect(mine[0]).toMatchObject({ favourMemberId: 1, doneeMemberId: 2, doneeMemberNickName: '鸿运商户', favourScoreNumber: 29 });
-    const theirs = (await call('scoreTransferList', { pageNo: 1, pageSize: 15, selTime: month }, 2)).data;
+    const theirs = (await svc.call('scoreTransferList', { pageNo: 1, pageSize: 15, selTime: month }, 2)).data;
     expect(theirs[0]).toMatchObject({ favourMemberId: 1, favourScoreNumber: 29 });
   });
 
@@ -203,7 +196,7 @@ describe('transfer', () => {
 describe('withdrawal', () => {
   const linkWechat = (id: number, openId: string) => db.prepare('UPDATE member SET open_id = ? WHERE id = ?').run(openId, id);
   const withdraw = (over: OpParams = {}, member = 1) =>
-    call('memberWithdrawal', { bankId: 1, moneyAmount: 500, tradeTypeEnum: 'App', openId: 'o-member-1', ...over }, member);
+    svc.call('memberWithdrawal', { bankId: 1, moneyAmount: 500, tradeTypeEnum: 'App', openId: 'o-member-1', ...over }, member);
 
   beforeEach(() => {
     linkWechat(1, 'o-member-1');
@@ -215,7 +208,7 @@ describe('withdrawal', () => {
     expect(res.data.bankName).toBeUndefined();
     expect(balance(1)).toBe(128800 - 50000);
     expectLedgersMatch();
-    const [latest] = (await call('memberWithdraw', { pageNo: 1, pageSize: 6 })).data;
+    const [latest] = (await svc.call('memberWithdraw', { pageNo: 1, pageSize: 6 })).data;
     expect(latest).toMatchObject({ withdrawStatus: 'N', moneyAmount: 50000, moneyFee: 3000, amount: 47000, withdrawSuccessTime: '', withdrawRejectTime: '' });
   });
 
@@ -264,8 +257,8 @@ describe('withdrawal', () => {
       "INSERT INTO member_withdraw (member_id, bank_id, bank_name, money_amount, fee, amount, apply_day, created_at) VALUES (1, 1, '微信', 500, 30, 470, ?, ?)",
     );
     for (let i = 0; i < 7; i++) insert.run(`2020-01-${String(i + 1).padStart(2, '0')}`, Date.UTC(2020, 0, i + 1));
-    const first = (await call('memberWithdraw', { pageNo: 1, pageSize: 6 })).data;
-    const second = (await call('memberWithdraw', { pageNo: 2, pageSize: 6 })).data;
+    const first = (await svc.call('memberWithdraw', { pageNo: 1, pageSize: 6 })).data;
+    const second = (await svc.call('memberWithdraw', { pageNo: 2, pageSize: 6 })).data;
     expect([first.length, second.length]).toEqual([6, 3]);
     const times = [...first, ...second].map((w: { createTime: string }) => w.createTime);
     expect([...times].sort().reverse()).toEqual(times);
@@ -282,23 +275,23 @@ describe('bank cards', () => {
     ...over,
   });
   async function bankCode(phone = '13800000001') {
-    expect((await call('memberBankSend', { phone })).code).toBe(0);
+    expect((await svc.call('memberBankSend', { phone })).code).toBe(0);
     return lastSmsCode(db, phone)!;
   }
 
   it('names the bank by the prefix and refuses an unknown one', async () => {
-    expect((await call('getBankCodeByBankNumber', { bankNumber: '6217001234567890' })).data).toBe('中国建设银行');
-    expect((await call('getBankCodeByBankNumber', { bankNumber: '4111111111111111' })).codeMessage).toBe('暂不支持该银行卡');
+    expect((await svc.call('getBankCodeByBankNumber', { bankNumber: '6217001234567890' })).data).toBe('中国建设银行');
+    expect((await svc.call('getBankCodeByBankNumber', { bankNumber: '4111111111111111' })).codeMessage).toBe('暂不支持该银行卡');
   });
 
   it('binds a card with the code and lists it masked, never with its number; a second binding is refused', async () => {
     const code = await bankCode();
-    expect((await call('addBankByMemberId', card({ code }))).code).toBe(0);
-    const list = (await call('getBankListByMemberId')).data;
+    expect((await svc.call('addBankByMemberId', card({ code }))).code).toBe(0);
+    const list = (await svc.call('getBankListByMemberId')).data;
     expect(list).toEqual([{ bankId: 102, bankCode: '中国工商银行', bankIcon: expect.any(String), bankCard: '4567' }]);
     expect(JSON.stringify(list)).not.toContain('6222020000001234567');
     const again = await bankCode();
-    expect((await call('addBankByMemberId', card({ code: again }))).codeMessage).toBe('该银行卡已绑定');
+    expect((await svc.call('addBankByMemberId', card({ code: again }))).codeMessage).toBe('该银行卡已绑定');
   });
 
   it.each<[string, OpParams, string]>([
@@ -313,11 +306,11 @@ describe('bank cards', () => {
   ])('refuses %s and binds nothing', async (_what, over, message) => {
     const code = await bankCode();
     const before = snapshot();
-    expect((await call('addBankByMemberId', card({ code, ...over }))).codeMessage).toBe(message);
+    expect((await svc.call('addBankByMemberId', card({ code, ...over }))).codeMessage).toBe(message);
     expect(snapshot()).toEqual(before);
   });
 
   it('answers the agreement', async () => {
-    expect((await call('configAboutUsBank')).data).toContain('一、绑定');
+    expect((await svc.call('configAboutUsBank')).data).toContain('一、绑定');
   });
 });

@@ -1,5 +1,5 @@
-// The 60-second SMS countdown of every code button: disabled from the tap for 60 seconds, then back
-// at rest (a caller whose send failed stops it at once). Screens differ only in how they word the counter.
+// The 60-second countdown behind the SMS button (useSmsSend): disabled from its start for 60
+// seconds, then back at rest. Screens differ only in how they word the counter.
 import { computed, onBeforeUnmount, ref } from 'vue';
 
 export function useSmsCountdown(format: (counter: number) => string, restLabel = '获取验证码') {
@@ -29,14 +29,6 @@ export function useSmsCountdown(format: (counter: number) => string, restLabel =
     return true;
   }
 
-  /** Ends the countdown at once (a send that failed must not hold the button). */
-  function stop(): void {
-    clearInterval(timer);
-    counter.value = 60;
-    running.value = false;
-    disabled.value = false;
-  }
-
   onBeforeUnmount(() => clearInterval(timer));
-  return { counter, disabled, label, start, stop };
+  return { counter, disabled, label, start };
 }

@@ -4,7 +4,7 @@ import type { Domain } from '../../lib/domain.ts';
 import { accountSchema } from './schema.ts';
 import { accountOps, accountRoutes } from './ops.ts';
 
-export { checkPhone, checkSmsCode, PHONE_RE, sendSmsCode } from './sms.ts';
+export { checkPhone, checkSmsCode, sendSmsCode } from './sms.ts';
 export { checkCaptcha, storeCaptcha } from './captcha.ts';
 export { wechatAccount, type WechatAccount } from './wechat.ts';
 export { currentCaptcha, isIssuedOpenId, lastSmsCode, recordWechatGrant, wechatAccountRow } from './queries.ts';

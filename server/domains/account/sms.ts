@@ -5,16 +5,15 @@ import type { Database } from 'better-sqlite3';
 import type { Settings } from '../../settings.ts';
 import { clientAddress, ServiceError } from '../../lib/op.ts';
 import { limitRequests } from '../limit/index.ts';
+import { phoneReg } from '../../../contract/rules.ts';
 import { currentSmsCode, lastSmsSentAt, recordSmsAttempt, replaceSmsCode, useSmsCode } from './queries.ts';
-
-export const PHONE_RE = /^1(3\d|4[014-9]|5[0-35-9]|6[2567]|7[0-8]|8\d|9[0-35-9])\d{8}$/;
 
 const SMS_MAX_ATTEMPTS = 5;
 /** The window of the SMS and captcha limits per client address. */
 export const CLIENT_WINDOW_MS = 10 * 60_000;
 
 export function checkPhone(phone: string, message = '请输入正确格式手机号码'): void {
-  if (!PHONE_RE.test(phone)) throw new ServiceError(message);
+  if (!phoneReg.test(phone)) throw new ServiceError(message);
 }
 
 /**

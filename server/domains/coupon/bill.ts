@@ -2,7 +2,7 @@
 import type { Database } from 'better-sqlite3';
 import type { BillOrder } from '../../../contract/coupon.ts';
 import { defineOps } from '../../lib/domain.ts';
-import { int, paging, ServiceError, type Params } from '../../lib/op.ts';
+import { int, paging, ServiceError, type Names, type Params } from '../../lib/op.ts';
 import { onPaid, onReleased, preparePayment } from '../payment/index.ts';
 import { changePoints } from '../points/index.ts';
 import { merchantVouchers, type MemberCouponRow } from './coupon.ts';
@@ -14,7 +14,7 @@ export const BILL_PURPOSE = 'bill';
 export const TOO_MANY_COUPONS = '超出优惠券使用数量';
 
 /** The voucher ids of a bill: distinct whole numbers joined by ",". */
-function listIds(p: Params): number[] {
+function listIds<P extends Params>(p: P & Names<P, 'listIds'>): number[] {
   const raw = (p.listIds ?? '').trim();
   if (raw === '') return [];
   const ids = raw.split(',').map((s) => s.trim());

@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { CouponOffer, CouponOrderDetail, MemberCoupon } from '../../../contract/coupon.ts';
 import { defineOps } from '../../lib/domain.ts';
 import { feeOf } from '../../lib/fee.ts';
-import { int, paging, ServiceError, type Params } from '../../lib/op.ts';
+import { int, paging, ServiceError, type ServiceRequest } from '../../lib/op.ts';
 import { onPaid, onReleased, preparePayment } from '../payment/index.ts';
 import { changePoints } from '../points/index.ts';
 import { dayText, timeText } from '../../lib/time.ts';
@@ -180,7 +180,7 @@ export function merchantVouchers(db: Database, memberId: number, merchantId: num
   return rows.filter((r) => (r.use_count < r.quantity && couponUnusable(r, now) === null) === usable);
 }
 
-function listCoupons(db: Database, memberId: number, p: Params, type: 'H' | 'J'): MemberCoupon[] | 0 {
+function listCoupons(db: Database, memberId: number, p: ServiceRequest<'getJCoupon' | 'getHCoupon'>, type: 'H' | 'J'): MemberCoupon[] | 0 {
   const { pageSize, offset } = paging(p);
   const state = stateFilter(p);
   const rows = db

@@ -13,6 +13,6 @@ export const couponDomain: Domain = {
   name: 'coupons',
   schema: couponSchema,
   upgrade: upgradeCoupons,
-  seed: (db) => seedCoupons(db),
+  seed: (db, settings) => seedCoupons(db, settings),
   ops: { ...couponOps, ...billOps, ...stationOrderOps, ...writeOffOps },
 };

@@ -1,6 +1,8 @@
 // Demo data: the 鸿运 merchant and station beside the default position, whose clerk is 鸿运商户,
 // the service-fee rate, and what the demo members bought earlier (in every state).
 import type { Database } from 'better-sqlite3';
+import type { Settings } from '../../settings.ts';
+import { feeOf } from '../../lib/fee.ts';
 import { offsetPosition } from '../../lib/geo.ts';
 import { storeDemoPicture } from '../../lib/picture.ts';
 import { dayText } from '../../lib/time.ts';
@@ -24,7 +26,7 @@ function place(lat: number, lng: number, metres: number, bearing: number) {
   return { lat: Math.round(p.lat * 1e6) / 1e6, lng: Math.round(p.lng * 1e6) / 1e6 };
 }
 
-export function seedCoupons(db: Database): void {
+export function seedCoupons(db: Database, settings: Settings): void {
   const now = Date.now();
   const today = dayText(now);
   const inTwoYears = dayText(now + 730 * DAY_MS);
@@ -133,7 +135,7 @@ export function seedCoupons(db: Database): void {
   const bought = (member: number, couponId: number, score: number, quantity: number, used: number, daysAgo: number) => {
     const at = now - daysAgo * DAY_MS;
     const points = score * quantity;
-    return Number(insBought.run(member, couponId, quantity, used, points, Math.max(1, Math.floor((points * 6) / 100)), newOrderCode(db), at, at + 40_000).lastInsertRowid);
+    return Number(insBought.run(member, couponId, quantity, used, points, feeOf(points, settings.serviceFeeRate), newOrderCode(db), at, at + 40_000).lastInsertRowid);
   };
   bought(DEMO.member, coffee, 5800, 1, 0, 3);
   bought(DEMO.member, cake, 1500, 2, 1, 9);

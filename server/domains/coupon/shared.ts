@@ -1,7 +1,7 @@
 // What the coupon, bill and station-order parts share: codes, states and the clerk rule.
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { ServiceError, type Params } from '../../lib/op.ts';
+import { ServiceError, type Names, type Params } from '../../lib/op.ts';
 import { dayText, timeText } from '../../lib/time.ts';
 import { drawQr } from '../../lib/qr.ts';
 import type { VerificationCode } from '../../../contract/coupon.ts';
@@ -120,7 +120,7 @@ export function upgradeCoupons(db: Database): void {
 }
 
 /** The state filter of the lists: empty for all, else 1 to 4. */
-export function stateFilter(p: Params): number | null {
+export function stateFilter<P extends Params>(p: P & Names<P, 'volumeCodeState'>): number | null {
   const raw = (p.volumeCodeState ?? '').trim();
   if (raw === '') return null;
   if (!['1', '2', '3', '4'].includes(raw)) throw new ServiceError('状态不正确');
@@ -128,7 +128,7 @@ export function stateFilter(p: Params): number | null {
 }
 
 /** The position a distance is measured from, or the fallback when none was sent. */
-export function positionOf(p: Params, fallback: { lat: number; lng: number }): { lat: number; lng: number } {
+export function positionOf<P extends Params>(p: P & Names<P, 'addressLat' | 'addressLnt'>, fallback: { lat: number; lng: number }): { lat: number; lng: number } {
   const lat = Number((p.addressLat ?? '').trim());
   const lng = Number((p.addressLnt ?? '').trim());
   if ((p.addressLat ?? '').trim() === '' || (p.addressLnt ?? '').trim() === '') return fallback;
@@ -154,7 +154,7 @@ export function requireClerk(db: Database, memberId: number, kind: 'M' | 'S', pl
 }
 
 /** Splits a scanned code's text to its order code (the app sends the code part; the whole text is accepted too). */
-export function codeOf(p: Params): string {
+export function codeOf<P extends Params>(p: P & Names<P, 'code'>): string {
   const raw = (p.code ?? '').trim().split('@@@')[0]!;
   if (!/^\d{18}$/.test(raw)) throw new ServiceError('该码无效');
   return raw;

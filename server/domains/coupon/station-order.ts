@@ -8,6 +8,7 @@ import { onPaid, onReleased, preparePayment } from '../payment/index.ts';
 import { changePoints } from '../points/index.ts';
 import { pageOfIds } from '../../lib/sql.ts';
 import { timeText } from '../../lib/time.ts';
+import { pointsDeduction } from '../../../contract/rules.ts';
 import {
   addConsumption, PAID, RELEASED, STATION_CODE_TYPE, START_POSITION, UNPAID, newOrderCode, positionOf, stateFilter, verificationCode,
 } from './shared.ts';
@@ -108,7 +109,7 @@ export const stationOrderOps = defineOps({
         if (!product) throw new ServiceError('该商品已下架');
         const total = product.real_price * count;
         const balance = (db.prepare('SELECT score_balance FROM member WHERE id = ?').get(memberId) as { score_balance: number }).score_balance;
-        if (score > Math.min(balance, total)) throw new ServiceError(score > balance ? 'Quelo豆余额不足' : 'Quelo豆抵扣超出订单金额');
+        if (score > pointsDeduction(balance, total)) throw new ServiceError(score > balance ? 'Quelo豆余额不足' : 'Quelo豆抵扣超出订单金额');
         const payPrice = total - score;
         const id = Number(
           db

@@ -1,11 +1,11 @@
 // The favourite toggle of stations, merchants and products.
 import { defineOps } from '../../lib/domain.ts';
-import { int, oneOf, ServiceError, type Params } from '../../lib/op.ts';
+import { int, oneOf, ServiceError, type Names, type Params } from '../../lib/op.ts';
 import { addFavourite, FAVOURITE_TABLES, favouriteTargetExists, isFavourite, removeFavourite, type FavouriteKind } from './queries.ts';
 
 const KINDS = Object.keys(FAVOURITE_TABLES) as FavouriteKind[];
 
-function target(params: Params): { kind: FavouriteKind; id: number } {
+function target<P extends Params>(params: P & Names<P, 'collectType' | 'collectTypeId'>): { kind: FavouriteKind; id: number } {
   return { kind: oneOf(params, 'collectType', '收藏类型', KINDS), id: int(params, 'collectTypeId', '收藏对象', { min: 1 }) };
 }
 

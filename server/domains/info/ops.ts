@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { defineOps } from '../../lib/domain.ts';
 import { int, ServiceError, type Params } from '../../lib/op.ts';
 import { chinaTimeText } from '../../lib/time.ts';
-import { PHONE_RE } from '../account/sms.ts';
+import { phoneReg } from '../../../contract/rules.ts';
 import type { Settings } from '../../settings.ts';
 import * as q from './queries.ts';
 import { drawQr } from '../../lib/qr.ts';
@@ -17,7 +17,7 @@ export const QR_ROUTE = 'pages/index/index';
 export const minuteText = (ms: number): string => chinaTimeText(ms).slice(0, 16);
 
 /** A text field trimmed and held to a length in characters (not UTF-16 units), with the member's message. */
-function bounded(p: Params, name: string, min: number, max: number, tooShort: string, tooLong: string): string {
+function bounded<P extends Params>(p: P, name: keyof P & string, min: number, max: number, tooShort: string, tooLong: string): string {
   const v = (p[name] ?? '').trim();
   const length = [...v].length;
   if (length < min) throw new ServiceError(tooShort);
@@ -26,7 +26,7 @@ function bounded(p: Params, name: string, min: number, max: number, tooShort: st
 }
 
 /** An optional stored-picture id: empty, or the id of a picture the service holds. */
-function optPicture(db: Parameters<typeof q.imageExists>[0], p: Params, name: string): number | null {
+function optPicture<P extends Params>(db: Parameters<typeof q.imageExists>[0], p: P, name: keyof P & string): number | null {
   const raw = (p[name] ?? '').trim();
   if (raw === '') return null;
   const id = /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
@@ -89,7 +89,7 @@ export const infoOps = defineOps({
     handler: ({ db, params, memberId }) => {
       const content = bounded(params, 'feedbackContent', 5, 500, '反馈内容最少为5个字符', '反馈内容不能超过500个字符');
       const mobile = (params.feedbackUserMobile ?? '').trim();
-      if (mobile !== '' && !PHONE_RE.test(mobile)) throw new ServiceError('请输入正确手机号');
+      if (mobile !== '' && !phoneReg.test(mobile)) throw new ServiceError('请输入正确手机号');
       const imageId = optPicture(db, params, 'feedbackFilezId');
       const nickname = [...(params.wxNickName ?? '').trim()].slice(0, 50).join('');
       // Counted once the request is sound, so that a member correcting a typo is not held back.
@@ -112,11 +112,11 @@ export const infoOps = defineOps({
     handler: ({ db, params, memberId }) => {
       const mobile = (params.cooperateMobile ?? '').trim();
       if (mobile === '') throw new ServiceError('请输入手机号');
-      if (!PHONE_RE.test(mobile)) throw new ServiceError('请输入正确手机号');
+      if (!phoneReg.test(mobile)) throw new ServiceError('请输入正确手机号');
       const contactName = bounded(params, 'cooperateName', 1, 5, '请输入姓名', '联系人不能超过5个字符');
       const storeName = bounded(params, 'storeName', 1, 15, '请输入店铺名称', '店铺名称不能超过15个字符');
       const address = bounded(params, 'addressDetail', 1, 30, '请输入详细地址', '详细地址不能超过30个字符');
-      const region = ['addressProvince', 'addressCity', 'addressDistrict'].map((f) =>
+      const region = (['addressProvince', 'addressCity', 'addressDistrict'] as const).map((f) =>
         bounded(params, f, 1, 20, '请选择所在地区', '所在地区不正确'),
       );
       limitMember(db, SENT_IN_LIMITS.cooperate, memberId);

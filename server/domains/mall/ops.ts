@@ -4,10 +4,10 @@
 import type { Database } from 'better-sqlite3';
 import type { DeliveryAddress, ProductDetail, ProductSku, ProductSummary, SkuAttribute } from '../../../contract/index.ts';
 import { defineOps } from '../../lib/domain.ts';
-import { int, optText, paging, ServiceError, type Params } from '../../lib/op.ts';
+import { int, optText, paging, ServiceError, type ServiceRequest } from '../../lib/op.ts';
 import type { Settings } from '../../settings.ts';
 import { feeOf } from '../../lib/fee.ts';
-import { PHONE_RE } from '../account/sms.ts';
+import { ADDRESS_LIMITS, phoneReg, pointsDeduction } from '../../../contract/rules.ts';
 import { productSummaries } from '../product/queries.ts';
 import { changePoints } from '../points/index.ts';
 import { closePayment, preparePayment } from '../payment/index.ts';
@@ -59,16 +59,16 @@ function detail(db: Database, id: number): ProductDetail {
 
 // ---- addresses ----
 
-function addressInput(p: Params) {
+function addressInput(p: ServiceRequest<'memberAddressAdd' | 'memberAddressEdit'>) {
   const name = (p.addresseeName ?? '').trim();
   if (!name) throw new ServiceError('请输入联系人');
-  if ([...name].length > 10) throw new ServiceError('联系人不能超过10个字');
+  if ([...name].length > ADDRESS_LIMITS.name) throw new ServiceError(`联系人不能超过${ADDRESS_LIMITS.name}个字`);
   const phone = (p.addresseePhone ?? '').trim();
   if (!phone) throw new ServiceError('请输入联系方式');
-  if (!PHONE_RE.test(phone)) throw new ServiceError('请输入正确格式手机号码');
+  if (!phoneReg.test(phone)) throw new ServiceError('请输入正确格式手机号码');
   const detailText = (p.addressDetail ?? '').trim();
   if (!detailText) throw new ServiceError('请输入详细地址');
-  if ([...detailText].length > 50) throw new ServiceError('详细地址不能超过50个字');
+  if ([...detailText].length > ADDRESS_LIMITS.detail) throw new ServiceError(`详细地址不能超过${ADDRESS_LIMITS.detail}个字`);
   const province = (p.addressProvince ?? '').trim();
   const city = (p.addressCity ?? '').trim();
   const district = (p.addressDistrict ?? '').trim();
@@ -92,7 +92,7 @@ interface Quote {
   record: ProductSku;
 }
 
-function quote(db: Database, settings: Settings, memberId: number, p: Params): Quote {
+function quote(db: Database, settings: Settings, memberId: number, p: ServiceRequest<'shopOrderCreationInfo' | 'shopOrderCreateInfo'>): Quote {
   let sent: Record<string, unknown>;
   try {
     const parsed: unknown = JSON.parse(p.productList ?? '');
@@ -115,7 +115,7 @@ function quote(db: Database, settings: Settings, memberId: number, p: Params): Q
   let deduction = 0;
   if (p.isDeductionQueloBeanStatus === 'Y') {
     const { score_balance: balance } = db.prepare('SELECT score_balance FROM member WHERE id = ?').get(memberId) as { score_balance: number };
-    deduction = Math.min(balance, payAmount);
+    deduction = pointsDeduction(balance, payAmount);
   }
   const rate = settings.serviceFeeRate;
   const fee = feeOf(deduction, rate);
@@ -135,7 +135,7 @@ function addressText(a: q.AddressRow): string {
 }
 
 /** Creates the order: stock and points reserved, address and product copied, payment prepared. */
-function createOrder(db: Database, settings: Settings, memberId: number, p: Params) {
+function createOrder(db: Database, settings: Settings, memberId: number, p: ServiceRequest<'shopOrderCreateInfo'>) {
   return db.transaction(() => {
     const address = q.defaultAddress(db, memberId);
     if (!address) throw new ServiceError('请选择收货地址');

@@ -1,9 +1,10 @@
 // The member's own record: profile, bound phone number, transaction password and usage reports.
 import type { Database } from 'better-sqlite3';
 import { defineOps } from '../../lib/domain.ts';
-import { int, oneOf, optText, ServiceError, text, type Params } from '../../lib/op.ts';
+import { int, oneOf, optText, ServiceError, text, type Names, type Params } from '../../lib/op.ts';
 import { checkTradePassword, clearTradePasswordGuard } from './trade-password.ts';
-import { hashPassword, PASSWORD_RE } from '../../lib/password.ts';
+import { hashPassword } from '../../lib/password.ts';
+import { passwordReg } from '../../../contract/rules.ts';
 import { checkPictureAddress } from '../../lib/picture.ts';
 import { checkPhone, checkSmsCode, sendSmsCode } from '../account/sms.ts';
 import { withinMemberLimit, type MemberLimit } from '../limit/index.ts';
@@ -29,7 +30,7 @@ export const USAGE_LIMIT: MemberLimit = { bucket: 'usage', perMember: 60, perCli
 const PASSWORD_RULE = '密码为6-15位字母，数字组合';
 
 /** The phone of the reset flow must be the member's own bound number. */
-function boundPhone(db: Database, memberId: number, params: Params): string {
+function boundPhone<P extends Params>(db: Database, memberId: number, params: P & Names<P, 'phone'>): string {
   const phone = text(params, 'phone', '手机号码', { max: 20 });
   const own = mobileOf(db, memberId);
   if (own == null) throw new ServiceError('会员不存在');
@@ -37,9 +38,9 @@ function boundPhone(db: Database, memberId: number, params: Params): string {
   return phone;
 }
 
-function newPassword(params: Params): string {
+function newPassword<P extends Params>(params: P & Names<P, 'newPassWord'>): string {
   const pw = params.newPassWord ?? '';
-  if (!PASSWORD_RE.test(pw)) throw new ServiceError(PASSWORD_RULE);
+  if (!passwordReg.test(pw)) throw new ServiceError(PASSWORD_RULE);
   return pw;
 }
 

@@ -13,7 +13,7 @@ export function daySeconds(t: string): number {
 }
 
 /** An optional time-of-day field, as seconds of the day. */
-export function optTime(p: Params, name: string, label: string): number | null {
+export function optTime<P extends Params>(p: P, name: keyof P & string, label: string): number | null {
   const raw = optText(p, name, 10, label);
   if (!raw) return null;
   const s = daySeconds(raw);

@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3';
 import type { FeaturedCoupons, MerchantSummary } from '../../../contract/index.ts';
 import { defineOps } from '../../lib/domain.ts';
 import { distanceM, HOME_POSITION } from '../../lib/geo.ts';
-import { int, optPosition, optText, paging, ServiceError, type OpContext, type Params, type Position } from '../../lib/op.ts';
+import { int, optPosition, optText, paging, ServiceError, type OpContext, type Position, type ServiceRequest } from '../../lib/op.ts';
 import { listCity } from '../city/queries.ts';
 import { favouriteIds } from '../favourite/queries.ts';
 import { productSummaries } from '../product/queries.ts';
@@ -26,7 +26,7 @@ import {
 } from './queries.ts';
 
 /** A memberId on an operation open to everyone may only name the token's own member. */
-function checkOwnMember(ctx: OpContext): void {
+function checkOwnMember(ctx: Pick<OpContext, 'memberId'> & { params: { readonly memberId?: string } }): void {
   const asked = (ctx.params.memberId ?? '').trim();
   if (asked && ctx.memberId && asked !== String(ctx.memberId)) throw new ServiceError('无权查看其他会员的数据');
 }
@@ -95,7 +95,7 @@ function merchantSummaries(db: Database, ids: number[], from: Position | null): 
 /** Price per person at or above this (200 yuan, the slider's "200+") sets no upper bound. */
 const PRICE_OPEN_END = 20000;
 
-function merchantPage(db: Database, params: Params): MerchantCard[] {
+function merchantPage(db: Database, params: ServiceRequest<'infoPage'>): MerchantCard[] {
   const { offset, pageSize } = paging(params);
   let orderBy = int(params, 'orderBy', '排序方式', { def: 1 });
   if (orderBy === 0) orderBy = 1;

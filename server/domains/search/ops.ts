@@ -1,12 +1,12 @@
 // The member's search history: 1 stations and merchants, 2 the mall.
 import { defineOps } from '../../lib/domain.ts';
-import { int, oneOf, optText, type Params } from '../../lib/op.ts';
+import { int, oneOf, optText, type Names, type Params } from '../../lib/op.ts';
 import { clearKeywords, keywords, saveKeyword } from './queries.ts';
 
 /** Entries kept per member and kind; older ones are dropped on save. */
 const HISTORY_KEEP = 50;
 
-const searchType = (p: Params): number => int(p, 'searchType', '搜索类型', { min: 1, max: 2, def: 1 });
+const searchType = <P extends Params>(p: P & Names<P, 'searchType'>): number => int(p, 'searchType', '搜索类型', { min: 1, max: 2, def: 1 });
 
 export const searchOps = defineOps({
   searchHistorySave: {

@@ -1,7 +1,7 @@
 // The wallet's operations. The member is always the token's; every refusal moves nothing.
 import type { Database } from 'better-sqlite3';
 import { defineOps } from '../../lib/domain.ts';
-import { int, paging, ServiceError, text, type Params } from '../../lib/op.ts';
+import { int, paging, ServiceError, text, type Names, type Params } from '../../lib/op.ts';
 import { checkPhone, checkSmsCode, sendSmsCode } from '../account/sms.ts';
 import { imageUrl } from '../../lib/picture.ts';
 import { pointsToHundredths } from './amount.ts';
@@ -10,17 +10,13 @@ import { applyWithdrawal, transferPoints, WITHDRAW_DAILY } from './movements.ts'
 import * as q from './queries.ts';
 import { dayText, timeText } from '../../lib/time.ts';
 import { monthRange } from './time.ts';
+import { brandReg, idCardReg, isWithdrawPreset, WECHAT_TARGET } from '../../../contract/rules.ts';
 
 export const TRANSFER_PURPOSE = 'transfer';
 export const BANK_PURPOSE = 'bank';
-export const WECHAT_BANK_ID = 1;
-export const WITHDRAW_PRESETS = [5, 500, 1000, 3000, 5000, 10000, 30000, 50000, 100000];
 /** Hundredths: the smallest balance a withdrawal is taken from. */
 export const WITHDRAW_MIN_BALANCE = 500;
 export const RECIPIENT_WRONG = '受让人信息有误';
-
-const idCardReg = /(^\d{15}$)|(^\d{18}$)|(^\d{17}(\d|X|x)$)/;
-const brandReg = /^([1-9]{1})(\d{15}|\d{16}|\d{18})$/;
 
 function member(db: Database, id: number): q.MemberBrief {
   const m = q.memberBrief(db, id);
@@ -28,7 +24,7 @@ function member(db: Database, id: number): q.MemberBrief {
   return m;
 }
 
-function month(params: Params) {
+function month<P extends Params>(params: P & Names<P, 'selTime'>) {
   const selTime = text(params, 'selTime', '月份', { max: 7 });
   return { month: selTime, ...monthRange(selTime) };
 }
@@ -178,13 +174,13 @@ export const walletOps = defineOps({
     handler: ({ db, params, memberId }) => {
       const bankId = int(params, 'bankId', '提现方式', { min: 1 });
       const yuan = int(params, 'moneyAmount', '提现金额', { min: 1 });
-      if (!WITHDRAW_PRESETS.includes(yuan)) throw new ServiceError('请选择提现金额');
+      if (!isWithdrawPreset(yuan)) throw new ServiceError('请选择提现金额');
       const fen = yuan * 100;
       const m = member(db, memberId);
       if (m.score_balance < WITHDRAW_MIN_BALANCE) throw new ServiceError('提现金额最低5元');
       if (m.score_balance < fen) throw new ServiceError('超出当前可提现数量');
       let target: { name: string; card: string };
-      if (bankId === WECHAT_BANK_ID) {
+      if (bankId === WECHAT_TARGET) {
         // Paid only to the WeChat account the member authorised, whatever the request names.
         const openId = (params.openId ?? '').trim();
         if (!m.open_id || openId !== m.open_id) throw new ServiceError('请先完成微信授权');
@@ -200,7 +196,7 @@ export const walletOps = defineOps({
       const id = applyWithdrawal(db, { memberId, bankId, bankName: target.name, bankCard: target.card, moneyAmount: fen, day, at });
       const w = q.withdrawalById(db, id)!;
       const receipt = { moneyAmount: w.money_amount, withdrawal: w.fee, amount: w.amount };
-      return bankId === WECHAT_BANK_ID ? receipt : { ...receipt, bankName: target.name, bankCard: target.card };
+      return bankId === WECHAT_TARGET ? receipt : { ...receipt, bankName: target.name, bankCard: target.card };
     },
   },
 

@@ -1,10 +1,10 @@
 // What the login and registration screens share: the device identifier behind the captcha, the
 // captcha picture, the SMS button, the WeChat authorisation and the statement dialog.
-import { reactive, ref } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { usePlatform } from '@/platform/screen';
 import type { Platform, WeChatAuth } from '@/platform/types';
 import { useApi, useService } from '@/service';
-import { useSmsCountdown } from '@/composables/countdown';
+import { useSmsSend } from '@/composables/sms-send';
 import { phoneReg } from '@/utils';
 import { Session } from '@/store/session';
 
@@ -18,7 +18,6 @@ export const TEXT = {
   phoneEmpty: '手机号不能为空',
   smsEmpty: '短信验证码不能为空',
   captchaEmpty: '验证码不能为空',
-  sent: '发送成功',
 } as const;
 
 export type Check = readonly [failed: boolean, text: string];
@@ -83,11 +82,11 @@ export function useCaptcha() {
   return { src, show, refresh };
 }
 
-/** The SMS button of both forms: checks the number, counts down 60 s and asks for a code. */
+/** The SMS button of both forms: checks the number, then asks for a code (useSmsSend's rules). */
 export function useSmsButton(format: (counter: number) => string) {
   const platform = usePlatform();
   const api = useApi();
-  const countdown = useSmsCountdown(format);
+  const sms = useSmsSend({ format });
 
   function send(phone: string) {
     const failure = firstFailure([
@@ -95,15 +94,10 @@ export function useSmsButton(format: (counter: number) => string) {
       [!phoneReg.test(phone), TEXT.phoneBad],
     ]);
     if (failure) return toastPlain(platform, failure);
-    if (!countdown.start()) return;
-    // The countdown goes on whatever the reply; a failure was already shown by the client.
-    api.sendMessage({ phone }).then(
-      () => toastDone(platform, TEXT.sent),
-      () => undefined,
-    );
+    void sms.send(() => api.sendMessage({ phone }));
   }
 
-  return { label: countdown.label, disabled: countdown.disabled, send };
+  return reactive({ label: computed(() => sms.label), disabled: computed(() => sms.disabled), send });
 }
 
 /** Asks WeChat for an authorisation and keeps its open id; null when the member declined or it failed. */

@@ -72,10 +72,6 @@ export function bindingRefusal(f: BindingForm): string | null {
   return null;
 }
 
-/** Withdrawal amounts in yuan (= points). */
-export const WITHDRAW_PRESETS = [5, 500, 1000, 3000, 5000, 10000, 30000, 50000, 100000] as const;
-/** The target id that means the member's WeChat account. */
-export const WECHAT_TARGET = 1;
 
 export const WITHDRAW_STATES: Record<string, { text: string; time: (r: WithdrawalRecord) => string }> = {
   N: { text: '待审核', time: () => '' },

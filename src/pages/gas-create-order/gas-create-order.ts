@@ -1,4 +1,5 @@
 // The station order's figures: the deduction is the smaller of the balance and the whole total.
+import { pointsDeduction } from '@contract';
 import { accMul, accSub } from '@/utils';
 
 export const orderTotal = (count: unknown, unitPrice: unknown): number => accMul(Number(count) || 0, Number(unitPrice) || 0);
@@ -6,12 +7,11 @@ export const orderTotal = (count: unknown, unitPrice: unknown): number => accMul
 /** The points deducted (hundredths, one per fen): none while the switch is off or the balance unknown. */
 export function deduction(on: boolean, balance: unknown, total: number): number | null {
   if (!on || balance === '' || balance === null || balance === undefined) return null;
-  return Math.min(Number(balance) || 0, total);
+  return pointsDeduction(Number(balance) || 0, total);
 }
 
 /** What is left to pay in fen. */
 export function amountToPay(on: boolean, balance: unknown, total: number): number {
   const d = deduction(on, balance, total);
-  if (d === null) return total;
-  return Number(balance) >= total ? 0 : Number(accSub(total, Number(balance)));
+  return d === null ? total : Number(accSub(total, d));
 }

@@ -101,13 +101,13 @@ describe('SMS button', () => {
     expect(smsButton(wrapper).attributes('disabled')).toBeUndefined();
   });
 
-  it('keeps counting when the service refuses', async () => {
-    const { wrapper, platform } = await open({ http: () => envelope(null, 1, '验证码已发送，请60秒后再试') });
+  it('is free again at once when the service refuses', async () => {
+    const { wrapper, platform } = await open({ http: () => envelope(null, 1, '短信发送过于频繁') });
     await fill(wrapper, '请输入手机号', '13800000001');
     await tap(wrapper, '获取验证码');
-    expect(toastTexts(platform)).toEqual(['验证码已发送，请60秒后再试']);
+    expect(toastTexts(platform)).toEqual(['短信发送过于频繁']);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(smsButton(wrapper).text()).toBe('(58)s');
+    expect([smsButton(wrapper).text(), smsButton(wrapper).attributes('disabled')]).toEqual(['获取验证码', undefined]);
   });
 });
 
