@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { resolve } from 'node:path';
 import { ICONS, shellFiles } from './scripts/shell-files.ts';
+import { localFonts, noRemoteCss } from './scripts/local-css.ts';
 
 /** Where the build goes, known once the configuration is resolved (`--outDir` may move it). */
 let outDir = 'dist';
@@ -21,6 +22,7 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    noRemoteCss(),
     { name: 'quelo-out-dir', configResolved: (c) => void (outDir = resolve(c.root, c.build.outDir)) },
     VitePWA({
       // Registered by the app itself once the page has loaded (src/app/worker.ts); the
@@ -91,6 +93,7 @@ export default defineConfig({
   ],
   // The initial transaction password the transfer screen names is the service's own setting.
   envPrefix: ['VITE_', 'INITIAL_TRADE_PASSWORD'],
+  css: { postcss: { plugins: [localFonts] } },
   resolve: {
     alias: {
       '@contract': fileURLToPath(new URL('./contract/index.ts', import.meta.url)),

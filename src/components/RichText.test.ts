@@ -12,7 +12,7 @@ vi.mock('dompurify', () => ({ default: purifier }));
 
 import RichText from './RichText.vue';
 import ShowModel from './showModel.vue';
-import { SAFE_URI, SANITIZE_OPTIONS } from './rich-text';
+import { SAFE_URI, SANITIZE_OPTIONS, withoutStyleAttributes } from './rich-text';
 
 const hostile = [
   '<img src=x onerror=alert(1)>',
@@ -64,6 +64,24 @@ describe('RichText', () => {
     ['vbscript:msgbox(1)', false],
   ])('address %s allowed: %s', (uri, ok) => {
     expect(SAFE_URI.test(uri)).toBe(ok);
+  });
+});
+
+describe('style attributes, which the page refuses, never reach the parser', () => {
+  it.each([
+    ['double quotes', '<p style="color:red">红</p>', '<p>红</p>'],
+    ['single quotes', `<img style='width:900px' src="/a" alt="a">`, '<img src="/a" alt="a">'],
+    ['bare value, upper case', '<IMG STYLE=width:1px src=/a>', '<IMG src=/a>'],
+    ['between other attributes', '<span class="x" style="a:b" id="y">', '<span class="x" id="y">'],
+    ['text that names a style is text', '<p>写 style="x" 即可</p>', '<p>写 style="x" 即可</p>'],
+  ])('%s', (_, html, want) => {
+    expect(withoutStyleAttributes(html)).toBe(want);
+  });
+
+  it('the sanitiser is handed the HTML without them', () => {
+    purifier.sanitize.mockClear();
+    mount(RichText, { props: { html: '<p style="color:red">红</p>' } });
+    expect(purifier.sanitize).toHaveBeenCalledWith('<p>红</p>', SANITIZE_OPTIONS);
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SkuRecord } from '@contract';
-import { checkOption, chosenSku, fitPictures, matchSku, optionGroups, submitRefusal, withValues } from './sku';
+import { checkOption, chosenSku, matchSku, optionGroups, submitRefusal, withValues } from './sku';
 import { addressRefusal, addressRequest, type AddressDraft } from './address';
 import { askRecord, deductionShown } from './confirm';
 
@@ -50,10 +50,6 @@ describe('variant sheet', () => {
     [VARIANTS[0], 2, null], // the count is not compared with the stock
   ])('"提交" with %o and stock %s answers %s', (chosen, stock, want) => {
     expect(submitRefusal(chosen, stock)).toBe(want);
-  });
-
-  it('description pictures in any letter case are kept to the screen width', () => {
-    expect(fitPictures('<p><IMG src="/a"><img src="/b"></p>')).toBe('<p><img style="max-width: 100%;" src="/a"><img style="max-width: 100%;" src="/b"></p>');
   });
 });
 

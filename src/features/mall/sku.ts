@@ -53,8 +53,3 @@ export function submitRefusal(chosen: unknown, stock: unknown): string | null {
   if (stock === '' || stock === null || stock === undefined || !(Number(stock) >= 1)) return '当前商品没有库存';
   return null;
 }
-
-/** Keeps description pictures within the screen's width. */
-export function fitPictures(html: string): string {
-  return html.replace(/<img/gi, '<img style="max-width: 100%;"');
-}
