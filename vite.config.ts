@@ -7,6 +7,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { resolve } from 'node:path';
 import { ICONS, shellFiles } from './scripts/shell-files.ts';
 import { localFonts, noRemoteCss } from './scripts/local-css.ts';
+import { firstScreenChunks, preloadHomeTab } from './scripts/chunks.ts';
 
 /** Where the build goes, known once the configuration is resolved (`--outDir` may move it). */
 let outDir = 'dist';
@@ -23,6 +24,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     noRemoteCss(),
+    preloadHomeTab(),
     { name: 'quelo-out-dir', configResolved: (c) => void (outDir = resolve(c.root, c.build.outDir)) },
     VitePWA({
       // Registered by the app itself once the page has loaded (src/app/worker.ts); the
@@ -108,7 +110,14 @@ export default defineConfig({
     // The first screen carries the address of every screen's chunks (to fetch them with their
     // parts at once): names of a hash alone keep that list short. The manifest still maps each
     // chunk to its source.
-    rollupOptions: { output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' } },
+    rollupOptions: {
+      output: {
+        chunkFileNames: 'assets/[hash].js',
+        assetFileNames: 'assets/[hash][extname]',
+        // Only the modules named: what the entry has stays in the entry.
+        codeSplitting: { groups: [{ name: firstScreenChunks(fileURLToPath(new URL('.', import.meta.url))), includeDependenciesRecursively: false }] },
+      },
+    },
   },
   server: { proxy: { '/app': 'http://localhost:8080', '/__dev': 'http://localhost:8080' } },
 });

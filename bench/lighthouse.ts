@@ -5,8 +5,9 @@
 //
 //   node --import tsx bench/lighthouse.ts [word]   screens whose name contains the word
 //   LIGHTHOUSE_RUNS=5                             runs per screen (median), default 3
+//   LIGHTHOUSE_REPORT=/tmp/lhr.json               keeps the last run's whole report (JSON)
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -114,6 +115,7 @@ async function measure(url: string, baseUrl: string, items: Array<[string, strin
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES, disableStorageReset: true });
     if (!result) throw new Error(`no result for ${url}`);
     const { lhr } = result;
+    if (process.env.LIGHTHOUSE_REPORT) writeFileSync(process.env.LIGHTHOUSE_REPORT, JSON.stringify(lhr));
     if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const num = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
     const failing = CATEGORIES.flatMap((c) =>

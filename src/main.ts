@@ -8,7 +8,7 @@ import { ServiceClient } from './service/client';
 import { createApi } from './service/catalogue';
 import { SERVICE_KEY } from './service';
 import { installGlobals } from './app/globals';
-import { openFirstScreen, startLifecycle } from './app/launch';
+import { openFirstScreen, sendHomeTabAhead, startLifecycle } from './app/launch';
 import { registerWorker, reloadOnceOnStaleChunk } from './app/worker';
 import './app/base.css';
 
@@ -17,6 +17,7 @@ reloadOnceOnStaleChunk();
 const { platform, host, linked } = createWebPlatform(routeInfo);
 const client = new ServiceClient(platform);
 const api = createApi(client);
+sendHomeTabAhead(client);
 
 const app = createApp(App, { host });
 installGlobals(app);

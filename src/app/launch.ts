@@ -1,23 +1,18 @@
 // Launch and the app's lifecycle: global values, the shell's show / hide handlers, the network
 // monitor and the usage-time report.
 import type { Nav, Platform, Query } from '@/platform/types';
-import type { Api } from '@/service/catalogue';
+import { sendAhead, type Api } from '@/service/catalogue';
+import type { ServiceClient } from '@/service/client';
 import { Session } from '@/store/session';
 import { NET_LOST_ROUTE, openNoNetwork } from '@/service/client';
 import { ENTRY_ROUTE, TAB_ROUTES, routeInfo } from './routes';
 
-const NET_LOST_PICTURE = '/static/img/netLost.png';
-/** Held so that the browser keeps the picture in its memory cache. */
-let netLostPicture: unknown;
-
-/** The no-network screen opens when there is no network to fetch it: its code and picture come now. */
+/**
+ * The no-network screen opens when there is no network to fetch it: its code comes now. Its picture
+ * is fetched only when the screen shows; for a start without a network the service worker keeps it.
+ */
 function prepareNoNetworkScreen(): void {
   void routeInfo(NET_LOST_ROUTE)?.load().catch(() => undefined);
-  if (typeof Image !== 'undefined' && !netLostPicture) {
-    const img = new Image();
-    img.src = NET_LOST_PICTURE;
-    netLostPicture = img;
-  }
 }
 
 export interface Lifecycle {
@@ -58,6 +53,16 @@ export function startLifecycle(platform: Platform, api: Api, now: () => number =
   });
 
   return state;
+}
+
+/**
+ * Every launch opens the home tab, at once or after the splash: its carousel and its filter bar
+ * are asked for now, while the screens' code is still on its way (the carousel's picture is what
+ * the member waits for).
+ */
+export function sendHomeTabAhead(client: ServiceClient): void {
+  sendAhead(client, 'bannerInfo');
+  sendAhead(client, 'storeBrandList');
 }
 
 /**
