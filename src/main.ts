@@ -17,7 +17,6 @@ reloadOnceOnStaleChunk();
 const { platform, host, linked } = createWebPlatform(routeInfo);
 const client = new ServiceClient(platform);
 const api = createApi(client);
-sendHomeTabAhead(client);
 
 const app = createApp(App, { host });
 installGlobals(app);
@@ -28,5 +27,5 @@ app.mount('#app');
 
 startLifecycle(platform, api);
 
-openFirstScreen(host, platform.launchQuery, linked);
+if (openFirstScreen(host, platform.launchQuery, linked) === 'home tab') sendHomeTabAhead(client);
 registerWorker();

@@ -28,7 +28,7 @@ export function createApi(client: ServiceClient): Api {
 }
 
 /** Sends an operation ahead of the screen that will call it (see `ServiceClient.sendAhead`). */
-export function sendAhead<K extends OperationName>(client: ServiceClient, name: K, params?: RequestOf<K>): void {
+export function sendAhead<K extends OperationName>(client: ServiceClient, name: K, params?: RequestOf<K>): Promise<Envelope<ReplyOf<K>> | null> {
   const { path, method } = operations[name];
-  client.sendAhead(path, method, (params ?? {}) as Params);
+  return client.sendAhead<ReplyOf<K>>(path, method, (params ?? {}) as Params);
 }

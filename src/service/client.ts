@@ -89,14 +89,21 @@ export class ServiceClient {
   /**
    * Sends a call that a screen about to open will make, so that its reply is on its way while the
    * screen's code loads: the screen's own first identical call (same parameters, same session)
-   * within `AHEAD_KEPT_MS` takes this reply instead of sending. Nothing is shown for it meanwhile.
+   * within `AHEAD_KEPT_MS` takes this reply instead of sending. Nothing is shown for it meanwhile;
+   * the answer is the reply when it succeeded, else null.
    */
-  sendAhead(path: string, method: 'GET' | 'POST', params: Params = {}): void {
+  sendAhead<T = unknown>(path: string, method: 'GET' | 'POST', params: Params = {}): Promise<Envelope<T> | null> {
     const out = this.outgoing(path, method, params);
-    if (this.ahead.has(out.key)) return;
-    const sent = this.platform.http.request(out.req);
-    sent.catch(() => undefined);
-    this.ahead.set(out.key, { at: Date.now(), sent });
+    const sent = this.ahead.get(out.key)?.sent ?? this.platform.http.request(out.req);
+    if (!this.ahead.has(out.key)) this.ahead.set(out.key, { at: Date.now(), sent });
+    // For the launch's own use (a picture to fetch early): a successful reply, else null, quietly.
+    return sent.then(
+      (res) => {
+        const env = parseEnvelope(res.body);
+        return env && env.code === 0 ? (env as Envelope<T>) : null;
+      },
+      () => null,
+    );
   }
 
   /** The request for a call, and what tells it from any other. */
