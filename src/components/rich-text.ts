@@ -12,16 +12,17 @@ export const SANITIZE_OPTIONS = {
   ALLOWED_URI_REGEXP: SAFE_URI,
 };
 
-/** A tag and, inside it, a style attribute with its value (quoted either way, or bare). */
+/** A tag and, inside it, a style attribute or an event handler with its value (quoted either way, or bare). */
 const TAG = /<[a-z][^>]*>/gi;
-const STYLE_ATTR = /\sstyle\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]*)/gi;
+const INLINE_ATTR = /\s(?:style|on[a-z]+)\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]*)/gi;
 
 /**
- * The HTML without style attributes. Taken out before the sanitiser parses it: the browser checks
- * the page's policy already while parsing, and reports each refused attribute as a console error.
+ * The HTML without style attributes and event handlers, which the page's policy refuses. Taken out
+ * before the sanitiser parses it (which drops the handlers as well): the browser checks the policy
+ * already while parsing, and reports each refused attribute as a console error.
  */
-export function withoutStyleAttributes(html: string): string {
-  return html.replace(TAG, (tag) => tag.replace(STYLE_ATTR, ''));
+export function withoutInlineAttributes(html: string): string {
+  return html.replace(TAG, (tag) => tag.replace(INLINE_ATTR, ''));
 }
 
 /**
@@ -31,5 +32,5 @@ export function withoutStyleAttributes(html: string): string {
 export function sanitizeHtml(html: unknown): { html: string } | { html: null; text: string } {
   const dirty = html === undefined || html === null ? '' : String(html);
   if (!DOMPurify.isSupported) return { html: null, text: dirty.replace(/<[^>]*>?/g, '') };
-  return { html: DOMPurify.sanitize(withoutStyleAttributes(dirty), SANITIZE_OPTIONS) };
+  return { html: DOMPurify.sanitize(withoutInlineAttributes(dirty), SANITIZE_OPTIONS) };
 }
