@@ -1,5 +1,6 @@
 // `npm run bench` (after `vite build`): what the first screen downloads, each screen's chunk, what
-// the service worker precaches, the stand-in's latency and the nearest-first page query.
+// the service worker precaches, the stand-in's latency, the nearest-first page query and Lighthouse
+// on the first screens (bench/lighthouse.ts; BENCH_LIGHTHOUSE=0 leaves it out).
 // A benchmark that prints, not a test.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { buildApp } from '../server/app.ts';
 import { testSettings } from '../server/settings.ts';
 import { benchNearest } from './places.ts';
+import { benchLighthouse } from './lighthouse.ts';
 import { chunkFiles as files, closure, entryKey, SPLASH, type Manifest } from '../scripts/shell-files.ts';
 
 const OUT = process.env.WEB_ROOT || 'dist';
@@ -45,6 +47,12 @@ function sizes(): void {
   for (const f of [...first.js, ...first.css]) console.log(`  ${f.padEnd(52)}${kb(gz(f)).padStart(10)}`);
   console.log(`  JS ${kb(js)} + CSS ${kb(css)} = ${kb(total)} (index.html ${kb(html)})`);
   console.log(`  budget ${kb(FIRST_SCREEN_BUDGET)}: ${total <= FIRST_SCREEN_BUDGET ? 'within' : 'OVER'} (${kb(FIRST_SCREEN_BUDGET - total)} left)`);
+  // Named by index.html for the home tab, fetched beside the entry at low priority (not waited for).
+  const listed = new Set([...first.js, ...first.css]);
+  const ahead = [...readFileSync(join(OUT, 'index.html'), 'utf8').matchAll(/<link rel="(?:modulepreload|preload)"[^>]*href="\/([^"]+)"/g)]
+    .map((m) => m[1])
+    .filter((f) => !listed.has(f));
+  console.log(`  and, fetched beside it for the home tab: ${ahead.length} files, ${kb(sum(ahead))}`);
 
   // Each screen: its own chunk, plus what it needs beyond the first screen (shared chunks, CSS).
   console.log('\nScreens and parts loaded on demand (gzip): own chunk JS + CSS, and all it adds to the first screen');
@@ -117,3 +125,4 @@ precache();
 await latency();
 console.log('');
 for (const line of await benchNearest()) console.log(line);
+if (process.env.BENCH_LIGHTHOUSE !== '0') await benchLighthouse();
