@@ -49,6 +49,8 @@ export function screenGroups(entry: string, screens: ReadonlyArray<{ name: strin
 }
 
 export const HOME_TAB = 'src/pages/index/index.vue';
+/** What the home tab is drawn inside (it refreshes on a pull), fetched with it. */
+const HOME_FRAME = 'src/app/pull-refresh-view.ts';
 
 /**
  * The screens so grouped (module paths from the project root): the splash first, so that what it
@@ -117,7 +119,9 @@ export function preloadHomeTab(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return;
-        const { js, css } = screenFiles(ctx.bundle as unknown as Record<string, Chunk>, resolve(root, HOME_TAB));
+        const parts = [HOME_TAB, HOME_FRAME].map((m) => screenFiles(ctx.bundle as unknown as Record<string, Chunk>, resolve(root, m)));
+        const js = [...new Set(parts.flatMap((p) => p.js))];
+        const css = [...new Set(parts.flatMap((p) => p.css))];
         const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
         return {
           html: lowPriorityScripts(html),

@@ -10,8 +10,8 @@ let pending: Promise<void> | undefined;
 
 /** Fetches it once; a failed fetch is tried again on the next call. */
 export function loadPullRefresh(): Promise<void> {
-  pending ??= Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style/index')]).then(
-    ([m]) => void (PullRefresh.value = m.PullRefresh),
+  pending ??= import('./pull-refresh-view').then(
+    (m) => void (PullRefresh.value = m.default),
     (e: unknown) => {
       pending = undefined;
       throw e;
