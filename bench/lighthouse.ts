@@ -52,7 +52,7 @@ interface Figures {
   tbt: number;
   cls: number;
   /** Audits of the listed categories that did not pass, with what they found. */
-  failing: string[];
+  failing: Array<[string, string]>;
 }
 
 /** The system Chromium with a fresh profile, answering the DevTools protocol on a port of its own. */
@@ -123,7 +123,7 @@ async function measure(url: string, baseUrl: string, items: Array<[string, strin
         .filter((ref) => ref.weight > 0 || c === 'best-practices')
         .map((ref) => lhr.audits[ref.id])
         .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual')
-        .map((a) => `${c}: ${a.id}${a.displayValue ? ` (${a.displayValue})` : ''}`),
+        .map((a): [string, string] => [`${c}: ${a.id}`, a.displayValue ?? '']),
     );
     return {
       scores: Object.fromEntries(CATEGORIES.map((c) => [c, Math.round((lhr.categories[c].score ?? 0) * 100)])),
@@ -175,7 +175,10 @@ export async function benchLighthouse(filter = ''): Promise<boolean> {
         `  ${s.name.padEnd(22)}${CATEGORIES.map((c) => String(score(c)).padStart(6)).join('')}` +
           `${ms('fcp').padStart(9)}${ms('lcp').padStart(9)}${ms('tbt').padStart(8)}${median(runs.map((r) => r.cls)).toFixed(3).padStart(8)}  ${ok ? 'met' : 'NOT MET'}`,
       );
-      const failing = [...new Set(runs.flatMap((r) => r.failing))];
+      // Each audit once, with what it found in each run that it failed.
+      const found = new Map<string, string[]>();
+      for (const [audit, value] of runs.flatMap((r) => r.failing)) found.set(audit, [...(found.get(audit) ?? []), ...(value ? [value] : [])]);
+      const failing = [...found].map(([audit, values]) => (values.length ? `${audit} (${values.join(', ')})` : audit));
       if (failing.length) notes.push(`  ${s.name}: ${failing.join('; ')}`);
     }
     if (notes.length) console.log(`  audits not passed in some run:\n${notes.join('\n')}`);
