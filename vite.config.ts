@@ -115,7 +115,7 @@ export default defineConfig({
         chunkFileNames: 'assets/[hash].js',
         assetFileNames: 'assets/[hash][extname]',
         // Only the modules named: what the entry has stays in the entry.
-        codeSplitting: { groups: [{ name: firstScreenChunks(fileURLToPath(new URL('.', import.meta.url))), includeDependenciesRecursively: false }] },
+        codeSplitting: { groups: [{ name: firstScreenChunks(fileURLToPath(new URL('.', import.meta.url))), debugName: 'first screens', includeDependenciesRecursively: false }] },
       },
     },
   },
