@@ -6,6 +6,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { resolve } from 'node:path';
 import { ICONS, shellFiles } from './scripts/shell-files.ts';
+import { localFonts, noRemoteCss } from './scripts/local-css.ts';
+import { firstScreenChunks, preloadHomeTab } from './scripts/chunks.ts';
 
 /** Where the build goes, known once the configuration is resolved (`--outDir` may move it). */
 let outDir = 'dist';
@@ -21,6 +23,8 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    noRemoteCss(),
+    preloadHomeTab(),
     { name: 'quelo-out-dir', configResolved: (c) => void (outDir = resolve(c.root, c.build.outDir)) },
     VitePWA({
       // Registered by the app itself once the page has loaded (src/app/worker.ts); the
@@ -91,6 +95,7 @@ export default defineConfig({
   ],
   // The initial transaction password the transfer screen names is the service's own setting.
   envPrefix: ['VITE_', 'INITIAL_TRADE_PASSWORD'],
+  css: { postcss: { plugins: [localFonts] } },
   resolve: {
     alias: {
       '@contract': fileURLToPath(new URL('./contract/index.ts', import.meta.url)),
@@ -105,7 +110,14 @@ export default defineConfig({
     // The first screen carries the address of every screen's chunks (to fetch them with their
     // parts at once): names of a hash alone keep that list short. The manifest still maps each
     // chunk to its source.
-    rollupOptions: { output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' } },
+    rollupOptions: {
+      output: {
+        chunkFileNames: 'assets/[hash].js',
+        assetFileNames: 'assets/[hash][extname]',
+        // Only the modules named: what the entry has stays in the entry.
+        codeSplitting: { groups: [{ name: firstScreenChunks(fileURLToPath(new URL('.', import.meta.url))), debugName: 'first screens', includeDependenciesRecursively: false }] },
+      },
+    },
   },
   server: { proxy: { '/app': 'http://localhost:8080', '/__dev': 'http://localhost:8080' } },
 });

@@ -1,6 +1,7 @@
 // `npm run bench` (after `vite build`): what the first screen downloads, each screen's chunk, what
-// the service worker precaches, the stand-in's latency, the nearest-first page query and the member
-// lists with a long history.
+// the service worker precaches, the stand-in's latency, the nearest-first page query, the member
+// lists with a long history, and Lighthouse on the first screens (bench/lighthouse.ts;
+// BENCH_LIGHTHOUSE=0 leaves it out).
 // A benchmark that prints, not a test.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,6 +10,7 @@ import { buildApp } from '../server/app.ts';
 import { testSettings } from '../server/settings.ts';
 import { benchNearest } from './places.ts';
 import { benchService } from './service.ts';
+import { benchLighthouse } from './lighthouse.ts';
 import { chunkFiles as files, closure, entryKey, SPLASH, type Manifest } from '../scripts/shell-files.ts';
 
 const OUT = process.env.WEB_ROOT || 'dist';
@@ -47,6 +49,12 @@ function sizes(): void {
   for (const f of [...first.js, ...first.css]) console.log(`  ${f.padEnd(52)}${kb(gz(f)).padStart(10)}`);
   console.log(`  JS ${kb(js)} + CSS ${kb(css)} = ${kb(total)} (index.html ${kb(html)})`);
   console.log(`  budget ${kb(FIRST_SCREEN_BUDGET)}: ${total <= FIRST_SCREEN_BUDGET ? 'within' : 'OVER'} (${kb(FIRST_SCREEN_BUDGET - total)} left)`);
+  // Named by index.html for the home tab, fetched beside the entry at low priority (not waited for).
+  const listed = new Set([...first.js, ...first.css]);
+  const ahead = [...readFileSync(join(OUT, 'index.html'), 'utf8').matchAll(/<link rel="(?:modulepreload|preload)"[^>]*href="\/([^"]+)"/g)]
+    .map((m) => m[1])
+    .filter((f) => !listed.has(f));
+  console.log(`  and, fetched beside it for the home tab: ${ahead.length} files, ${kb(sum(ahead))}`);
 
   // Each screen: its own chunk, plus what it needs beyond the first screen (shared chunks, CSS).
   console.log('\nScreens and parts loaded on demand (gzip): own chunk JS + CSS, and all it adds to the first screen');
@@ -121,3 +129,4 @@ console.log('');
 for (const line of await benchNearest()) console.log(line);
 console.log('');
 for (const line of await benchService()) console.log(line);
+if (process.env.BENCH_LIGHTHOUSE !== '0') await benchLighthouse();

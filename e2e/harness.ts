@@ -250,6 +250,58 @@ function label(what: string | { testId: string }): string {
   return typeof what === 'string' ? `"${what}"` : `[data-testid=${what.testId}]`;
 }
 
+/** A member signed in through the service, and the simulated WeChat account the browser keeps. */
+export interface Login {
+  record: LoginRecord;
+  wechat: string;
+  openid: string;
+}
+
+/**
+ * Signs a demo member in through the service as the login screen does: SMS code and captcha from
+ * /__dev, and this browser's simulated WeChat account authorised first, so that the member's
+ * payments are made with it.
+ */
+export async function serviceLogin(baseUrl: string, mobile = '13800000001'): Promise<Login> {
+  const call = async (path: string, params: Record<string, string>, method: 'GET' | 'POST' = 'GET'): Promise<Envelope> => {
+    const form = new URLSearchParams(params).toString();
+    const headers = { ...HARNESS, 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' };
+    const url = `${baseUrl}/app${path}`;
+    const res = method === 'GET' ? await fetch(`${url}?${form}`, { headers }) : await fetch(url, { method, headers, body: form });
+    return (await res.json()) as Envelope;
+  };
+  const sent = await call('/auth/sendMessage', { phone: mobile });
+  if (sent.code !== 0) throw new Error(`sendMessage ${mobile}: ${sent.codeMessage}`);
+  const { code } = (await (await fetch(`${baseUrl}/__dev/sms?phone=${mobile}`, { headers: HARNESS })).json()) as { code: string };
+  const phoneId = `e2e-${Math.random().toString(36).slice(2)}`;
+  await fetch(`${baseUrl}/app/auth/captchaImage?phoneId=${phoneId}&time=${Date.now()}`, { headers: HARNESS });
+  const { text } = (await (await fetch(`${baseUrl}/__dev/captcha?phoneId=${phoneId}`, { headers: HARNESS })).json()) as { text: string };
+  const wechat = `e2e-wechat-${Math.random().toString(36).slice(2)}`;
+  const auth = await fetch(`${baseUrl}/__dev/wechat/authorize`, {
+    method: 'POST', headers: { ...HARNESS, 'content-type': 'application/json' }, body: JSON.stringify({ account: wechat }),
+  });
+  const { openid } = (await auth.json()) as { openid: string };
+  const r = await call('/auth/mobileLogin', { memberMobile: mobile, mobileCode: code, pictureCode: text, phoneId, tradeTypeEnum: 'App', openId: openid }, 'POST');
+  if (r.code !== 0 || !r.data?.token) throw new Error(`mobileLogin ${mobile}: ${r.code} ${r.codeMessage}`);
+  return { record: r.data as LoginRecord, wechat, openid };
+}
+
+/** The login screen's own step with the reply it had: the session kept in the app's storage. */
+export function keepSession(storage: AppStorage, { record, openid }: Login): SignedIn {
+  const s = new Session(storage);
+  s.signIn(record);
+  // As the login screen keeps the WeChat open id its payments are made with.
+  s.set('pay_openid', openid);
+  return { token: String(record.token), id: Number(record.id), member: s.loginMember as Record<string, unknown> };
+}
+
+/** What a fresh browser's localStorage holds once the member has signed in (raw key / value pairs). */
+export function sessionItems(login: Login): Array<[string, string]> {
+  const copy = new StorageCopy([]);
+  keepSession(createStorage(copy), login);
+  return [...copy.changed].filter((e): e is [string, string] => e[1] !== null).concat([[WECHAT_ACCOUNT_KEY, login.wechat]]);
+}
+
 export async function runJourney(browser: Browser, webRoot: string, journey: Journey): Promise<Outcome> {
   const started = Date.now();
   const { app, db } = await buildApp({ settings: testSettings(journey.settings), webRoot });
@@ -291,6 +343,9 @@ export async function runJourney(browser: Browser, webRoot: string, journey: Jou
   page.on('console', (m) => {
     if (m.type() !== 'error') return;
     consoleErrors.push(m.text());
+    // Chromium's report of whatever the page's Content-Security-Policy blocked (a font from another
+    // host, an inline style attribute ...): a screen that breaks its own page's policy is a fault.
+    if (m.text().includes('Content Security Policy directive')) faults.push(`the page's policy refused: ${m.text()}`);
     if (m.text().startsWith('navigation failed')) faults.push(`a screen did not open: ${m.text()}`);
   });
 
@@ -337,35 +392,10 @@ export async function runJourney(browser: Browser, webRoot: string, journey: Jou
       await page.goto(route ? `${baseUrl}/#/${route}${qs}` : `${baseUrl}/`);
     },
     async signIn(mobile = '13800000001') {
-      const loggedIn = async (): Promise<LoginRecord & { wechat: string; openid: string }> => {
-        const sent = await api('/auth/sendMessage', { phone: mobile });
-        if (sent.code !== 0) throw new Error(`sendMessage ${mobile}: ${sent.codeMessage}`);
-        const { code } = (await (await fetch(`${baseUrl}/__dev/sms?phone=${mobile}`, { headers: HARNESS })).json()) as { code: string };
-        const phoneId = `e2e-${Math.random().toString(36).slice(2)}`;
-        await fetch(`${baseUrl}/app/auth/captchaImage?phoneId=${phoneId}&time=${Date.now()}`, { headers: HARNESS });
-        const { text } = (await (await fetch(`${baseUrl}/__dev/captcha?phoneId=${phoneId}`, { headers: HARNESS })).json()) as { text: string };
-        // As the login screen does: WeChat authorises this browser's simulated account first, so
-        // that the member's payments are made with it.
-        const wechat = `e2e-wechat-${Math.random().toString(36).slice(2)}`;
-        const auth = await fetch(`${baseUrl}/__dev/wechat/authorize`, {
-          method: 'POST', headers: { ...HARNESS, 'content-type': 'application/json' }, body: JSON.stringify({ account: wechat }),
-        });
-        const { openid } = (await auth.json()) as { openid: string };
-        const r = await api('/auth/mobileLogin', { memberMobile: mobile, mobileCode: code, pictureCode: text, phoneId, tradeTypeEnum: 'App', openId: openid }, '', 'POST');
-        if (r.code !== 0 || !r.data?.token) throw new Error(`mobileLogin ${mobile}: ${r.code} ${r.codeMessage}`);
-        return { ...(r.data as LoginRecord), wechat, openid };
-      };
-      const { wechat, openid, ...record } = await loggedIn();
+      const login = await serviceLogin(baseUrl, mobile);
       const reload = page.url().startsWith(baseUrl) && !page.url().includes('/__e2e/');
-      // The login screen's own step with the reply it would have had.
-      const session = await withAppStorage((storage) => {
-        const s = new Session(storage);
-        s.signIn(record);
-        // As the login screen keeps the WeChat open id its payments are made with.
-        s.set('pay_openid', openid);
-        return { token: String(record.token), id: Number(record.id), member: s.loginMember as Record<string, unknown> };
-      });
-      await page.evaluate(([k, v]) => localStorage.setItem(k, v), [WECHAT_ACCOUNT_KEY, wechat] as const);
+      const session = await withAppStorage((storage) => keepSession(storage, login));
+      await page.evaluate(([k, v]) => localStorage.setItem(k, v), [WECHAT_ACCOUNT_KEY, login.wechat] as const);
       if (reload) await page.reload();
       return session;
     },

@@ -18,11 +18,13 @@ export type Manifest = Record<string, ManifestChunk>;
 export const SPLASH = 'src/pages/splash/splash.vue';
 /**
  * Besides the entry: the splash, the home tab its countdown opens, the no-network screen, and the
- * toasts, dialogs and sheets that the platform fetches right after the first screen is drawn.
+ * toasts, dialogs and sheets that the platform fetches once the first screen has loaded.
  */
 export const SHELL_CHUNKS = [
   SPLASH,
   'src/pages/index/index.vue',
+  // The home tab is drawn inside the pull-to-refresh.
+  'src/app/pull-refresh-view.ts',
   'src/pages/net-lost/net-lost.vue',
   'src/platform/web/vant-ui.ts',
   'src/platform/web/Overlays.vue',

@@ -8,7 +8,7 @@ import { ServiceClient } from './service/client';
 import { createApi } from './service/catalogue';
 import { SERVICE_KEY } from './service';
 import { installGlobals } from './app/globals';
-import { openFirstScreen, startLifecycle } from './app/launch';
+import { openFirstScreen, sendHomeTabAhead, startLifecycle } from './app/launch';
 import { registerWorker, reloadOnceOnStaleChunk } from './app/worker';
 import './app/base.css';
 
@@ -27,5 +27,5 @@ app.mount('#app');
 
 startLifecycle(platform, api);
 
-openFirstScreen(host, platform.launchQuery, linked);
+if (openFirstScreen(host, platform.launchQuery, linked) === 'home tab') sendHomeTabAhead(client);
 registerWorker();

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { ServiceClient } from '@/service/client';
 import { createApi } from '@/service/catalogue';
-import { minutesBetween, openFirstScreen, startLifecycle } from './launch';
+import { minutesBetween, openFirstScreen, sendHomeTabAhead, startLifecycle } from './launch';
 
 const NET_LOST = { op: 'push', route: 'pages/net-lost/net-lost', query: {} };
 
@@ -118,5 +118,17 @@ describe('first screen', () => {
     const platform = createFakePlatform();
     openFirstScreen(platform.nav, INVITE, linked);
     expect(platform.record.nav).toEqual(nav);
+  });
+});
+
+describe("the home tab's first calls at launch", () => {
+  it("go out at once, and the home tab's own calls take their replies instead of sending again", async () => {
+    const platform = createFakePlatform();
+    const client = new ServiceClient(platform);
+    const api = createApi(client);
+    sendHomeTabAhead(client);
+    expect(platform.sent().map((r) => r.path)).toEqual(['/configCarousel/list', '/storeInfo/store/bar']);
+    await Promise.all([api.bannerInfo(), api.storeBrandList()]);
+    expect(platform.sent()).toHaveLength(2);
   });
 });

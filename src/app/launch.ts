@@ -1,23 +1,18 @@
 // Launch and the app's lifecycle: global values, the shell's show / hide handlers, the network
 // monitor and the usage-time report.
 import type { Nav, Platform, Query } from '@/platform/types';
-import type { Api } from '@/service/catalogue';
+import { sendAhead, type Api } from '@/service/catalogue';
+import type { ServiceClient } from '@/service/client';
 import { Session } from '@/store/session';
 import { NET_LOST_ROUTE, openNoNetwork } from '@/service/client';
 import { ENTRY_ROUTE, TAB_ROUTES, routeInfo } from './routes';
 
-const NET_LOST_PICTURE = '/static/img/netLost.png';
-/** Held so that the browser keeps the picture in its memory cache. */
-let netLostPicture: unknown;
-
-/** The no-network screen opens when there is no network to fetch it: its code and picture come now. */
+/**
+ * The no-network screen opens when there is no network to fetch it: its code comes now. Its picture
+ * is fetched only when the screen shows; for a start without a network the service worker keeps it.
+ */
 function prepareNoNetworkScreen(): void {
   void routeInfo(NET_LOST_ROUTE)?.load().catch(() => undefined);
-  if (typeof Image !== 'undefined' && !netLostPicture) {
-    const img = new Image();
-    img.src = NET_LOST_PICTURE;
-    netLostPicture = img;
-  }
 }
 
 export interface Lifecycle {
@@ -60,20 +55,43 @@ export function startLifecycle(platform: Platform, api: Api, now: () => number =
   return state;
 }
 
+/** Held so that the browser keeps the picture in its memory cache until the carousel shows it. */
+const kept: unknown[] = [];
+
+/**
+ * The home tab's carousel and filter bar, asked for before the home tab is built (at a launch that
+ * opens it at once, or in the splash's last second), while its code is still on its way; the
+ * carousel's first picture, what the member waits for, is fetched as soon as its address is known.
+ */
+export function sendHomeTabAhead(client: ServiceClient): void {
+  void sendAhead(client, 'bannerInfo').then((env) => {
+    const first = Array.isArray(env?.data) ? env.data[0] : undefined;
+    if (!first || typeof Image === 'undefined') return;
+    const img = new Image();
+    img.src = client.imageUrl(first.configCarouselFilezId);
+    kept.push(img);
+  });
+  void sendAhead(client, 'storeBrandList');
+}
+
 /**
  * Opens the first screen: the splash, or the screen a launch address names (#/pages/...), opened
  * over the home tab as if the member had gone there. The launch parameters go to the home tab.
+ * Answers which of the two is built now.
  */
-export function openFirstScreen(nav: Nav, launchQuery: Query, linked: { route: string; query: Query } | null): void {
+export function openFirstScreen(nav: Nav, launchQuery: Query, linked: { route: string; query: Query } | null): 'splash' | 'home tab' {
   const target = linked ? routeInfo(linked.route) : undefined;
   if (!target || target.route === ENTRY_ROUTE) {
     nav.relaunch(ENTRY_ROUTE);
-    return;
+    return 'splash';
   }
   // An address naming the home tab itself may carry its launch parameters in its own query.
   const home = target.route === TAB_ROUTES[0];
+  // Its code comes together with the home tab's, not after the home tab has been built.
+  if (!home) void target.load().catch(() => undefined);
   nav.relaunch(TAB_ROUTES[0], home ? { ...linked!.query, ...launchQuery } : launchQuery);
-  if (home) return;
+  if (home) return 'home tab';
   if (target.tab) nav.switchTab(target.route);
   else nav.push(target.route, linked!.query);
+  return 'home tab';
 }

@@ -2,6 +2,7 @@
 // the only ones navigation accepts (see `RouteName`).
 import type { Component } from 'vue';
 import type { RouteInfo, RouteName, RouteOptions } from '@/platform/types';
+import { loadPullRefresh } from './pull-refresh';
 
 export const DEFAULT_TITLE = 'Quelo购小程序';
 
@@ -11,7 +12,9 @@ const comingSoon = (): Promise<{ default: Component }> => import('./ComingSoon.v
 
 /** One row: most screens are plain stack screens, so only what differs is written. */
 function r<const R extends string>(route: R, title: string, o: Partial<RouteOptions> = {}) {
-  const load: () => Promise<{ default: Component }> = screens[`../${route}.vue`] ?? comingSoon;
+  const own: () => Promise<{ default: Component }> = screens[`../${route}.vue`] ?? comingSoon;
+  // A screen that refreshes on a pull is drawn inside Vant's pull-to-refresh: both are fetched at once.
+  const load = o.pullDown ? () => Promise.all([own(), loadPullRefresh()]).then(([m]) => m) : own;
   return { route, title, tab: false, root: false, pullDown: false, customTitle: false, ...o, load };
 }
 

@@ -26,3 +26,9 @@ export function createApi(client: ServiceClient): Api {
   }
   return api as Api;
 }
+
+/** Sends an operation ahead of the screen that will call it (see `ServiceClient.sendAhead`). */
+export function sendAhead<K extends OperationName>(client: ServiceClient, name: K, params?: RequestOf<K>): Promise<Envelope<ReplyOf<K>> | null> {
+  const { path, method } = operations[name];
+  return client.sendAhead<ReplyOf<K>>(path, method, (params ?? {}) as Params);
+}

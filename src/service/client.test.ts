@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { createFakePlatform, envelope, FAKE_BASE } from '@/platform/fake';
-import { ServiceClient, encodeForm, uploadedFileId, captchaUrl, imageUrl, RECORD_PICTURE_FIELDS } from './client';
+import { AHEAD_KEPT_MS, ServiceClient, encodeForm, uploadedFileId, captchaUrl, imageUrl, RECORD_PICTURE_FIELDS } from './client';
 import { createApi, operations } from './catalogue';
 
 const never = Symbol('unsettled');
@@ -159,6 +159,61 @@ describe('service client', () => {
     await outcome(new ServiceClient(p).request('/auth/sendMessage', 'GET', { phone: '13800000001' }));
     expect(p.record.requests[0].url).toBe(`${FAKE_BASE}/auth/sendMessage?phone=13800000001`);
     expect(p.record.requests[0].body).toBeUndefined();
+  });
+});
+
+describe('a call sent ahead of its screen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("answers the screen's first identical call, which sends nothing itself; the next one sends again", async () => {
+    let n = 0;
+    const p = createFakePlatform({ http: () => envelope(++n) });
+    const client = new ServiceClient(p);
+    client.sendAhead('/configCarousel/list', 'POST');
+    expect(p.record.requests).toHaveLength(1);
+    expect(await outcome(client.request('/configCarousel/list', 'POST'))).toEqual({ ok: expect.objectContaining({ data: 1 }) });
+    expect(p.record.requests).toHaveLength(1);
+    expect(await outcome(client.request('/configCarousel/list', 'POST'))).toEqual({ ok: expect.objectContaining({ data: 2 }) });
+    expect(p.record.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['other parameters', () => ({ a: 2 }), 'x'],
+    ['another session', () => ({ a: 1 }), 'y'],
+  ])('is not taken by a call with %s', async (_, params, token) => {
+    const p = createFakePlatform();
+    p.storage.set('token', 'x');
+    const client = new ServiceClient(p);
+    client.sendAhead('/a', 'POST', { a: 1 });
+    p.storage.set('token', token);
+    await outcome(client.request('/a', 'POST', params()));
+    expect(p.record.requests).toHaveLength(2);
+  });
+
+  it('is not taken once it has waited too long', async () => {
+    const p = createFakePlatform();
+    const client = new ServiceClient(p);
+    client.sendAhead('/a', 'GET');
+    await vi.advanceTimersByTimeAsync(AHEAD_KEPT_MS + 1);
+    await outcome(client.request('/a', 'GET'));
+    expect(p.record.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['a refused call', () => envelope(null, 5, '服务繁忙'), ['服务繁忙'], []],
+    ['no network', () => Promise.reject({ errMsg: 'request:fail' }), ['服务器错误'], ['pages/net-lost/net-lost']],
+  ])('that met %s tells nothing until its screen asks, then the screen is told as if it had sent it', async (_, http, toasts, nav) => {
+    const p = createFakePlatform({ http, networkType: 'none' });
+    const client = new ServiceClient(p);
+    client.sendAhead('/a', 'POST');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(p.record.toasts).toEqual([]);
+    expect(p.record.nav).toEqual([]);
+    expect(await outcome(client.request('/a', 'POST'))).toHaveProperty('failed');
+    expect(p.record.requests).toHaveLength(1);
+    expect(p.record.toasts.map((t) => t.title)).toEqual(toasts);
+    expect(p.record.nav.map((x) => x.route)).toEqual(nav);
   });
 });
 

@@ -1,7 +1,7 @@
 // The one request path to the service: token header, form encoding, and the settling rules for
 // success (code 0), expired login (1002), other failures and transport failures.
 import type { Envelope, Fields } from '@contract';
-import type { Platform, TransportFailure, PickedFile } from '@/platform/types';
+import type { HttpRequest, HttpResponse, Platform, TransportFailure, PickedFile } from '@/platform/types';
 
 export type { Envelope };
 export type Params = Fields;
@@ -18,6 +18,8 @@ export function openNoNetwork(nav: Platform['nav']): void {
   if (stack[stack.length - 1] !== NET_LOST_ROUTE) nav.push(NET_LOST_ROUTE);
 }
 export const TIMEOUT_MS = 60000;
+/** How long a reply sent ahead waits for its screen: past that the screen sends afresh. */
+export const AHEAD_KEPT_MS = 10000;
 const SERVER_ERROR = '服务器错误';
 
 /** Form-encodes a parameter record; lists and records travel as JSON text, missing values are left out. */
@@ -68,8 +70,45 @@ export class ServiceClient {
     return this.platform.config.baseUrl;
   }
 
+  /** Calls sent ahead of their screen (see `sendAhead`), by what they send. */
+  private readonly ahead = new Map<string, { at: number; sent: Promise<HttpResponse> }>();
+
   request<T = unknown>(path: string, method: 'GET' | 'POST', params: Params = {}): Promise<Envelope<T>> {
-    const { http, storage } = this.platform;
+    const out = this.outgoing(path, method, params);
+    const held = this.ahead.get(out.key);
+    this.ahead.delete(out.key);
+    const sent = held && Date.now() - held.at <= AHEAD_KEPT_MS ? held.sent : this.platform.http.request(out.req);
+    // The reply is read now, for the caller: what a call sent ahead met is told only to the screen
+    // that asked for it, as if it had just sent it.
+    return sent.then(
+      (res) => this.onReply<T>(res.body),
+      (failure: TransportFailure) => this.onTransportFailure<T>(failure),
+    );
+  }
+
+  /**
+   * Sends a call that a screen about to open will make, so that its reply is on its way while the
+   * screen's code loads: the screen's own first identical call (same parameters, same session)
+   * within `AHEAD_KEPT_MS` takes this reply instead of sending. Nothing is shown for it meanwhile;
+   * the answer is the reply when it succeeded, else null.
+   */
+  sendAhead<T = unknown>(path: string, method: 'GET' | 'POST', params: Params = {}): Promise<Envelope<T> | null> {
+    const out = this.outgoing(path, method, params);
+    const sent = this.ahead.get(out.key)?.sent ?? this.platform.http.request(out.req);
+    if (!this.ahead.has(out.key)) this.ahead.set(out.key, { at: Date.now(), sent });
+    // For the launch's own use (a picture to fetch early): a successful reply, else null, quietly.
+    return sent.then(
+      (res) => {
+        const env = parseEnvelope(res.body);
+        return env && env.code === 0 ? (env as Envelope<T>) : null;
+      },
+      () => null,
+    );
+  }
+
+  /** The request for a call, and what tells it from any other. */
+  private outgoing(path: string, method: 'GET' | 'POST', params: Params): { req: HttpRequest; key: string } {
+    const { storage } = this.platform;
     // The copy is taken now, so later changes by the caller do not reach the request.
     const form = encodeForm({ ...params });
     const token = storage.get<string>('token');
@@ -79,11 +118,8 @@ export class ServiceClient {
     };
     let url = this.baseUrl + path;
     if (method === 'GET' && form) url += (url.includes('?') ? '&' : '?') + form;
-    const sent = http.request({ url, method, headers, body: method === 'POST' ? form : undefined, timeout: TIMEOUT_MS });
-    return sent.then(
-      (res) => this.onReply<T>(res.body),
-      (failure: TransportFailure) => this.onTransportFailure<T>(failure),
-    );
+    const req: HttpRequest = { url, method, headers, body: method === 'POST' ? form : undefined, timeout: TIMEOUT_MS };
+    return { req, key: JSON.stringify([method, url, req.body ?? '', headers.VexonToken]) };
   }
 
   private onReply<T>(body: string): Promise<Envelope<T>> {

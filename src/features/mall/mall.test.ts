@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SkuRecord } from '@contract';
-import { checkOption, chosenSku, countLimit, fitPictures, matchSku, optionGroups, submitRefusal, withValues } from './sku';
+import { checkOption, chosenSku, countLimit, matchSku, optionGroups, submitRefusal, withValues } from './sku';
 import { addressRefusal, addressRequest, type AddressDraft } from './address';
 import { askRecord, deductionShown } from './confirm';
 
@@ -73,9 +73,6 @@ describe('variant sheet', () => {
     expect(countLimit(stock)).toBe(max);
   });
 
-  it('description pictures in any letter case are kept to the screen width', () => {
-    expect(fitPictures('<p><IMG src="/a"><img src="/b"></p>')).toBe('<p><img style="max-width: 100%;" src="/a"><img style="max-width: 100%;" src="/b"></p>');
-  });
 });
 
 describe('order confirmation figures', () => {

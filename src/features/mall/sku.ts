@@ -62,8 +62,3 @@ export function countLimit(stock: unknown): number {
   const n = Math.floor(Number(stock));
   return stock !== '' && stock !== null && Number.isFinite(n) && n >= 1 ? Math.min(99, n) : 99;
 }
-
-/** Keeps description pictures within the screen's width. */
-export function fitPictures(html: string): string {
-  return html.replace(/<img/gi, '<img style="max-width: 100%;"');
-}

@@ -73,6 +73,7 @@ describe('about-us entry page', () => {
     await flushPromises();
     purifier.sanitize.mockClear();
     await mountScreen(AboutDetails, { platform });
-    expect(purifier.sanitize.mock.calls.map((c) => c[0])).toEqual([`<img src='/a.png' alt='a' onerror='alert(1)'>`]);
+    // The handler the changed quotes set free is already out of the text the sanitiser parses.
+    expect(purifier.sanitize.mock.calls.map((c) => c[0])).toEqual([`<img src='/a.png' alt='a'>`]);
   });
 });

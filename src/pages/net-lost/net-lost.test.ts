@@ -6,7 +6,8 @@ import { createFakePlatform } from '@/platform/fake';
 describe('no-network screen', () => {
   it('shows its picture, text and button', async () => {
     const { wrapper } = await mountScreen(NetLost);
-    expect(wrapper.get('img').attributes('src')).toBe('/static/img/netLost.png');
+    // Part of the screen's code, so that it shows without a network.
+    expect(wrapper.get('img').attributes('src')).toMatch(/^data:image\/svg\+xml/);
     expect(wrapper.text()).toContain('你的页面跑丢了，刷新试试看吧~');
     expect(wrapper.get('button').text()).toBe('刷新');
   });

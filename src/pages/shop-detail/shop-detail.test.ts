@@ -32,11 +32,14 @@ const submit = async (w: W) => {
 };
 
 describe('product detail', () => {
-  it('shows every label, the parameters and the description with its pictures kept to the width', async () => {
+  // The pictures are kept to the screen's width by the rich-text stylesheet (the mall journey
+  // measures them): no style attribute, which the page's policy would refuse.
+  it('shows every label, the parameters and the description with its pictures, without inline styles', async () => {
     const { wrapper } = await setup();
     expect(wrapper.findAll('.shop-detail__label')).toHaveLength(4);
     expect(wrapper.text()).toContain('材质');
-    expect(wrapper.find('.rich-text img').attributes('style')).toContain('max-width: 100%');
+    expect(wrapper.find('.rich-text img').exists()).toBe(true);
+    expect(wrapper.find('.rich-text [style]').exists()).toBe(false);
   });
 
   it('the star asks the service to toggle and shows its answer', async () => {

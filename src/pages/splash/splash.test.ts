@@ -35,6 +35,15 @@ describe('splash', () => {
     expect(platform.record.nav).toHaveLength(1);
   });
 
+  it('asks for the home tab’s carousel and filter bar in its last second, not before', async () => {
+    const { platform } = await mountScreen(Splash);
+    const paths = () => platform.sent().map((r) => r.path);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(paths()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(paths()).toEqual(['/configCarousel/list', '/storeInfo/store/bar']);
+  });
+
   it('fetches the home tab’s code while counting', async () => {
     await mountScreen(Splash);
     expect(home.load).toHaveBeenCalledTimes(1);

@@ -8,7 +8,7 @@ import type { Query, RouteInfo } from '../types';
 import { createWebUI, vantUI } from './ui';
 import { createWeChatSimulator } from './wechat';
 import { openSheet, previewClose, sheetsView } from './overlays';
-import { afterFirstDraw, lazy } from './lazy';
+import { afterPageLoad, lazy } from './lazy';
 
 // Fetched on first use: the screens that need them are not the first ones.
 const pictureViewer = lazy(() => import('./preview'));
@@ -252,7 +252,7 @@ export function createWebPlatform(lookup: (route: string) => RouteInfo | undefin
   const linked = location.hash.startsWith('#/') ? parseUrl(location.hash.slice(2)) : null;
 
   // Toasts, dialogs and sheets must open at once when first asked for: their code comes right
-  // after the first screen, while the member looks at it.
+  // after the first screen has loaded, while the member looks at it.
   let drawn = false;
   const onTopChange = host.onChange;
   host.onChange = () => {
@@ -260,7 +260,7 @@ export function createWebPlatform(lookup: (route: string) => RouteInfo | undefin
     if (drawn) return;
     drawn = true;
     // One after the other, so that they take turns with the screens' own code.
-    afterFirstDraw(() => {
+    afterPageLoad(() => {
       void vantUI
         .load()
         .catch(() => undefined)

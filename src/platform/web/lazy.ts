@@ -1,5 +1,5 @@
 // Parts of the browser platform that the first screen does not need (Vant's toast and dialog, the
-// sheets, picture preview): their code comes after the first screen has been drawn, or on first use.
+// sheets, picture preview): their code comes once the first screen has loaded, or on first use.
 
 export interface Lazy<T> {
   /** The module, fetched once; a failed fetch is tried again on the next use. */
@@ -28,7 +28,12 @@ export function lazy<T>(fetch: () => Promise<T>): Lazy<T> {
   };
 }
 
-/** Once the first screen has been drawn (the frame after it was shown), then idle a moment. */
-export function afterFirstDraw(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
+/**
+ * Once the page has loaded (the first screen's code and pictures), then idle a moment: fetched
+ * earlier, this code would share the line with what the member is waiting to see.
+ */
+export function afterPageLoad(work: () => void): void {
+  const later = () => setTimeout(work, 0);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
