@@ -10,6 +10,7 @@ import { SERVICE_KEY } from './service';
 import { installGlobals } from './app/globals';
 import { openFirstScreen, startLifecycle } from './app/launch';
 import { registerWorker, reloadOnceOnStaleChunk } from './app/worker';
+import './app/theme.css';
 import './app/base.css';
 
 reloadOnceOnStaleChunk();
