@@ -12,6 +12,7 @@ import { openFirstScreen, startLifecycle } from './app/launch';
 import { registerWorker, reloadOnceOnStaleChunk } from './app/worker';
 import './app/theme.css';
 import './app/base.css';
+import './app/forms.css';
 
 reloadOnceOnStaleChunk();
 
