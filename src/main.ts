@@ -10,7 +10,9 @@ import { SERVICE_KEY } from './service';
 import { installGlobals } from './app/globals';
 import { openFirstScreen, sendHomeTabAhead, startLifecycle } from './app/launch';
 import { registerWorker, reloadOnceOnStaleChunk } from './app/worker';
+import './app/theme.css';
 import './app/base.css';
+import './app/forms.css';
 
 reloadOnceOnStaleChunk();
 
