@@ -1,6 +1,6 @@
 // The widgets and helpers every screen can use without declaring them.
 import type { App } from 'vue';
-import { accAdd, accMul, accSub, debounce, filterNull, toFixed } from '@/utils';
+import { accMul, accSub, filterNull, toFixed } from '@/utils';
 import TheImage from '@/components/TheImage.vue';
 import LgButton from '@/components/lg-button.vue';
 import AppShare from '@/components/app-share.vue';
@@ -8,7 +8,6 @@ import Price from '@/components/price.vue';
 import RadioPublic from '@/components/radio-public.vue';
 import TabBar from '@/components/tab-bar/tab-bar.vue';
 import HdNum from '@/components/hd-num.vue';
-import PublicInput from '@/components/public-input.vue';
 import RadiusButton from '@/components/radius-button.vue';
 
 export function installGlobals(app: App): void {
@@ -19,19 +18,16 @@ export function installGlobals(app: App): void {
   app.component('radio-public', RadioPublic);
   app.component('tab-bar', TabBar);
   app.component('hd-num', HdNum);
-  app.component('public-input', PublicInput);
   app.component('radius-button', RadiusButton);
-  // Arithmetic, the distance text, debounce and the display filter are at hand in every template too.
-  Object.assign(app.config.globalProperties, { accMul, accAdd, accSub, toFixed, debounce, filterNull });
+  // Arithmetic, the distance text and the display filter are at hand in every template too.
+  Object.assign(app.config.globalProperties, { accMul, accSub, toFixed, filterNull });
 }
 
 declare module 'vue' {
   interface ComponentCustomProperties {
     accMul: typeof accMul;
-    accAdd: typeof accAdd;
     accSub: typeof accSub;
     toFixed: typeof toFixed;
-    debounce: typeof debounce;
     filterNull: typeof filterNull;
   }
 }

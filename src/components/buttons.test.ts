@@ -8,7 +8,6 @@ import RadiusButton from './radius-button.vue';
 import RadioPublic from './radio-public.vue';
 import CheckItem from './CheckItem.vue';
 import CheckRadius from './CheckRadius.vue';
-import PublicInput from './public-input.vue';
 import SuccessComponent from './SuccessComponent.vue';
 import FailComponent from './FailComponent.vue';
 import Loading from './Loading.vue';
@@ -41,24 +40,6 @@ describe('check marks', () => {
     await w.get('img').trigger('click');
     expect(w.emitted('checkChange') ?? []).toHaveLength(reports);
     expect(w.get('img').attributes('src')).toBe(picture);
-  });
-});
-
-describe('public-input', () => {
-  it('reports the whole current text on every change', async () => {
-    const w = mount(PublicInput, { props: { placeholder: '请输入' } });
-    const input = w.get('input');
-    expect(input.attributes('placeholder')).toBe('请输入');
-    for (const text of ['1', '13', '1']) await input.setValue(text);
-    expect(w.emitted('valChange')).toEqual([['1'], ['13'], ['1']]);
-  });
-
-  it.each([
-    [undefined, undefined],
-    [-1, undefined],
-    [11, '11'],
-  ])('maxlength %s sets the limit %s', (maxlength, attr) => {
-    expect(mount(PublicInput, { props: { maxlength } }).get('input').attributes('maxlength')).toBe(attr);
   });
 });
 

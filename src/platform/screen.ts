@@ -91,7 +91,6 @@ export function onShowAgain(fn: Hook): void {
 }
 export const onReady = (fn: Hook): void => void screen().readyHooks.push(fn);
 export const onHide = (fn: Hook): void => void screen().hideHooks.push(fn);
-export const onUnload = (fn: Hook): void => void screen().unloadHooks.push(fn);
 export const onPullDownRefresh = (fn: Hook): void => void screen().pullDownHooks.push(fn);
 export const onReachBottom = (fn: Hook): void => void screen().reachBottomHooks.push(fn);
 /** Return true from `fn` to keep the screen on the system back action. */

@@ -1,3 +1,3 @@
-export { accMul, accAdd, accSub, transNumber, toFixed, filterNull, debounce } from './number';
+export { accMul, accSub, transNumber, toFixed, filterNull } from './number';
 export { getDateTime } from './date';
 export * from './patterns';

@@ -23,11 +23,6 @@ export function accMul(a: number, b: number): number {
   return (da * db) / Math.pow(10, k);
 }
 
-export function accAdd(a: number, b: number): number {
-  const m = Math.pow(10, Math.max(decimalsOf(a), decimalsOf(b)));
-  // Scaling through accMul keeps 1.15 × 100 at exactly 115.
-  return (accMul(a, m) + accMul(b, m)) / m;
-}
 
 /** Difference as a text with max(decimals) decimals. */
 export function accSub(a: number, b: number): string {
@@ -77,12 +72,4 @@ export function toFixed(distance: unknown): string {
 /** The value itself, or "" when it is missing, empty, 0, null or "null". */
 export function filterNull<T>(value: T): T | '' {
   return isBlank(value) ? '' : value;
-}
-
-export function debounce(action: () => void, wait: number): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => action(), wait);
-  };
 }

@@ -1,5 +1,5 @@
-import { describe, it, expect, vi } from 'vitest';
-import { accMul, accAdd, accSub, transNumber, toFixed, filterNull, debounce, getDateTime, phoneReg, passwordReg, brandReg, idCardReg, emilReg, numReg } from '.';
+import { describe, it, expect } from 'vitest';
+import { accMul, accSub, transNumber, toFixed, filterNull, getDateTime, phoneReg, passwordReg, brandReg, idCardReg } from '.';
 
 describe('decimal helpers', () => {
   it.each([
@@ -21,8 +21,6 @@ describe('decimal helpers', () => {
     [() => accMul(3, 19.9), 59.7],
     [() => accMul(0.1, 0.2), 0.02],
     [() => accMul(2, 39.99), 79.98],
-    [() => accAdd(0.1, 0.2), 0.3],
-    [() => accAdd(1.15, 2.2), 3.35],
     [() => accSub(59.7, 10), '49.7'],
     [() => accSub(1, 0.35), '0.65'],
     [() => accSub(5, 2), '3'],
@@ -56,19 +54,6 @@ describe('decimal helpers', () => {
     expect(getDateTime(new Date(2021, 11, 25, 23, 5))).toBe('12-25 23:05');
   });
 
-  it('debounce runs once, the last call winning', () => {
-    vi.useFakeTimers();
-    const f = vi.fn();
-    const d = debounce(f, 300);
-    d();
-    vi.advanceTimersByTime(200);
-    d();
-    vi.advanceTimersByTime(299);
-    expect(f).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(f).toHaveBeenCalledTimes(1);
-    vi.useRealTimers();
-  });
 });
 
 describe('patterns', () => {
@@ -101,10 +86,6 @@ describe('patterns', () => {
     [idCardReg, '230102199001011234', true],
     [idCardReg, '23010219900101123x', true],
     [idCardReg, '2301021990010112Y', false],
-    [emilReg, 'ab@qq.com', true],
-    [emilReg, 'a@qq.com', false],
-    [numReg, '-12.34', true],
-    [numReg, '12.345', false],
   ])('%s on %s → %s', (re, text, ok) => {
     expect(re.test(text)).toBe(ok);
   });

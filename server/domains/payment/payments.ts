@@ -230,13 +230,6 @@ export function cancelPayment(db: Database, prepayId: string): boolean {
   })();
 }
 
-/** The open payment of an order, if any (for paying it again with the same parameters). */
-export function openPayment(db: Database, purpose: string, ref: string): PaymentRow | undefined {
-  return db
-    .prepare("SELECT * FROM wechat_payment WHERE purpose = ? AND ref = ? AND status = 'NEW' ORDER BY created_at DESC LIMIT 1")
-    .get(purpose, ref) as PaymentRow | undefined;
-}
-
 /** Releases every payment left unpaid past the time-out. Answers how many were released. */
 export function releaseExpiredPayments(db: Database, settings: Settings, now = Date.now()): number {
   return db.transaction(() => {
