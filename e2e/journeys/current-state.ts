@@ -23,6 +23,17 @@ async function openProduct(t: JourneyContext, name: string) {
   await t.see('商品详情');
 }
 
+/** From the scarf's detail: a 驼色 加宽款 bought, its WeChat payment given up, on the unpaid detail. */
+async function buyScarfGivingUp(t: JourneyContext) {
+      await t.tap('立即购买');
+      await t.tap('驼色');
+      await t.tap('加宽款');
+      await t.tap('提交');
+      await t.tap('确认支付');
+      await t.tap({ testId: 'wechat-sim-cancel' });
+      await t.at('pages/order-detail-dfk/order-detail-dfk');
+}
+
 const journeys: Journey[] = [
   {
     name: 'state: an order cancelled on its detail reads closed on return, and the list keeps its tab',
@@ -40,13 +51,7 @@ const journeys: Journey[] = [
 
       // A second unpaid order, cancelled on its detail; back from the list, the detail has moved on.
       await openProduct(t, '纯羊毛围巾');
-      await t.tap('立即购买');
-      await t.tap('驼色');
-      await t.tap('加宽款');
-      await t.tap('提交');
-      await t.tap('确认支付');
-      await t.tap({ testId: 'wechat-sim-cancel' });
-      await t.at('pages/order-detail-dfk/order-detail-dfk');
+      await buyScarfGivingUp(t);
       await t.see('订单待付款');
       await button(t, '取消订单').click();
       await t.tap('多拍/拍错/不想要');
@@ -86,13 +91,7 @@ const journeys: Journey[] = [
       await t.tap('居家生活');
       await t.tap('纯羊毛围巾');
       await t.at('pages/shop-detail/shop-detail');
-      await t.tap('立即购买');
-      await t.tap('驼色');
-      await t.tap('加宽款');
-      await t.tap('提交');
-      await t.tap('确认支付');
-      await t.tap({ testId: 'wechat-sim-cancel' });
-      await t.at('pages/order-detail-dfk/order-detail-dfk');
+      await buyScarfGivingUp(t);
       await button(t, '付款').click();
       await t.tap({ testId: 'wechat-sim-ok' });
       await t.at('pages/order-detail-dfh/order-detail-dfh');
