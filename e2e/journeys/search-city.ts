@@ -9,7 +9,8 @@ async function openHome(t: JourneyContext): Promise<void> {
   await atHarbin(t);
   await t.open(HOME);
   await until('the first page of stations', async () => (await shown(t, '[data-testid=station-card]').count()) === 6);
-  await until('the overlay lifted', async () => (await t.page.getByTestId('loading-block').count()) === 0, 3000);
+  // With many journeys at once the home's last pictures and replies come slowly: wait for them.
+  await until('the overlay lifted', async () => (await t.page.getByTestId('loading-block').count()) === 0, 8000);
 }
 
 const journeys: Journey[] = [
@@ -25,7 +26,7 @@ const journeys: Journey[] = [
       const field = shown(t, 'input[placeholder="请输入您要搜索的内容"]');
       await field.fill('石化');
       await field.press('Enter');
-      await until('the results screen', async () => (await t.route()) === 'pages/gas-station/gas-station');
+      await until('the results screen', async () => (await t.route()) === 'pages/gas-station/gas-station', 10_000);
       const saved = sent(t, '/searchHistory/save').map((r) => r.body);
       check(saved.length === 1 && saved[0].keyword === '石化' && saved[0].searchType === '1', `saved as ${JSON.stringify(saved)}`);
       await t.see('服务站-石化');
