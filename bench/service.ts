@@ -1,6 +1,6 @@
 // The member lists of the stand-in service with a long history: each page on the seeded database
-// beside the same page once one member has 100,000 mall orders, ledger rows, station orders and
-// bills, and the order list's throughput at 50 connections on both. A benchmark that prints.
+// beside the same page once one member has 20,000 and 100,000 mall orders, ledger rows, station
+// orders and bills, and the order list's throughput at 50 connections. A benchmark that prints.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,9 +20,15 @@ import { operations, type OperationName } from '../contract/index.ts';
 const ROWS = 100_000;
 const MEMBER = 1;
 const PAGE_SIZE = 10;
+const FAR_PAGE = 500;
 /** Rows of each kind the seeded run starts with: a page for each of the four order states the bench writes. */
 const SEEDED_ROWS = 4 * PAGE_SIZE;
-const FAR_PAGE = 500;
+/**
+ * The least history in which page FAR_PAGE is full in every list and state (the order states take
+ * turns, so one state's page 500 needs four times its rows). The seeded database has no page 500:
+ * its page 500 answers an empty list, so the far page is compared with this history instead.
+ */
+const FULL_ROWS = 4 * FAR_PAGE * PAGE_SIZE;
 const CONNECTIONS = 50;
 const LOAD_MS = 4000;
 /** Within this factor of the seeded figure is the goal. */
@@ -192,31 +198,35 @@ export async function benchService(): Promise<string[]> {
     const seeded = await measure(app, token, 200);
     await load(base, token); // warms the server's code paths under load
     const seededLoad = await load(base, token);
-    const loadMs = grow(db, SEEDED_ROWS, ROWS);
+    grow(db, SEEDED_ROWS, FULL_ROWS);
+    await measure(app, token, 100);
+    const full = await measure(app, token, 200);
+    const loadMs = grow(db, FULL_ROWS, ROWS);
     await measure(app, token, 100); // the same warming after the writes
     const grown = await measure(app, token, 200);
     const grownLoad = await load(base, token);
 
+    const k = (n: number) => `${n / 1000}k`;
     const lines = [
-      `Member lists (app.inject, median): the seeded database with ${SEEDED_ROWS} rows of each list for one member (a page of each state), beside`,
-      `${ROWS.toLocaleString('en')} mall orders, ledger rows, station orders and bills for that member (written in ${(loadMs / 1000).toFixed(1)} s); goal: within ${GOAL}x`,
-      `${'operation'.padEnd(40)}${'seeded'.padStart(11)}${'100k'.padStart(11)}${'ratio'.padStart(8)}   100k against seeded page 1`,
+      `Member lists (app.inject, median) for one member: the seeded database with ${SEEDED_ROWS} rows of each list (a page of each state),`,
+      `the same with ${FULL_ROWS.toLocaleString('en')} (the least that fills page ${FAR_PAGE} of every list and state) and with ${ROWS.toLocaleString('en')} mall orders, ledger rows,`,
+      `station orders and bills (written in ${(loadMs / 1000).toFixed(1)} s). Ratio: ${k(ROWS)} against the smallest history in which the page is full`,
+      `(seeded for page 1 and the lists without pages, ${k(FULL_ROWS)} for page ${FAR_PAGE}: a seeded page ${FAR_PAGE} is empty); goal: within ${GOAL}x`,
+      `${'operation'.padEnd(40)}${'seeded'.padStart(11)}${k(FULL_ROWS).padStart(11)}${k(ROWS).padStart(11)}${'ratio'.padStart(8)}`,
     ];
     for (const [label, before] of seeded) {
+      const mid = full.get(label)!;
       const after = grown.get(label)!;
-      const ratio = after / before;
-      // Page 500 is empty on the seeded database: beside it, the same list's full page 1 there.
-      const full = label.endsWith(`, page ${FAR_PAGE}`) ? seeded.get(label.replace(`, page ${FAR_PAGE}`, ', page 1')) : undefined;
+      const ratio = after / (label.endsWith(`, page ${FAR_PAGE}`) ? mid : before);
       lines.push(
-        `${label.padEnd(40)}${fmt(before).padStart(11)}${fmt(after).padStart(11)}${ratio.toFixed(2).padStart(7)}x${ratio <= GOAL ? '      ' : '  OVER'}` +
-          (full ? `   ${(after / full).toFixed(2)}x` : ''),
+        `${label.padEnd(40)}${fmt(before).padStart(11)}${fmt(mid).padStart(11)}${fmt(after).padStart(11)}${ratio.toFixed(2).padStart(7)}x${ratio <= GOAL ? '' : '  OVER'}`,
       );
     }
-    const ratio = grownLoad.rps / seededLoad.rps;
+    const rpsRatio = grownLoad.rps / seededLoad.rps;
     lines.push(
       `order list page 1 at ${CONNECTIONS} connections, ${LOAD_MS / 1000} s each:`,
-      `  seeded ${seededLoad.rps.toFixed(0)} requests/s (p99 ${fmt(seededLoad.p99)}), 100k ${grownLoad.rps.toFixed(0)} requests/s (p99 ${fmt(grownLoad.p99)}): ` +
-        `${ratio.toFixed(2)} of seeded${1 / ratio <= GOAL ? '' : '  OVER'}`,
+      `  seeded ${seededLoad.rps.toFixed(0)} requests/s (p99 ${fmt(seededLoad.p99)}), ${k(ROWS)} ${grownLoad.rps.toFixed(0)} requests/s (p99 ${fmt(grownLoad.p99)}): ` +
+        `${rpsRatio.toFixed(2)} of seeded${1 / rpsRatio <= GOAL ? '' : '  OVER'}`,
     );
     return lines;
   } finally {
