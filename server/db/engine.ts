@@ -1,0 +1,355 @@
+// The one way the service speaks to its database, on either engine: the embedded SQLite file (one
+// process, the demo and development) or PostgreSQL (several processes, a deployment). Statements
+// are written once, in the SQL both engines accept, with `?` or `@name` parameters; what differs
+// between the engines (parameter marks, the id of an inserted row, row locks, a few functions) is
+// settled here and in `dialect.ts`, not in the domains.
+import Database from 'better-sqlite3';
+import pg from 'pg';
+
+export type Engine = 'sqlite' | 'postgres';
+
+/** Positional values for `?`, or one object for `@name`. */
+export type Params = unknown[];
+
+export interface RunResult {
+  /** Rows the statement inserted, changed or deleted. */
+  changes: number;
+  /** The `id` of the last row an INSERT wrote (0 when it wrote none or the table has no id). */
+  lastInsertRowid: number;
+}
+
+export interface Statement {
+  get<T = Record<string, unknown>>(...params: Params): Promise<T | undefined>;
+  all<T = Record<string, unknown>>(...params: Params): Promise<T[]>;
+  run(...params: Params): Promise<RunResult>;
+}
+
+export interface Db {
+  readonly engine: Engine;
+  /** Whether this handle is inside a transaction. */
+  readonly inTransaction: boolean;
+  prepare(sql: string): Statement;
+  /** Runs statements without parameters (schema), one after another. */
+  exec(sql: string): Promise<void>;
+  /**
+   * Runs `fn` in one transaction on this handle's connection and answers what it answers; a throw
+   * rolls everything back. Inside, use only the handle `fn` is given. Nested, it is a savepoint.
+   */
+  transaction<T>(fn: (db: Db) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** How long a statement waits for the connection before the wait is reported as a fault. */
+const WAIT_MS = 30_000;
+
+// ---------------------------------------------------------------------------------------------
+// SQLite: one connection. A transaction holds it from BEGIN to COMMIT, so that no other request's
+// statement runs inside it between two of its awaits; statements outside wait their turn.
+
+class Mutex {
+  private tail: Promise<void> = Promise.resolve();
+
+  /** Answers a release function once every earlier holder has released. */
+  async lock(): Promise<() => void> {
+    let release!: () => void;
+    const next = new Promise<void>((r) => (release = r));
+    const before = this.tail;
+    this.tail = before.then(() => next);
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      before,
+      new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error('the database connection stayed busy: a statement outside its transaction?')), WAIT_MS);
+        timer.unref();
+      }),
+    ]).finally(() => clearTimeout(timer));
+    return release;
+  }
+}
+
+function sqliteArgs(params: Params): unknown[] {
+  // better-sqlite3 takes booleans only as numbers.
+  return params.map((p) =>
+    typeof p === 'boolean' ? Number(p) : p && typeof p === 'object' && !Array.isArray(p) ? fromBooleans(p as Record<string, unknown>) : p,
+  );
+}
+
+function fromBooleans(o: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(o)) out[k] = typeof v === 'boolean' ? Number(v) : v;
+  return out;
+}
+
+class SqliteDb implements Db {
+  readonly engine = 'sqlite' as const;
+  private depth: number;
+
+  constructor(
+    readonly raw: Database.Database,
+    private readonly mutex: Mutex,
+    /** Set on a transaction's handle: the connection is already held. */
+    private readonly held: boolean,
+    depth = 0,
+  ) {
+    this.depth = depth;
+  }
+
+  get inTransaction(): boolean {
+    return this.held;
+  }
+
+  private async turn<T>(work: () => T): Promise<T> {
+    if (this.held) return work();
+    const release = await this.mutex.lock();
+    try {
+      return work();
+    } finally {
+      release();
+    }
+  }
+
+  prepare(sql: string): Statement {
+    return {
+      get: <T>(...params: Params) => this.turn(() => this.raw.prepare(sql).get(...sqliteArgs(params)) as T | undefined),
+      all: <T>(...params: Params) => this.turn(() => this.raw.prepare(sql).all(...sqliteArgs(params)) as T[]),
+      run: (...params: Params) =>
+        this.turn(() => {
+          const r = this.raw.prepare(sql).run(...sqliteArgs(params));
+          return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
+        }),
+    };
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.turn(() => void this.raw.exec(sql));
+  }
+
+  async transaction<T>(fn: (db: Db) => Promise<T>): Promise<T> {
+    if (this.held) {
+      const name = `sp${this.depth + 1}`;
+      this.raw.exec(`SAVEPOINT ${name}`);
+      try {
+        const out = await fn(new SqliteDb(this.raw, this.mutex, true, this.depth + 1));
+        this.raw.exec(`RELEASE ${name}`);
+        return out;
+      } catch (e) {
+        this.raw.exec(`ROLLBACK TO ${name}; RELEASE ${name}`);
+        throw e;
+      }
+    }
+    const release = await this.mutex.lock();
+    try {
+      // IMMEDIATE: the write lock is taken at the start, as the one writer it is.
+      this.raw.exec('BEGIN IMMEDIATE');
+      try {
+        const out = await fn(new SqliteDb(this.raw, this.mutex, true, 1));
+        this.raw.exec('COMMIT');
+        return out;
+      } catch (e) {
+        if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
+        throw e;
+      }
+    } finally {
+      release();
+    }
+  }
+
+  async close(): Promise<void> {
+    const release = await this.mutex.lock();
+    try {
+      this.raw.close();
+    } finally {
+      release();
+    }
+  }
+}
+
+/** Compiled statements kept for reuse; past this many distinct texts the cache starts over. */
+const KEPT_STATEMENTS = 1000;
+
+/**
+ * Compiling a statement costs more than running a small one, and the service prepares its
+ * statements where it runs them: `prepare` answers the statement compiled before for the same text.
+ */
+function keepStatements(raw: Database.Database): void {
+  const prepare = raw.prepare.bind(raw);
+  const kept = new Map<string, Database.Statement>();
+  raw.prepare = ((sql: string) => {
+    let stmt = kept.get(sql);
+    if (!stmt) {
+      if (kept.size >= KEPT_STATEMENTS) kept.clear();
+      stmt = prepare(sql);
+      kept.set(sql, stmt);
+    }
+    return stmt;
+  }) as Database.Database['prepare'];
+}
+
+export function openSqlite(path: string): Db {
+  const raw = new Database(path);
+  raw.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before it is answered: a balance or an order paid must survive a
+  // power cut, not only a crash of the service.
+  raw.pragma('synchronous = FULL');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 5000');
+  keepStatements(raw);
+  return new SqliteDb(raw, new Mutex(), false);
+}
+
+// ---------------------------------------------------------------------------------------------
+// PostgreSQL: a pool of connections. A transaction holds one connection of the pool from BEGIN to
+// COMMIT; statements outside run on any free one.
+
+// Whole numbers come back as numbers, as SQLite answers them: ids, times in milliseconds and money
+// in cents stay far below 2^53. Sums of whole numbers are NUMERIC in PostgreSQL.
+pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
+
+interface Translated {
+  text: string;
+  /** For `@name` statements: the name of each `$n` in order. */
+  names: string[] | null;
+  insert: boolean;
+}
+
+const translated = new Map<string, Translated>();
+
+/**
+ * `?` and `@name` become `$1`, `$2` ... (a name used twice is one parameter), outside quoted texts
+ * and identifiers; an INSERT answers its rows so that the inserted id can be read.
+ */
+export function translateForPostgres(sql: string): Translated {
+  const kept = translated.get(sql);
+  if (kept) return kept;
+  let out = '';
+  let n = 0;
+  const names: string[] = [];
+  let named = false;
+  for (let i = 0; i < sql.length; i++) {
+    const c = sql[i]!;
+    if (c === "'" || c === '"') {
+      const end = sql.indexOf(c, i + 1);
+      const stop = end < 0 ? sql.length : end + 1;
+      out += sql.slice(i, stop);
+      i = stop - 1;
+    } else if (c === '-' && sql[i + 1] === '-') {
+      const end = sql.indexOf('\n', i);
+      const stop = end < 0 ? sql.length : end;
+      out += sql.slice(i, stop);
+      i = stop - 1;
+    } else if (c === '?') {
+      out += `$${++n}`;
+    } else if (c === '@' && /[A-Za-z_]/.test(sql[i + 1] ?? '')) {
+      named = true;
+      const m = /^[A-Za-z_][A-Za-z0-9_]*/.exec(sql.slice(i + 1))!;
+      const name = m[0];
+      let at = names.indexOf(name);
+      if (at < 0) {
+        names.push(name);
+        at = names.length - 1;
+      }
+      out += `$${at + 1}`;
+      i += name.length;
+    } else {
+      out += c;
+    }
+  }
+  const insert = /^\s*INSERT\b/i.test(sql) && !/\bRETURNING\b/i.test(sql);
+  const t: Translated = { text: insert ? `${out} RETURNING *` : out, names: named ? names : null, insert };
+  translated.set(sql, t);
+  return t;
+}
+
+function postgresArgs(t: Translated, params: Params): unknown[] {
+  if (t.names) {
+    const o = (params[0] ?? {}) as Record<string, unknown>;
+    return t.names.map((name) => {
+      if (!(name in o)) throw new Error(`no value for @${name}`);
+      return o[name];
+    });
+  }
+  return params;
+}
+
+type Queryable = pg.Pool | pg.PoolClient;
+
+class PostgresDb implements Db {
+  readonly engine = 'postgres' as const;
+
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly client: pg.PoolClient | null,
+    private readonly depth = 0,
+  ) {}
+
+  get inTransaction(): boolean {
+    return this.client !== null;
+  }
+
+  private on(): Queryable {
+    return this.client ?? this.pool;
+  }
+
+  private async query(sql: string, params: Params): Promise<pg.QueryResult> {
+    const t = translateForPostgres(sql);
+    return this.on().query(t.text, postgresArgs(t, params));
+  }
+
+  prepare(sql: string): Statement {
+    return {
+      get: async <T>(...params: Params) => (await this.query(sql, params)).rows[0] as T | undefined,
+      all: async <T>(...params: Params) => (await this.query(sql, params)).rows as T[],
+      run: async (...params: Params) => {
+        const r = await this.query(sql, params);
+        const last = r.rows.length ? (r.rows[r.rows.length - 1] as { id?: unknown }).id : undefined;
+        return { changes: r.rowCount ?? 0, lastInsertRowid: typeof last === 'number' ? last : 0 };
+      },
+    };
+  }
+
+  async exec(sql: string): Promise<void> {
+    await this.on().query(sql);
+  }
+
+  async transaction<T>(fn: (db: Db) => Promise<T>): Promise<T> {
+    if (this.client) {
+      const name = `sp${this.depth + 1}`;
+      await this.client.query(`SAVEPOINT ${name}`);
+      try {
+        const out = await fn(new PostgresDb(this.pool, this.client, this.depth + 1));
+        await this.client.query(`RELEASE SAVEPOINT ${name}`);
+        return out;
+      } catch (e) {
+        await this.client.query(`ROLLBACK TO SAVEPOINT ${name}`);
+        throw e;
+      }
+    }
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      try {
+        const out = await fn(new PostgresDb(this.pool, client, 1));
+        await client.query('COMMIT');
+        return out;
+      } catch (e) {
+        await client.query('ROLLBACK').catch(() => undefined);
+        throw e;
+      }
+    } finally {
+      client.release();
+    }
+  }
+
+  close(): Promise<void> {
+    return this.pool.end();
+  }
+}
+
+export function openPostgres(url: string, connections = 10): Db {
+  const pool = new pg.Pool({ connectionString: url, max: connections });
+  // A connection that fails while idle in the pool is dropped by the pool; without a listener the
+  // process would end on it.
+  pool.on('error', () => undefined);
+  return new PostgresDb(pool, null);
+}
