@@ -40,20 +40,3 @@ export function memberOfToken(db: Database, settings: Settings, token: string | 
 export function endSession(db: Database, token: string): void {
   if (token) db.prepare('DELETE FROM session WHERE token_hash = ?').run(tokenHash(token));
 }
-
-/**
- * A file written before tokens were hashed holds them in the clear, without a last use: each is
- * hashed in place and counts as used now, so that members signed in before stay signed in.
- */
-export function upgradeSessions(db: Database): void {
-  const columns = (db.prepare('PRAGMA table_info(session)').all() as Array<{ name: string }>).map((c) => c.name);
-  if (!columns.includes('token') || columns.includes('token_hash')) return;
-  db.transaction(() => {
-    db.exec('ALTER TABLE session ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0');
-    const rows = db.prepare('SELECT token FROM session').all() as Array<{ token: string }>;
-    const update = db.prepare('UPDATE session SET token = ?, last_used_at = ? WHERE token = ?');
-    const now = Date.now();
-    for (const r of rows) update.run(tokenHash(r.token), now, r.token);
-    db.exec('ALTER TABLE session RENAME COLUMN token TO token_hash');
-  })();
-}

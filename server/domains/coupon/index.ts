@@ -4,7 +4,6 @@ import type { Domain } from '../../lib/domain.ts';
 import { billOps } from './bill.ts';
 import { couponOps } from './coupon.ts';
 import { couponSchema } from './schema.ts';
-import { upgradeCoupons } from './shared.ts';
 import { seedCoupons } from './seed.ts';
 import { stationOrderOps } from './station-order.ts';
 import { writeOffOps } from './write-off.ts';
@@ -12,7 +11,6 @@ import { writeOffOps } from './write-off.ts';
 export const couponDomain: Domain = {
   name: 'coupons',
   schema: couponSchema,
-  upgrade: upgradeCoupons,
   seed: (db, settings) => seedCoupons(db, settings),
   ops: { ...couponOps, ...billOps, ...stationOrderOps, ...writeOffOps },
 };

@@ -79,6 +79,8 @@ export const couponSchema = `
   );
   CREATE INDEX IF NOT EXISTS station_order_by_member ON station_order (member_id, pay_state, created_at);
   CREATE INDEX IF NOT EXISTS station_order_by_paid ON station_order (member_id, pay_state, paid_at);
+  -- The lists by state, in index order.
+  CREATE INDEX IF NOT EXISTS station_order_by_state ON station_order (member_id, pay_state, use_state, paid_at);
   -- What each member has paid for coupons, bills and station orders (consumptionOrderTab), in fen
   -- and in hundredths of a point, added to when an order is paid.
   CREATE TABLE IF NOT EXISTS member_consumption (

@@ -6,7 +6,7 @@ import { feeOf } from '../../lib/fee.ts';
 import { offsetPosition } from '../../lib/geo.ts';
 import { storeDemoPicture } from '../../lib/picture.ts';
 import { dayText } from '../../lib/time.ts';
-import { keepStationState, newOrderCode, PAID, upgradeCoupons } from './shared.ts';
+import { addConsumption, consumptionFromOrders, keepStationState, newOrderCode, PAID } from './shared.ts';
 
 /** The shared store's default position: the demo merchant and station are a few steps from it. */
 const HOME = { lat: 45.698673, lng: 126.584467 };
@@ -179,5 +179,5 @@ export function seedCoupons(db: Database, settings: Settings): void {
     keepStationState(db, '1 = 1');
   }
   // The demo orders were written paid: their totals are summed once.
-  upgradeCoupons(db);
+  for (const c of consumptionFromOrders(db)) addConsumption(db, c.member_id, c.cumulative, c.total_score);
 }

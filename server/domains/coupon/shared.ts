@@ -100,25 +100,6 @@ export function consumptionFromOrders(db: Database): Array<{ member_id: number; 
     .all() as Array<{ member_id: number; cumulative: number; total_score: number }>;
 }
 
-/**
- * Fills what a file from before the kept figures lacks: the station orders' state column and its
- * index, and the consumption totals (summed once from the paid orders while none are kept). The
- * seed calls it too, for the paid orders it writes directly.
- */
-export function upgradeCoupons(db: Database): void {
-  db.transaction(() => {
-    const columns = (db.prepare('PRAGMA table_info(station_order)').all() as Array<{ name: string }>).map((c) => c.name);
-    if (!columns.includes('use_state')) {
-      db.exec('ALTER TABLE station_order ADD COLUMN use_state INTEGER NOT NULL DEFAULT 1');
-      keepStationState(db, '1 = 1');
-    }
-    db.exec('CREATE INDEX IF NOT EXISTS station_order_by_state ON station_order (member_id, pay_state, use_state, paid_at)');
-    if (db.prepare('SELECT 1 FROM member_consumption LIMIT 1').get()) return;
-    const ins = db.prepare('INSERT INTO member_consumption (member_id, cumulative, total_score) VALUES (@member_id, @cumulative, @total_score)');
-    for (const c of consumptionFromOrders(db)) ins.run(c);
-  })();
-}
-
 /** The state filter of the lists: empty for all, else 1 to 4. */
 export function stateFilter<P extends Params>(p: P & Names<P, 'volumeCodeState'>): number | null {
   const raw = (p.volumeCodeState ?? '').trim();

@@ -2,7 +2,7 @@
 // orders are settled by WeChat's notice and released by a cancellation or the payment time-out.
 import type { Domain } from '../../lib/domain.ts';
 import { keepWhenGivenUp, onPaid, onReleased, PAY_SWEEP_MS, PaymentRefused } from '../payment/index.ts';
-import { mallSchema, upgradeMall } from './schema.ts';
+import { mallSchema } from './schema.ts';
 import { mallOps } from './ops.ts';
 import { seedMall } from './seed.ts';
 import { expireUnpaid, MALL_PURPOSE, order, orderOfRef, releaseOrder, TIMEOUT_REASON } from './queries.ts';
@@ -30,7 +30,6 @@ onReleased(MALL_PURPOSE, (db, payment) => {
 export const mallDomain: Domain = {
   name: 'mall',
   schema: mallSchema,
-  upgrade: upgradeMall,
   seed: seedMall,
   ops: mallOps,
   every: { ms: PAY_SWEEP_MS, run: (db, settings) => expireUnpaid(db, settings, null) },

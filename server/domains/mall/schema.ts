@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 // The mall's tables. Products themselves (`mall_product`, its labels) are shared with favourites and
 // live with the places; everything a purchase needs hangs off them here.
 export const mallSchema = `
@@ -133,17 +132,3 @@ export const mallSchema = `
   );
   CREATE INDEX IF NOT EXISTS mall_after_sale_by_member_time ON mall_after_sale (member_id, created_at);
 `;
-
-/**
- * A file of an earlier version: the list indexes of before give way to ones that also give the lists'
- * order, and the courier steps from before each step had its state take the state their order had.
- */
-export function upgradeMall(db: Database): void {
-  db.exec('DROP INDEX IF EXISTS mall_order_by_member; DROP INDEX IF EXISTS mall_after_sale_by_member');
-  const columns = (db.prepare('PRAGMA table_info(mall_logistics_step)').all() as Array<{ name: string }>).map((c) => c.name);
-  if (columns.includes('state')) return;
-  db.transaction(() => {
-    db.exec('ALTER TABLE mall_logistics_step ADD COLUMN state INTEGER NOT NULL DEFAULT 0');
-    db.exec('UPDATE mall_logistics_step SET state = COALESCE((SELECT logistics_state FROM mall_order o WHERE o.id = mall_logistics_step.order_id), 0)');
-  })();
-}

@@ -28,28 +28,9 @@ export const paymentSchema = `
       ordered_at INTEGER NOT NULL,
       paid_at INTEGER
     );
+    -- The sweep reads open payments by the order's time.
+    CREATE INDEX IF NOT EXISTS wechat_payment_due ON wechat_payment (status, ordered_at);
   `;
-
-/**
- * Brings a file of an earlier version to today's table: payments bound to no WeChat account are
- * bound to the account their member signed in with; payments without the order's time count from
- * their own preparation. The sweep reads open payments by the order's time.
- */
-export function upgradePayments(db: Database): void {
-  const columns = (db.prepare('PRAGMA table_info(wechat_payment)').all() as Array<{ name: string }>).map((c) => c.name);
-  db.transaction(() => {
-    if (!columns.includes('open_id')) {
-      db.exec("ALTER TABLE wechat_payment ADD COLUMN open_id TEXT NOT NULL DEFAULT ''");
-      db.exec("UPDATE wechat_payment SET open_id = COALESCE((SELECT open_id FROM member WHERE member.id = wechat_payment.member_id), '')");
-    }
-    if (!columns.includes('ordered_at')) {
-      db.exec('ALTER TABLE wechat_payment ADD COLUMN ordered_at INTEGER NOT NULL DEFAULT 0');
-      db.exec('UPDATE wechat_payment SET ordered_at = created_at');
-    }
-    db.exec('DROP INDEX IF EXISTS wechat_payment_open');
-    db.exec('CREATE INDEX IF NOT EXISTS wechat_payment_due ON wechat_payment (status, ordered_at)');
-  })();
-}
 
 export const WECHAT_APP_ID = 'wxquelo0000000001';
 export const WECHAT_PARTNER_ID = '1900000001';

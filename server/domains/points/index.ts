@@ -131,22 +131,4 @@ export function monthTotalsFromLedger(db: Database): Array<{ member_id: number; 
     .all() as Array<{ member_id: number; month: string; in_score: number; out_score: number; records: number }>;
 }
 
-/**
- * A file from before the month totals holds a ledger but no totals: they are summed once from the
- * ledger, and the lifetime totals lose the give-backs that were counted as income then.
- */
-export function upgradePoints(db: Database): void {
-  if (db.prepare('SELECT 1 FROM score_month LIMIT 1').get() || !db.prepare('SELECT 1 FROM score_record LIMIT 1').get()) return;
-  db.transaction(() => {
-    const ins = db.prepare(
-      'INSERT INTO score_month (member_id, month, in_score, out_score, records) VALUES (@member_id, @month, @in_score, @out_score, @records)',
-    );
-    for (const m of monthTotalsFromLedger(db)) ins.run(m);
-    db.exec(
-      `UPDATE member SET score_total = score_total -
-         (SELECT COALESCE(SUM(amount), 0) FROM score_record WHERE member_id = member.id AND amount > 0 AND kind IN (${giveBackList}))`,
-    );
-  })();
-}
-
-export const pointsDomain: Domain = { name: 'points', schema: pointsSchema, upgrade: upgradePoints };
+export const pointsDomain: Domain = { name: 'points', schema: pointsSchema };

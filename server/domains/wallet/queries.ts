@@ -79,15 +79,6 @@ export function transferMonthsFromTransfers(db: Database): Array<{ member_id: nu
     .all() as Array<{ member_id: number; month: string; transfers: number }>;
 }
 
-/** A file from before the kept transfer months gets them from its transfers, once. */
-export function upgradeTransferMonths(db: Database): void {
-  if (db.prepare('SELECT 1 FROM score_transfer_month LIMIT 1').get() || !db.prepare('SELECT 1 FROM score_transfer LIMIT 1').get()) return;
-  db.transaction(() => {
-    const ins = db.prepare('INSERT INTO score_transfer_month (member_id, month, transfers) VALUES (@member_id, @month, @transfers)');
-    for (const m of transferMonthsFromTransfers(db)) ins.run(m);
-  })();
-}
-
 export function transferMonths(db: Database, memberId: number): string[] {
   const rows = db.prepare('SELECT month FROM score_transfer_month WHERE member_id = ? ORDER BY month DESC').all(memberId) as { month: string }[];
   return rows.map((r) => r.month);
