@@ -3,6 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { Settings } from '../settings.ts';
+import { deleteSession, insertSession, sessionOf, touchSession } from '../domains/member/queries.ts';
 
 /** Last use is written at most this often, so that a busy member's requests do not each write. */
 const TOUCH_EVERY_MS = 60_000;
@@ -14,8 +15,7 @@ export function tokenHash(token: string): string {
 /** Opens a session for the member and answers its token. */
 export function newSessionToken(db: Database, memberId: number): string {
   const token = randomBytes(24).toString('hex');
-  const now = Date.now();
-  db.prepare('INSERT INTO session (token_hash, member_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(tokenHash(token), memberId, now, now);
+  insertSession(db, tokenHash(token), memberId, Date.now());
   return token;
 }
 
@@ -23,20 +23,18 @@ export function newSessionToken(db: Database, memberId: number): string {
 export function memberOfToken(db: Database, settings: Settings, token: string | undefined): number | null {
   if (!token) return null;
   const hash = tokenHash(token);
-  const row = db.prepare('SELECT member_id, last_used_at FROM session WHERE token_hash = ?').get(hash) as
-    | { member_id: number; last_used_at: number }
-    | undefined;
+  const row = sessionOf(db, hash);
   if (!row) return null;
   const now = Date.now();
   if (now - row.last_used_at >= settings.sessionIdleDays * 86_400_000) {
-    db.prepare('DELETE FROM session WHERE token_hash = ?').run(hash);
+    deleteSession(db, hash);
     return null;
   }
-  if (now - row.last_used_at >= TOUCH_EVERY_MS) db.prepare('UPDATE session SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
+  if (now - row.last_used_at >= TOUCH_EVERY_MS) touchSession(db, hash, now);
   return row.member_id;
 }
 
 /** Ends the session of a token, if it still has one. */
 export function endSession(db: Database, token: string): void {
-  if (token) db.prepare('DELETE FROM session WHERE token_hash = ?').run(tokenHash(token));
+  if (token) deleteSession(db, tokenHash(token));
 }

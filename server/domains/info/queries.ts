@@ -37,20 +37,6 @@ export function questionsOfClass(db: Database, classId: number): QuestionRow[] {
     .all(classId) as QuestionRow[];
 }
 
-export function imageExists(db: Database, id: number): boolean {
-  return !!db.prepare('SELECT 1 FROM image WHERE id = ?').get(id);
-}
-
-export function merchantName(db: Database, merchantId: number): string | null {
-  const row = db.prepare('SELECT name FROM merchant WHERE id = ?').get(merchantId) as { name: string } | undefined;
-  return row ? row.name : null;
-}
-
-export function memberInviteCode(db: Database, memberId: number): string | null {
-  const row = db.prepare('SELECT invite_code FROM member WHERE id = ?').get(memberId) as { invite_code: string } | undefined;
-  return row ? row.invite_code : null;
-}
-
 export function insertFeedback(
   db: Database,
   f: { memberId: number; content: string; imageId: number | null; mobile: string; nickname: string; at: number },
@@ -119,20 +105,6 @@ export function insertMessage(db: Database, m: { memberId: number; informWay: st
     m.content,
     m.at,
   );
-}
-
-export interface InviteeRow {
-  id: number;
-  nickname: string;
-  avatar: string;
-  created_at: number;
-}
-
-/** The members who registered with this member's code, newest first. */
-export function inviteesOf(db: Database, memberId: number): InviteeRow[] {
-  return db
-    .prepare('SELECT id, nickname, avatar, created_at FROM member WHERE inviter_id = ? ORDER BY created_at DESC, id DESC')
-    .all(memberId) as InviteeRow[];
 }
 
 // ---- the development inbox: the last ten of a kind, newest first, with the operation's field names ----

@@ -198,3 +198,100 @@ export function takeResetWindow(db: Database, memberId: number, now: number): bo
 export function insertUsageReport(db: Database, memberId: number, minutes: number): void {
   db.prepare('INSERT INTO usage_report (member_id, minutes, created_at) VALUES (?, ?, ?)').run(memberId, minutes, Date.now());
 }
+
+// ---- points balance (changed only through the points ledger) ----
+
+export function pointsBalance(db: Database, memberId: number): number {
+  const row = db.prepare('SELECT score_balance FROM member WHERE id = ?').get(memberId) as { score_balance: number } | undefined;
+  return row?.score_balance ?? 0;
+}
+
+/**
+ * Moves the balance by `delta` and the lifetime total by `income`, only while the balance covers
+ * `spend`. Answers whether it moved.
+ */
+export function moveBalance(db: Database, c: { memberId: number; delta: number; income: number; spend: number }): boolean {
+  return (
+    db
+      .prepare(
+        `UPDATE member SET score_balance = score_balance + @delta, score_total = score_total + @income
+         WHERE id = @id AND score_balance >= @spend`,
+      )
+      .run({ delta: c.delta, income: c.income, id: c.memberId, spend: c.spend }).changes > 0
+  );
+}
+
+export function nicknameOf(db: Database, memberId: number): string {
+  return (db.prepare('SELECT nickname FROM member WHERE id = ?').get(memberId) as { nickname: string } | undefined)?.nickname ?? '';
+}
+
+/** Whether the member is a merchant member (memberType S). */
+export function isMerchantMember(db: Database, memberId: number): boolean {
+  return !!db.prepare("SELECT 1 FROM member WHERE id = ? AND member_type = 'S'").get(memberId);
+}
+
+// ---- sessions (the token's hash only) ----
+
+export function insertSession(db: Database, tokenHash: string, memberId: number, at: number): void {
+  db.prepare('INSERT INTO session (token_hash, member_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(tokenHash, memberId, at, at);
+}
+
+export function sessionOf(db: Database, tokenHash: string): { member_id: number; last_used_at: number } | undefined {
+  return db.prepare('SELECT member_id, last_used_at FROM session WHERE token_hash = ?').get(tokenHash) as
+    | { member_id: number; last_used_at: number }
+    | undefined;
+}
+
+export function touchSession(db: Database, tokenHash: string, at: number): void {
+  db.prepare('UPDATE session SET last_used_at = ? WHERE token_hash = ?').run(at, tokenHash);
+}
+
+export function deleteSession(db: Database, tokenHash: string): void {
+  db.prepare('DELETE FROM session WHERE token_hash = ?').run(tokenHash);
+}
+
+// ---- the transaction password's wrong tries ----
+
+export interface TradePasswordGuard {
+  failures: number;
+  locked_until: number;
+}
+
+export function tradePasswordGuard(db: Database, memberId: number): TradePasswordGuard | undefined {
+  return db.prepare('SELECT failures, locked_until FROM trade_password_guard WHERE member_id = ?').get(memberId) as TradePasswordGuard | undefined;
+}
+
+export function setTradePasswordGuard(db: Database, memberId: number, g: TradePasswordGuard): void {
+  db.prepare(
+    `INSERT INTO trade_password_guard (member_id, failures, locked_until) VALUES (?, ?, ?)
+     ON CONFLICT(member_id) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
+  ).run(memberId, g.failures, g.locked_until);
+}
+
+export function clearTradePasswordGuard(db: Database, memberId: number): void {
+  db.prepare('DELETE FROM trade_password_guard WHERE member_id = ?').run(memberId);
+}
+
+export function memberInviteCode(db: Database, memberId: number): string | null {
+  const row = db.prepare('SELECT invite_code FROM member WHERE id = ?').get(memberId) as { invite_code: string } | undefined;
+  return row ? row.invite_code : null;
+}
+
+export interface InviteeRow {
+  id: number;
+  nickname: string;
+  avatar: string;
+  created_at: number;
+}
+
+/** The members who registered with this member's code, newest first. */
+export function inviteesOf(db: Database, memberId: number): InviteeRow[] {
+  return db
+    .prepare('SELECT id, nickname, avatar, created_at FROM member WHERE inviter_id = ? ORDER BY created_at DESC, id DESC')
+    .all(memberId) as InviteeRow[];
+}
+
+/** The demo's invitation: sets who invited a member who has no inviter yet. */
+export function setInviterIfNone(db: Database, memberId: number, inviterId: number): void {
+  db.prepare('UPDATE member SET inviter_id = ? WHERE id = ? AND inviter_id IS NULL').run(inviterId, memberId);
+}

@@ -207,3 +207,8 @@ export function merchantInserts(db: Database) {
     ),
   };
 }
+
+export function merchantName(db: Database, merchantId: number): string | null {
+  const row = db.prepare('SELECT name FROM merchant WHERE id = ?').get(merchantId) as { name: string } | undefined;
+  return row ? row.name : null;
+}
