@@ -1,5 +1,6 @@
 // The statements of the member domain. Other domains read and change members through these.
 import type { Database } from 'better-sqlite3';
+import { idsJson } from '../../lib/sql.ts';
 import { newSessionToken } from '../../lib/session.ts';
 import type { LoginRecord, MemberRecord } from '../../../contract/index.ts';
 
@@ -221,6 +222,12 @@ export function moveBalance(db: Database, c: { memberId: number; delta: number; 
   );
 }
 
+/** The nicknames of the members of `ids`. */
+export function nicknamesOf(db: Database, ids: number[]): Map<number, string> {
+  const rows = db.prepare('SELECT id, nickname FROM member WHERE id IN (SELECT value FROM json_each(?))').all(idsJson([...new Set(ids)])) as Array<{ id: number; nickname: string }>;
+  return new Map(rows.map((r) => [r.id, r.nickname]));
+}
+
 export function nicknameOf(db: Database, memberId: number): string {
   return (db.prepare('SELECT nickname FROM member WHERE id = ?').get(memberId) as { nickname: string } | undefined)?.nickname ?? '';
 }
@@ -294,4 +301,20 @@ export function inviteesOf(db: Database, memberId: number): InviteeRow[] {
 /** The demo's invitation: sets who invited a member who has no inviter yet. */
 export function setInviterIfNone(db: Database, memberId: number, inviterId: number): void {
   db.prepare('UPDATE member SET inviter_id = ? WHERE id = ? AND inviter_id IS NULL').run(inviterId, memberId);
+}
+
+/** What the wallet checks of a member: its balance, transaction password and WeChat account. */
+export interface MemberBrief {
+  id: number;
+  mobile: string;
+  nickname: string;
+  trade_password: string;
+  open_id: string | null;
+  score_balance: number;
+}
+
+export function memberBrief(db: Database, id: number): MemberBrief | undefined {
+  return db
+    .prepare('SELECT id, mobile, nickname, trade_password, open_id, score_balance FROM member WHERE id = ?')
+    .get(id) as MemberBrief | undefined;
 }
