@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { openDb, SCHEMA_VERSION, type Db } from '../db/index.ts';
 import { testSettings, type Settings } from '../settings.ts';
 import { monthTotalsFromLedger } from '../domains/points/index.ts';
-import { consumptionFromOrders } from '../domains/coupon/shared.ts';
+import { consumptionFromOrders } from '../domains/coupon/queries.ts';
 import { transferMonthsFromTransfers } from '../domains/wallet/queries.ts';
 
 let dir: string;

@@ -6,7 +6,8 @@ import { feeOf } from '../../lib/fee.ts';
 import { offsetPosition } from '../../lib/geo.ts';
 import { storeDemoPicture } from '../../lib/picture.ts';
 import { dayText } from '../../lib/time.ts';
-import { addConsumption, consumptionFromOrders, keepStationState, newOrderCode, PAID } from './shared.ts';
+import { newOrderCode } from './ops.ts';
+import { addConsumption, consumptionFromOrders, keepStationStates, offerInsert, PAID } from './queries.ts';
 
 /** The shared store's default position: the demo merchant and station are a few steps from it. */
 const HOME = { lat: 45.698673, lng: 126.584467 };
@@ -38,11 +39,7 @@ export function seedCoupons(db: Database, settings: Settings): void {
        user_mobile, discount_money, discount_score, pay_amount, tab_list, created_at)
      VALUES (@cls, @city, @owner, @name, @image, @address, @lat, @lng, @open, @close, @price, @mobile, @dm, @ds, @pay, @tabs, @now)`,
   );
-  const insCoupon = db.prepare(
-    `INSERT INTO coupon (merchant_id, coupon_type, title, score, price, stock, sold_count, featured, validity_begin_date,
-       validity_end_date, validity_holiday, use_begin_time, use_end_time, coupon_txt, status, sort, created_at)
-     VALUES (@merchant, @type, @title, @score, @price, @stock, @sold, @featured, @begin, @end, @holiday, @useBegin, @useEnd, @txt, @status, @sort, @now)`,
-  );
+  const insCoupon = offerInsert(db);
   const coupon = (c: Record<string, unknown>) =>
     Number(
       insCoupon.run({ stock: 500, sold: 0, featured: 0, holiday: 'Y', useBegin: '00:00', useEnd: '23:59', status: 1, sort: 1, now, ...c })
@@ -176,7 +173,7 @@ export function seedCoupons(db: Database, settings: Settings): void {
     };
     order(DEMO.member, 30, 10, 1000, 6);
     order(DEMO.merchantMember, 20, 20, 0, 15);
-    keepStationState(db, '1 = 1');
+    keepStationStates(db);
   }
   // The demo orders were written paid: their totals are summed once.
   for (const c of consumptionFromOrders(db)) addConsumption(db, c.member_id, c.cumulative, c.total_score);

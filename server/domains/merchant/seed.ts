@@ -6,6 +6,7 @@ import { between, pick, sample, seededRandom } from '../../lib/random.ts';
 import { AREAS, demoPhone, demoPlace } from '../city/seed.ts';
 import { allCities } from '../city/queries.ts';
 import { merchantInserts } from './queries.ts';
+import { offerInsert } from '../coupon/queries.ts';
 import { MERCHANT_CLASSES as CLASSES, type Shop } from './shops.ts';
 
 const yuan = (n: number) => Math.round(n * 100);
@@ -16,7 +17,8 @@ export function seedMerchants(db: Database): void {
   const r = seededRandom(20240618);
   const now = Date.now();
   const cityId = new Map(allCities(db).map((c) => [c.name, c.id]));
-  const { insMerchant, insCoupon, insRec, insEnv, insClass } = merchantInserts(db);
+  const { insMerchant, insRec, insEnv, insClass } = merchantInserts(db);
+  const insCoupon = offerInsert(db);
 
   // Classes: round icons for the grid, a wide banner for the category screen.
   for (const c of CLASSES) {
@@ -66,7 +68,7 @@ export function seedMerchants(db: Database): void {
         insCoupon.run({
           merchant: merchantId, type, title, score: points(yuan(face), share), price: yuan(face),
           stock: between(r, 50, 999), sold: between(r, 0, 860), featured: k === 0 ? 1 : 0,
-          begin: '2025-01-01', end: '2027-12-31', holiday: r() < 0.7 ? 'Y' : 'N', useBegin: open, useEnd: close, txt,
+          begin: '2025-01-01', end: '2027-12-31', holiday: r() < 0.7 ? 'Y' : 'N', useBegin: open, useEnd: close, txt, status: 1,
           sort: (type === 'H' ? 1 : 10) + k, now,
         });
       // An exchange coupon gives the item itself, so it costs a little more of its value than a voucher.

@@ -227,6 +227,16 @@ export function stationProducts(db: Database, stationId: number): StationProduct
     .all(stationId) as StationProductRow[];
 }
 
+/** A product on sale at a listed station. */
+export function listedStationProduct(db: Database, stationId: number, productId: number): StationProductRow | undefined {
+  return db
+    .prepare(
+      `SELECT p.id, p.name, p.image_id, p.txt, p.real_price, p.original_price, p.unit FROM station_product p JOIN station s ON s.id = p.station_id
+       WHERE p.id = ? AND p.station_id = ? AND p.status = 1 AND s.status = 1`,
+    )
+    .get(productId, stationId) as StationProductRow | undefined;
+}
+
 export function filterGroupRows(db: Database): Array<{ nav_type: string; nav_name: string; all_name: string }> {
   return db.prepare('SELECT nav_type, nav_name, all_name FROM station_filter_group ORDER BY sort, id').all() as Array<{
     nav_type: string;
