@@ -5,18 +5,14 @@ import { keepWhenGivenUp, onPaid, onReleased, PAY_SWEEP_MS, PaymentRefused } fro
 import { mallSchema } from './schema.ts';
 import { mallOps } from './ops.ts';
 import { seedMall } from './seed.ts';
-import { expireUnpaid, MALL_PURPOSE, order, orderOfRef, releaseOrder, TIMEOUT_REASON } from './queries.ts';
+import { expireUnpaid, MALL_PURPOSE, markPaid, order, orderOfRef, releaseOrder, TIMEOUT_REASON } from './queries.ts';
 
 // Only the order's current payment counts: one voided by paying again neither pays nor releases.
 onPaid(MALL_PURPOSE, (db, payment) => {
   const id = orderOfRef(payment.ref);
   const o = order(db, id);
-  const done =
-    o && o.pay_ref === payment.ref
-      ? db.prepare('UPDATE mall_order SET state = 4, pay_state = 1, paid_at = ? WHERE id = ? AND state = 3').run(Date.now(), id).changes
-      : 0;
   // Thrown inside the settling transaction: the payment stays unpaid and the notice is refused.
-  if (done === 0) throw new PaymentRefused('order no longer awaits payment');
+  if (!o || o.pay_ref !== payment.ref || !markPaid(db, id, Date.now())) throw new PaymentRefused('order no longer awaits payment');
 });
 
 // A payment given up in WeChat leaves the order awaiting payment, to be paid again.

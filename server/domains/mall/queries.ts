@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3';
 import { areaList } from '@vant/area-data';
 import { ServiceError } from '../../lib/op.ts';
 import { chinaTimeText } from '../../lib/time.ts';
+import { pageOfIds } from '../../lib/sql.ts';
 import { changePoints } from '../points/index.ts';
 import { closePayment, payCutoff } from '../payment/index.ts';
 import type { Settings } from '../../settings.ts';
@@ -251,6 +252,81 @@ export function ownOrder(db: Database, memberId: number, id: number): OrderRow {
   const row = db.prepare('SELECT * FROM mall_order WHERE id = ? AND member_id = ?').get(id, memberId) as OrderRow | undefined;
   if (!row) throw new ServiceError('订单不存在');
   return row;
+}
+
+/** A page of the member's orders (of one state, or all), newest first. */
+export function ordersOf(db: Database, memberId: number, state: number | null, offset: number, limit: number): OrderRow[] {
+  // Two statements, so that each reads its own index in the list's order.
+  const byState = state == null ? '' : 'AND state = @state';
+  return pageOfIds<OrderRow>(
+    db,
+    `SELECT id FROM mall_order WHERE member_id = @memberId ${byState} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+    'SELECT * FROM mall_order WHERE id IN (SELECT value FROM json_each(@ids))',
+    { memberId, ...(state == null ? {} : { state }), limit, offset },
+  );
+}
+
+export function markShipped(db: Database, id: number, at: number): void {
+  db.prepare('UPDATE mall_order SET state = 5, shipped_at = ? WHERE id = ?').run(at, id);
+}
+
+/** The member has the goods of an order awaiting receipt; false when it was not awaiting them. */
+export function markReceived(db: Database, id: number, at: number): boolean {
+  return db.prepare('UPDATE mall_order SET state = 9, finished_at = ? WHERE id = ? AND state = 5').run(at, id).changes > 0;
+}
+
+/** Closes a refunded order; its pay state tells whether the goods had been shipped (2) or not (3). */
+export function closeRefunded(db: Database, id: number, payState: 2 | 3, at: number): void {
+  db.prepare('UPDATE mall_order SET state = 0, pay_state = ?, close_reason = ?, finished_at = ? WHERE id = ?').run(payState, '退款成功', at, id);
+}
+
+/** An unpaid order's payment is settled: it awaits shipment. False when it no longer awaited payment. */
+export function markPaid(db: Database, id: number, at: number): boolean {
+  return db.prepare('UPDATE mall_order SET state = 4, pay_state = 1, paid_at = ? WHERE id = ? AND state = 3').run(at, id).changes > 0;
+}
+
+export interface NewOrder {
+  memberId: number;
+  productId: number;
+  skuId: number;
+  count: number;
+  unitPrice: number;
+  originalPrice: number;
+  totalPrice: number;
+  score: number;
+  feeRate: number;
+  fee: number;
+  payPrice: number;
+  productName: string;
+  productImage: number | null;
+  skuJson: string;
+  addresseeName: string;
+  addresseePhone: string;
+  addressText: string;
+  at: number;
+}
+
+/** Writes a new order awaiting payment, with its code. */
+export function insertOrder(db: Database, o: NewOrder): number {
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO mall_order (code, member_id, state, pay_state, product_id, sku_id, product_count, unit_price, original_price,
+           total_price, score, fee_rate, fee, freight, pay_price, product_name, product_image, sku_json,
+           addressee_name, addressee_phone, address_text, created_at)
+         VALUES ('', ?, 3, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        o.memberId, o.productId, o.skuId, o.count, o.unitPrice, o.originalPrice, o.totalPrice, o.score, o.feeRate, o.fee, o.payPrice,
+        o.productName, o.productImage, o.skuJson, o.addresseeName, o.addresseePhone, o.addressText, o.at,
+      ).lastInsertRowid,
+  );
+  db.prepare('UPDATE mall_order SET code = ? WHERE id = ?').run(newCode('SC', o.at, id), id);
+  return id;
+}
+
+export function setPayRef(db: Database, id: number, ref: string, attempt: number): void {
+  db.prepare('UPDATE mall_order SET pay_ref = ?, pay_attempts = ? WHERE id = ?').run(ref, attempt, id);
 }
 
 export function newCode(prefix: string, at: number, id: number): string {
