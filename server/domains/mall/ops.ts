@@ -8,7 +8,7 @@ import { int, optText, paging, ServiceError, type ServiceRequest } from '../../l
 import type { Settings } from '../../settings.ts';
 import { feeOf } from '../../lib/fee.ts';
 import { ADDRESS_LIMITS, phoneReg, pointsDeduction } from '../../../contract/rules.ts';
-import { productSummaries } from '../product/queries.ts';
+import { productById, productLabels, productPage, productSummaries, type ProductRow } from '../product/queries.ts';
 import { changePoints } from '../points/index.ts';
 import { closePayment, preparePayment } from '../payment/index.ts';
 import { pointsBalance } from '../member/queries.ts';
@@ -40,7 +40,7 @@ function skuRecord(s: q.SkuRow) {
 }
 
 function detail(db: Database, id: number): ProductDetail {
-  const p = q.product(db, id);
+  const p = productById(db, id);
   if (!p || p.status !== 1) throw new ServiceError('商品不存在或已下架');
   const variants = q.skus(db, id);
   return {
@@ -50,7 +50,7 @@ function detail(db: Database, id: number): ProductDetail {
     originalPrice: p.original_price,
     productStock: variants.reduce((n, s) => n + s.stock, 0),
     productImageFileIds: q.productImages(db, id),
-    productLabels: q.productLabels(db, id).map((l) => ({ productLabelFilezId: l.image_id, productLabelName: l.name })),
+    productLabels: productLabels(db, id).map((l) => ({ productLabelFilezId: l.image_id, productLabelName: l.name })),
     productSpecifications: q.productParams(db, id).map((r) => ({ specificationsName: r.name, specificationsValue: r.value })),
     productTxt: p.product_txt,
     skuKeyAndValues: q.skuGroups(db, id).map((g) => ({ sku_name: g.name, sku_value: g.sku_values })),
@@ -81,7 +81,7 @@ function addressInput(p: ServiceRequest<'memberAddressAdd' | 'memberAddressEdit'
 // ---- the order's product and amounts ----
 
 interface Quote {
-  product: q.ProductRow;
+  product: ProductRow;
   sku: q.SkuRow;
   count: number;
   payAmount: number;
@@ -106,7 +106,7 @@ function quote(db: Database, settings: Settings, memberId: number, p: ServiceReq
   const productId = int({ v: field('productId') }, 'v', '商品');
   const skuId = int({ v: field('skuId') }, 'v', '商品规格');
   const count = int({ v: field('productCount') }, 'v', '购买数量', { min: 1, max: 99 });
-  const product = q.product(db, productId);
+  const product = productById(db, productId);
   const sku = q.sku(db, skuId);
   if (!product || product.status !== 1 || !sku || sku.product_id !== productId || sku.status !== 1) {
     throw new ServiceError('商品不存在或已下架');
@@ -182,7 +182,7 @@ export const mallOps = defineOps({
       const recommend = params.recommendStatus === 'Y';
       const classifyId = !recommend && (params.classifyId ?? '').trim() !== '' ? int(params, 'classifyId', '商品分类') : null;
       const name = optText(params, 'productName', 50, '商品名称');
-      const ids = q.productPage(db, { recommend, classifyId, name, offset, limit: pageSize });
+      const ids = productPage(db, { recommend, classifyId, name, offset, limit: pageSize });
       return productSummaries(db, ids) as ProductSummary[];
     },
   },

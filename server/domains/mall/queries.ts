@@ -14,54 +14,14 @@ export const MALL_PURPOSE = 'mall';
 
 // ---- catalogue ----
 
-export interface ProductRow {
-  id: number;
-  name: string;
-  image_id: number | null;
-  current_price: number;
-  original_price: number;
-  product_txt: string;
-  status: number;
-}
-
 export function classes(db: Database) {
   return db.prepare("SELECT id, name FROM mall_classify WHERE status = 'Y' ORDER BY sort, id").all() as Array<{ id: number; name: string }>;
-}
-
-export function productPage(
-  db: Database,
-  f: { recommend: boolean; classifyId: number | null; name: string; offset: number; limit: number },
-): number[] {
-  const rows = db
-    .prepare(
-      `SELECT id FROM mall_product
-       WHERE status = 1
-         AND (@recommend = 0 OR recommend_status = 'Y')
-         AND (@classifyId IS NULL OR classify_id = @classifyId)
-         AND instr(name, @name) > 0
-       ORDER BY sort, id LIMIT @limit OFFSET @offset`,
-    )
-    .all({ recommend: f.recommend ? 1 : 0, classifyId: f.classifyId, name: f.name, limit: f.limit, offset: f.offset }) as Array<{ id: number }>;
-  return rows.map((r) => r.id);
-}
-
-export function product(db: Database, id: number): ProductRow | undefined {
-  return db
-    .prepare('SELECT id, name, image_id, current_price, original_price, product_txt, status FROM mall_product WHERE id = ?')
-    .get(id) as ProductRow | undefined;
 }
 
 export function productImages(db: Database, id: number): number[] {
   return (db.prepare('SELECT image_id FROM mall_product_image WHERE product_id = ? ORDER BY sort, id').all(id) as Array<{ image_id: number }>).map(
     (r) => r.image_id,
   );
-}
-
-export function productLabels(db: Database, id: number) {
-  return db.prepare('SELECT name, image_id FROM mall_product_label WHERE product_id = ? ORDER BY sort, id').all(id) as Array<{
-    name: string;
-    image_id: number | null;
-  }>;
 }
 
 export function productParams(db: Database, id: number) {
