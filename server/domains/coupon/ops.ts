@@ -12,6 +12,7 @@ import { feeOf } from '../../lib/fee.ts';
 import { distanceM } from '../../lib/geo.ts';
 import { int, paging, ServiceError, type Names, type OpContext, type Params, type ServiceRequest } from '../../lib/op.ts';
 import { drawQr } from '../../lib/qr.ts';
+import { own } from '../../lib/sql.ts';
 import { dayText, timeText } from '../../lib/time.ts';
 import { isMerchantMember, nicknameOf, pointsBalance } from '../member/queries.ts';
 import { isListedMerchant, merchantName, merchantRows } from '../merchant/queries.ts';
@@ -199,8 +200,7 @@ const memberCoupons = (db: Database, rows: q.MemberCouponRow[]): MemberCoupon[] 
 /** The member's own paid coupon, or a refusal (another member's is never shown). */
 export function ownCoupon(db: Database, memberId: number, id: number, now = Date.now()): q.MemberCouponRow {
   const row = q.paidCouponById(db, id, dayText(now));
-  if (!row || row.member_id !== memberId) throw new ServiceError('优惠券不存在');
-  return row;
+  return own(row?.member_id === memberId ? row : undefined, '优惠券不存在');
 }
 
 /** The member's vouchers of a merchant that a bill can use now (units left, and valid now), or those it cannot. */

@@ -2,7 +2,7 @@
 // and station orders, the clerks and the consumption totals. An order is written unpaid with what
 // it reserves already taken; its payment marks it paid, its release marks it released.
 import type { Database } from 'better-sqlite3';
-import { pageOfIds } from '../../lib/sql.ts';
+import { pageOfIds, insertedId } from '../../lib/sql.ts';
 
 export const UNPAID = 0;
 export const PAID = 2;
@@ -247,10 +247,10 @@ export function insertPurchase(
   db: Database,
   p: { memberId: number; couponId: number; quantity: number; points: number; fee: number; orderCode: string; at: number },
 ): number {
-  return Number(
-    db
-      .prepare('INSERT INTO member_coupon (member_id, coupon_id, quantity, points, fee, order_code, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(p.memberId, p.couponId, p.quantity, p.points, p.fee, p.orderCode, p.at).lastInsertRowid,
+  return insertedId(
+    db,
+    'INSERT INTO member_coupon (member_id, coupon_id, quantity, points, fee, order_code, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    p.memberId, p.couponId, p.quantity, p.points, p.fee, p.orderCode, p.at,
   );
 }
 
@@ -308,10 +308,10 @@ export function insertBill(
   db: Database,
   b: { memberId: number; merchantId: number; orderMoney: number; couponTotal: number; payPrice: number; orderCode: string; at: number },
 ): number {
-  return Number(
-    db
-      .prepare('INSERT INTO bill_order (member_id, merchant_id, order_money, coupon_total, pay_price, order_code, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(b.memberId, b.merchantId, b.orderMoney, b.couponTotal, b.payPrice, b.orderCode, b.at).lastInsertRowid,
+  return insertedId(
+    db,
+    'INSERT INTO bill_order (member_id, merchant_id, order_money, coupon_total, pay_price, order_code, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    b.memberId, b.merchantId, b.orderMoney, b.couponTotal, b.payPrice, b.orderCode, b.at,
   );
 }
 
@@ -403,14 +403,11 @@ export interface NewStationOrder {
 }
 
 export function insertStationOrder(db: Database, o: NewStationOrder): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO station_order (member_id, station_id, product_id, product_name, product_image, unit_price, original_price,
+  return insertedId(
+    db,
+    `INSERT INTO station_order (member_id, station_id, product_id, product_name, product_image, unit_price, original_price,
            quantity, total, score, pay_price, order_code, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(o.memberId, o.stationId, o.productId, o.productName, o.productImage, o.unitPrice, o.originalPrice, o.quantity, o.total, o.score, o.payPrice, o.orderCode, o.at)
-      .lastInsertRowid,
+    o.memberId, o.stationId, o.productId, o.productName, o.productImage, o.unitPrice, o.originalPrice, o.quantity, o.total, o.score, o.payPrice, o.orderCode, o.at,
   );
 }
 

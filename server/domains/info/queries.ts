@@ -1,5 +1,6 @@
 // SQL of the information domain, with bound parameters only.
 import type { Database } from 'better-sqlite3';
+import { valueOf } from '../../lib/sql.ts';
 
 export interface AboutRow {
   id: number;
@@ -12,8 +13,7 @@ export function aboutEntries(db: Database): AboutRow[] {
 }
 
 export function contactText(db: Database, key: string): string {
-  const row = db.prepare('SELECT value FROM platform_contact WHERE key = ?').get(key) as { value: string } | undefined;
-  return row?.value ?? '';
+  return valueOf<string>(db, 'SELECT value FROM platform_contact WHERE key = ?', key) ?? '';
 }
 
 export function helpClasses(db: Database): Array<{ id: number; name: string }> {

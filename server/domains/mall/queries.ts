@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3';
 import { areaList } from '@vant/area-data';
 import { ServiceError } from '../../lib/op.ts';
 import { chinaTimeText } from '../../lib/time.ts';
-import { pageOfIds } from '../../lib/sql.ts';
+import { pageOfIds, insertedId, own } from '../../lib/sql.ts';
 import { changePoints } from '../points/index.ts';
 import { closePayment, payCutoff } from '../payment/index.ts';
 import type { Settings } from '../../settings.ts';
@@ -86,9 +86,7 @@ export function addresses(db: Database, memberId: number): AddressRow[] {
 }
 
 export function ownAddress(db: Database, memberId: number, id: number): AddressRow {
-  const row = db.prepare('SELECT * FROM member_address WHERE id = ? AND member_id = ?').get(id, memberId) as AddressRow | undefined;
-  if (!row) throw new ServiceError('地址不存在');
-  return row;
+  return own(db.prepare('SELECT * FROM member_address WHERE id = ? AND member_id = ?').get(id, memberId) as AddressRow | undefined, '地址不存在');
 }
 
 export function defaultAddress(db: Database, memberId: number): AddressRow | undefined {
@@ -121,12 +119,10 @@ export function insertAddress(db: Database, memberId: number, a: AddressInput, a
   return db.transaction(() => {
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM member_address WHERE member_id = ?').get(memberId) as { n: number };
     if (n >= MAX_ADDRESSES) throw new ServiceError(`最多保存${MAX_ADDRESSES}个收货地址`);
-    const id = Number(
-      db
-        .prepare(
-          'INSERT INTO member_address (member_id, name, phone, province, city, district, detail, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)',
-        )
-        .run(memberId, a.name, a.phone, a.province, a.city, a.district, a.detail, at).lastInsertRowid,
+    const id = insertedId(
+      db,
+      'INSERT INTO member_address (member_id, name, phone, province, city, district, detail, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)',
+      memberId, a.name, a.phone, a.province, a.city, a.district, a.detail, at,
     );
     // The first address is the default whatever the switch said.
     if (a.isDefault || n === 0) setDefault(db, memberId, id);
@@ -209,9 +205,7 @@ export function order(db: Database, id: number): OrderRow | undefined {
 }
 
 export function ownOrder(db: Database, memberId: number, id: number): OrderRow {
-  const row = db.prepare('SELECT * FROM mall_order WHERE id = ? AND member_id = ?').get(id, memberId) as OrderRow | undefined;
-  if (!row) throw new ServiceError('订单不存在');
-  return row;
+  return own(db.prepare('SELECT * FROM mall_order WHERE id = ? AND member_id = ?').get(id, memberId) as OrderRow | undefined, '订单不存在');
 }
 
 /** A page of the member's orders (of one state, or all), newest first. */
@@ -268,18 +262,13 @@ export interface NewOrder {
 
 /** Writes a new order awaiting payment, with its code. */
 export function insertOrder(db: Database, o: NewOrder): number {
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO mall_order (code, member_id, state, pay_state, product_id, sku_id, product_count, unit_price, original_price,
+  const id = insertedId(
+    db,
+    `INSERT INTO mall_order (code, member_id, state, pay_state, product_id, sku_id, product_count, unit_price, original_price,
            total_price, score, fee_rate, fee, freight, pay_price, product_name, product_image, sku_json,
            addressee_name, addressee_phone, address_text, created_at)
          VALUES ('', ?, 3, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        o.memberId, o.productId, o.skuId, o.count, o.unitPrice, o.originalPrice, o.totalPrice, o.score, o.feeRate, o.fee, o.payPrice,
-        o.productName, o.productImage, o.skuJson, o.addresseeName, o.addresseePhone, o.addressText, o.at,
-      ).lastInsertRowid,
+    o.memberId, o.productId, o.skuId, o.count, o.unitPrice, o.originalPrice, o.totalPrice, o.score, o.feeRate, o.fee, o.payPrice, o.productName, o.productImage, o.skuJson, o.addresseeName, o.addresseePhone, o.addressText, o.at,
   );
   db.prepare('UPDATE mall_order SET code = ? WHERE id = ?').run(newCode('SC', o.at, id), id);
   return id;

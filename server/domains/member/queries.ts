@@ -1,6 +1,6 @@
 // The statements of the member domain. Other domains read and change members through these.
 import type { Database } from 'better-sqlite3';
-import { idsJson } from '../../lib/sql.ts';
+import { idsJson, valueOf } from '../../lib/sql.ts';
 import { newSessionToken } from '../../lib/session.ts';
 import type { LoginRecord, MemberRecord } from '../../../contract/index.ts';
 
@@ -71,29 +71,25 @@ export function assignInviteCode(db: Database, memberId: number): string {
   return code;
 }
 
-const idOf = (row: unknown): number | null => (row ? (row as { id: number }).id : null);
-
 export const memberIdByMobile = (db: Database, mobile: string): number | null =>
-  idOf(db.prepare('SELECT id FROM member WHERE mobile = ?').get(mobile));
+  valueOf<number>(db, 'SELECT id FROM member WHERE mobile = ?', mobile);
 
 export const memberIdByUnionId = (db: Database, unionId: string): number | null =>
-  idOf(db.prepare('SELECT id FROM member WHERE union_id = ?').get(unionId));
+  valueOf<number>(db, 'SELECT id FROM member WHERE union_id = ?', unionId);
 
 export const memberIdByOpenId = (db: Database, openId: string): number | null =>
-  idOf(db.prepare('SELECT id FROM member WHERE open_id = ? ORDER BY id LIMIT 1').get(openId));
+  valueOf<number>(db, 'SELECT id FROM member WHERE open_id = ? ORDER BY id LIMIT 1', openId);
 
 /** The WeChat app account the member last signed in with ("" when none). */
 export function openIdOf(db: Database, memberId: number): string {
-  const row = db.prepare('SELECT open_id FROM member WHERE id = ?').get(memberId) as { open_id: string | null } | undefined;
-  return row?.open_id ?? '';
+  return valueOf<string>(db, 'SELECT open_id FROM member WHERE id = ?', memberId) ?? '';
 }
 
 export const memberIdByInviteCode = (db: Database, code: string): number | null =>
-  idOf(db.prepare('SELECT id FROM member WHERE invite_code = ?').get(code));
+  valueOf<number>(db, 'SELECT id FROM member WHERE invite_code = ?', code);
 
 export function mobileOf(db: Database, memberId: number): string | null {
-  const row = db.prepare('SELECT mobile FROM member WHERE id = ?').get(memberId) as { mobile: string } | undefined;
-  return row ? row.mobile : null;
+  return valueOf<string>(db, 'SELECT mobile FROM member WHERE id = ?', memberId);
 }
 
 export interface NewMember {
@@ -168,8 +164,7 @@ export function setUnionIdIfNone(db: Database, memberId: number, unionId: string
 }
 
 export function tradePasswordOf(db: Database, memberId: number): string | null {
-  const row = db.prepare('SELECT trade_password FROM member WHERE id = ?').get(memberId) as { trade_password: string } | undefined;
-  return row ? row.trade_password : null;
+  return valueOf<string>(db, 'SELECT trade_password FROM member WHERE id = ?', memberId);
 }
 
 /** Sets the hash; with `expected`, only if the stored hash is still that one. Answers whether it changed. */
@@ -203,8 +198,7 @@ export function insertUsageReport(db: Database, memberId: number, minutes: numbe
 // ---- points balance (changed only through the points ledger) ----
 
 export function pointsBalance(db: Database, memberId: number): number {
-  const row = db.prepare('SELECT score_balance FROM member WHERE id = ?').get(memberId) as { score_balance: number } | undefined;
-  return row?.score_balance ?? 0;
+  return valueOf<number>(db, 'SELECT score_balance FROM member WHERE id = ?', memberId) ?? 0;
 }
 
 /**
@@ -229,7 +223,7 @@ export function nicknamesOf(db: Database, ids: number[]): Map<number, string> {
 }
 
 export function nicknameOf(db: Database, memberId: number): string {
-  return (db.prepare('SELECT nickname FROM member WHERE id = ?').get(memberId) as { nickname: string } | undefined)?.nickname ?? '';
+  return valueOf<string>(db, 'SELECT nickname FROM member WHERE id = ?', memberId) ?? '';
 }
 
 /** Whether the member is a merchant member (memberType S). */
@@ -280,8 +274,7 @@ export function clearTradePasswordGuard(db: Database, memberId: number): void {
 }
 
 export function memberInviteCode(db: Database, memberId: number): string | null {
-  const row = db.prepare('SELECT invite_code FROM member WHERE id = ?').get(memberId) as { invite_code: string } | undefined;
-  return row ? row.invite_code : null;
+  return valueOf<string>(db, 'SELECT invite_code FROM member WHERE id = ?', memberId);
 }
 
 export interface InviteeRow {

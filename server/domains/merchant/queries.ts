@@ -1,6 +1,6 @@
 // The statements of the merchant domain.
 import type { Database } from 'better-sqlite3';
-import { idsJson, likeContains } from '../../lib/sql.ts';
+import { idsJson, likeContains, valueOf } from '../../lib/sql.ts';
 
 export interface MerchantRow {
   id: number;
@@ -172,6 +172,5 @@ export function merchantInserts(db: Database) {
 }
 
 export function merchantName(db: Database, merchantId: number): string | null {
-  const row = db.prepare('SELECT name FROM merchant WHERE id = ?').get(merchantId) as { name: string } | undefined;
-  return row ? row.name : null;
+  return valueOf<string>(db, 'SELECT name FROM merchant WHERE id = ?', merchantId);
 }

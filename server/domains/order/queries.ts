@@ -1,7 +1,7 @@
 // Mall orders after their creation: the courier trail and after-sales, the orders themselves through
 // the mall's queries.
 import type { Database } from 'better-sqlite3';
-import { ServiceError } from '../../lib/op.ts';
+import { insertedId, own } from '../../lib/sql.ts';
 import { changePoints } from '../points/index.ts';
 import { closeRefunded, markShipped, newCode, order, returnStock } from '../mall/queries.ts';
 
@@ -45,13 +45,11 @@ export interface NewAfterSale {
 
 /** Writes a new after-sales request (asked), with its code. */
 export function insertAfterSale(db: Database, a: NewAfterSale): number {
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO mall_after_sale (code, order_id, member_id, kind, log_status, remark, other_info, file_ids, status, amount, score, created_at)
+  const id = insertedId(
+    db,
+    `INSERT INTO mall_after_sale (code, order_id, member_id, kind, log_status, remark, other_info, file_ids, status, amount, score, created_at)
          VALUES ('', ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
-      )
-      .run(a.orderId, a.memberId, a.kind, a.logStatus, a.remark, a.otherInfo, a.fileIds, a.amount, a.score, a.at).lastInsertRowid,
+    a.orderId, a.memberId, a.kind, a.logStatus, a.remark, a.otherInfo, a.fileIds, a.amount, a.score, a.at,
   );
   db.prepare('UPDATE mall_after_sale SET code = ? WHERE id = ?').run(newCode('TK', a.at, id), id);
   return id;
@@ -76,9 +74,7 @@ export function afterSaleOfOrder(db: Database, orderId: number): AfterSaleRow | 
 }
 
 export function ownAfterSale(db: Database, memberId: number, id: number): AfterSaleRow {
-  const row = db.prepare('SELECT * FROM mall_after_sale WHERE id = ? AND member_id = ?').get(id, memberId) as AfterSaleRow | undefined;
-  if (!row) throw new ServiceError('订单不存在');
-  return row;
+  return own(db.prepare('SELECT * FROM mall_after_sale WHERE id = ? AND member_id = ?').get(id, memberId) as AfterSaleRow | undefined, '订单不存在');
 }
 
 export function afterSalesOf(db: Database, memberId: number, offset: number, limit: number): AfterSaleRow[] {

@@ -1,7 +1,7 @@
 // The statements of the points ledger.
 import type { Database } from 'better-sqlite3';
 import { monthOf } from '../../lib/time.ts';
-import { pageOfIds } from '../../lib/sql.ts';
+import { pageOfIds, insertedId } from '../../lib/sql.ts';
 
 /**
  * Kinds of change that give back points reserved or taken before (an unpaid order released, a
@@ -28,10 +28,10 @@ export interface LedgerEntry {
 }
 
 export function insertLedgerRow(db: Database, e: LedgerEntry): number {
-  return Number(
-    db
-      .prepare('INSERT INTO score_record (member_id, amount, kind, title, ref, balance_after, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(e.memberId, e.amount, e.kind, e.title, e.ref, e.balanceAfter, e.at).lastInsertRowid,
+  return insertedId(
+    db,
+    'INSERT INTO score_record (member_id, amount, kind, title, ref, balance_after, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    e.memberId, e.amount, e.kind, e.title, e.ref, e.balanceAfter, e.at,
   );
 }
 
