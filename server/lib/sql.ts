@@ -51,3 +51,16 @@ export function own<T>(row: T | undefined, missing: string): T {
   if (!row) throw new ServiceError(missing);
   return row;
 }
+
+/** One optional condition of a search: left out when `when` is empty (undefined, 0, "", false). */
+export interface Filter {
+  when: unknown;
+  sql: string;
+  args?: Record<string, unknown>;
+}
+
+/** The AND of `base` and the conditions given, with the values they bind. */
+export function filtersOf(base: string, filters: Filter[]): { where: string; args: Record<string, unknown> } {
+  const given = filters.filter((f) => f.when);
+  return { where: [base, ...given.map((f) => f.sql)].join(' AND '), args: Object.assign({}, ...given.map((f) => f.args ?? {})) };
+}

@@ -1,6 +1,6 @@
 // The statements of the merchant domain.
 import type { Database } from 'better-sqlite3';
-import { idsJson, likeContains, valueOf } from '../../lib/sql.ts';
+import { filtersOf, idsJson, likeContains, valueOf } from '../../lib/sql.ts';
 
 export interface MerchantRow {
   id: number;
@@ -60,31 +60,14 @@ export interface MerchantCandidate {
 
 /** The listed merchants matching the search, in no particular order. */
 export function merchantCandidates(db: Database, s: MerchantSearch): MerchantCandidate[] {
-  const where = ['m.status = 1'];
-  const args: Record<string, unknown> = {};
-  if (s.cityId) {
-    where.push('m.city_id = @city');
-    args.city = s.cityId;
-  }
-  if (s.classId) {
-    where.push('m.class_id = @typeId');
-    args.typeId = s.classId;
-  }
-  if (s.name) {
-    where.push("m.name LIKE @name ESCAPE '\\'");
-    args.name = likeContains(s.name);
-  }
-  if (s.priceFrom) {
-    where.push('m.price >= @priceFrom');
-    args.priceFrom = s.priceFrom;
-  }
-  if (s.priceTo) {
-    where.push('m.price <= @priceTo');
-    args.priceTo = s.priceTo;
-  }
-  return db
-    .prepare(`SELECT m.id, m.lat, m.lng, m.open_time, m.close_time, m.price FROM merchant m WHERE ${where.join(' AND ')}`)
-    .all(args) as MerchantCandidate[];
+  const { where, args } = filtersOf('m.status = 1', [
+    { when: s.cityId, sql: 'm.city_id = @city', args: { city: s.cityId } },
+    { when: s.classId, sql: 'm.class_id = @typeId', args: { typeId: s.classId } },
+    { when: s.name, sql: "m.name LIKE @name ESCAPE '\\'", args: { name: likeContains(s.name ?? '') } },
+    { when: s.priceFrom, sql: 'm.price >= @priceFrom', args: { priceFrom: s.priceFrom } },
+    { when: s.priceTo, sql: 'm.price <= @priceTo', args: { priceTo: s.priceTo } },
+  ]);
+  return db.prepare(`SELECT m.id, m.lat, m.lng, m.open_time, m.close_time, m.price FROM merchant m WHERE ${where}`).all(args) as MerchantCandidate[];
 }
 
 export function merchantClasses(db: Database): Array<{ id: number; name: string; icon_id: number | null; banner_id: number | null }> {

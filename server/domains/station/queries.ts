@@ -1,7 +1,7 @@
 // The statements of the station domain, the nearest-first search among them.
 import type { Database } from 'better-sqlite3';
 import { capBoxes, distanceM, EARTH_RADIUS_M, type Box } from '../../lib/geo.ts';
-import { idsJson, likeContains } from '../../lib/sql.ts';
+import { idsJson, likeContains, filtersOf } from '../../lib/sql.ts';
 
 /** Filter group kinds and the one fixed choice of the hours group. */
 export const NAV_BRAND = 'brand';
@@ -31,24 +31,12 @@ const ALL_DAY_OPEN = '00:00:00';
 const ALL_DAY_CLOSE = '23:59:59';
 
 function filterSql(f: StationFilter): { where: string; args: Record<string, unknown> } {
-  const parts: string[] = ['s.status = 1'];
-  const args: Record<string, unknown> = {};
-  if (f.brandId) {
-    parts.push('s.brand_id = @brandId');
-    args.brandId = f.brandId;
-  }
-  if (f.labelId) {
-    parts.push('EXISTS (SELECT 1 FROM station_label sl WHERE sl.station_id = s.id AND sl.label_id = @labelId)');
-    args.labelId = f.labelId;
-  }
-  if (f.allDay) {
-    parts.push(`s.open_time = '${ALL_DAY_OPEN}' AND s.close_time = '${ALL_DAY_CLOSE}'`);
-  }
-  if (f.name) {
-    parts.push("s.name LIKE @name ESCAPE '\\'");
-    args.name = likeContains(f.name);
-  }
-  return { where: parts.join(' AND '), args };
+  return filtersOf('s.status = 1', [
+    { when: f.brandId, sql: 's.brand_id = @brandId', args: { brandId: f.brandId } },
+    { when: f.labelId, sql: 'EXISTS (SELECT 1 FROM station_label sl WHERE sl.station_id = s.id AND sl.label_id = @labelId)', args: { labelId: f.labelId } },
+    { when: f.allDay, sql: `s.open_time = '${ALL_DAY_OPEN}' AND s.close_time = '${ALL_DAY_CLOSE}'` },
+    { when: f.name, sql: "s.name LIKE @name ESCAPE '\\'", args: { name: likeContains(f.name ?? '') } },
+  ]);
 }
 
 const MAX_RADIUS_M = Math.PI * EARTH_RADIUS_M;
