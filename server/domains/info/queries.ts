@@ -109,33 +109,30 @@ export function insertMessage(db: Database, m: { memberId: number; informWay: st
 
 // ---- the development inbox: the last ten of a kind, newest first, with the operation's field names ----
 
-export function lastFeedback(db: Database): Record<string, unknown>[] {
-  return db
-    .prepare(
-      `SELECT id AS feedbackId, member_id AS memberId, content AS feedbackContent, COALESCE(image_id, '') AS feedbackFilezId,
-         mobile AS feedbackUserMobile, nickname AS wxNickName, created_at AS createTime
-       FROM member_feedback ORDER BY id DESC LIMIT 10`,
-    )
-    .all() as Record<string, unknown>[];
-}
+const lastTen = (db: Database, table: string, columns: string): Record<string, unknown>[] =>
+  db.prepare(`SELECT ${columns} FROM ${table} ORDER BY id DESC LIMIT 10`).all() as Record<string, unknown>[];
 
-export function lastComplaints(db: Database): Record<string, unknown>[] {
-  return db
-    .prepare(
-      `SELECT id AS complaintId, member_id AS memberId, merchant_id AS merchantId, merchant_name AS merchantName,
-         reason AS complaintReason, created_at AS createTime
-       FROM member_complaint ORDER BY id DESC LIMIT 10`,
-    )
-    .all() as Record<string, unknown>[];
-}
+export const lastFeedback = (db: Database) =>
+  lastTen(
+    db,
+    'member_feedback',
+    `id AS feedbackId, member_id AS memberId, content AS feedbackContent, COALESCE(image_id, '') AS feedbackFilezId,
+     mobile AS feedbackUserMobile, nickname AS wxNickName, created_at AS createTime`,
+  );
 
-export function lastCooperates(db: Database): Record<string, unknown>[] {
-  return db
-    .prepare(
-      `SELECT id AS cooperateId, member_id AS memberId, mobile AS cooperateMobile, contact_name AS cooperateName,
-         store_name AS storeName, province AS addressProvince, city AS addressCity, district AS addressDistrict,
-         address AS addressDetail, created_at AS createTime
-       FROM cooperate_request ORDER BY id DESC LIMIT 10`,
-    )
-    .all() as Record<string, unknown>[];
-}
+export const lastComplaints = (db: Database) =>
+  lastTen(
+    db,
+    'member_complaint',
+    `id AS complaintId, member_id AS memberId, merchant_id AS merchantId, merchant_name AS merchantName,
+     reason AS complaintReason, created_at AS createTime`,
+  );
+
+export const lastCooperates = (db: Database) =>
+  lastTen(
+    db,
+    'cooperate_request',
+    `id AS cooperateId, member_id AS memberId, mobile AS cooperateMobile, contact_name AS cooperateName,
+     store_name AS storeName, province AS addressProvince, city AS addressCity, district AS addressDistrict,
+     address AS addressDetail, created_at AS createTime`,
+  );

@@ -93,15 +93,8 @@ export function defaultAddress(db: Database, memberId: number): AddressRow | und
   return db.prepare('SELECT * FROM member_address WHERE member_id = ? AND is_default = 1').get(memberId) as AddressRow | undefined;
 }
 
-export interface AddressInput {
-  name: string;
-  phone: string;
-  province: string;
-  city: string;
-  district: string;
-  detail: string;
-  isDefault: boolean;
-}
+/** An address as the member fills it in. */
+export type AddressInput = Pick<AddressRow, 'name' | 'phone' | 'province' | 'city' | 'district' | 'detail'> & { isDefault: boolean };
 
 /** Makes one address the member's only default. */
 export function setDefault(db: Database, memberId: number, id: number): void {
