@@ -138,9 +138,9 @@ export function toggleLike(db: Database, memberId: number, recommendId: number):
 export function merchantInserts(db: Database) {
   return {
     insMerchant: db.prepare(
-      `INSERT INTO merchant (class_id, city_id, name, image_id, address, lat, lng, open_time, close_time, price,
+      `INSERT INTO merchant (class_id, city_id, owner_member_id, name, image_id, address, lat, lng, open_time, close_time, price,
          user_mobile, discount_money, discount_score, pay_amount, tab_list, created_at)
-       VALUES (@cls, @city, @name, @image, @address, @lat, @lng, @open, @close, @price, @mobile, @dm, @ds, @pay, @tabs, @now)`,
+       VALUES (@cls, @city, @owner, @name, @image, @address, @lat, @lng, @open, @close, @price, @mobile, @dm, @ds, @pay, @tabs, @now)`,
     ),
     insRec: db.prepare(
       'INSERT INTO merchant_recommend (merchant_id, image_id, title, price, content, like_count, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',

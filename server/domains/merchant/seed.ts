@@ -56,7 +56,7 @@ export function seedMerchants(db: Database): void {
       const dm = pick(r, [5000, 10000, 10000, 20000]);
       const merchantId = Number(
         insMerchant.run({
-          cls: cls.id, city, name, image, address: where.address, lat: where.lat, lng: where.lng, open, close, price,
+          cls: cls.id, city, owner: null, name, image, address: where.address, lat: where.lat, lng: where.lng, open, close, price,
           mobile: demoPhone(r, area), dm, ds: Math.round((dm / 100) * pick(r, [3, 5, 5, 8])), pay: between(r, 0, 2600),
           tabs: sample(r, shop.labels, between(r, Math.min(2, shop.labels.length), 4)).join(','), now,
         }).lastInsertRowid,

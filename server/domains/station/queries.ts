@@ -1,7 +1,7 @@
 // The statements of the station domain, the nearest-first search among them.
 import type { Database } from 'better-sqlite3';
 import { capBoxes, distanceM, EARTH_RADIUS_M, type Box } from '../../lib/geo.ts';
-import { idsJson, likeContains, filtersOf } from '../../lib/sql.ts';
+import { idsJson, likeContains, filtersOf, valueOf } from '../../lib/sql.ts';
 
 /** Filter group kinds and the one fixed choice of the hours group. */
 export const NAV_BRAND = 'brand';
@@ -223,6 +223,21 @@ export function listedStationProduct(db: Database, stationId: number, productId:
        WHERE p.id = ? AND p.station_id = ? AND p.status = 1 AND s.status = 1`,
     )
     .get(productId, stationId) as StationProductRow | undefined;
+}
+
+/** The picture of a product of that name at any station, so that the same product shows the same picture. */
+export function productPictureNamed(db: Database, name: string): number | null {
+  return valueOf<number>(db, 'SELECT image_id FROM station_product WHERE name = ? AND image_id IS NOT NULL LIMIT 1', name);
+}
+
+/** The first product of the first station of a city other than `stationId`. */
+export function productElsewhere(db: Database, cityId: number, stationId: number): (StationProductRow & { station_id: number }) | undefined {
+  return db
+    .prepare(
+      `SELECT p.id, p.station_id, p.name, p.image_id, p.txt, p.real_price, p.original_price, p.unit FROM station_product p
+       JOIN station s ON s.id = p.station_id WHERE s.city_id = ? AND s.id <> ? ORDER BY s.id, p.sort LIMIT 1`,
+    )
+    .get(cityId, stationId) as (StationProductRow & { station_id: number }) | undefined;
 }
 
 export function filterGroupRows(db: Database): Array<{ nav_type: string; nav_name: string; all_name: string }> {
