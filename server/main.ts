@@ -20,7 +20,6 @@ if (unsafe) {
 // WEB_ROOT lets a test run serve its own build.
 const webRoot = process.env.WEB_ROOT || 'dist';
 
-<<<<<<< HEAD
 // Several instances share one port (Node's cluster hands each connection to one of them). Only
 // PostgreSQL takes writers in several processes: on the SQLite file the service stays one.
 const instances = settings.databaseUrl ? settings.workers : 1;
@@ -54,13 +53,3 @@ if (instances > 1 && cluster.isPrimary) {
     console.log(`Quelo购e站 running at http://${shown}:${settings.port}/ (service at /app${settings.dev ? ', development tools at /__dev' : ''})`);
   }
 }
-=======
-const { app } = await buildApp({ settings, webRoot, logger: true }).catch((e: unknown) => {
-  if (!(e instanceof DatabaseVersionError)) throw e;
-  console.error(`Not starting: ${e.message}.`);
-  process.exit(1);
-});
-await app.listen({ port: settings.port, host: settings.host });
-const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-console.log(`Quelo购e站 running at http://${shown}:${settings.port}/ (service at /app${settings.dev ? ', development tools at /__dev' : ''})`);
->>>>>>> server-shape
