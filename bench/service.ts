@@ -132,22 +132,22 @@ async function load(base: string, token: string): Promise<{ rps: number; p99: nu
  * Rows first..last-1 of one member's long history, written through the service's own paths where
  * one exists. Row 0 is the newest of each kind, so the first rows make up page 1 in every run.
  */
-function grow(db: Db, first: number, last: number): number {
+async function grow(db: Db, first: number, last: number): Promise<number> {
   const t0 = Date.now();
   const now = Date.now();
-  db.transaction(() => {
+  await db.transaction(async (tx) => {
     // Mall orders: copies of a seeded order, in states the time-out leaves alone.
-    const template = db.prepare('SELECT id FROM mall_order ORDER BY id LIMIT 1').get() as { id: number } | undefined;
+    const template = await tx.prepare('SELECT id FROM mall_order ORDER BY id LIMIT 1').get() as { id: number } | undefined;
     if (!template) throw new Error('no seeded mall order to copy');
-    const columns = (db.prepare('PRAGMA table_info(mall_order)').all() as Array<{ name: string }>)
+    const columns = (await tx.prepare('PRAGMA table_info(mall_order)').all() as Array<{ name: string }>)
       .map((c) => c.name)
       .filter((c) => !['id', 'code', 'member_id', 'state', 'created_at'].includes(c));
-    const copy = db.prepare(
+    const copy = tx.prepare(
       `INSERT INTO mall_order (code, member_id, state, created_at, ${columns.join(', ')})
        SELECT @code, @member, @state, @at, ${columns.join(', ')} FROM mall_order WHERE id = @id`,
     );
     const states = [4, 5, 9, 0];
-    for (let i = first; i < last; i++) copy.run({ code: `B${String(i).padStart(12, '0')}`, member: MEMBER, state: states[i % 4], at: now - (i + 1) * 60_000, id: template.id });
+    for (let i = first; i < last; i++) await copy.run({ code: `B${String(i).padStart(12, '0')}`, member: MEMBER, state: states[i % 4], at: now - (i + 1) * 60_000, id: template.id });
 
     // Ledger rows over the ten months before this one, about 10,000 in each.
     const d = new Date(now);
@@ -155,30 +155,30 @@ function grow(db: Db, first: number, last: number): number {
     const span = new Date(d.getFullYear(), d.getMonth(), 1).getTime() - from;
     for (let i = first; i < last; i++) {
       const at = from + span - Math.floor(((i + 1) * span) / ROWS);
-      changePoints(db, { memberId: MEMBER, delta: i % 2 ? -100 : 150, kind: i % 2 ? 'purchase' : 'reward', title: '压测', ref: `bench:${i}`, at });
+      await changePoints(tx, { memberId: MEMBER, delta: i % 2 ? -100 : 150, kind: i % 2 ? 'purchase' : 'reward', title: '压测', ref: `bench:${i}`, at });
     }
 
     // Station orders and bills, each written unpaid and marked paid as a payment's notice does.
-    const product = db.prepare('SELECT id, station_id, name, real_price, original_price FROM station_product WHERE status = 1 ORDER BY id LIMIT 1').get() as {
+    const product = await tx.prepare('SELECT id, station_id, name, real_price, original_price FROM station_product WHERE status = 1 ORDER BY id LIMIT 1').get() as {
       id: number; station_id: number; name: string; real_price: number; original_price: number;
     };
-    const station = db.prepare(
+    const station = tx.prepare(
       `INSERT INTO station_order (member_id, station_id, product_id, product_name, unit_price, original_price, quantity, use_count, total, score,
          pay_price, order_code, created_at) VALUES (?, ?, ?, ?, ?, ?, 3, ?, ?, 0, ?, ?, ?)`,
     );
-    const merchant = (db.prepare('SELECT id FROM merchant WHERE status = 1 ORDER BY id LIMIT 1').get() as { id: number }).id;
-    const bill = db.prepare(
+    const merchant = (await tx.prepare('SELECT id FROM merchant WHERE status = 1 ORDER BY id LIMIT 1').get() as { id: number }).id;
+    const bill = tx.prepare(
       'INSERT INTO bill_order (member_id, merchant_id, order_money, coupon_total, pay_price, order_code, created_at) VALUES (?, ?, 5000, 0, 5000, ?, ?)',
     );
     for (let i = first; i < last; i++) {
       const at = now - (i + 1) * 60_000;
       const total = product.real_price * 3;
-      const so = Number(station.run(MEMBER, product.station_id, product.id, product.name, product.real_price, product.original_price, 0, total, total, `S${String(i).padStart(17, '0')}`, at).lastInsertRowid);
-      completeStationOrder(db, so, at + 1000);
-      const b = Number(bill.run(MEMBER, merchant, `M${String(i).padStart(17, '0')}`, at).lastInsertRowid);
-      completeBill(db, b, at + 2000);
+      const so = Number((await station.run(MEMBER, product.station_id, product.id, product.name, product.real_price, product.original_price, 0, total, total, `S${String(i).padStart(17, '0')}`, at)).lastInsertRowid);
+      await completeStationOrder(tx, so, at + 1000);
+      const b = Number((await bill.run(MEMBER, merchant, `M${String(i).padStart(17, '0')}`, at)).lastInsertRowid);
+      await completeBill(tx, b, at + 2000);
     }
-  })();
+  });
   return Date.now() - t0;
 }
 
@@ -188,19 +188,19 @@ export async function benchService(): Promise<string[]> {
   const dir = mkdtempSync(join(tmpdir(), 'service-bench-'));
   const { app, db } = await buildApp({ settings: testSettings({ dbPath: join(dir, 'bench.db') }) });
   try {
-    const token = openSession(db, MEMBER).token;
+    const token = (await openSession(db, MEMBER)).token;
     const base = await app.listen({ port: 0, host: '127.0.0.1' });
     // The seeded database with a full page of each list and each order state for the member, so
     // that page 1 answers as many rows before and after: what differs is only the history behind it.
-    grow(db, 0, SEEDED_ROWS);
+    await grow(db, 0, SEEDED_ROWS);
     await measure(app, token, 100); // warms the code paths, so that the first figures are not the slower
     const seeded = await measure(app, token, 200);
     await load(base, token); // warms the server's code paths under load
     const seededLoad = await load(base, token);
-    grow(db, SEEDED_ROWS, FULL_ROWS);
+    await grow(db, SEEDED_ROWS, FULL_ROWS);
     await measure(app, token, 100);
     const full = await measure(app, token, 200);
-    const loadMs = grow(db, FULL_ROWS, ROWS);
+    const loadMs = await grow(db, FULL_ROWS, ROWS);
     await measure(app, token, 100); // the same warming after the writes
     const grown = await measure(app, token, 200);
     const grownLoad = await load(base, token);

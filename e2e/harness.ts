@@ -1,12 +1,13 @@
 // The browser-test harness: a fresh stand-in per journey, a fresh browser context, the helpers a
 // journey uses, and the rule that nothing may leave the machine. e2e/run.ts drives it.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { buildApp } from '../server/app.ts';
 import { testSettings, type Settings } from '../server/settings.ts';
-import type { Db } from '../server/db/index.ts';
 // The app's own session code: the harness writes the records exactly as the app would.
 import { Session } from '../src/store/session.ts';
 import { createStorage } from '../src/platform/web/storage.ts';
@@ -34,8 +35,11 @@ export interface JourneyContext {
   context: BrowserContext;
   /** The app's address, e.g. http://127.0.0.1:41234 (the service is at baseUrl + "/app"). */
   baseUrl: string;
-  /** The stand-in's database, for arranging what no operation can (e.g. forgetting a session). */
-  db: Db;
+  /**
+   * The stand-in's database file, for arranging what no operation can (e.g. forgetting a session):
+   * a connection of the journey's own beside the service's (the file's journal lets both in).
+   */
+  db: Database.Database;
   /** Folder of the built app being tested (its .vite/manifest.json names the chunks). */
   webRoot: string;
   /** Launches the app afresh at a route ("pages/login/login"), or at its entry (the splash) without one. */
@@ -304,7 +308,10 @@ export function sessionItems(login: Login): Array<[string, string]> {
 
 export async function runJourney(browser: Browser, webRoot: string, journey: Journey): Promise<Outcome> {
   const started = Date.now();
-  const { app, db } = await buildApp({ settings: testSettings(journey.settings), webRoot });
+  const dir = mkdtempSync(join(tmpdir(), 'quelo-e2e-'));
+  const { app } = await buildApp({ settings: testSettings({ dbPath: join(dir, 'quelo.db'), ...journey.settings }), webRoot });
+  const db = new Database(join(dir, 'quelo.db'));
+  db.pragma('busy_timeout = 5000');
   const served: ReturnType<JourneyContext['served']> = [];
   // Recorded once the body is read, so that journeys can check what the app sent.
   app.addHook('preHandler', async (req) => {
@@ -468,6 +475,8 @@ export async function runJourney(browser: Browser, webRoot: string, journey: Jou
     clearTimeout(timer);
     await context.close().catch(() => undefined);
     await app.close();
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
   }
   return { name: journey.name, ok: error === undefined, ms: Date.now() - started, error, screenshot: shot };
 }

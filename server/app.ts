@@ -93,7 +93,7 @@ export async function buildApp({ settings, webRoot, logger = false }: BuildOptio
       socket.destroy(err);
     },
   });
-  const db = openDb(settings);
+  const db = await openDb(settings);
   app.addHook('onClose', async () => db.close());
 
   // The app's code and styles go out compressed, as a phone on a slow line needs.
@@ -125,7 +125,8 @@ export async function buildApp({ settings, webRoot, logger = false }: BuildOptio
     if (d.routes) await d.routes(app, db, settings);
     if (d.every) {
       const { ms, run } = d.every;
-      const timer = setInterval(() => run(db, settings), ms);
+      // A sweep that fails is reported and tried again at the next turn; it never ends the service.
+      const timer = setInterval(() => void run(db, settings).catch((err: unknown) => app.log.error({ err }, `${d.name}: repeated work failed`)), ms);
       timer.unref();
       app.addHook('onClose', async () => clearInterval(timer));
     }

@@ -28,7 +28,7 @@ if (settings.workers > 1 && !settings.databaseUrl) console.warn('WORKERS needs D
 if (instances > 1 && cluster.isPrimary) {
   if (!existsSync(webRoot)) console.warn('No built app in dist/: run "npm run build" first; serving the service only.');
   // The tables and the demo data are made once, before any instance answers.
-  await (await Promise.resolve().then(() => openDb(settings)).catch(refuseVersion)).close();
+  await (await openDb(settings).catch(refuseVersion)).close();
   let stopping = false;
   for (let i = 0; i < instances; i++) cluster.fork();
   cluster.on('exit', (worker, code, signal) => {

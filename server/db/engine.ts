@@ -5,6 +5,7 @@
 // settled here and in `dialect.ts`, not in the domains.
 import Database from 'better-sqlite3';
 import pg from 'pg';
+import { DISTANCE_FN, distanceM } from '../lib/geo.ts';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -194,6 +195,10 @@ export function openSqlite(path: string): Db {
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
   keepStatements(raw);
+  // Distances near a position are measured in SQL by the same formula as in the code.
+  raw.function(DISTANCE_FN, { deterministic: true }, (lat1: unknown, lng1: unknown, lat2: unknown, lng2: unknown) =>
+    distanceM(Number(lat1), Number(lng1), Number(lat2), Number(lng2)),
+  );
   return new SqliteDb(raw, new Mutex(), false);
 }
 

@@ -1,11 +1,11 @@
-import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Settings } from '../settings.ts';
 import { domains } from '../domains/index.ts';
-import { createTables, isEmpty, schemaVersion, setSchemaVersion, useDurableJournal } from './queries.ts';
+import { openSqlite, type Db as EngineDb } from './engine.ts';
+import { createTables, isEmpty, schemaVersion, setSchemaVersion } from './queries.ts';
 
-export type Db = Database.Database;
+export type Db = EngineDb;
 
 /**
  * The version of the tables every domain's schema.ts writes. Raise it with any change of a table
@@ -21,14 +21,12 @@ export class DatabaseVersionError extends Error {}
  * Opens the database. A new file gets the tables of every domain and its demo data in one
  * transaction, so a file is either empty or whole; a file of another schema version is refused.
  */
-export function openDb(settings: Settings): Db {
+export async function openDb(settings: Settings): Promise<Db> {
   if (settings.dbPath !== ':memory:') mkdirSync(dirname(settings.dbPath), { recursive: true });
-  const db = new Database(settings.dbPath);
+  const db = openSqlite(settings.dbPath);
   try {
-    useDurableJournal(db);
-    keepStatements(db);
-    if (isEmpty(db)) createAndSeed(db, settings);
-    const version = schemaVersion(db);
+    if (await isEmpty(db)) await createAndSeed(db, settings);
+    const version = await schemaVersion(db);
     if (version !== SCHEMA_VERSION) {
       throw new DatabaseVersionError(
         `${settings.dbPath} was written by another version of the service (schema ${version}, this one needs ${SCHEMA_VERSION}): ` +
@@ -37,38 +35,15 @@ export function openDb(settings: Settings): Db {
     }
     return db;
   } catch (e) {
-    db.close();
+    await db.close();
     throw e;
   }
 }
 
-function createAndSeed(db: Db, settings: Settings): void {
-  db.transaction(() => {
-    for (const d of domains) if (d.schema) createTables(db, d.schema);
-    for (const d of domains) d.seed?.(db, settings);
-    setSchemaVersion(db, SCHEMA_VERSION);
-  })();
-}
-
-/** Statements kept for reuse; past this many distinct texts the cache starts over. */
-const KEPT_STATEMENTS = 1000;
-
-/**
- * Compiling a statement costs more than running a small one, and the service prepares its
- * statements where it runs them: `prepare` answers the statement compiled before for the same
- * text. Safe because no code changes a statement's modes (pluck, raw ...) or iterates one while
- * running the same text again.
- */
-function keepStatements(db: Db): void {
-  const prepare = db.prepare.bind(db);
-  const kept = new Map<string, Database.Statement>();
-  db.prepare = ((sql: string) => {
-    let stmt = kept.get(sql);
-    if (!stmt) {
-      if (kept.size >= KEPT_STATEMENTS) kept.clear();
-      stmt = prepare(sql);
-      kept.set(sql, stmt);
-    }
-    return stmt;
-  }) as Db['prepare'];
+async function createAndSeed(db: Db, settings: Settings): Promise<void> {
+  await db.transaction(async (tx) => {
+    for (const d of domains) if (d.schema) await createTables(tx, d.schema);
+    for (const d of domains) await d.seed?.(tx, settings);
+    await setSchemaVersion(tx, SCHEMA_VERSION);
+  });
 }

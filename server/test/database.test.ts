@@ -10,6 +10,7 @@ import { testSettings, type Settings } from '../settings.ts';
 import { monthTotalsFromLedger } from '../domains/points/index.ts';
 import { consumptionFromOrders } from '../domains/coupon/queries.ts';
 import { transferMonthsFromTransfers } from '../domains/wallet/queries.ts';
+import { inOrder } from '../lib/sql.ts';
 
 let dir: string;
 let settings: Settings;
@@ -25,17 +26,17 @@ afterEach(() => {
 
 const TABLES = ['member', 'image', 'statement', 'advert', 'banner', 'city', 'station', 'station_brand', 'merchant', 'merchant_class', 'coupon', 'mall_product'];
 
-function counts(db: Db): Record<string, number> {
-  return Object.fromEntries(TABLES.map((t) => [t, (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n]));
+async function counts(db: Db): Promise<Record<string, number>> {
+  return Object.fromEntries(await inOrder(TABLES, async (t) => [t, ((await db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get()) as { n: number }).n]));
 }
 
 /** Opens the file, runs `fn` on it and closes it again. */
-function withDb<T>(fn: (db: Db) => T): T {
-  const db = openDb(settings);
+async function withDb<T>(fn: (db: Db) => T | Promise<T>): Promise<T> {
+  const db = await openDb(settings);
   try {
-    return fn(db);
+    return await fn(db);
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -50,22 +51,22 @@ function rewriteFile(fn: (db: Database.Database) => void): void {
 }
 
 describe('reopening a database file', () => {
-  it('seeds a new file once: a reopened file keeps the same rows', () => {
-    const first = withDb(counts);
+  it('seeds a new file once: a reopened file keeps the same rows', async () => {
+    const first = await withDb(counts);
     expect(Object.values(first).every((n) => n > 0)).toBe(true);
-    expect(withDb(counts)).toEqual(first);
+    expect(await withDb(counts)).toEqual(first);
   });
 
-  it('seeds totals that add up to the rows they keep', () => {
-    withDb((db) => {
-      expect(db.prepare('SELECT member_id, month, in_score, out_score, records FROM score_month ORDER BY member_id, month').all()).toEqual(
-        monthTotalsFromLedger(db),
+  it('seeds totals that add up to the rows they keep', async () => {
+    await withDb(async (db) => {
+      expect(await db.prepare('SELECT member_id, month, in_score, out_score, records FROM score_month ORDER BY member_id, month').all()).toEqual(
+        await monthTotalsFromLedger(db),
       );
-      expect(db.prepare('SELECT member_id, month, transfers FROM score_transfer_month ORDER BY member_id, month').all()).toEqual(
-        transferMonthsFromTransfers(db),
+      expect(await db.prepare('SELECT member_id, month, transfers FROM score_transfer_month ORDER BY member_id, month').all()).toEqual(
+        await transferMonthsFromTransfers(db),
       );
-      expect(db.prepare('SELECT member_id, cumulative, total_score FROM member_consumption ORDER BY member_id').all()).toEqual(
-        consumptionFromOrders(db),
+      expect(await db.prepare('SELECT member_id, cumulative, total_score FROM member_consumption ORDER BY member_id').all()).toEqual(
+        await consumptionFromOrders(db),
       );
     });
   });
@@ -73,25 +74,25 @@ describe('reopening a database file', () => {
   it.each([
     ['from before schema versions', 0],
     ['of a newer version', SCHEMA_VERSION + 1],
-  ])('refuses a file %s, saying to delete it, and leaves it as it was', (_, version) => {
-    withDb(() => undefined);
+  ])('refuses a file %s, saying to delete it, and leaves it as it was', async (_, version) => {
+    await withDb(() => undefined);
     rewriteFile((raw) => raw.pragma(`user_version = ${version}`));
-    expect(() => openDb(settings)).toThrow(new RegExp(`quelo\\.db .*schema ${version}, this one needs ${SCHEMA_VERSION}.*delete it`));
+    await expect(await openDb(settings)).rejects.toThrow(new RegExp(`quelo\\.db .*schema ${version}, this one needs ${SCHEMA_VERSION}.*delete it`));
     rewriteFile((raw) => expect(raw.pragma('user_version', { simple: true })).toBe(version));
   });
 
-  it('refuses a file holding tables it did not make, rather than seeding over them', () => {
+  it('refuses a file holding tables it did not make, rather than seeding over them', async () => {
     rewriteFile((raw) => raw.exec('CREATE TABLE stray (x)'));
-    expect(() => openDb(settings)).toThrow(/schema 0/);
+    await expect(await openDb(settings)).rejects.toThrow(/schema 0/);
   });
 });
 
 describe('durability', () => {
-  it('writes ahead and syncs every commit to the disk', () => {
-    withDb((db) => {
-      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+  it('writes ahead and syncs every commit to the disk', async () => {
+    await withDb(async (db) => {
+      expect(await db.prepare('PRAGMA journal_mode').get()).toEqual({ journal_mode: 'wal' });
       // 2 is FULL.
-      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+      expect(await db.prepare('PRAGMA synchronous').get()).toEqual({ synchronous: 2 });
     });
   });
 });

@@ -42,7 +42,7 @@ export interface TestService {
   /** Calls an operation as the app does and answers its envelope; `who` defaults to the service's member. */
   call(name: OperationName, params?: OpParams, who?: Caller): Promise<Env>;
   /** The token of a member's session, opened once per service. */
-  tokenOf(memberId: number): string;
+  tokenOf(memberId: number): Promise<string>;
 }
 
 /**
@@ -53,13 +53,13 @@ export async function startService(opts: { settings?: Partial<Settings>; member?
   const settings = testSettings(opts.settings);
   const { app, db } = await buildApp({ settings });
   const tokens = new Map<number, string>();
-  const tokenOf = (memberId: number): string => {
+  const tokenOf = async (memberId: number): Promise<string> => {
     let token = tokens.get(memberId);
-    if (token === undefined) tokens.set(memberId, (token = openSession(db, memberId).token));
+    if (token === undefined) tokens.set(memberId, (token = (await openSession(db, memberId)).token));
     return token;
   };
   const call = async (name: OperationName, params: OpParams = {}, who: Caller = opts.member ?? '') =>
-    (await callOp(app, name, params, typeof who === 'number' ? tokenOf(who) : who)).json() as Env;
+    (await callOp(app, name, params, typeof who === 'number' ? await tokenOf(who) : who)).json() as Env;
   return { app, db, settings, call, tokenOf };
 }
 

@@ -1,18 +1,18 @@
 // The statements of the product domain: the mall's products and their labels (the merchant domain's
 // favourite products list and the mall read them here).
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/index.ts';
 import type { ProductSummary } from '../../../contract/index.ts';
 import { idsJson } from '../../lib/sql.ts';
 
 /** Mall product summaries (list cards), in the order of `ids`. */
-export function productSummaries(db: Database, ids: number[]): ProductSummary[] {
+export async function productSummaries(db: Db, ids: number[]): Promise<ProductSummary[]> {
   if (ids.length === 0) return [];
-  const rows = db
+  const rows = await db
     .prepare(
       `SELECT id, name, image_id, current_price, original_price FROM mall_product WHERE id IN (SELECT value FROM json_each(?))`,
     )
     .all(idsJson(ids)) as Array<{ id: number; name: string; image_id: number | null; current_price: number; original_price: number }>;
-  const labels = db
+  const labels = await db
     .prepare(
       `SELECT product_id, name, image_id FROM mall_product_label WHERE product_id IN (SELECT value FROM json_each(?))
        ORDER BY product_id, sort, id`,
@@ -35,7 +35,7 @@ export function productSummaries(db: Database, ids: number[]): ProductSummary[] 
 }
 
 /** The statements that write the demo mall products. */
-export function productInserts(db: Database) {
+export function productInserts(db: Db) {
   return {
     insMall: db.prepare(
       `INSERT INTO mall_product (name, image_id, current_price, original_price, stock, classify_id, recommend_status, product_txt, sort, created_at)
@@ -58,11 +58,11 @@ export interface ProductRow {
 }
 
 /** A page of listed product ids in the list's order. */
-export function productPage(
-  db: Database,
+export async function productPage(
+  db: Db,
   f: { recommend: boolean; classifyId: number | null; name: string; offset: number; limit: number },
-): number[] {
-  const rows = db
+): Promise<number[]> {
+  const rows = await db
     .prepare(
       `SELECT id FROM mall_product
        WHERE status = 1
@@ -75,14 +75,14 @@ export function productPage(
   return rows.map((r) => r.id);
 }
 
-export function productById(db: Database, id: number): ProductRow | undefined {
-  return db
+export async function productById(db: Db, id: number): Promise<ProductRow | undefined> {
+  return await db
     .prepare('SELECT id, name, image_id, current_price, original_price, product_txt, status FROM mall_product WHERE id = ?')
     .get(id) as ProductRow | undefined;
 }
 
-export function productLabels(db: Database, id: number) {
-  return db.prepare('SELECT name, image_id FROM mall_product_label WHERE product_id = ? ORDER BY sort, id').all(id) as Array<{
+export async function productLabels(db: Db, id: number) {
+  return await db.prepare('SELECT name, image_id FROM mall_product_label WHERE product_id = ? ORDER BY sort, id').all(id) as Array<{
     name: string;
     image_id: number | null;
   }>;

@@ -1,6 +1,6 @@
 // The statements of the station domain, the nearest-first search among them.
-import type { Database } from 'better-sqlite3';
-import { capBoxes, distanceM, EARTH_RADIUS_M, type Box } from '../../lib/geo.ts';
+import type { Db } from '../../db/index.ts';
+import { capBoxes, DISTANCE_FN, distanceM, EARTH_RADIUS_M, type Box } from '../../lib/geo.ts';
 import { idsJson, likeContains, filtersOf, valueOf } from '../../lib/sql.ts';
 
 /** Filter group kinds and the one fixed choice of the hours group. */
@@ -40,18 +40,6 @@ function filterSql(f: StationFilter): { where: string; args: Record<string, unkn
 }
 
 const MAX_RADIUS_M = Math.PI * EARTH_RADIUS_M;
-
-/** The SQL name of distanceM, registered once per connection. */
-const DISTANCE_FN = 'geo_distance_m';
-const withDistanceFn = new WeakSet<Database>();
-
-export function registerDistanceFunction(db: Database): void {
-  if (withDistanceFn.has(db)) return;
-  db.function(DISTANCE_FN, { deterministic: true }, (lat1: unknown, lng1: unknown, lat2: unknown, lng2: unknown) =>
-    distanceM(Number(lat1), Number(lng1), Number(lat2), Number(lng2)),
-  );
-  withDistanceFn.add(db);
-}
 
 /**
  * The query of one search circle of nearestStations over `parts` boxes of the spatial index
@@ -99,21 +87,21 @@ interface SearchBounds {
 
 const EVERYWHERE: SearchBounds = { within: { minLat: -90, maxLat: 90 }, radius: MAX_RADIUS_M };
 
-function cityBounds(db: Database, f: StationFilter, need: number): SearchBounds | null {
+async function cityBounds(db: Db, f: StationFilter, need: number): Promise<SearchBounds | null> {
   if (f.cityId == null) return EVERYWHERE;
   const { where, args } = filterSql(f);
-  const side = (op: string, dir: string) =>
-    db
+  const side = async (op: string, dir: string) =>
+    await db
       .prepare(`SELECT s.lat, s.lng FROM station s WHERE s.city_id = @cityId AND s.lat ${op} @lat AND ${where} ORDER BY s.lat ${dir} LIMIT @need`)
       .all({ ...args, cityId: f.cityId, lat: f.lat, need }) as Array<{ lat: number; lng: number }>;
-  const near = [...side('>=', 'ASC'), ...side('<', 'DESC')];
+  const near = [...await side('>=', 'ASC'), ...await side('<', 'DESC')];
   if (near.length === 0) return null;
   const distances = near.map((s) => distanceM(f.lat, f.lng, s.lat, s.lng)).sort((a, b) => a - b);
-  const edge = (dir: string) =>
-    (db.prepare(`SELECT lat FROM station WHERE city_id = ? ORDER BY lat ${dir} LIMIT 1`).get(f.cityId) as { lat: number }).lat;
+  const edge = async (dir: string) =>
+    (await db.prepare(`SELECT lat FROM station WHERE city_id = ? ORDER BY lat ${dir} LIMIT 1`).get(f.cityId) as { lat: number }).lat;
   // A hair beyond the farthest needed, so that rounding never drops the station that sets it.
   const radius = distances[Math.min(need, distances.length) - 1]! * (1 + 1e-9) + 1e-6;
-  return { within: { minLat: edge('ASC'), maxLat: edge('DESC') }, radius };
+  return { within: { minLat: await edge('ASC'), maxLat: await edge('DESC') }, radius };
 }
 
 /**
@@ -124,8 +112,7 @@ function cityBounds(db: Database, f: StationFilter, need: number): SearchBounds 
  * search runs again, never beyond the distance known to hold enough stations. Every station
  * nearer than the radius lies in the boxes, so the order is exact on every page.
  */
-export function nearestStations(db: Database, f: StationFilter, offset: number, limit: number): Ranked[] {
-  registerDistanceFunction(db);
+export async function nearestStations(db: Db, f: StationFilter, offset: number, limit: number): Promise<Ranked[]> {
   const need = offset + limit;
   // Nothing bounds the first circle; a circle that finds nothing asks what bounds the city.
   let bounds = EVERYWHERE;
@@ -135,11 +122,11 @@ export function nearestStations(db: Database, f: StationFilter, offset: number, 
     const boxes = capBoxes(f.lat, f.lng, r, bounds.within, r < BANDS_FROM_M ? 1 : BANDS);
     const { sql, args } = nearestStationsSql(f, boxes.length);
     const rows = boxes.length
-      ? (db.prepare(sql).all({ ...args, ...boxArgs(boxes), lat: f.lat, lng: f.lng, cityId: f.cityId, radius: r, need }) as Ranked[])
+      ? (await db.prepare(sql).all({ ...args, ...boxArgs(boxes), lat: f.lat, lng: f.lng, cityId: f.cityId, radius: r, need }) as Ranked[])
       : [];
     if (rows.length >= need || r >= bounds.radius || r >= MAX_RADIUS_M) return rows.slice(offset);
     if (first && rows.length === 0) {
-      const city = cityBounds(db, f, need);
+      const city = await cityBounds(db, f, need);
       if (!city) return [];
       bounds = city;
     }
@@ -150,10 +137,10 @@ export function nearestStations(db: Database, f: StationFilter, offset: number, 
 }
 
 /** The same answer as nearestStations by reading every candidate: the reference for tests and the benchmark. */
-export function nearestStationsByScan(db: Database, f: StationFilter, offset: number, limit: number): Ranked[] {
+export async function nearestStationsByScan(db: Db, f: StationFilter, offset: number, limit: number): Promise<Ranked[]> {
   const { where, args } = filterSql(f);
   const cityPart = f.cityId == null ? '' : 's.city_id = @cityId AND ';
-  const rows = db
+  const rows = await db
     .prepare(`SELECT s.id, s.lat, s.lng FROM station s NOT INDEXED WHERE ${cityPart}${where}`)
     .all({ ...args, cityId: f.cityId }) as Array<{ id: number; lat: number; lng: number }>;
   const all = rows.map((r) => ({ id: r.id, distance: distanceM(f.lat, f.lng, r.lat, r.lng) }));
@@ -181,9 +168,9 @@ const STATION_COLUMNS = `s.id, s.name, s.image_id, s.address, s.open_time, s.clo
      WHERE sl.station_id = s.id ORDER BY l.sort, l.id)) AS labels`;
 
 /** The stations of `ids` with their brand and labels, listed or not. */
-export function stationRows(db: Database, ids: number[]): Map<number, StationRow> {
+export async function stationRows(db: Db, ids: number[]): Promise<Map<number, StationRow>> {
   if (ids.length === 0) return new Map();
-  const rows = db
+  const rows = await db
     .prepare(
       `SELECT ${STATION_COLUMNS} FROM station s JOIN station_brand b ON b.id = s.brand_id
        WHERE s.id IN (SELECT value FROM json_each(?))`,
@@ -192,8 +179,8 @@ export function stationRows(db: Database, ids: number[]): Map<number, StationRow
   return new Map(rows.map((r) => [r.id, r]));
 }
 
-export function isListedStation(db: Database, id: number): boolean {
-  return !!db.prepare('SELECT 1 FROM station WHERE id = ? AND status = 1').get(id);
+export async function isListedStation(db: Db, id: number): Promise<boolean> {
+  return !!await db.prepare('SELECT 1 FROM station WHERE id = ? AND status = 1').get(id);
 }
 
 export interface StationProductRow {
@@ -206,8 +193,8 @@ export interface StationProductRow {
   unit: string;
 }
 
-export function stationProducts(db: Database, stationId: number): StationProductRow[] {
-  return db
+export async function stationProducts(db: Db, stationId: number): Promise<StationProductRow[]> {
+  return await db
     .prepare(
       `SELECT id, name, image_id, txt, real_price, original_price, unit FROM station_product
        WHERE station_id = ? AND status = 1 ORDER BY sort, id`,
@@ -216,8 +203,8 @@ export function stationProducts(db: Database, stationId: number): StationProduct
 }
 
 /** A product on sale at a listed station. */
-export function listedStationProduct(db: Database, stationId: number, productId: number): StationProductRow | undefined {
-  return db
+export async function listedStationProduct(db: Db, stationId: number, productId: number): Promise<StationProductRow | undefined> {
+  return await db
     .prepare(
       `SELECT p.id, p.name, p.image_id, p.txt, p.real_price, p.original_price, p.unit FROM station_product p JOIN station s ON s.id = p.station_id
        WHERE p.id = ? AND p.station_id = ? AND p.status = 1 AND s.status = 1`,
@@ -226,13 +213,13 @@ export function listedStationProduct(db: Database, stationId: number, productId:
 }
 
 /** The picture of a product of that name at any station, so that the same product shows the same picture. */
-export function productPictureNamed(db: Database, name: string): number | null {
-  return valueOf<number>(db, 'SELECT image_id FROM station_product WHERE name = ? AND image_id IS NOT NULL LIMIT 1', name);
+export async function productPictureNamed(db: Db, name: string): Promise<number | null> {
+  return await valueOf<number>(db, 'SELECT image_id FROM station_product WHERE name = ? AND image_id IS NOT NULL LIMIT 1', name);
 }
 
 /** The first product of the first station of a city other than `stationId`. */
-export function productElsewhere(db: Database, cityId: number, stationId: number): (StationProductRow & { station_id: number }) | undefined {
-  return db
+export async function productElsewhere(db: Db, cityId: number, stationId: number): Promise<(StationProductRow & { station_id: number }) | undefined> {
+  return await db
     .prepare(
       `SELECT p.id, p.station_id, p.name, p.image_id, p.txt, p.real_price, p.original_price, p.unit FROM station_product p
        JOIN station s ON s.id = p.station_id WHERE s.city_id = ? AND s.id <> ? ORDER BY s.id, p.sort LIMIT 1`,
@@ -240,32 +227,32 @@ export function productElsewhere(db: Database, cityId: number, stationId: number
     .get(cityId, stationId) as (StationProductRow & { station_id: number }) | undefined;
 }
 
-export function filterGroupRows(db: Database): Array<{ nav_type: string; nav_name: string; all_name: string }> {
-  return db.prepare('SELECT nav_type, nav_name, all_name FROM station_filter_group ORDER BY sort, id').all() as Array<{
+export async function filterGroupRows(db: Db): Promise<Array<{ nav_type: string; nav_name: string; all_name: string }>> {
+  return await db.prepare('SELECT nav_type, nav_name, all_name FROM station_filter_group ORDER BY sort, id').all() as Array<{
     nav_type: string;
     nav_name: string;
     all_name: string;
   }>;
 }
 
-export function brands(db: Database): Array<{ name: string; id: number }> {
-  return db.prepare('SELECT name, id FROM station_brand ORDER BY sort, id').all() as Array<{ name: string; id: number }>;
+export async function brands(db: Db): Promise<Array<{ name: string; id: number }>> {
+  return await db.prepare('SELECT name, id FROM station_brand ORDER BY sort, id').all() as Array<{ name: string; id: number }>;
 }
 
-export function serviceLabels(db: Database): Array<{ name: string; id: number }> {
-  return db.prepare('SELECT name, id FROM service_label ORDER BY sort, id').all() as Array<{ name: string; id: number }>;
+export async function serviceLabels(db: Db): Promise<Array<{ name: string; id: number }>> {
+  return await db.prepare('SELECT name, id FROM service_label ORDER BY sort, id').all() as Array<{ name: string; id: number }>;
 }
 
-export function isBrand(db: Database, id: number): boolean {
-  return !!db.prepare('SELECT 1 FROM station_brand WHERE id = ?').get(id);
+export async function isBrand(db: Db, id: number): Promise<boolean> {
+  return !!await db.prepare('SELECT 1 FROM station_brand WHERE id = ?').get(id);
 }
 
-export function isServiceLabel(db: Database, id: number): boolean {
-  return !!db.prepare('SELECT 1 FROM service_label WHERE id = ?').get(id);
+export async function isServiceLabel(db: Db, id: number): Promise<boolean> {
+  return !!await db.prepare('SELECT 1 FROM service_label WHERE id = ?').get(id);
 }
 
 /** The statements that write the demo stations and their reference rows. */
-export function stationInserts(db: Database) {
+export function stationInserts(db: Db) {
   return {
     insBrand: db.prepare(
       'INSERT INTO station_brand (id, name, sort) VALUES (?, ?, ?)',
