@@ -70,7 +70,7 @@ export async function benchNearest(): Promise<string[]> {
          WHERE city_id = @cityId AND status = 1 ${f.brandId ? 'AND brand_id = @brandId' : ''}
          ORDER BY distance, id LIMIT @limit OFFSET @offset`,
       );
-    const scan = (f: StationFilter, offset: number): Promise<Ranked[]> =>
+    const scan = async (f: StationFilter, offset: number): Promise<Ranked[]> =>
       scanStmt(f).all<Ranked>({ lat: f.lat, lng: f.lng, cityId: f.cityId, brandId: f.brandId ?? null, limit: PAGE, offset });
 
     const home: StationFilter = { ...HOME_POSITION, cityId: city.id };
@@ -90,8 +90,8 @@ export async function benchNearest(): Promise<string[]> {
       const a = await nearestStations(db, c.f, offset, PAGE);
       const b = await scan(c.f, offset);
       const same = a.length === b.length && a.every((x, i) => x.id === b[i]!.id);
-      const withIndex = await time(runs, () => nearestStations(db, c.f, offset, PAGE));
-      const withoutIndex = await time(runs, () => scan(c.f, offset));
+      const withIndex = await time(runs, async () => nearestStations(db, c.f, offset, PAGE));
+      const withoutIndex = await time(runs, async () => scan(c.f, offset));
       lines.push(
         `${c.label.padEnd(24)}${(withIndex.toFixed(2) + ' ms').padStart(16)}${(withoutIndex.toFixed(2) + ' ms').padStart(14)}  ${same ? 'yes' : 'NO'}`,
       );

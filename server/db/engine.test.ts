@@ -43,6 +43,14 @@ describe.each(testEngines)('the database on %s', (engine) => {
     expect(await db.prepare('SELECT 1 FROM t WHERE name = ?').get('none')).toBeUndefined();
   });
 
+  it('keeps a blob as its bytes, positional or named', async () => {
+    await db.exec(engine === 'sqlite' ? 'CREATE TABLE b (data BLOB)' : 'CREATE TABLE b (data BYTEA)');
+    const bytes = Buffer.from([0, 1, 2, 255]);
+    await db.prepare('INSERT INTO b (data) VALUES (?)').run(bytes);
+    await db.prepare('INSERT INTO b (data) VALUES (@data)').run({ data: bytes });
+    expect(await db.prepare('SELECT data FROM b').all()).toEqual([{ data: bytes }, { data: bytes }]);
+  });
+
   it('rolls a transaction back on a throw, and a savepoint alone when the throw is caught inside', async () => {
     await expect(
       db.transaction(async (tx) => {

@@ -68,11 +68,13 @@ class Mutex {
   }
 }
 
+/** Whether a value is the one object of `@name` values (not a Buffer, which is a blob). */
+const isNamedValues = (p: unknown): p is Record<string, unknown> =>
+  !!p && typeof p === 'object' && (Object.getPrototypeOf(p) === Object.prototype || Object.getPrototypeOf(p) === null);
+
 function sqliteArgs(params: Params): unknown[] {
   // better-sqlite3 takes booleans only as numbers.
-  return params.map((p) =>
-    typeof p === 'boolean' ? Number(p) : p && typeof p === 'object' && !Array.isArray(p) ? fromBooleans(p as Record<string, unknown>) : p,
-  );
+  return params.map((p) => (typeof p === 'boolean' ? Number(p) : isNamedValues(p) ? fromBooleans(p) : p));
 }
 
 function fromBooleans(o: Record<string, unknown>): Record<string, unknown> {

@@ -48,13 +48,13 @@ function devRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
   });
 
   /** Runs `use` with a payment request of an authorised account; a refused request answers 400. */
-  const asPayer = <T>(use: (req: Record<string, unknown>, openId: string) => T) => async (req: { body: unknown }, reply: FastifyReply) => {
+  const asPayer = <T>(use: (req: Record<string, unknown>, openId: string) => Promise<T>) => async (req: { body: unknown }, reply: FastifyReply) => {
     const key = account(req.body);
     if (!key) return reply.status(400).send({ error: 'account required' });
     const payer = await wechatAccountRow(db, key);
     if (!payer) return reply.status(400).send({ error: 'account not authorised yet' });
     try {
-      return use((req.body ?? {}) as Record<string, unknown>, payer.open_id);
+      return await use((req.body ?? {}) as Record<string, unknown>, payer.open_id);
     } catch (e) {
       if (e instanceof PaymentRefused) return reply.status(400).send({ error: e.message });
       throw e;
@@ -63,7 +63,7 @@ function devRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
 
   // What the simulator's payment sheet shows, from the prepared payment (as WeChat knows the amount
   // from its own order, not from the app).
-  app.post('/__dev/wechat/order', asPayer(async (body, openId) => await describePayment(db, settings, body, openId)));
+  app.post('/__dev/wechat/order', asPayer((body, openId) => describePayment(db, settings, body, openId)));
 
   // The simulator's payment confirmation: WeChat's notice that the prepared payment was paid.
   app.post(

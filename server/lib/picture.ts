@@ -49,7 +49,7 @@ export function pictureMime(b: Buffer): string | null {
 
 /** Stores a picture and answers its file id. */
 export async function storePicture(db: Db, mime: string, data: Buffer): Promise<number> {
-  return await insertPicture(db, mime, data, Date.now());
+  return insertPicture(db, mime, data, Date.now());
 }
 
 /** Escapes a text for use inside SVG markup. */
@@ -92,7 +92,7 @@ export async function storeDemoPicture(
 <text x="50%" y="${opts.sub ? h * 0.48 : Math.round(h / 2 + captionSize * 0.36)}" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="${captionSize}" font-weight="bold" fill="#fff">${esc(opts.caption)}</text>
 ${opts.sub ? `<text x="50%" y="66%" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="${subSize}" fill="#fff" opacity="0.9">${esc(opts.sub)}</text>` : ''}
 </svg>`;
-  return await storePicture(db, 'image/svg+xml', Buffer.from(svg));
+  return storePicture(db, 'image/svg+xml', Buffer.from(svg));
 }
 
 /** Draws a round icon (a disc on a transparent square) for icon grids and labels. */
@@ -104,5 +104,5 @@ export async function storeRoundIcon(db: Db, caption: string, hue: number, size 
 <circle cx="${size * 0.35}" cy="${size * 0.3}" r="${size * 0.16}" fill="#fff" opacity="0.18"/>
 <text x="50%" y="58%" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="${Math.round(size / (caption.length > 2 ? 4.6 : 3.4))}" font-weight="bold" fill="#fff">${esc(caption)}</text>
 </svg>`;
-  return await storePicture(db, 'image/svg+xml', Buffer.from(svg));
+  return storePicture(db, 'image/svg+xml', Buffer.from(svg));
 }

@@ -379,7 +379,7 @@ describe('phone rebinding', () => {
 
 describe('transaction password', () => {
   const change = async (token: string, oldPassWord: string, newPassWord: string) =>
-    await svc.call('updateMemberPassWord', { oldPassWord, newPassWord, memberId: 1 }, token);
+    svc.call('updateMemberPassWord', { oldPassWord, newPassWord, memberId: 1 }, token);
 
   it('changes it with the current one', async () => {
     const { token } = await signIn();
@@ -392,7 +392,7 @@ describe('transaction password', () => {
 
   it('resets it only within the window opened by the SMS check', async () => {
     const { token } = await signIn();
-    const reset = async (pw: string) => await svc.call('updateForgotMemberPassWord', { newPassWord: pw, memberId: 1 }, token);
+    const reset = async (pw: string) => svc.call('updateForgotMemberPassWord', { newPassWord: pw, memberId: 1 }, token);
     expect(await reset('newpw1')).toMatchObject({ code: 1, codeMessage: '请先完成短信验证' });
 
     expect((await svc.call('sendMessageByForgotPassword', { phone: '13800000002' }, token)).code).toBe(1);
@@ -412,7 +412,7 @@ describe('transaction password', () => {
     await svc.call('sendMessageByForgotPassword', { phone: '13800000001' }, token);
     await svc.call('checkMessageByForgotPassword', { phone: '13800000001', code: await sms('13800000001') }, token);
     const both = await Promise.all(
-      ['newpw1', 'newpw2'].map(async (pw) => await svc.call('updateForgotMemberPassWord', { newPassWord: pw, memberId: 1 }, token)),
+      ['newpw1', 'newpw2'].map(async (pw) => svc.call('updateForgotMemberPassWord', { newPassWord: pw, memberId: 1 }, token)),
     );
     expect(both.map((r) => r.code).sort()).toEqual([0, 1]);
   });
@@ -443,7 +443,7 @@ describe('usage and favourites', () => {
 
   it('holds a report to one day in front, and a member to 60 reports an hour, dropped beyond without a refusal', async () => {
     const { token } = await signIn();
-    const report = async (minute: number) => await svc.call('getUseLoginLong', { memberId: 1, minute }, token);
+    const report = async (minute: number) => svc.call('getUseLoginLong', { memberId: 1, minute }, token);
     expect((await report(525_600)).code).toBe(0);
     for (let i = 1; i < 70; i++) expect((await report(1)).code).toBe(0);
     const stored = await db.prepare('SELECT minutes FROM usage_report ORDER BY id').all() as Array<{ minutes: number }>;

@@ -38,13 +38,13 @@ afterEach(async () => {
 });
 
 const id = async (sql: string, ...args: unknown[]) => (await db.prepare(sql).get(...args) as { id: number }).id;
-const merchantId = async () => await id("SELECT id FROM merchant WHERE name = '鸿运酒家'");
-const stationId = async () => await id("SELECT id FROM station WHERE name = '鸿运加油站'");
-const couponOf = async (title: string) => await id('SELECT id FROM coupon WHERE title = ?', title);
+const merchantId = async () => id("SELECT id FROM merchant WHERE name = '鸿运酒家'");
+const stationId = async () => id("SELECT id FROM station WHERE name = '鸿运加油站'");
+const couponOf = async (title: string) => id('SELECT id FROM coupon WHERE title = ?', title);
 const EXCHANGE = '招牌锅包肉兑换券';
 const VOUCHER = '50元代金券(酒水&菜品通用)';
 const balance = async (m = 1) => (await db.prepare('SELECT score_balance AS b FROM member WHERE id = ?').get(m) as { b: number }).b;
-const ledger = async (m = 1) => await db.prepare('SELECT amount, kind FROM score_record WHERE member_id = ? AND id > ? ORDER BY id').all(m, seededLedger);
+const ledger = async (m = 1) => db.prepare('SELECT amount, kind FROM score_record WHERE member_id = ? AND id > ? ORDER BY id').all(m, seededLedger);
 const payRequest = (p: PayParameters) => ({
   account: 'sim', appid: p.appId, noncestr: p.nonceStr, package: p.packAge, partnerid: p.partnerid, prepayid: p.prepayid, timestamp: p.timeStamp, sign: p.signType,
 });
@@ -99,7 +99,7 @@ describe('coupon purchase', () => {
   });
 
   it('reserves points and stock at once and issues the coupon when WeChat pays', async () => {
-    const stock = async () => await db.prepare('SELECT stock, sold_count AS sold FROM coupon WHERE id = ?').get(await couponOf(EXCHANGE));
+    const stock = async () => db.prepare('SELECT stock, sold_count AS sold FROM coupon WHERE id = ?').get(await couponOf(EXCHANGE));
     const before = await stock() as { stock: number; sold: number };
     const r = await svc.call('getCoupon', { couponId: await couponOf(EXCHANGE), amount: 3 });
     expect(r.code).toBe(0);
@@ -152,12 +152,14 @@ describe('coupon purchase', () => {
 
   it('concurrent purchases of the last coupon and on one balance: one succeeds, the ledger is exact', async () => {
     await db.prepare('UPDATE coupon SET stock = 1 WHERE id = ?').run(await couponOf(EXCHANGE));
-    const last = await Promise.all([1, 2, 3].map(async () => await svc.call('getCoupon', { couponId: await couponOf(EXCHANGE), amount: 1 })));
+    const exchange = await couponOf(EXCHANGE);
+    const last = await Promise.all([1, 2, 3].map(() => svc.call('getCoupon', { couponId: exchange, amount: 1 })));
     expect(last.map((r) => r.code).sort()).toEqual([0, 1, 1]);
 
     await db.prepare('UPDATE member SET score_balance = 4500 WHERE id = 1').run();
     seededLedger = (await db.prepare('SELECT MAX(id) AS n FROM score_record').get() as { n: number }).n;
-    const both = await Promise.all([1, 2].map(async () => await svc.call('getCoupon', { couponId: await couponOf(VOUCHER), amount: 1 })));
+    const voucher = await couponOf(VOUCHER);
+    const both = await Promise.all([1, 2].map(() => svc.call('getCoupon', { couponId: voucher, amount: 1 })));
     expect(both.map((r) => r.code).sort()).toEqual([0, 1]);
     expect(await balance()).toBe(0);
     expect(await ledger()).toEqual([{ amount: -4500, kind: 'purchase' }]);
@@ -209,7 +211,7 @@ describe('bill payment', () => {
     return (await svc.call('getCanUseCoupon', { merchantId: await merchantId(), pageNo: 1, pageSize: 10000 })).data as Array<{ memberCouponId: number }>;
   }
   const bill = async (orderMoney: number, ids: number[] = [], token: string = TOKENS.member) =>
-    await svc.call('getOrder', { merchantId: await merchantId(), orderMoney, listIds: ids.join(','), tradeTypeEnum: 'App', openId: '' }, token);
+    svc.call('getOrder', { merchantId: await merchantId(), orderMoney, listIds: ids.join(','), tradeTypeEnum: 'App', openId: '' }, token);
 
   it('deducts a voucher, pays the rest and earns points for every full ￥100 paid', async () => {
     const [v] = await voucher();
@@ -328,9 +330,9 @@ describe('one validity rule for the counter and the bill', () => {
 });
 
 describe('station orders', () => {
-  const productId = async () => await id("SELECT id FROM station_product WHERE station_id = ? AND name = '92#汽油'", await stationId());
+  const productId = async () => id("SELECT id FROM station_product WHERE station_id = ? AND name = '92#汽油'", await stationId());
   const order = async (productCount: number, scoreCount: number, token: string = TOKENS.member, extra: OpParams = {}) =>
-    await svc.call('createServiceStation', { productCount, orderTypeId: await stationId(), orderTypeName: '假名字', productId: await productId(), scoreCount, tradeTypeEnum: 'App', openId: '', ...extra }, token);
+    svc.call('createServiceStation', { productCount, orderTypeId: await stationId(), orderTypeName: '假名字', productId: await productId(), scoreCount, tradeTypeEnum: 'App', openId: '', ...extra }, token);
 
   it('prices from our own records, deducts points and shows the order with its code once paid', async () => {
     const r = await order(10, 5000);
@@ -398,7 +400,7 @@ describe('write-off', () => {
     const c = await exchangeCode(2);
     expect((await svc.call('goH', { memberCouponId: c.memberCouponId, memberId: 1 }, TOKENS.clerk)).code).toBe(0);
     expect((await svc.call('getHCoupon', { pageNo: 1 })).data[0].volumeCodeState).toBe(4);
-    const all = await Promise.all([1, 2, 3].map(async () => await svc.call('goH', { memberCouponId: c.memberCouponId, memberId: 1 }, TOKENS.clerk)));
+    const all = await Promise.all([1, 2, 3].map(() => svc.call('goH', { memberCouponId: c.memberCouponId, memberId: 1 }, TOKENS.clerk)));
     expect(all.map((r) => r.code).sort()).toEqual([0, 1, 1]);
     expect(await db.prepare('SELECT use_count FROM member_coupon WHERE id = ?').get(c.memberCouponId)).toEqual({ use_count: 2 });
   });
@@ -430,7 +432,7 @@ describe('write-off', () => {
     expect((await svc.call('confirmVef', { orderId: o.orderId, memberId: 1, useCount: 4 }, TOKENS.clerk)).codeMessage).toBe('核销次数超出剩余次数');
     expect((await svc.call('confirmVef', { orderId: o.orderId, memberId: 1, useCount: 2 }, TOKENS.clerk)).code).toBe(0);
     expect((await svc.call('getConsumptionOrderDetail', { orderId: o.orderId })).data.volumeCodeState).toBe(4);
-    const both = await Promise.all([1, 2].map(async () => await svc.call('confirmVef', { orderId: o.orderId, memberId: 1, useCount: 1 }, TOKENS.clerk)));
+    const both = await Promise.all([1, 2].map(() => svc.call('confirmVef', { orderId: o.orderId, memberId: 1, useCount: 1 }, TOKENS.clerk)));
     expect(both.map((r) => r.code).sort()).toEqual([0, 1]);
     expect((await svc.call('qrcodeToOrder', { code: o.orderCode }, TOKENS.clerk)).data.noUseCount).toBe(0);
     const done = (await svc.call('getConsumptionOrderDetail', { orderId: o.orderId })).data;

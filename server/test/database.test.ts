@@ -77,13 +77,13 @@ describe('reopening a database file', () => {
   ])('refuses a file %s, saying to delete it, and leaves it as it was', async (_, version) => {
     await withDb(() => undefined);
     rewriteFile((raw) => raw.pragma(`user_version = ${version}`));
-    await expect(await openDb(settings)).rejects.toThrow(new RegExp(`quelo\\.db .*schema ${version}, this one needs ${SCHEMA_VERSION}.*delete it`));
+    await expect(openDb(settings)).rejects.toThrow(new RegExp(`quelo\\.db .*schema ${version}, this one needs ${SCHEMA_VERSION}.*delete it`));
     rewriteFile((raw) => expect(raw.pragma('user_version', { simple: true })).toBe(version));
   });
 
   it('refuses a file holding tables it did not make, rather than seeding over them', async () => {
     rewriteFile((raw) => raw.exec('CREATE TABLE stray (x)'));
-    await expect(await openDb(settings)).rejects.toThrow(/schema 0/);
+    await expect(openDb(settings)).rejects.toThrow(/schema 0/);
   });
 });
 

@@ -155,7 +155,7 @@ describe('sessions', () => {
 });
 
 describe('transaction password', () => {
-  const change = async (token: string, oldPassWord: string) => await svc.call('updateMemberPassWord', { oldPassWord, newPassWord: 'abc123' }, token);
+  const change = async (token: string, oldPassWord: string) => svc.call('updateMemberPassWord', { oldPassWord, newPassWord: 'abc123' }, token);
 
   it('locks for 15 minutes after five wrong tries in a row, even for the right password', async () => {
     const token = await signIn();
@@ -178,7 +178,7 @@ describe('transaction password', () => {
 
   it('counts guesses sent at once, so that a burst gets no more than five tries', async () => {
     const token = await signIn();
-    const guesses = await Promise.all(Array.from({ length: 40 }, async (_, i) => await change(token, `guess${i}`)));
+    const guesses = await Promise.all(Array.from({ length: 40 }, async (_, i) => change(token, `guess${i}`)));
     expect(guesses.every((r) => r.code === 1)).toBe(true);
     expect(guesses.filter((r) => r.codeMessage.startsWith('当前密码错误'))).toHaveLength(4);
     expect((await change(token, settings.initialTradePassword)).codeMessage).toMatch(/^交易密码错误次数过多/);
@@ -187,7 +187,7 @@ describe('transaction password', () => {
   it('the lock is per member', async () => {
     const token = await signIn();
     for (let i = 0; i < 5; i++) await change(token, 'wrong1');
-    await expect(await checkTradePassword(db, 2, settings.initialTradePassword)).resolves.toMatch(/^scrypt\$/);
+    await expect(checkTradePassword(db, 2, settings.initialTradePassword)).resolves.toMatch(/^scrypt\$/);
   });
 });
 
@@ -375,7 +375,7 @@ describe('settings', () => {
   });
 
   it('production mode refuses to start with the built-in WeChat pay key', async () => {
-    await expect(await buildApp({ settings: testSettings({ dev: false }) })).rejects.toThrow(/WECHAT_PAY_KEY/);
+    await expect(buildApp({ settings: testSettings({ dev: false }) })).rejects.toThrow(/WECHAT_PAY_KEY/);
     const own = await buildApp({ settings: testSettings({ dev: false, wechatPayKey: 'a-key-of-its-own' }) });
     await own.app.close();
     await expect(buildApp({ settings: testSettings({ dev: true }) }).then((b) => b.app.close())).resolves.toBeUndefined();

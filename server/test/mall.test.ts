@@ -38,14 +38,14 @@ const skuOf = async (name: string, values: string[]) => {
 };
 const stockOf = async (skuId: number) => (await db.prepare('SELECT stock FROM mall_sku WHERE id = ?').get(skuId) as { stock: number }).stock;
 const balance = async (id = 1) => (await db.prepare('SELECT score_balance AS b FROM member WHERE id = ?').get(id) as { b: number }).b;
-const orderRow = async (id: number) => await db.prepare('SELECT state, pay_state, close_reason FROM mall_order WHERE id = ?').get(id);
-const ledger = async () => await db.prepare("SELECT amount, kind FROM score_record WHERE member_id = 1 AND ref LIKE 'mall:%' ORDER BY id").all();
+const orderRow = async (id: number) => db.prepare('SELECT state, pay_state, close_reason FROM mall_order WHERE id = ?').get(id);
+const ledger = async () => db.prepare("SELECT amount, kind FROM score_record WHERE member_id = 1 AND ref LIKE 'mall:%' ORDER BY id").all();
 
 const ADDRESS = {
   addresseeName: '张三', addresseePhone: '13912345678', addressDetail: '西大直街1号', addressDefault: 'N',
   addressProvince: '黑龙江省', addressCity: '哈尔滨市', addressDistrict: '南岗区',
 };
-const addAddress = async (over: OpParams = {}, token = one) => await svc.call('memberAddressAdd', { ...ADDRESS, ...over }, token);
+const addAddress = async (over: OpParams = {}, token = one) => svc.call('memberAddressAdd', { ...ADDRESS, ...over }, token);
 
 /** A product record as the app sends it: whatever prices it carries, only ids and the count count. */
 const record = async (skuId: number, product: string, count: number, extra: Record<string, unknown> = {}) =>
@@ -119,10 +119,10 @@ describe('order confirmation and creation', () => {
   });
 
   it.each([
-    ['a count above the stock', async (sku: number) => await record(sku, '纯羊毛围巾', 51), '库存不足'],
+    ['a count above the stock', async (sku: number) => record(sku, '纯羊毛围巾', 51), '库存不足'],
     ['a sold-out variant', async () => record((await skuOf('纯羊毛围巾', ['灰色', '标准款'])).id, '纯羊毛围巾', 1), '库存不足'],
-    ['a variant of another product', async (sku: number) => await record(sku, '双人电热毯', 1), '商品不存在或已下架'],
-    ['a count of 100', async (sku: number) => await record(sku, '纯羊毛围巾', 100), '购买数量超出范围'],
+    ['a variant of another product', async (sku: number) => record(sku, '双人电热毯', 1), '商品不存在或已下架'],
+    ['a count of 100', async (sku: number) => record(sku, '纯羊毛围巾', 100), '购买数量超出范围'],
     ['no record', () => 'not json', '商品信息不正确'],
   ])('refuses %s', async (_what, list, message) => {
     await addAddress();
@@ -173,7 +173,7 @@ describe('order confirmation and creation', () => {
     await addAddress();
     await addAddress({}, two);
     const sku = (await skuOf('冰雪大世界纪念摆件', ['典藏款'])).id;
-    const [a, b] = await Promise.all([await buy(sku, '冰雪大世界纪念摆件', 1, 'N', one), await buy(sku, '冰雪大世界纪念摆件', 1, 'N', two)]);
+    const [a, b] = await Promise.all([buy(sku, '冰雪大世界纪念摆件', 1, 'N', one), buy(sku, '冰雪大世界纪念摆件', 1, 'N', two)]);
     expect([a.code, b.code].sort()).toEqual([0, 1]);
     expect([a, b].find((r) => r.code === 1)!.codeMessage).toBe('库存不足');
     expect(await stockOf(sku)).toBe(0);

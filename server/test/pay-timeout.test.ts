@@ -66,7 +66,7 @@ const PLACES: Record<string, Place> = {
       const r = await ok('shopOrderCreateInfo', {
         isDeductionQueloBeanStatus: 'Y', productList: JSON.stringify({ skuId: sku, productId, productCount: 1 }), tradeTypeEnum: 'App', openId: '',
       });
-      return { pay: r.data, again: async () => await ok('againShopOrderPay', { orderId: r.orderId, tradeTypeEnum: 'App', openId: '' }) };
+      return { pay: r.data, again: async () => ok('againShopOrderPay', { orderId: r.orderId, tradeTypeEnum: 'App', openId: '' }) };
     },
     held: async () => [(await one<{ n: number }>("SELECT SUM(s.stock) AS n FROM mall_sku s JOIN mall_product p ON p.id = s.product_id WHERE p.name = '纯羊毛围巾'")).n, await balance()],
     paid: async () => (await one<{ n: number }>('SELECT COUNT(*) AS n FROM mall_order WHERE member_id = 1 AND pay_state = 1')).n,
@@ -103,16 +103,17 @@ const PLACES: Record<string, Place> = {
 };
 
 describe.each(Object.entries(PLACES))('the time to pay of a %s', (_name, place) => {
-  const minutes = (n: number) => vi.advanceTimersByTime(n * MINUTE);
+  // Each sweep the timer starts runs to its end before the clock moves on.
+  const minutes = (n: number) => vi.advanceTimersByTimeAsync(n * MINUTE);
 
   it('runs from the order, so a payment after it is refused even when it was prepared again late', async () => {
     const before = await place.held();
     const { pay, again } = await place.order();
     const paidBefore = await place.paid();
     expect(await place.held()).not.toEqual(before);
-    minutes(settings.payTimeoutMinutes - 1);
+    await minutes(settings.payTimeoutMinutes - 1);
     const late = again ? await again() : pay;
-    minutes(2);
+    await minutes(2);
     expect((await notice(late)).statusCode).toBe(400);
     expect(await place.paid()).toBe(paidBefore);
     expect(await place.held()).toEqual(before);
@@ -122,20 +123,20 @@ describe.each(Object.entries(PLACES))('the time to pay of a %s', (_name, place) 
     const before = await place.held();
     const { again } = await place.order();
     const holding = await place.held();
-    minutes(settings.payTimeoutMinutes - 1);
+    await minutes(settings.payTimeoutMinutes - 1);
     if (again) await again();
-    vi.advanceTimersByTime(MINUTE - PAY_SWEEP_MS);
+    await vi.advanceTimersByTimeAsync(MINUTE - PAY_SWEEP_MS);
     expect(await place.held()).toEqual(holding);
-    vi.advanceTimersByTime(2 * PAY_SWEEP_MS);
+    await vi.advanceTimersByTimeAsync(2 * PAY_SWEEP_MS);
     expect(await place.held()).toEqual(before);
   });
 
   it('takes a payment just inside it', async () => {
     const { pay, again } = await place.order();
     const paidBefore = await place.paid();
-    minutes(settings.payTimeoutMinutes - 2);
+    await minutes(settings.payTimeoutMinutes - 2);
     const current = again ? await again() : pay;
-    minutes(1);
+    await minutes(1);
     expect((await notice(current)).statusCode).toBe(200);
     expect(await place.paid()).toBe(paidBefore + 1);
   });
@@ -145,7 +146,7 @@ describe('an unpaid mall order with no payment prepared', () => {
   it('is closed by the sweep as well', async () => {
     // The seeded order awaiting payment never had one prepared.
     const seeded = await idOf('SELECT id FROM mall_order WHERE state = 3');
-    vi.advanceTimersByTime(settings.payTimeoutMinutes * MINUTE + PAY_SWEEP_MS);
+    await vi.advanceTimersByTimeAsync(settings.payTimeoutMinutes * MINUTE + PAY_SWEEP_MS);
     expect(await one('SELECT state, close_reason FROM mall_order WHERE id = ?', seeded)).toEqual({ state: 0, close_reason: '超时未支付' });
   });
 });

@@ -12,8 +12,8 @@ let db: Db;
 let settings: Settings;
 const paid: Array<{ ref: string; amount: number }> = [];
 const released: string[] = [];
-onPaid('test-order', (_db, p) => void paid.push({ ref: p.ref, amount: p.amount }));
-onReleased('test-order', (_db, p) => void released.push(p.ref));
+onPaid('test-order', async (_db, p) => void paid.push({ ref: p.ref, amount: p.amount }));
+onReleased('test-order', async (_db, p) => void released.push(p.ref));
 
 /** The openId of the simulator account 'browser-a', which member 1 signed in with. */
 let openId = '';
@@ -115,9 +115,9 @@ describe('WeChat payment through the simulator', () => {
 });
 
 describe('releasing an unpaid payment', () => {
-  const prepare = async (ref: string) => await preparePayment(db, settings, { orderedAt: Date.now(), memberId: 1, amount: 300, purpose: 'test-order', ref });
+  const prepare = async (ref: string) => preparePayment(db, settings, { orderedAt: Date.now(), memberId: 1, amount: 300, purpose: 'test-order', ref });
   const age = async (prepayid: string, minutes: number) =>
-    await db.prepare('UPDATE wechat_payment SET ordered_at = ? WHERE prepay_id = ?').run(Date.now() - minutes * 60_000, prepayid);
+    db.prepare('UPDATE wechat_payment SET ordered_at = ? WHERE prepay_id = ?').run(Date.now() - minutes * 60_000, prepayid);
 
   it('a close releases once, and the notice that comes after it is refused', async () => {
     const p = await prepare('order-1');

@@ -54,8 +54,8 @@ async function allPages(name: OperationName, params: Record<string, string | num
   throw new Error('paging never ends');
 }
 
-const stations = async (p: Record<string, string | number>) => await allPages('storeInfoList', { timer: Date.now(), ...p });
-const merchants = async (p: Record<string, string | number>) => await allPages('infoPage', p);
+const stations = async (p: Record<string, string | number>) => allPages('storeInfoList', { timer: Date.now(), ...p });
+const merchants = async (p: Record<string, string | number>) => allPages('infoPage', p);
 
 const cityIdOf = async (name: string): Promise<number> => (await db.prepare('SELECT id FROM city WHERE name = ?').get(name) as { id: number }).id;
 const idsIn = async (table: 'station' | 'merchant', cityName: string): Promise<number[]> =>
@@ -533,7 +533,7 @@ describe('recommendation likes', () => {
 
 describe('search history', () => {
   const save = async (token: string, keyword: string, searchType = 1) =>
-    await ok('searchHistorySave', { memberId: token.endsWith('1') ? 1 : 2, keyword, status: 0, searchType }, token);
+    ok('searchHistorySave', { memberId: token.endsWith('1') ? 1 : 2, keyword, status: 0, searchType }, token);
   const page = async (token: string, pageNo: number, searchType = 1, pageSize = 6) =>
     ((await ok('searchHistoryPage', { pageNo, pageSize, memberId: token.endsWith('1') ? 1 : 2, status: 0, searchType }, token)) as Row[]).map(
       (h) => h.keyword,
@@ -567,9 +567,9 @@ describe('search history', () => {
 
 describe('favourites lists', () => {
   const toggle = async (token: string, memberId: number, collectType: string, collectTypeId: number) =>
-    await ok('doCollect', { memberId, collectType, collectTypeId }, token);
+    ok('doCollect', { memberId, collectType, collectTypeId }, token);
   const list = async (name: OperationName, token: string, memberId: number) =>
-    await allPages(name, { ...HOME, timer: Date.now(), collectType: 'F', memberId }, token);
+    allPages(name, { ...HOME, timer: Date.now(), collectType: 'F', memberId }, token);
 
   it.each([
     ['collectionList', 'F', 'storeId', 'station'],

@@ -34,7 +34,7 @@ async function ok(name: OperationName, params: OpParams = {}) {
 }
 
 const member = async () => await db.prepare('SELECT score_balance AS b, score_total AS t FROM member WHERE id = 1').get() as { b: number; t: number };
-const ledger = async () => await db.prepare('SELECT amount, kind, balance_after FROM score_record WHERE member_id = 1 ORDER BY id').all();
+const ledger = async () => db.prepare('SELECT amount, kind, balance_after FROM score_record WHERE member_id = 1 ORDER BY id').all();
 
 describe('points ledger', () => {
   beforeEach(async () => {
@@ -54,17 +54,18 @@ describe('points ledger', () => {
   });
 
   it('refuses to overdraw and leaves balance and ledger alone, also inside a caller transaction', async () => {
-    await expect(await changePoints(db, { memberId: 1, delta: -1001, kind: 'purchase', title: 'x' })).rejects.toThrow(NOT_ENOUGH_POINTS);
-    const order = await db.transaction(async (tx) => {
-      await changePoints(tx, { memberId: 1, delta: -600, kind: 'purchase', title: 'a' });
-      await changePoints(tx, { memberId: 1, delta: -600, kind: 'purchase', title: 'b' });
-    });
-    await expect(order).rejects.toThrow(NOT_ENOUGH_POINTS);
+    await expect(changePoints(db, { memberId: 1, delta: -1001, kind: 'purchase', title: 'x' })).rejects.toThrow(NOT_ENOUGH_POINTS);
+    await expect(
+      db.transaction(async (tx) => {
+        await changePoints(tx, { memberId: 1, delta: -600, kind: 'purchase', title: 'a' });
+        await changePoints(tx, { memberId: 1, delta: -600, kind: 'purchase', title: 'b' });
+      }),
+    ).rejects.toThrow(NOT_ENOUGH_POINTS);
     expect([(await member()).b, await ledger()]).toEqual([1000, []]);
   });
 
   it.each([0, 1.5, Number.MAX_SAFE_INTEGER + 2])('refuses an amount of %s', async (delta) => {
-    await expect(await changePoints(db, { memberId: 1, delta, kind: 'x', title: 'x' })).rejects.toThrow();
+    await expect(changePoints(db, { memberId: 1, delta, kind: 'x', title: 'x' })).rejects.toThrow();
   });
 });
 
@@ -141,7 +142,7 @@ describe('points given back are no income', () => {
     const spentAt = new Date(2026, 0, 31, 23, 59).getTime();
     await changePoints(db, { memberId: 1, delta: -500, kind: 'purchase', title: '兑换', ref: 'coupon:x', at: spentAt });
     await changePoints(db, { memberId: 1, delta: 500, kind: 'release', title: '退回', ref: 'coupon:x', at: new Date(2026, 1, 1, 0, 5).getTime() });
-    const month = async (m: string) => await db.prepare('SELECT in_score, out_score, records FROM score_month WHERE member_id = 1 AND month = ?').get(m);
+    const month = async (m: string) => db.prepare('SELECT in_score, out_score, records FROM score_month WHERE member_id = 1 AND month = ?').get(m);
     expect([await month('2026-01'), await month('2026-02')]).toEqual([
       { in_score: 0, out_score: 0, records: 1 },
       { in_score: 0, out_score: 0, records: 1 },
@@ -175,7 +176,7 @@ describe('kept totals', () => {
     return [...months.values()].sort((a, b) => a.member_id - b.member_id || a.month.localeCompare(b.month));
   }
   const totals = async () => await db.prepare('SELECT id, score_total FROM member ORDER BY id').all() as Array<{ id: number; score_total: number }>;
-  const kept = async (sql: string) => await db.prepare(sql).all();
+  const kept = async (sql: string) => db.prepare(sql).all();
 
   it.each([1, 2, 3, 4])('equal the sums over the ledger and the orders after random operations (seed %i)', async (seed) => {
     const r = seededRandom(seed);

@@ -44,7 +44,7 @@ async function transferCode(phone = '13800000002'): Promise<string> {
 }
 
 const transfer = async (over: OpParams = {}, member = 1) =>
-  await svc.call('turnAddQueloBean', { scoreBalance: '12.34', assignorVid: 2, assignorMobile: '13800000002', tradePassword: '123456', code: '', ...over }, member);
+  svc.call('turnAddQueloBean', { scoreBalance: '12.34', assignorVid: 2, assignorMobile: '13800000002', tradePassword: '123456', code: '', ...over }, member);
 
 describe('seeded wallet', () => {
   it('keeps the demo balances, a ledger adding up to them over six months, and the demo card', async () => {
@@ -180,7 +180,7 @@ describe('transfer', () => {
     const codes: string[] = [];
     for (const r of recipients) codes.push(await transferCode(r.mobile));
     const replies = await Promise.all(
-      recipients.map(async (r, i) => await transfer({ code: codes[i], assignorVid: r.id, assignorMobile: r.mobile, scoreBalance: '7.77' })),
+      recipients.map(async (r, i) => transfer({ code: codes[i], assignorVid: r.id, assignorMobile: r.mobile, scoreBalance: '7.77' })),
     );
     const done = replies.filter((r) => r.code === 0).length;
     expect(done).toBe(Math.floor(100000 / 777));
@@ -194,9 +194,9 @@ describe('transfer', () => {
 });
 
 describe('withdrawal', () => {
-  const linkWechat = async (id: number, openId: string) => await db.prepare('UPDATE member SET open_id = ? WHERE id = ?').run(openId, id);
+  const linkWechat = async (id: number, openId: string) => db.prepare('UPDATE member SET open_id = ? WHERE id = ?').run(openId, id);
   const withdraw = async (over: OpParams = {}, member = 1) =>
-    await svc.call('memberWithdrawal', { bankId: 1, moneyAmount: 500, tradeTypeEnum: 'App', openId: 'o-member-1', ...over }, member);
+    svc.call('memberWithdrawal', { bankId: 1, moneyAmount: 500, tradeTypeEnum: 'App', openId: 'o-member-1', ...over }, member);
 
   beforeEach(async () => {
     await linkWechat(1, 'o-member-1');
@@ -222,7 +222,7 @@ describe('withdrawal', () => {
     const id = (await db.prepare('SELECT MAX(id) AS id FROM member_withdraw').get() as { id: number }).id;
     await reviewWithdrawal(db, id, 'R');
     expect(await balance(1)).toBe(128800);
-    await expect(await reviewWithdrawal(db, id, 'Y')).rejects.toThrow();
+    await expect(reviewWithdrawal(db, id, 'Y')).rejects.toThrow();
     expect(await balance(1)).toBe(128800);
     await expectLedgersMatch();
     const titles = await db.prepare('SELECT title FROM score_record WHERE member_id = 1 ORDER BY id DESC LIMIT 2').all();

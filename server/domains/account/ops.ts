@@ -65,7 +65,7 @@ export const accountOps = defineOps({
       await requireGranted(db, await openIdOfUnionId(db, unionId));
       const memberId = await memberIdByUnionId(db, unionId);
       // Without an id the app goes on to registration.
-      return memberId != null ? await openSession(db, memberId) : { unionId };
+      return memberId != null ? openSession(db, memberId) : { unionId };
     },
   },
   // Without a member check: signing out of a session that has already ended is no failure.

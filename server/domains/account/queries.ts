@@ -5,7 +5,7 @@ import { valueOf } from '../../lib/sql.ts';
 // ---- SMS codes ----
 
 export async function lastSmsSentAt(db: Db, phone: string, purpose: string): Promise<number | null> {
-  return await valueOf<number>(db, 'SELECT created_at FROM sms_code WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1', phone, purpose);
+  return valueOf<number>(db, 'SELECT created_at FROM sms_code WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1', phone, purpose);
 }
 
 /** Stores a new code; any earlier unused one of the number and purpose is void from now. */
@@ -39,7 +39,7 @@ export async function useSmsCode(db: Db, id: number, now: number): Promise<void>
 }
 
 export async function lastSmsCode(db: Db, phone: string): Promise<string | null> {
-  return await valueOf<string>(db, 'SELECT code FROM sms_code WHERE phone = ? ORDER BY id DESC LIMIT 1', phone);
+  return valueOf<string>(db, 'SELECT code FROM sms_code WHERE phone = ? ORDER BY id DESC LIMIT 1', phone);
 }
 
 // ---- captchas ----
@@ -59,7 +59,7 @@ export async function takeCaptcha(db: Db, phoneId: string): Promise<{ text: stri
 }
 
 export async function currentCaptcha(db: Db, phoneId: string): Promise<string | null> {
-  return await valueOf<string>(db, 'SELECT text FROM captcha WHERE phone_id = ?', phoneId);
+  return valueOf<string>(db, 'SELECT text FROM captcha WHERE phone_id = ?', phoneId);
 }
 
 // ---- WeChat simulator accounts ----
@@ -88,11 +88,11 @@ export async function isIssuedOpenId(db: Db, openId: string): Promise<boolean> {
 }
 
 export async function unionIdOfOpenId(db: Db, openId: string): Promise<string | null> {
-  return await valueOf<string>(db, 'SELECT union_id FROM wechat_account WHERE open_id = ?', openId);
+  return valueOf<string>(db, 'SELECT union_id FROM wechat_account WHERE open_id = ?', openId);
 }
 
 export async function openIdOfUnionId(db: Db, unionId: string): Promise<string | null> {
-  return await valueOf<string>(db, 'SELECT open_id FROM wechat_account WHERE union_id = ?', unionId);
+  return valueOf<string>(db, 'SELECT open_id FROM wechat_account WHERE union_id = ?', unionId);
 }
 
 /** Records that the WeChat account was authorised to the client just now. */

@@ -11,8 +11,8 @@ async function statement(db: Db, kind: 'YS' | 'BQ'): Promise<string> {
 }
 
 export const configOps = defineOps({
-  configAboutUsYS: { auth: false, handler: async ({ db }) => await statement(db, 'YS') },
-  configAboutUsBQ: { auth: false, handler: async ({ db }) => await statement(db, 'BQ') },
+  configAboutUsYS: { auth: false, handler: async ({ db }) => statement(db, 'YS') },
+  configAboutUsBQ: { auth: false, handler: async ({ db }) => statement(db, 'BQ') },
   getServicePhone: { auth: false, handler: ({ settings }) => settings.servicePhone },
   getServiceFee: { auth: false, handler: ({ settings }) => settings.serviceFeeRate },
   advertisingSpace: {

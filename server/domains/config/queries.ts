@@ -3,7 +3,7 @@ import type { Db } from '../../db/index.ts';
 import { valueOf } from '../../lib/sql.ts';
 
 export async function statementContent(db: Db, kind: 'YS' | 'BQ'): Promise<string | null> {
-  return await valueOf<string>(db, 'SELECT content FROM statement WHERE kind = ?', kind);
+  return valueOf<string>(db, 'SELECT content FROM statement WHERE kind = ?', kind);
 }
 
 export interface AdvertRow {

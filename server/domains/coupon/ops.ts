@@ -117,7 +117,7 @@ export function codeOf<P extends Params>(p: P & Names<P, 'code'>): string {
 }
 
 /** The merchants of the rows, by id, for their names and pictures. */
-const merchantsOf = async (db: Db, rows: Array<{ merchant_id: number }>) => await merchantRows(db, [...new Set(rows.map((r) => r.merchant_id))]);
+const merchantsOf = async (db: Db, rows: Array<{ merchant_id: number }>) => merchantRows(db, [...new Set(rows.map((r) => r.merchant_id))]);
 
 // ---- coupons ----
 
@@ -159,8 +159,8 @@ async function releasePurchase(db: Db, id: number): Promise<void> {
   }
 }
 
-onPaid(COUPON_PURPOSE, async (db, p) => await completePurchase(db, Number(p.ref)));
-onReleased(COUPON_PURPOSE, async (db, p) => await releasePurchase(db, Number(p.ref)));
+onPaid(COUPON_PURPOSE, async (db, p) => completePurchase(db, Number(p.ref)));
+onReleased(COUPON_PURPOSE, async (db, p) => releasePurchase(db, Number(p.ref)));
 
 function memberCoupon(r: q.MemberCouponRow, merchants: Map<number, { name: string; image_id: number | null }>): MemberCoupon {
   const m = merchants.get(r.merchant_id);
@@ -200,7 +200,7 @@ const memberCoupons = async (db: Db, rows: q.MemberCouponRow[]): Promise<MemberC
 /** The member's own paid coupon, or a refusal (another member's is never shown). */
 export async function ownCoupon(db: Db, memberId: number, id: number, now = Date.now()): Promise<q.MemberCouponRow> {
   const row = await q.paidCouponById(db, id, dayText(now));
-  return await own(row?.member_id === memberId ? row : undefined, '优惠券不存在');
+  return own(row?.member_id === memberId ? row : undefined, '优惠券不存在');
 }
 
 /** The member's vouchers of a merchant that a bill can use now (units left, and valid now), or those it cannot. */
@@ -214,7 +214,7 @@ export async function merchantVouchers(db: Db, memberId: number, merchantId: num
 async function listCoupons(db: Db, memberId: number, p: ServiceRequest<'getJCoupon' | 'getHCoupon'>, type: 'H' | 'J'): Promise<MemberCoupon[] | 0> {
   const { pageSize, offset } = paging(p);
   const rows = await q.paidCouponPage(db, { memberId, type, state: stateFilter(p), today: dayText(Date.now()), limit: pageSize, offset });
-  return rows.length ? await memberCoupons(db, rows) : 0;
+  return rows.length ? memberCoupons(db, rows) : 0;
 }
 
 /** Whether a coupon's code can still be shown and redeemed. */
@@ -233,7 +233,7 @@ const purchaseOps = defineOps({
     handler: async ({ db, settings, params, memberId }) => {
       const couponId = int(params, 'couponId', '优惠券', { min: 1 });
       const amount = int(params, 'amount', '购买数量', { min: 1, max: 99 });
-      return await db.transaction(async (tx) => {
+      return db.transaction(async (tx) => {
         const now = Date.now();
         const c = await q.offerById(tx, couponId);
         if (!c) throw new ServiceError('优惠券不存在');
@@ -251,8 +251,8 @@ const purchaseOps = defineOps({
       });
     },
   },
-  getJCoupon: { handler: async ({ db, params, memberId }) => await listCoupons(db, memberId, params, 'J') },
-  getHCoupon: { handler: async ({ db, params, memberId }) => await listCoupons(db, memberId, params, 'H') },
+  getJCoupon: { handler: async ({ db, params, memberId }) => listCoupons(db, memberId, params, 'J') },
+  getHCoupon: { handler: async ({ db, params, memberId }) => listCoupons(db, memberId, params, 'H') },
   getXqOrderDetailInfo: {
     handler: async ({ db, params, memberId }): Promise<CouponOrderDetail> => {
       const r = await ownCoupon(db, memberId, int(params, 'memberCouponId', '优惠券', { min: 1 }));
@@ -274,10 +274,10 @@ const purchaseOps = defineOps({
     },
   },
   getCanUseCoupon: {
-    handler: async ({ db, params, memberId }) => await memberCoupons(db, await merchantVouchers(db, memberId, int(params, 'merchantId', '商户', { min: 1 }), true)),
+    handler: async ({ db, params, memberId }) => memberCoupons(db, await merchantVouchers(db, memberId, int(params, 'merchantId', '商户', { min: 1 }), true)),
   },
   getCanNotUseCoupon: {
-    handler: async ({ db, params, memberId }) => await memberCoupons(db, await merchantVouchers(db, memberId, int(params, 'merchantId', '商户', { min: 1 }), false)),
+    handler: async ({ db, params, memberId }) => memberCoupons(db, await merchantVouchers(db, memberId, int(params, 'merchantId', '商户', { min: 1 }), false)),
   },
 });
 
@@ -311,8 +311,8 @@ async function releaseBill(db: Db, id: number): Promise<void> {
   if (await q.markBillReleased(db, id)) await q.returnBillCoupons(db, id);
 }
 
-onPaid(BILL_PURPOSE, async (db, p) => await completeBill(db, Number(p.ref)));
-onReleased(BILL_PURPOSE, async (db, p) => await releaseBill(db, Number(p.ref)));
+onPaid(BILL_PURPOSE, async (db, p) => completeBill(db, Number(p.ref)));
+onReleased(BILL_PURPOSE, async (db, p) => releaseBill(db, Number(p.ref)));
 
 const billOrder = (b: q.BillRow, merchant: { name: string; image_id: number | null } | undefined): BillOrder => ({
   orderId: b.id,
@@ -336,7 +336,7 @@ const billOps = defineOps({
       const merchantId = int(params, 'merchantId', '商户', { min: 1 });
       const orderMoney = int(params, 'orderMoney', '买单金额', { min: 100, max: 9_999_900 });
       const ids = listIds(params);
-      return await db.transaction(async (tx) => {
+      return db.transaction(async (tx) => {
         const now = Date.now();
         if (!await isListedMerchant(tx, merchantId)) throw new ServiceError('商户不存在或已下线');
         const usable = new Map((await merchantVouchers(tx, memberId, merchantId, true, now)).map((v) => [v.id, v]));
@@ -403,10 +403,10 @@ async function releaseStationOrder(db: Db, id: number): Promise<void> {
   if (row.score > 0) await changePoints(db, { memberId: row.member_id, delta: row.score, kind: 'release', title: '服务站订单未支付退回', ref: `station:${id}` });
 }
 
-onPaid(STATION_PURPOSE, async (db, p) => await completeStationOrder(db, Number(p.ref)));
-onReleased(STATION_PURPOSE, async (db, p) => await releaseStationOrder(db, Number(p.ref)));
+onPaid(STATION_PURPOSE, async (db, p) => completeStationOrder(db, Number(p.ref)));
+onReleased(STATION_PURPOSE, async (db, p) => releaseStationOrder(db, Number(p.ref)));
 
-const stationsOf = async (db: Db, rows: q.StationOrderRow[]) => await stationRows(db, [...new Set(rows.map((r) => r.station_id))]);
+const stationsOf = async (db: Db, rows: q.StationOrderRow[]) => stationRows(db, [...new Set(rows.map((r) => r.station_id))]);
 
 const entry = (r: q.StationOrderRow, stationName: string): StationOrderEntry => ({
   orderId: r.id,
@@ -430,7 +430,7 @@ const stationOrderOps = defineOps({
       const productId = int(params, 'productId', '商品', { min: 1 });
       const count = int(params, 'productCount', '购买数量', { min: 1, max: 99 });
       const score = int(params, 'scoreCount', 'Quelo豆抵扣', { min: 0, def: 0 });
-      return await db.transaction(async (tx) => {
+      return db.transaction(async (tx) => {
         const now = Date.now();
         // Name, price and picture come from our own records, whatever the app sent beside them.
         const product = await listedStationProduct(tx, stationId, productId);
@@ -485,7 +485,7 @@ const stationOrderOps = defineOps({
     },
   },
   getConsumptionOrderTab: {
-    handler: async ({ db, memberId }) => await q.consumptionOf(db, memberId),
+    handler: async ({ db, memberId }) => q.consumptionOf(db, memberId),
   },
 });
 

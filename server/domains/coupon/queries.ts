@@ -247,7 +247,7 @@ export async function insertPurchase(
   db: Db,
   p: { memberId: number; couponId: number; quantity: number; points: number; fee: number; orderCode: string; at: number },
 ): Promise<number> {
-  return await insertedId(
+  return insertedId(
     db,
     'INSERT INTO member_coupon (member_id, coupon_id, quantity, points, fee, order_code, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     p.memberId, p.couponId, p.quantity, p.points, p.fee, p.orderCode, p.at,
@@ -296,7 +296,7 @@ export async function paidBillById(db: Db, id: number): Promise<BillRow | undefi
 
 /** A page of the member's paid bills, newest payment first. */
 export async function paidBillPage(db: Db, memberId: number, page: Page): Promise<BillRow[]> {
-  return await pageOfIds<BillRow>(
+  return pageOfIds<BillRow>(
     db,
     `SELECT b.id FROM bill_order b WHERE b.member_id = @member AND b.pay_state = ${PAID} ORDER BY b.paid_at DESC, b.id DESC LIMIT @limit OFFSET @offset`,
     'SELECT * FROM bill_order WHERE id IN (SELECT value FROM json_each(@ids))',
@@ -308,7 +308,7 @@ export async function insertBill(
   db: Db,
   b: { memberId: number; merchantId: number; orderMoney: number; couponTotal: number; payPrice: number; orderCode: string; at: number },
 ): Promise<number> {
-  return await insertedId(
+  return insertedId(
     db,
     'INSERT INTO bill_order (member_id, merchant_id, order_money, coupon_total, pay_price, order_code, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     b.memberId, b.merchantId, b.orderMoney, b.couponTotal, b.payPrice, b.orderCode, b.at,
@@ -377,7 +377,7 @@ export async function paidStationOrderByCode(db: Db, code: string): Promise<Stat
 /** A page of the member's paid station orders, newest payment first; by state in its own index's order. */
 export async function paidStationOrderPage(db: Db, f: { memberId: number; state: StateFilter } & Page): Promise<StationOrderRow[]> {
   const byState = f.state == null ? '' : 'AND so.use_state = @state';
-  return await pageOfIds<StationOrderRow>(
+  return pageOfIds<StationOrderRow>(
     db,
     `SELECT so.id FROM station_order so WHERE so.member_id = @member AND so.pay_state = ${PAID} ${byState}
      ORDER BY so.paid_at DESC, so.id DESC LIMIT @limit OFFSET @offset`,
@@ -403,7 +403,7 @@ export interface NewStationOrder {
 }
 
 export async function insertStationOrder(db: Db, o: NewStationOrder): Promise<number> {
-  return await insertedId(
+  return insertedId(
     db,
     `INSERT INTO station_order (member_id, station_id, product_id, product_name, product_image, unit_price, original_price,
            quantity, total, score, pay_price, order_code, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -19,7 +19,7 @@ export const favouriteOps = defineOps({
   doCollect: {
     handler: async ({ db, params, memberId }) => {
       const t = target(params);
-      return await db.transaction(async (tx) => {
+      return db.transaction(async (tx) => {
         // A favourite of something gone can still be removed, never added.
         if (await removeFavourite(tx, memberId, t.kind, t.id)) return 0;
         if (!await favouriteTargetExists(tx, t.kind, t.id)) throw new ServiceError('收藏对象不存在');

@@ -113,7 +113,7 @@ const lastTen = async (db: Db, table: string, columns: string): Promise<Record<s
   await db.prepare(`SELECT ${columns} FROM ${table} ORDER BY id DESC LIMIT 10`).all() as Record<string, unknown>[];
 
 export const lastFeedback = async (db: Db) =>
-  await lastTen(
+  lastTen(
     db,
     'member_feedback',
     `id AS feedbackId, member_id AS memberId, content AS feedbackContent, COALESCE(image_id, '') AS feedbackFilezId,
@@ -121,7 +121,7 @@ export const lastFeedback = async (db: Db) =>
   );
 
 export const lastComplaints = async (db: Db) =>
-  await lastTen(
+  lastTen(
     db,
     'member_complaint',
     `id AS complaintId, member_id AS memberId, merchant_id AS merchantId, merchant_name AS merchantName,
@@ -129,7 +129,7 @@ export const lastComplaints = async (db: Db) =>
   );
 
 export const lastCooperates = async (db: Db) =>
-  await lastTen(
+  lastTen(
     db,
     'cooperate_request',
     `id AS cooperateId, member_id AS memberId, mobile AS cooperateMobile, contact_name AS cooperateName,

@@ -6,7 +6,7 @@ import type { Db } from '../../db/index.ts';
  * when counted, else the milliseconds until the oldest of them leaves the window.
  */
 export async function takeHit(db: Db, bucket: string, who: string, max: number, windowMs: number, now = Date.now()): Promise<number> {
-  return await db.transaction(async (tx): Promise<number> => {
+  return db.transaction(async (tx): Promise<number> => {
     const since = now - windowMs;
     await tx.prepare('DELETE FROM request_hit WHERE bucket = ? AND who = ? AND at <= ?').run(bucket, who, since);
     const rows = await tx

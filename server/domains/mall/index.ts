@@ -28,5 +28,5 @@ export const mallDomain: Domain = {
   schema: mallSchema,
   seed: seedMall,
   ops: mallOps,
-  every: { ms: PAY_SWEEP_MS, run: async (db, settings) => await expireUnpaid(db, settings, null) },
+  every: { ms: PAY_SWEEP_MS, run: async (db, settings) => expireUnpaid(db, settings, null) },
 };

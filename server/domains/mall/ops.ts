@@ -136,7 +136,7 @@ function addressText(a: q.AddressRow): string {
 
 /** Creates the order: stock and points reserved, address and product copied, payment prepared. */
 async function createOrder(db: Db, settings: Settings, memberId: number, p: ServiceRequest<'shopOrderCreateInfo'>) {
-  return await db.transaction(async (tx) => {
+  return db.transaction(async (tx) => {
     const address = await q.defaultAddress(tx, memberId);
     if (!address) throw new ServiceError('请选择收货地址');
     const o = await quote(tx, settings, memberId, p);
@@ -188,7 +188,7 @@ export const mallOps = defineOps({
   },
   shopDetail: {
     auth: false,
-    handler: async ({ db, params }) => await detail(db, int(params, 'productId', '商品')),
+    handler: async ({ db, params }) => detail(db, int(params, 'productId', '商品')),
   },
   shopOrderCreationInfo: {
     handler: async ({ db, settings, params, memberId }) => {
@@ -206,13 +206,13 @@ export const mallOps = defineOps({
     },
   },
   shopOrderCreateInfo: {
-    handler: async ({ db, settings, params, memberId }) => await createOrder(db, settings, memberId, params),
+    handler: async ({ db, settings, params, memberId }) => createOrder(db, settings, memberId, params),
   },
   againShopOrderPay: {
     handler: async ({ db, settings, params, memberId }) => {
       const id = int(params, 'orderId', '订单');
       await q.expireUnpaid(db, settings, memberId);
-      return await db.transaction(async (tx) => {
+      return db.transaction(async (tx) => {
         const o = await q.ownOrder(tx, memberId, id);
         if (o.state !== 3) throw new ServiceError('订单不是待付款状态');
         return preparePay(tx, settings, memberId, id);

@@ -109,7 +109,7 @@ export async function ensureDefault(db: Db, memberId: number): Promise<void> {
 }
 
 export async function insertAddress(db: Db, memberId: number, a: AddressInput, at = Date.now()): Promise<number> {
-  return await db.transaction(async (tx) => {
+  return db.transaction(async (tx) => {
     const { n } = await tx.prepare('SELECT COUNT(*) AS n FROM member_address WHERE member_id = ?').get(memberId) as { n: number };
     if (n >= MAX_ADDRESSES) throw new ServiceError(`最多保存${MAX_ADDRESSES}个收货地址`);
     const id = await insertedId(
@@ -205,7 +205,7 @@ export async function ownOrder(db: Db, memberId: number, id: number): Promise<Or
 export async function ordersOf(db: Db, memberId: number, state: number | null, offset: number, limit: number): Promise<OrderRow[]> {
   // Two statements, so that each reads its own index in the list's order.
   const byState = state == null ? '' : 'AND state = @state';
-  return await pageOfIds<OrderRow>(
+  return pageOfIds<OrderRow>(
     db,
     `SELECT id FROM mall_order WHERE member_id = @memberId ${byState} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
     'SELECT * FROM mall_order WHERE id IN (SELECT value FROM json_each(@ids))',
@@ -284,7 +284,7 @@ export const orderOfRef = (ref: string): number => Number(ref.split('.')[0]);
  * their ledger row. Does nothing (answers false) when the order is no longer awaiting payment.
  */
 export async function releaseOrder(db: Db, orderId: number, reason: string): Promise<boolean> {
-  return await db.transaction(async (tx) => {
+  return db.transaction(async (tx) => {
     const done = (await tx
       .prepare("UPDATE mall_order SET state = 0, pay_state = 3, close_reason = ?, finished_at = ? WHERE id = ? AND state = 3")
       .run(reason, Date.now(), orderId)).changes;

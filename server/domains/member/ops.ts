@@ -69,7 +69,7 @@ export const memberOps = defineOps({
       }
       if (Object.keys(change).length === 0) throw new ServiceError('没有需要修改的资料');
       await updateProfile(db, memberId, change);
-      return await memberRecord(db, memberId);
+      return memberRecord(db, memberId);
     },
   },
   sendMessageChange: {

@@ -72,13 +72,13 @@ export async function assignInviteCode(db: Db, memberId: number): Promise<string
 }
 
 export const memberIdByMobile = async (db: Db, mobile: string): Promise<number | null> =>
-  await valueOf<number>(db, 'SELECT id FROM member WHERE mobile = ?', mobile);
+  valueOf<number>(db, 'SELECT id FROM member WHERE mobile = ?', mobile);
 
 export const memberIdByUnionId = async (db: Db, unionId: string): Promise<number | null> =>
-  await valueOf<number>(db, 'SELECT id FROM member WHERE union_id = ?', unionId);
+  valueOf<number>(db, 'SELECT id FROM member WHERE union_id = ?', unionId);
 
 export const memberIdByOpenId = async (db: Db, openId: string): Promise<number | null> =>
-  await valueOf<number>(db, 'SELECT id FROM member WHERE open_id = ? ORDER BY id LIMIT 1', openId);
+  valueOf<number>(db, 'SELECT id FROM member WHERE open_id = ? ORDER BY id LIMIT 1', openId);
 
 /** The WeChat app account the member last signed in with ("" when none). */
 export async function openIdOf(db: Db, memberId: number): Promise<string> {
@@ -86,10 +86,10 @@ export async function openIdOf(db: Db, memberId: number): Promise<string> {
 }
 
 export const memberIdByInviteCode = async (db: Db, code: string): Promise<number | null> =>
-  await valueOf<number>(db, 'SELECT id FROM member WHERE invite_code = ?', code);
+  valueOf<number>(db, 'SELECT id FROM member WHERE invite_code = ?', code);
 
 export async function mobileOf(db: Db, memberId: number): Promise<string | null> {
-  return await valueOf<string>(db, 'SELECT mobile FROM member WHERE id = ?', memberId);
+  return valueOf<string>(db, 'SELECT mobile FROM member WHERE id = ?', memberId);
 }
 
 export interface NewMember {
@@ -164,7 +164,7 @@ export async function setUnionIdIfNone(db: Db, memberId: number, unionId: string
 }
 
 export async function tradePasswordOf(db: Db, memberId: number): Promise<string | null> {
-  return await valueOf<string>(db, 'SELECT trade_password FROM member WHERE id = ?', memberId);
+  return valueOf<string>(db, 'SELECT trade_password FROM member WHERE id = ?', memberId);
 }
 
 /** Sets the hash; with `expected`, only if the stored hash is still that one. Answers whether it changed. */
@@ -274,7 +274,7 @@ export async function clearTradePasswordGuard(db: Db, memberId: number): Promise
 }
 
 export async function memberInviteCode(db: Db, memberId: number): Promise<string | null> {
-  return await valueOf<string>(db, 'SELECT invite_code FROM member WHERE id = ?', memberId);
+  return valueOf<string>(db, 'SELECT invite_code FROM member WHERE id = ?', memberId);
 }
 
 export interface InviteeRow {

@@ -19,7 +19,7 @@ const LOCKED = (ms: number) => `交易密码错误次数过多，请${Math.max(1
 export function checkTradePassword(db: Db, memberId: number, plain: string, wrong = '交易密码错误'): Promise<string> {
   // One check at a time per member: a burst of guesses is counted try by try, and a member's own
   // requests arriving together are not refused for each other's pending tries.
-  const run = (checking.get(memberId) ?? Promise.resolve()).catch(() => undefined).then(async () => await check(db, memberId, plain, wrong));
+  const run = (checking.get(memberId) ?? Promise.resolve()).catch(() => undefined).then(async () => check(db, memberId, plain, wrong));
   checking.set(memberId, run);
   void run.catch(() => undefined).finally(() => {
     if (checking.get(memberId) === run) checking.delete(memberId);

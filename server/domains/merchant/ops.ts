@@ -145,7 +145,7 @@ export const merchantOps = defineOps({
         classifyBannerFilezId: c.banner_id,
       })),
   },
-  infoPage: { auth: false, handler: async ({ db, params }) => await merchantPage(db, params) },
+  infoPage: { auth: false, handler: async ({ db, params }) => merchantPage(db, params) },
   infoView: {
     auth: false,
     handler: async (ctx) => {
@@ -202,7 +202,7 @@ export const merchantOps = defineOps({
   merchantInfoDoCollect: {
     handler: async ({ db, params, memberId }) => {
       const recommendId = int(params, 'recommendId', '推荐', { min: 1 });
-      return await db.transaction(async (tx) => {
+      return db.transaction(async (tx) => {
         if (!await recommendExists(tx, recommendId)) throw new ServiceError('推荐不存在');
         const { liked, likeCount } = await toggleLike(tx, memberId, recommendId);
         return { isClick: liked ? 1 : 0, memberLikeCount: likeCount };
@@ -227,7 +227,7 @@ export const merchantOps = defineOps({
   goosPage: {
     handler: async ({ db, params, memberId }) => {
       const { offset, pageSize } = paging(params);
-      return await productSummaries(db, await favouriteIds(db, memberId, 'P', offset, pageSize));
+      return productSummaries(db, await favouriteIds(db, memberId, 'P', offset, pageSize));
     },
   },
 });

@@ -121,7 +121,7 @@ export async function recommendExists(db: Db, id: number): Promise<boolean> {
  * count change together, so the count never drifts from the likes. Answers whether it is liked now.
  */
 export async function toggleLike(db: Db, memberId: number, recommendId: number): Promise<{ liked: boolean; likeCount: number }> {
-  return await db.transaction(async (tx) => {
+  return db.transaction(async (tx) => {
     const removed = (await tx.prepare('DELETE FROM recommend_like WHERE member_id = ? AND recommend_id = ?').run(memberId, recommendId)).changes;
     if (removed) {
       await tx.prepare('UPDATE merchant_recommend SET like_count = MAX(0, like_count - 1) WHERE id = ?').run(recommendId);
@@ -155,5 +155,5 @@ export function merchantInserts(db: Db) {
 }
 
 export async function merchantName(db: Db, merchantId: number): Promise<string | null> {
-  return await valueOf<string>(db, 'SELECT name FROM merchant WHERE id = ?', merchantId);
+  return valueOf<string>(db, 'SELECT name FROM merchant WHERE id = ?', merchantId);
 }

@@ -65,7 +65,7 @@ export async function seedMerchants(db: Db): Promise<void> {
       // One or two exchange coupons and one or two vouchers; the first of each kind is featured.
       const txt = `<p>1. 本券仅限${name}使用，每桌（每人）每次限用一张。</p><p>2. 不与店内其他优惠同享，不找零、不兑现。</p><p>3. 请在有效期内、使用时间段内到店使用。</p>`;
       const coupon = async (type: 'H' | 'J', title: string, face: number, share: number, k: number) =>
-        await insCoupon.run({
+        insCoupon.run({
           merchant: merchantId, type, title, score: points(yuan(face), share), price: yuan(face),
           stock: between(r, 50, 999), sold: between(r, 0, 860), featured: k === 0 ? 1 : 0,
           begin: '2025-01-01', end: '2027-12-31', holiday: r() < 0.7 ? 'Y' : 'N', useBegin: open, useEnd: close, txt, status: 1,

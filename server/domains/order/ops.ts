@@ -115,7 +115,7 @@ export const orderOps = defineOps({
       const { offset, pageSize } = paging(params);
       const raw = (params.orderState ?? '').trim();
       const state = raw === '' ? null : int(params, 'orderState', '订单状态');
-      return inOrder(await ordersOf(db, memberId, state, offset, pageSize), async (o) => await summary(db, o));
+      return inOrder(await ordersOf(db, memberId, state, offset, pageSize), async (o) => summary(db, o));
     },
   },
   myOrderDetail: {

@@ -127,7 +127,7 @@ export async function insertSteps(db: Db, orderId: number, trail: Step[]): Promi
  * shipment and shows each later step as its time comes.
  */
 export async function ship(db: Db, orderId: number, now = Date.now()): Promise<boolean> {
-  return await db.transaction(async (tx) => {
+  return db.transaction(async (tx) => {
     const o = await order(tx, orderId);
     if (!o || o.state !== 4) return false;
     const open = await afterSaleOfOrder(tx, orderId);
@@ -154,7 +154,7 @@ export async function endTrail(db: Db, orderId: number, now = Date.now()): Promi
  * points, and the stock when nothing was shipped.
  */
 export async function decide(db: Db, id: number, status: 2 | 4 | 9, refuseReason: string, now = Date.now()): Promise<boolean> {
-  return await db.transaction(async (tx) => {
+  return db.transaction(async (tx) => {
     const a = await afterSaleById(tx, id);
     if (!a) return false;
     const allowed: Record<number, number[]> = { 2: [1], 4: [1, 2, 3], 9: [1, 2, 3] };

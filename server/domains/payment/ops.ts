@@ -31,7 +31,7 @@ export interface PaymentRequest {
 }
 
 
-type PaymentHandler = (db: Db, payment: PaymentRow) => void;
+type PaymentHandler = (db: Db, payment: PaymentRow) => Promise<void>;
 const paidHandlers = new Map<string, PaymentHandler>();
 const releaseHandlers = new Map<string, PaymentHandler>();
 
@@ -123,7 +123,7 @@ export async function settlePayment(db: Db, settings: Settings, req: PaymentRequ
     }
     await q.markPaymentPaid(tx, prepayid, Date.now());
     const paid = { ...row, status: 'PAID' };
-    paidHandlers.get(row.purpose)?.(tx, paid);
+    await paidHandlers.get(row.purpose)?.(tx, paid);
     return paid;
   });
   if (!settled) throw new PaymentRefused('payment timed out');
@@ -138,7 +138,7 @@ export const PAY_SWEEP_MS = 10_000;
 
 async function release(db: Db, row: PaymentRow): Promise<void> {
   await q.markPaymentClosed(db, row.prepay_id);
-  releaseHandlers.get(row.purpose)?.(db, { ...row, status: 'CLOSED' });
+  await releaseHandlers.get(row.purpose)?.(db, { ...row, status: 'CLOSED' });
 }
 
 /**
@@ -146,7 +146,7 @@ async function release(db: Db, row: PaymentRow): Promise<void> {
  * Answers false when nothing was open: already paid, already released, or never prepared.
  */
 export async function closePayment(db: Db, purpose: string, ref: string): Promise<boolean> {
-  return await db.transaction(async (tx) => {
+  return db.transaction(async (tx) => {
     const rows = await q.openPaymentsOf(tx, purpose, ref);
     for (const row of rows) await release(tx, row);
     return rows.length > 0;
@@ -168,7 +168,7 @@ export function keepWhenGivenUp(purpose: string): void {
  * order payable. Answers whether something was released.
  */
 export async function cancelPayment(db: Db, prepayId: string): Promise<boolean> {
-  return await db.transaction(async (tx) => {
+  return db.transaction(async (tx) => {
     const row = await q.openPaymentById(tx, prepayId);
     if (!row || keptWhenGivenUp.has(row.purpose)) return false;
     await release(tx, row);
@@ -178,7 +178,7 @@ export async function cancelPayment(db: Db, prepayId: string): Promise<boolean> 
 
 /** Releases every payment left unpaid past the time-out. Answers how many were released. */
 export async function releaseExpiredPayments(db: Db, settings: Settings, now = Date.now()): Promise<number> {
-  return await db.transaction(async (tx) => {
+  return db.transaction(async (tx) => {
     const rows = await q.openPaymentsOrderedBy(tx, payCutoff(settings, now));
     for (const row of rows) await release(tx, row);
     return rows.length;

@@ -27,6 +27,7 @@ export function pictureRoutes(app: FastifyInstance, db: Db, settings: Settings):
     let data: Buffer;
     try {
       const file = await req.file();
+      // eslint-disable-next-line @typescript-eslint/return-await -- a reply is thenable, not work to wait for
       if (!file) return reply.send(fail('请选择要上传的图片'));
       data = await file.toBuffer();
     } catch (e) {

@@ -7,7 +7,7 @@ export async function pictureById(db: Db, id: number): Promise<{ mime: string; d
 }
 
 export async function insertPicture(db: Db, mime: string, data: Buffer, at: number): Promise<number> {
-  return await insertedId(db, 'INSERT INTO image (mime, data, created_at) VALUES (?, ?, ?)', mime, data, at);
+  return insertedId(db, 'INSERT INTO image (mime, data, created_at) VALUES (?, ?, ?)', mime, data, at);
 }
 
 export async function pictureExists(db: Db, id: number): Promise<boolean> {

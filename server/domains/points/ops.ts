@@ -37,7 +37,7 @@ export async function changePoints(db: Db, c: PointsChange): Promise<number> {
   const giveBack = isGiveBack(c);
   const income = c.delta > 0 && !giveBack ? c.delta : 0;
   const spend = c.delta < 0 ? -c.delta : 0;
-  return await db.transaction(async (tx) => {
+  return db.transaction(async (tx) => {
     if (!await moveBalance(tx, { memberId: c.memberId, delta: c.delta, income, spend })) throw new ServiceError(NOT_ENOUGH_POINTS);
     const balance = await pointsBalance(tx, c.memberId);
     const rowId = await insertLedgerRow(tx, { memberId: c.memberId, amount: c.delta, kind: c.kind, title: c.title, ref, balanceAfter: balance, at });

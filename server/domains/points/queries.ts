@@ -28,7 +28,7 @@ export interface LedgerEntry {
 }
 
 export async function insertLedgerRow(db: Db, e: LedgerEntry): Promise<number> {
-  return await insertedId(
+  return insertedId(
     db,
     'INSERT INTO score_record (member_id, amount, kind, title, ref, balance_after, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     e.memberId, e.amount, e.kind, e.title, e.ref, e.balanceAfter, e.at,

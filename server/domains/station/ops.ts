@@ -115,7 +115,7 @@ export const stationOps = defineOps({
       return ranked.map((r) => stationSummary(rows.get(r.id)!, from));
     },
   },
-  storeBrandList: { auth: false, handler: async ({ db }) => await filterGroups(db) },
+  storeBrandList: { auth: false, handler: async ({ db }) => filterGroups(db) },
   storeServiceList: {
     auth: false,
     handler: async ({ db }) => (await serviceLabels(db)).map((l) => ({ serviceLabelId: l.id, serviceLabelName: l.name })),

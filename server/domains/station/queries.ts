@@ -214,7 +214,7 @@ export async function listedStationProduct(db: Db, stationId: number, productId:
 
 /** The picture of a product of that name at any station, so that the same product shows the same picture. */
 export async function productPictureNamed(db: Db, name: string): Promise<number | null> {
-  return await valueOf<number>(db, 'SELECT image_id FROM station_product WHERE name = ? AND image_id IS NOT NULL LIMIT 1', name);
+  return valueOf<number>(db, 'SELECT image_id FROM station_product WHERE name = ? AND image_id IS NOT NULL LIMIT 1', name);
 }
 
 /** The first product of the first station of a city other than `stationId`. */

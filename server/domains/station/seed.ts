@@ -51,7 +51,7 @@ export async function seedStations(db: Db): Promise<void> {
   const cityLat = new Map((await allCities(db)).map((c) => [c.name, c.lat]));
 
   // Station products share one picture per kind.
-  const productPicture = await inOrder(STATION_PRODUCTS, async (p) => await storeDemoPicture(db, { caption: p.name, hue: p.hue, width: 300, height: 300 }));
+  const productPicture = await inOrder(STATION_PRODUCTS, async (p) => storeDemoPicture(db, { caption: p.name, hue: p.hue, width: 300, height: 300 }));
 
   const { insStation, insStationLabel, insProduct } = stationInserts(db);
 

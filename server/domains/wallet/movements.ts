@@ -16,7 +16,7 @@ export interface Transfer {
 /** Moves points from one member to another; refuses with "Quelo豆余额不足" and moves nothing. */
 export async function transferPoints(db: Db, t: Transfer): Promise<number> {
   const at = t.at ?? Date.now();
-  return await db.transaction(async (tx) => {
+  return db.transaction(async (tx) => {
     const id = await insertTransfer(tx, t.from.id, t.to.id, t.amount, at);
     const ref = `transfer:${id}`;
     await changePoints(tx, { memberId: t.from.id, delta: -t.amount, kind: 'transfer-out', title: `转赠给${t.to.nickname}`, ref, at });
@@ -41,7 +41,7 @@ export function withdrawalFigures(fen: number): { fee: number; amount: number } 
  */
 export async function applyWithdrawal(db: Db, w: Omit<NewWithdrawal, 'fee' | 'amount'>): Promise<number> {
   const { fee, amount } = withdrawalFigures(w.moneyAmount);
-  return await db.transaction(async (tx) => {
+  return db.transaction(async (tx) => {
     let id: number;
     try {
       id = await insertWithdrawal(tx, { ...w, fee, amount });

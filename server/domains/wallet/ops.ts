@@ -36,13 +36,13 @@ function month<P extends Params>(params: P & Names<P, 'selTime'>) {
  * leaves the code valid for a corrected try. A wrong code is counted outside the rolled-back
  * transaction, so its five-wrong-tries rule still holds.
  */
-async function withCode<T>(db: Db, phone: string, purpose: string, code: string, work: () => T): Promise<T> {
+async function withCode<T>(db: Db, phone: string, purpose: string, code: string, work: (tx: Db) => Promise<T>): Promise<T> {
   let codeAccepted = false;
   try {
     return await db.transaction(async (tx) => {
       await checkSmsCode(tx, phone, purpose, code);
       codeAccepted = true;
-      return work();
+      return work(tx);
     });
   } catch (e) {
     if (!codeAccepted) await checkSmsCode(db, phone, purpose, code);
@@ -51,7 +51,7 @@ async function withCode<T>(db: Db, phone: string, purpose: string, code: string,
 }
 
 export const walletOps = defineOps({
-  scoreRecordMouth: { handler: async ({ db, memberId }) => await ledgerMonths(db, memberId) },
+  scoreRecordMouth: { handler: async ({ db, memberId }) => ledgerMonths(db, memberId) },
 
   scoreRecordPage: {
     handler: async ({ db, params, memberId }) => {
@@ -98,14 +98,14 @@ export const walletOps = defineOps({
       if (recipient.id === sender.id) throw new ServiceError('不能转赠给自己');
       if (code === '') throw new ServiceError('请输入验证码');
       await checkTradePassword(db, memberId, params.tradePassword ?? '');
-      await withCode(db, mobile, TRANSFER_PURPOSE, code, async () =>
-        await transferPoints(db, { from: { id: sender.id, nickname: sender.nickname }, to: { id: recipient.id, nickname: recipient.nickname }, amount }),
+      await withCode(db, mobile, TRANSFER_PURPOSE, code, (tx) =>
+        transferPoints(tx, { from: { id: sender.id, nickname: sender.nickname }, to: { id: recipient.id, nickname: recipient.nickname }, amount }),
       );
       return null;
     },
   },
 
-  getAllMonthByPerson: { handler: async ({ db, memberId }) => await q.transferMonths(db, memberId) },
+  getAllMonthByPerson: { handler: async ({ db, memberId }) => q.transferMonths(db, memberId) },
 
   scoreTransferList: {
     handler: async ({ db, params, memberId }) => {
@@ -165,8 +165,8 @@ export const walletOps = defineOps({
       const bank = await q.bankByPrefix(db, cardNumber.slice(0, 6));
       if (!bank) throw new ServiceError('暂不支持该银行卡');
       if (await q.cardBound(db, memberId, cardNumber)) throw new ServiceError('该银行卡已绑定');
-      await withCode(db, mobile, BANK_PURPOSE, code, async () =>
-        await q.insertCard(db, { memberId, prefix: bank.prefix, cardNumber, holderName, holderIdNumber: idNumber, holderMobile: mobile, at: Date.now() }),
+      await withCode(db, mobile, BANK_PURPOSE, code, (tx) =>
+        q.insertCard(tx, { memberId, prefix: bank.prefix, cardNumber, holderName, holderIdNumber: idNumber, holderMobile: mobile, at: Date.now() }),
       );
       return null;
     },
