@@ -48,23 +48,42 @@ const WAIT_MS = 30_000;
 // statement runs inside it between two of its awaits; statements outside wait their turn.
 
 class Mutex {
-  private tail: Promise<void> = Promise.resolve();
+  private held = false;
+  private readonly waiting: Array<() => void> = [];
 
-  /** Answers a release function once every earlier holder has released. */
-  async lock(): Promise<() => void> {
-    let release!: () => void;
-    const next = new Promise<void>((r) => (release = r));
-    const before = this.tail;
-    this.tail = before.then(() => next);
-    let timer: NodeJS.Timeout | undefined;
-    await Promise.race([
-      before,
-      new Promise((_, reject) => {
-        timer = setTimeout(() => reject(new Error('the database connection stayed busy: a statement outside its transaction?')), WAIT_MS);
-        timer.unref();
-      }),
-    ]).finally(() => clearTimeout(timer));
-    return release;
+  /** Whether nobody holds the connection nor waits for it. */
+  get free(): boolean {
+    return !this.held && this.waiting.length === 0;
+  }
+
+  /**
+   * Resolves once every earlier holder has released. A free connection is taken at once: most
+   * statements find it free, and a timer per statement would cost more than the statement.
+   */
+  lock(): Promise<void> {
+    if (this.free) {
+      this.held = true;
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve, reject) => {
+      const turn = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        this.waiting.splice(this.waiting.indexOf(turn), 1);
+        reject(new Error('the database connection stayed busy: a statement outside its transaction?'));
+      }, WAIT_MS);
+      timer.unref();
+      this.waiting.push(turn);
+    });
+  }
+
+  /** Hands the connection to the next in line (it stays held), or frees it. */
+  release(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.held = false;
   }
 }
 
@@ -101,14 +120,25 @@ class SqliteDb implements Db {
     return this.held;
   }
 
-  private async turn<T>(work: () => T): Promise<T> {
-    if (this.held) return work();
-    const release = await this.mutex.lock();
-    try {
-      return work();
-    } finally {
-      release();
+  /**
+   * Runs one statement: at once inside this handle's transaction or on a free connection (a
+   * statement of better-sqlite3 runs whole, nothing can come between), else in its turn.
+   */
+  private turn<T>(work: () => T): Promise<T> {
+    if (this.held || this.mutex.free) {
+      try {
+        return Promise.resolve(work());
+      } catch (e) {
+        return Promise.reject(e as Error);
+      }
     }
+    return this.mutex.lock().then(() => {
+      try {
+        return work();
+      } finally {
+        this.mutex.release();
+      }
+    });
   }
 
   prepare(sql: string): Statement {
@@ -140,7 +170,7 @@ class SqliteDb implements Db {
         throw e;
       }
     }
-    const release = await this.mutex.lock();
+    await this.mutex.lock();
     try {
       // IMMEDIATE: the write lock is taken at the start, as the one writer it is.
       this.raw.exec('BEGIN IMMEDIATE');
@@ -153,16 +183,16 @@ class SqliteDb implements Db {
         throw e;
       }
     } finally {
-      release();
+      this.mutex.release();
     }
   }
 
   async close(): Promise<void> {
-    const release = await this.mutex.lock();
+    await this.mutex.lock();
     try {
       this.raw.close();
     } finally {
-      release();
+      this.mutex.release();
     }
   }
 }
