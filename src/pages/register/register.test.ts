@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen, toastTexts } from '@/test/mount';
+import { mountScreen, toastTexts, flushPromises } from '@/test/mount';
 import { createFakePlatform, envelope, serviceScript, FAKE_BASE } from '@/platform/fake';
 import Register from './register.vue';
+import { byRole } from '@/test/query';
 import { MEMBER, captchaSrc, countedAuthorize, fill, fillAll, loginRecord, smsButton, tap } from '@/test/account-fixture';
 
 const NOW = new Date('2026-03-01T08:00:00Z').getTime();
@@ -80,6 +81,18 @@ describe('注册', () => {
     expect(platform.record.toasts[0]).toMatchObject({ icon: 'none', duration: 1500 });
     expect(auth.counter.calls).toBe(0);
     expect(platform.sent()).toEqual([]);
+  });
+
+  it('sends one registration for two quick taps (the SMS code is single use)', async () => {
+    const { wrapper, platform } = await open({
+      script: { authorize: { openid: 'open-3', unionid: 'union-3' }, http: serviceScript({ '/auth/memberRegistered': loginRecord() }) },
+    });
+    await fillAll(wrapper, GOOD);
+    const button = byRole(wrapper, 'button', '注册').element as HTMLButtonElement;
+    button.click();
+    button.click();
+    await flushPromises();
+    expect(platform.sent().map((r) => r.path)).toEqual(['/auth/memberRegistered']);
   });
 
   it('registers, signs the member in and switches to the home tab', async () => {
