@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen, toastTexts, flushPromises } from '@/test/mount';
+import { mountScreen, toastTexts } from '@/test/mount';
 import { createFakePlatform, envelope, serviceScript, FAKE_BASE } from '@/platform/fake';
 import Register from './register.vue';
-import { byRole } from '@/test/query';
-import { MEMBER, captchaSrc, countedAuthorize, fill, fillAll, loginRecord, smsButton, tap } from '@/test/account-fixture';
+import { MEMBER, captchaSrc, countedAuthorize, doubleTap, fill, fillAll, loginRecord, smsButton, tap } from '@/test/account-fixture';
 
 const NOW = new Date('2026-03-01T08:00:00Z').getTime();
 const GOOD = { 请输入手机号: '13912345678', 短信验证码: '654321', '邀请码 ( 必填 ) ': 'QL0001', 请输入验证码: 'x7kp' };
@@ -88,10 +87,7 @@ describe('注册', () => {
       script: { authorize: { openid: 'open-3', unionid: 'union-3' }, http: serviceScript({ '/auth/memberRegistered': loginRecord() }) },
     });
     await fillAll(wrapper, GOOD);
-    const button = byRole(wrapper, 'button', '注册').element as HTMLButtonElement;
-    button.click();
-    button.click();
-    await flushPromises();
+    await doubleTap(wrapper, '注册');
     expect(platform.sent().map((r) => r.path)).toEqual(['/auth/memberRegistered']);
   });
 
