@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import Complaints from './Complaints.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
+import { byRole } from '@/test/query';
 import { createFakePlatform, envelope, serviceScript, type FakeScript } from '@/platform/fake';
 import type { HttpResponse } from '@/platform/types';
 
@@ -12,7 +13,7 @@ async function open(http: FakeScript['http'] = serviceScript({ '/memberInfo/addC
   const m = await mountScreen(Complaints, { platform, storage: SESSION, query: QUERY });
   const [name, reason] = m.wrapper.findAll('textarea');
   const tap = async () => {
-    await m.wrapper.find('.bottom-button__btn').trigger('click');
+    await byRole(m.wrapper, 'button', '提交').trigger('click');
     await flushPromises();
   };
   return { ...m, name: name!, reason: reason!, tap };

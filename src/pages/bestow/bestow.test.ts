@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Bestow from './bestow.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
+import { byRole } from '@/test/query';
 import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
 
 const SIGNED_IN = { token: 't-1', userInfo: { id: 7, token: 't-1', objson: '{}' }, user: { memberId: 7 } };
@@ -21,7 +22,7 @@ async function fill(m: Opened, f: Partial<Record<'amount' | 'vid' | 'mobile' | '
 }
 
 const confirm = async (m: Opened) => {
-  await m.wrapper.find('.radius-button').trigger('click');
+  await byRole(m.wrapper, 'button', '确认').trigger('click');
   await flushPromises();
 };
 const transfers = (m: Opened) => m.platform.sent().filter((r) => r.path === '/memberInfo/turnAddQueloBean');
@@ -104,7 +105,7 @@ describe('transfer screen', () => {
     await confirm(m);
     expect(toastTexts(m.platform)).toContain('交易密码错误');
     expect((m.wrapper.findAll('input')[4].element as HTMLInputElement).value).toBe('abc123');
-    void m.wrapper.find('.radius-button').trigger('click');
+    void byRole(m.wrapper, 'button', '确认').trigger('click');
     await flushPromises();
     await confirm(m);
     expect(calls).toBe(2);

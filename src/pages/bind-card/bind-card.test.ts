@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import BindCard from './bind-card.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
+import { byRole } from '@/test/query';
 import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
 
 const SIGNED_IN = { token: 't-1', user: { memberId: 9 } };
@@ -30,7 +31,7 @@ async function fill(m: Opened, f: Partial<Form>) {
   if (f.agreed) await m.wrapper.find('[data-testid=agree]').trigger('click');
 }
 const finish = async (m: Opened) => {
-  await m.wrapper.find('.lg-button').trigger('click');
+  await byRole(m.wrapper, 'button', '完成').trigger('click');
   await flushPromises();
 };
 const bindings = (m: Opened) => m.platform.sent().filter((r) => r.path === '/memberBank/addBankByMemberId');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import Cooperate from './cooperate.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
+import { byRole } from '@/test/query';
 import { createFakePlatform, serviceScript } from '@/platform/fake';
 
 const FULL = { mobile: '13912345678', name: '王经理', store: '鸿福饺子馆', address: '中央大街88号' };
@@ -21,7 +22,7 @@ async function open(area = [AREA]) {
     await flushPromises();
   };
   const submit = async () => {
-    await m.wrapper.find('.lg-button').trigger('click');
+    await byRole(m.wrapper, 'button', '提交').trigger('click');
     await flushPromises();
   };
   return { ...m, fill, region, submit };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import Feedback from './feedback.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
+import { byRole } from '@/test/query';
 import { createFakePlatform, envelope, serviceScript, FAKE_BASE, type FakeScript } from '@/platform/fake';
 
 const SESSION = { token: 't-1', user: { memberId: 7, wxNickName: 'Quelo小蓝' } };
@@ -15,7 +16,7 @@ async function open(script: Partial<FakeScript> = {}) {
     await m.wrapper.find('input').setValue(phone);
   };
   const submit = async () => {
-    await m.wrapper.find('.radius-button').trigger('click');
+    await byRole(m.wrapper, 'button', '提交').trigger('click');
     await flushPromises();
   };
   return { ...m, fill, submit };

@@ -46,7 +46,7 @@ describe('station order confirmation', () => {
     if (on) await flip(wrapper);
     expect(wrapper.find('.gas-order__row').text().replace(/\s+/g, ' ')).toBe(`Quelo豆账户: ${account}`);
     expect(wrapper.findAll('.gas-order__row')[3]!.text()).toContain(deduction);
-    expect(wrapper.find('[data-testid=to-pay]').text()).toBe(toPay);
+    expect(wrapper.find('[data-testid=to-pay]').text()).toBe(`实付: ${toPay}确认支付`);
     await confirm(wrapper);
     expect(sent(platform)).toEqual([
       { productCount: '1', memberId: '1', orderTypeId: '9', orderTypeName: '鸿运加油站', productId: '31', scoreCount, tradeTypeEnum: 'App', openId: '' },

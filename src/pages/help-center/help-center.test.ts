@@ -3,6 +3,7 @@ import HelpCenter from './help-center.vue';
 import QuestionList from '../question-list/question-list.vue';
 import QuestionDetails from '../question-details/question-details.vue';
 import { mountScreen, toastTexts } from '@/test/mount';
+import { allByRole, byRole } from '@/test/query';
 import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
 
 const CLASSES = [{ questionClassifyId: 2, questionClassify: 'Quelo豆' }];
@@ -20,14 +21,14 @@ describe('help centre', () => {
     const { wrapper } = await openHelp();
     expect(wrapper.findAll('.help-center__tile').map((t) => t.text())).toEqual(['Quelo豆']);
     expect(wrapper.findAll('.help-item').map((t) => t.text())).toEqual(['提现多久到账？']);
-    expect(wrapper.find('.radius-button').exists()).toBe(false);
+    expect(allByRole(wrapper, 'button', '意见反馈')).toEqual([]);
   });
 
   it('opens a class, a question and, for a signed-in member, the feedback form', async () => {
     const { wrapper, platform } = await openHelp({ token: 't-1' });
     await wrapper.find('.help-center__tile').trigger('click');
     await wrapper.find('.help-item').trigger('click');
-    await wrapper.find('.radius-button').trigger('click');
+    await byRole(wrapper, 'button', '意见反馈').trigger('click');
     expect(platform.record.nav).toEqual([
       { op: 'push', route: 'pages/question-list/question-list', query: { id: '2' } },
       { op: 'push', route: 'pages/question-details/question-details', query: { data: JSON.stringify(QUESTION) } },

@@ -3,7 +3,7 @@ import { mountScreen, toastTexts, flushPromises } from '@/test/mount';
 import { createFakePlatform, envelope, serviceScript, FAKE_BASE } from '@/platform/fake';
 import RichText from '@/components/RichText.vue';
 import Login from './login.vue';
-import { MEMBER, captchaSrc, countedAuthorize, fill, fillAll, loginRecord, smsButton, tap } from '@/test/account-fixture';
+import { MEMBER, captchaSrc, countedAuthorize, doubleTap, fill, fillAll, loginRecord, smsButton, tap } from '@/test/account-fixture';
 
 const NOW = new Date('2026-03-01T08:00:00Z').getTime();
 const GOOD = { 请输入手机号: '13800000001', 短信验证码: '123456', 请输入验证码: 'ab3d' };
@@ -128,6 +128,14 @@ describe('phone login', () => {
     expect(toastTexts(platform)).toEqual([message]);
     expect(auth.counter.calls).toBe(0);
     expect(platform.sent()).toEqual([]);
+  });
+
+  it('sends one login for two quick taps (the SMS code is single use)', async () => {
+    const { wrapper, platform } = await open({ authorize: { openid: 'open-9', unionid: 'union-9' }, http: serviceScript({ '/auth/mobileLogin': loginRecord() }) });
+    await fillAll(wrapper, GOOD);
+    await doubleTap(wrapper, '登 录');
+    expect(platform.sent().map((r) => r.path)).toEqual(['/auth/mobileLogin']);
+    expect(toastTexts(platform)).toEqual(['登录成功']);
   });
 
   it('signs the member in and goes back', async () => {

@@ -39,7 +39,7 @@ describe('coupon purchase: figures', () => {
     await input.trigger('blur');
     await flushPromises();
     expect(wrapper.find('.pay__points').text()).toContain(points);
-    expect(wrapper.find('.pay__fee').text()).toContain(fee);
+    expect(wrapper.find('[data-testid=pay-fee]').text()).toContain(fee);
   });
 
   it.each([

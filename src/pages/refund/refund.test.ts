@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, serviceScript } from '@/platform/fake';
 import { flushPromises, mountScreen, toastTexts } from '@/test/mount';
+import { byRole } from '@/test/query';
 import Refund from './refund.vue';
 
 const DETAIL = { orderId: 5, orderPayPrice: 3900, orderProduct: { productName: '车载手机支架', productFilezId: 31, productSkuJson: '{"skuAttribute":[{"key":"颜色","value":"银色"}]}' } };
@@ -17,7 +18,7 @@ async function setup(refundType: string, actionSheet: Array<number | null> = [])
   return mountScreen(Refund, { platform, query: { refundType, orderId: '5' }, storage: { token: 't' } });
 }
 type W = Awaited<ReturnType<typeof setup>>['wrapper'];
-const submit = (w: W) => w.find('.refund__submit').trigger('click').then(flushPromises);
+const submit = (w: W) => byRole(w, 'button', '提交').trigger('click').then(flushPromises);
 const rows = (w: W) => w.findAll('.refund__row[role="button"]');
 
 describe('refund request', () => {

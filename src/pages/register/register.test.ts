@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen, toastTexts } from '@/test/mount';
 import { createFakePlatform, envelope, serviceScript, FAKE_BASE } from '@/platform/fake';
 import Register from './register.vue';
-import { MEMBER, captchaSrc, countedAuthorize, fill, fillAll, loginRecord, smsButton, tap } from '@/test/account-fixture';
+import { MEMBER, captchaSrc, countedAuthorize, doubleTap, fill, fillAll, loginRecord, smsButton, tap } from '@/test/account-fixture';
 
 const NOW = new Date('2026-03-01T08:00:00Z').getTime();
 const GOOD = { 请输入手机号: '13912345678', 短信验证码: '654321', '邀请码 ( 必填 ) ': 'QL0001', 请输入验证码: 'x7kp' };
@@ -80,6 +80,15 @@ describe('注册', () => {
     expect(platform.record.toasts[0]).toMatchObject({ icon: 'none', duration: 1500 });
     expect(auth.counter.calls).toBe(0);
     expect(platform.sent()).toEqual([]);
+  });
+
+  it('sends one registration for two quick taps (the SMS code is single use)', async () => {
+    const { wrapper, platform } = await open({
+      script: { authorize: { openid: 'open-3', unionid: 'union-3' }, http: serviceScript({ '/auth/memberRegistered': loginRecord() }) },
+    });
+    await fillAll(wrapper, GOOD);
+    await doubleTap(wrapper, '注册');
+    expect(platform.sent().map((r) => r.path)).toEqual(['/auth/memberRegistered']);
   });
 
   it('registers, signs the member in and switches to the home tab', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
 import { flushPromises, mountScreen, toastTexts } from '@/test/mount';
+import { byRole } from '@/test/query';
 import CreateOrder from './shop-createOrder.vue';
 
 const PATH = { info: '/order/shopOrderCreationInfo', create: '/order/shopOrderCreateInfo', member: '/memberInfo/getMemberInfo' };
@@ -58,7 +59,7 @@ describe('order confirmation', () => {
   it('without an address refuses to pay and creates nothing', async () => {
     const { platform, wrapper } = await setup({ [PATH.info]: (p: Record<string, string>) => ({ ...confirmation(p), memberAddress: null }) });
     expect(wrapper.text()).toContain('请选择收货地址');
-    await wrapper.find('.create-order__pay').trigger('click');
+    await byRole(wrapper, 'button', '确认支付').trigger('click');
     await flushPromises();
     expect(toastTexts(platform)).toContain('请选择收货地址');
     expect(sent(platform, PATH.create)).toEqual([]);
@@ -69,7 +70,7 @@ describe('order confirmation', () => {
     ['cancelled', () => Promise.reject(new Error('cancel')), { op: 'replace', route: 'pages/order-detail-dfk/order-detail-dfk', query: { orderId: '77' } }],
   ])('a payment %s leads to its order detail', async (_what, pay, nav) => {
     const { platform, wrapper } = await setup({}, pay);
-    await wrapper.find('.create-order__pay').trigger('click');
+    await byRole(wrapper, 'button', '确认支付').trigger('click');
     await flushPromises();
     const [create] = sent(platform, PATH.create);
     expect(create).toMatchObject({ isDeductionQueloBeanStatus: 'N', tradeTypeEnum: 'App', openId: 'oid-1', memberId: '1' });
@@ -82,7 +83,7 @@ describe('order confirmation', () => {
 
   it('nothing left to pay: no WeChat, "支付成功" and the awaiting-shipment detail', async () => {
     const { platform, wrapper } = await setup({ [PATH.create]: { orderId: 78, data: '' } });
-    await wrapper.find('.create-order__pay').trigger('click');
+    await byRole(wrapper, 'button', '确认支付').trigger('click');
     await flushPromises();
     expect(platform.record.pays).toEqual([]);
     expect(toastTexts(platform)).toContain('支付成功');
