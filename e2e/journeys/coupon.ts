@@ -9,10 +9,11 @@ const usedOf = (t: JourneyContext, code: string) => row<{ u: number }>(t, 'SELEC
 const paidCoupons = (t: JourneyContext, title: string) =>
   row<{ n: number }>(t, 'SELECT COUNT(*) AS n FROM member_coupon mc JOIN coupon c ON c.id = mc.coupon_id WHERE c.title = ? AND mc.pay_state = 2', title).n;
 
-/** A coupon the customer bought earlier (paid), answering its code. */
+let given = 0;
+/** A coupon the customer bought earlier (paid), answering its code (18 digits, one of its own each time). */
 function give(t: JourneyContext, title: string, quantity = 1): string {
   const c = row<{ id: number; score: number }>(t, 'SELECT id, score FROM coupon WHERE title = ?', title);
-  const code = String(Date.now()).padEnd(18, String(Math.floor(Math.random() * 10))).slice(0, 18);
+  const code = `${Date.now()}${String(++given).padStart(5, '0')}`;
   t.db
     .prepare('INSERT INTO member_coupon (member_id, coupon_id, quantity, points, fee, order_code, pay_state, created_at, paid_at) VALUES (1, ?, ?, ?, ?, ?, 2, ?, ?)')
     .run(c.id, quantity, c.score * quantity, Math.floor((c.score * quantity * 6) / 100), code, Date.now(), Date.now());
