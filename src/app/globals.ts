@@ -7,7 +7,7 @@ import AppShare from '@/components/app-share.vue';
 import Price from '@/components/price.vue';
 import RadioPublic from '@/components/radio-public.vue';
 import TabBar from '@/components/tab-bar/tab-bar.vue';
-import HdNum from '@/components/hd-num.vue';
+import PointsAmount from '@/components/PointsAmount.vue';
 import RadiusButton from '@/components/radius-button.vue';
 
 export function installGlobals(app: App): void {
@@ -17,7 +17,7 @@ export function installGlobals(app: App): void {
   app.component('price', Price);
   app.component('radio-public', RadioPublic);
   app.component('tab-bar', TabBar);
-  app.component('hd-num', HdNum);
+  app.component('hd-num', PointsAmount);
   app.component('radius-button', RadiusButton);
   // Arithmetic, the distance text and the display filter are at hand in every template too.
   Object.assign(app.config.globalProperties, { accMul, accSub, toFixed, filterNull });

@@ -47,7 +47,7 @@ describe('result panels', () => {
   it.each([
     { widget: SuccessComponent, picture: '/static/img/success-icon.png', button: '完成' },
     { widget: FailComponent, picture: '/static/img/fail.png', button: '返回' },
-  ])('$button panel: "温馨提示", its picture and the content; the button reports writeChange', async ({ widget, picture, button }) => {
+  ])('$button panel: "温馨提示", its picture and the content; the button reports the tap', async ({ widget, picture, button }) => {
     const w = mount(widget, { slots: { default: '手机号已绑定' } });
     expect(w.get('h2').text()).toBe('温馨提示');
     expect(w.get('img').attributes('src')).toBe(picture);
@@ -55,7 +55,7 @@ describe('result panels', () => {
     const b = w.get('button');
     expect(b.text()).toBe(button);
     await b.trigger('click');
-    expect(w.emitted('writeChange')).toHaveLength(1);
+    expect(w.emitted('click')).toHaveLength(1);
     expect(w.find('.result-panel').exists()).toBe(true);
   });
 });
