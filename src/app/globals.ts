@@ -6,7 +6,7 @@ import AppShare from '@/components/app-share.vue';
 import Price from '@/components/price.vue';
 import RadioPublic from '@/components/radio-public.vue';
 import TabBar from '@/components/tab-bar/tab-bar.vue';
-import HdNum from '@/components/hd-num.vue';
+import PointsAmount from '@/components/PointsAmount.vue';
 
 /** The widgets registered for every template, by the names the templates use. */
 const GLOBAL_WIDGETS = {
@@ -15,7 +15,7 @@ const GLOBAL_WIDGETS = {
   price: Price,
   'radio-public': RadioPublic,
   'tab-bar': TabBar,
-  'hd-num': HdNum,
+  'hd-num': PointsAmount,
 };
 
 export function installGlobals(app: App): void {

@@ -45,7 +45,7 @@ describe('result panel', () => {
   it.each([
     { kind: 'success' as const, picture: '/static/img/success-icon.png', button: '完成' },
     { kind: 'fail' as const, picture: '/static/img/fail.png', button: '返回' },
-  ])('$kind: "温馨提示", its picture, the content and "$button", which reports writeChange', async ({ kind, picture, button }) => {
+  ])('$kind: "温馨提示", its picture, the content and "$button", which reports the tap', async ({ kind, picture, button }) => {
     const w = mount(ResultPanel, { props: { kind }, slots: { default: '手机号已绑定' } });
     expect(w.get('h2').text()).toBe('温馨提示');
     expect(w.get('img').attributes('src')).toBe(picture);
@@ -53,7 +53,7 @@ describe('result panel', () => {
     const b = w.get('button');
     expect(b.text()).toBe(button);
     await b.trigger('click');
-    expect(w.emitted('writeChange')).toHaveLength(1);
+    expect(w.emitted("click")).toHaveLength(1);
   });
 });
 

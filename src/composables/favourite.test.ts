@@ -11,7 +11,7 @@ function detailScreen(collectType: CollectType, id: string, size?: 40 | 50) {
     setup() {
       const { collectStatus, lookUp, toggle } = useFavourite(collectType, () => 'm-1');
       void lookUp(id);
-      return () => h(CollectIcon, { collectStatus: collectStatus.value, size, onToggle: () => toggle(id) });
+      return () => h(CollectIcon, { collectStatus: collectStatus.value, size, onClick: () => toggle(id) });
     },
   });
 }

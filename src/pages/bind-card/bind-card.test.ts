@@ -87,7 +87,7 @@ describe('binding form', () => {
     await flushPromises();
     expect(m.wrapper.find('[role=dialog]').text()).toContain('银行卡绑定及解绑服务协议');
     expect(m.wrapper.find('[role=dialog]').text()).toContain('协议正文');
-    await m.wrapper.find('.show-model__ok').trigger('click');
+    await m.wrapper.find('.statement-dialog__ok').trigger('click');
     expect(m.wrapper.find('[role=dialog]').exists()).toBe(false);
   });
 });

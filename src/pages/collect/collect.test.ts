@@ -69,7 +69,7 @@ describe('favourites screen', () => {
 
   it.each([
     { label: '商户', path: PATHS.merchants, card: '[role="link"]', text: '店1' },
-    { label: '商品', path: PATHS.products, card: '[data-testid="shop-item"]', text: '商品1' },
+    { label: '商品', path: PATHS.products, card: '[data-testid="product-card"]', text: '商品1' },
   ])('switching to $label empties the list and loads its page 1', async ({ label, path, card, text }) => {
     const { platform, wrapper } = await setup();
     await tab(wrapper, label);
@@ -173,15 +173,15 @@ describe('favourites screen', () => {
     await tab(wrapper, '商品');
     // Signed out while the list is shown (the screen itself opens the login screen for a signed-out member).
     if (!signedIn) platform.storage.set('token', '');
-    await wrapper.find('[data-testid="shop-item"]').trigger('click');
+    await wrapper.find('[data-testid="product-card"]').trigger('click');
     expect(platform.record.nav).toEqual([{ op: 'push', route, query }]);
   });
 
   it('a product card shows the price and the struck list price', async () => {
     const { wrapper } = await setup();
     await tab(wrapper, '商品');
-    expect(wrapper.find('[data-testid="shop-item-price"]').text()).toBe('￥19.90');
-    expect(wrapper.find('[data-testid="shop-item-original"]').text()).toBe('￥29.90');
-    expect(wrapper.find('[data-testid="shop-item-labels"]').text()).toBe('包邮');
+    expect(wrapper.find('[data-testid="product-card-price"]').text()).toBe('￥19.90');
+    expect(wrapper.find('[data-testid="product-card-original"]').text()).toBe('￥29.90');
+    expect(wrapper.find('[data-testid="product-card-labels"]').text()).toBe('包邮');
   });
 });

@@ -79,7 +79,7 @@ describe('home list: first page', () => {
     });
     expect(JSON.parse(reqs[0].storeBarList)).toEqual(GROUPS);
     expect(platform.storage.get('position')).toEqual({ longitude: 126.6, latitude: 45.7 });
-    expect(wrapper.find('[data-testid="home-header-city-text"]').text()).toBe('哈尔滨市');
+    expect(wrapper.find('[data-testid="header-city-name"]').text()).toBe('哈尔滨市');
     expect(shownIds(wrapper)).toEqual(['1', '2', '3', '4', '5', '6']);
 
     expect(wrapper.find('[data-testid="loading-block"]').exists()).toBe(true);
@@ -384,7 +384,7 @@ describe('home list: filter choice and city', () => {
     expect(asked).toHaveLength(1);
     expect(asked[0]).toMatchObject({ pageNo: '1', storeCityName: '北京市' });
     expect(shownIds(wrapper)).toEqual(['31', '32', '33']);
-    expect(wrapper.find('[data-testid="home-header-city-text"]').text()).toBe('北京市');
+    expect(wrapper.find('[data-testid="header-city-name"]').text()).toBe('北京市');
   });
 });
 
@@ -440,9 +440,9 @@ describe('home header', () => {
     ['signed out', {}, 'pages/login/login', {}, 'pages/message/message'],
   ])('search box and message button, %s', async (_n, storage, search, searchQuery, message) => {
     const { wrapper, platform } = await open({ storage });
-    await wrapper.find('[data-testid="home-header-search"]').trigger('click');
+    await wrapper.find('[data-testid="header-search"]').trigger('click');
     await wrapper.find('[data-testid="message"]').trigger('click');
-    await wrapper.find('[data-testid="home-header-city"]').trigger('click');
+    await wrapper.find('[data-testid="header-city"]').trigger('click');
     expect(pushed(platform)).toEqual([
       [search, searchQuery],
       [message, {}],

@@ -36,7 +36,7 @@ describe('order list', () => {
     const cards = wrapper.findAll('.order-card');
     expect(cards.map((c) => c.attributes('data-kind'))).toEqual(['dfk', 'dfh', 'dsh', 'ywc']);
     expect(cards[1]!.text()).toContain('退款关闭');
-    expect(cards[1]!.find('.order-card__buttons').text()).toBe('');
+    expect(cards[1]!.find('.order-buttons').text()).toBe('');
     expect(cards[2]!.text()).toContain('确认收货');
     expect(cards[2]!.text()).not.toContain('申请退款');
     expect(cards[3]!.text()).toContain('交易关闭');
@@ -58,7 +58,7 @@ describe('order list', () => {
     });
     const { wrapper } = await mountScreen(Order, { platform, query: {}, storage: { token: 't' } });
     const before = pages(platform).length;
-    await wrapper.findAll('.order-card__btn').find((b) => b.text() === button)!.trigger('click');
+    await wrapper.findAll('.order-buttons > button').find((b) => b.text() === button)!.trigger('click');
     await flushPromises();
     expect(pages(platform).slice(before)).toEqual([{ pageNo: '1', pageSize: '6', orderState: '' }]);
     expect(wrapper.find('[aria-selected="true"]').text()).toBe('全部');
@@ -72,7 +72,7 @@ describe('order list', () => {
   ])('"去付款" %s', async (_what, pay, reloadState, toasts) => {
     const { platform, wrapper } = await setup({ index: '1' }, { [PAGE]: [order(1, 3)], '/order/againShopOrderPay': PARAMS }, pay);
     const before = pages(platform).length;
-    await wrapper.findAll('.order-card__btn')[1]!.trigger('click');
+    await wrapper.findAll('.order-buttons > button')[1]!.trigger('click');
     await flushPromises();
     expect(platform.sent().find((r) => r.path === '/order/againShopOrderPay')!.params).toMatchObject({ orderId: '1', tradeTypeEnum: 'App', openId: '' });
     expect(platform.record.pays).toHaveLength(1);

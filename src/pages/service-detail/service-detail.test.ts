@@ -14,7 +14,7 @@ async function setup(type: string, over: Partial<Parameters<typeof createFakePla
   const platform = createFakePlatform({ http: serviceScript({ '/order/afterSalesOrderDetail': DETAIL }), ...over });
   return mountScreen(ServiceDetail, { platform, query: { type, salesReturnId: '3' }, storage: { token: 't' } });
 }
-const buttons = (w: Awaited<ReturnType<typeof setup>>['wrapper']) => w.findAll('.service-detail__btn').map((b) => b.text());
+const buttons = (w: Awaited<ReturnType<typeof setup>>['wrapper']) => w.findAll('.order-buttons > button').map((b) => b.text());
 
 describe('after-sales detail', () => {
   it.each([
@@ -27,7 +27,7 @@ describe('after-sales detail', () => {
     ['x', '商品退款关闭', []],
   ])('type %s: header %s, buttons %j', async (type, heading, want) => {
     const { wrapper } = await setup(type);
-    expect(wrapper.find('.service-detail__heading').exists() ? wrapper.find('.service-detail__heading').text() : null).toBe(heading);
+    expect(wrapper.find('.order-band__heading').exists() ? wrapper.find('.order-band__heading').text() : null).toBe(heading);
     expect(buttons(wrapper)).toEqual(want);
     expect(wrapper.text()).toContain('退款编号TK3');
   });
@@ -40,7 +40,7 @@ describe('after-sales detail', () => {
 
   it('the return shipment checks its fields, sends the ids joined, and closes', async () => {
     const { wrapper, platform } = await setup('2', { pictures: [{ path: 'blob:1', file: new Blob(['x']), name: 'a.png' }], upload: '{"data":[{"data":"41"}]}' });
-    await wrapper.findAll('.service-detail__btn')[0]!.trigger('click');
+    await wrapper.findAll('.order-buttons > button')[0]!.trigger('click');
     const submit = () => wrapper.find('.send__submit').trigger('click').then(flushPromises);
     await wrapper.findAll('.send__input')[0]!.setValue('   ');
     await submit();
@@ -58,7 +58,7 @@ describe('after-sales detail', () => {
 
   it.each([
     ['sending the goods back', async (w: Awaited<ReturnType<typeof setup>>['wrapper']) => {
-      await w.findAll('.service-detail__btn')[0]!.trigger('click');
+      await w.findAll('.order-buttons > button')[0]!.trigger('click');
       await w.findAll('.send__input')[0]!.setValue('SF1');
       await w.findAll('.send__input')[1]!.setValue('顺丰');
       await w.find('.send__submit').trigger('click');

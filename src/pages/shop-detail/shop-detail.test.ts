@@ -36,7 +36,7 @@ describe('product detail', () => {
   // measures them): no style attribute, which the page's policy would refuse.
   it('shows every label, the parameters and the description with its pictures, without inline styles', async () => {
     const { wrapper } = await setup();
-    expect(wrapper.findAll('.shop-detail__label')).toHaveLength(4);
+    expect(wrapper.findAll('.product-labels__label')).toHaveLength(4);
     expect(wrapper.text()).toContain('材质');
     expect(wrapper.find('.rich-text img').exists()).toBe(true);
     expect(wrapper.find('.rich-text [style]').exists()).toBe(false);

@@ -383,11 +383,11 @@ describe('classes, cards and header', () => {
   });
 
   it.each([
-    ['search box', '[data-testid="ta-header-search"]', { token: 't' }, 'pages/search/search', { index: '2' }],
-    ['search box', '[data-testid="ta-header-search"]', {}, 'pages/login/login', {}],
+    ['search box', '[data-testid="header-search"]', { token: 't' }, 'pages/search/search', { index: '2' }],
+    ['search box', '[data-testid="header-search"]', {}, 'pages/login/login', {}],
     ['message button', '[data-testid="message"]', { token: 't' }, 'pages/message/message', {}],
     ['message button', '[data-testid="message"]', {}, 'pages/message/message', {}],
-    ['city', '[data-testid="ta-header-city"]', {}, 'pages/address/address', {}],
+    ['city', '[data-testid="header-city"]', {}, 'pages/address/address', {}],
   ])('the %s (%o) opens %s', async (_n, selector, storage, route, query) => {
     const { platform, wrapper } = await setup({ storage });
     await wrapper.find(selector).trigger('click');

@@ -72,20 +72,20 @@ describe('merchant detail', () => {
 
   it('shows the bill offer and a row per coupon worded by its kind', async () => {
     const { platform, wrapper } = await setup();
-    expect(wrapper.find('[data-testid="perferential-title"]').text()).toBe('每满100赠5Quelo豆');
-    expect(wrapper.find('[data-testid="perferential-sub"]').text()).toBe('(10:00-22:00)');
-    expect(wrapper.find('[data-testid="perferential-sold"]').text()).toBe('半年销量0');
+    expect(wrapper.find('[data-testid="offer-title"]').text()).toBe('每满100赠5Quelo豆');
+    expect(wrapper.find('[data-testid="offer-sub"]').text()).toBe('(10:00-22:00)');
+    expect(wrapper.find('[data-testid="offer-sold"]').text()).toBe('半年销量0');
     const rows = wrapper.findAll('[data-testid="coupon-row"]');
-    expect(rows.map((r) => [r.find('[data-testid="perferential-badge"]').text(), r.find('[data-testid="perferential-btn"]').text()])).toEqual([
+    expect(rows.map((r) => [r.find('[data-testid="offer-badge"]').text(), r.find('[data-testid="offer-btn"]').text()])).toEqual([
       ['兑换', '兑换'],
       ['抢购', '抢购'],
     ]);
-    expect(rows[0].find('[data-testid="perferential-title"]').text()).toBe('12.50Quelo豆兑换');
-    await rows[0].find('[data-testid="perferential-btn"]').trigger('click');
+    expect(rows[0].find('[data-testid="offer-title"]').text()).toBe('12.50Quelo豆兑换');
+    await rows[0].find('[data-testid="offer-btn"]').trigger('click');
     expect(last(platform.record.nav)).toEqual({ op: 'push', route: 'pages/pay/pay', query: { type: '1', couponId: '31', merchantName: '老街火锅' } });
-    await rows[1].find('[data-testid="perferential-btn"]').trigger('click');
+    await rows[1].find('[data-testid="offer-btn"]').trigger('click');
     expect(last(platform.record.nav).query).toMatchObject({ type: '2', couponId: '32' });
-    await wrapper.findAll('[data-testid="perferential-btn"]')[0].trigger('click');
+    await wrapper.findAll('[data-testid="offer-btn"]')[0].trigger('click');
     expect(last(platform.record.nav)).toEqual({
       op: 'push',
       route: 'pages/pay-the-bill/pay-the-bill',
