@@ -243,16 +243,23 @@ export function unpaidPurchase(db: Database, id: number): UnpaidPurchase | undef
     | undefined;
 }
 
-export function insertPurchase(
-  db: Database,
-  p: { memberId: number; couponId: number; quantity: number; points: number; fee: number; orderCode: string; at: number },
-): number {
-  return insertedId(
-    db,
-    'INSERT INTO member_coupon (member_id, coupon_id, quantity, points, fee, order_code, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    p.memberId, p.couponId, p.quantity, p.points, p.fee, p.orderCode, p.at,
-  );
+/** What every kind of new order holds: its member, its code and when it was made. */
+export interface NewOrder {
+  memberId: number;
+  orderCode: string;
+  at: number;
 }
+
+export interface NewPurchase extends NewOrder {
+  couponId: number;
+  quantity: number;
+  points: number;
+  fee: number;
+}
+
+export const insertPurchase = (db: Database, p: NewPurchase): number =>
+  insertedId(db, `INSERT INTO member_coupon (member_id, coupon_id, quantity, points, fee, order_code, created_at)
+    VALUES (@memberId, @couponId, @quantity, @points, @fee, @orderCode, @at)`, p);
 
 export function markPurchasePaid(db: Database, id: number, at: number): void {
   db.prepare('UPDATE member_coupon SET pay_state = ?, paid_at = ? WHERE id = ?').run(PAID, at, id);
@@ -304,16 +311,16 @@ export function paidBillPage(db: Database, memberId: number, page: Page): BillRo
   );
 }
 
-export function insertBill(
-  db: Database,
-  b: { memberId: number; merchantId: number; orderMoney: number; couponTotal: number; payPrice: number; orderCode: string; at: number },
-): number {
-  return insertedId(
-    db,
-    'INSERT INTO bill_order (member_id, merchant_id, order_money, coupon_total, pay_price, order_code, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    b.memberId, b.merchantId, b.orderMoney, b.couponTotal, b.payPrice, b.orderCode, b.at,
-  );
+export interface NewBill extends NewOrder {
+  merchantId: number;
+  orderMoney: number;
+  couponTotal: number;
+  payPrice: number;
 }
+
+export const insertBill = (db: Database, b: NewBill): number =>
+  insertedId(db, `INSERT INTO bill_order (member_id, merchant_id, order_money, coupon_total, pay_price, order_code, created_at)
+    VALUES (@memberId, @merchantId, @orderMoney, @couponTotal, @payPrice, @orderCode, @at)`, b);
 
 export function linkBillCoupon(db: Database, billId: number, memberCouponId: number): void {
   db.prepare('INSERT INTO bill_coupon (bill_id, member_coupon_id) VALUES (?, ?)').run(billId, memberCouponId);
@@ -386,8 +393,7 @@ export function paidStationOrderPage(db: Database, f: { memberId: number; state:
   );
 }
 
-export interface NewStationOrder {
-  memberId: number;
+export interface NewStationOrder extends NewOrder {
   stationId: number;
   productId: number;
   productName: string;
@@ -398,16 +404,16 @@ export interface NewStationOrder {
   total: number;
   score: number;
   payPrice: number;
-  orderCode: string;
-  at: number;
 }
 
 export function insertStationOrder(db: Database, o: NewStationOrder): number {
   return insertedId(
     db,
     `INSERT INTO station_order (member_id, station_id, product_id, product_name, product_image, unit_price, original_price,
-           quantity, total, score, pay_price, order_code, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    o.memberId, o.stationId, o.productId, o.productName, o.productImage, o.unitPrice, o.originalPrice, o.quantity, o.total, o.score, o.payPrice, o.orderCode, o.at,
+       quantity, total, score, pay_price, order_code, created_at)
+     VALUES (@memberId, @stationId, @productId, @productName, @productImage, @unitPrice, @originalPrice,
+       @quantity, @total, @score, @payPrice, @orderCode, @at)`,
+    o,
   );
 }
 
