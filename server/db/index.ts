@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Settings } from '../settings.ts';
@@ -8,11 +9,18 @@ import { createTables, isEmpty, schemaVersion, setSchemaVersion, useDurableJourn
 export type Db = Database.Database;
 
 /**
- * The version of the tables every domain's schema.ts writes. Raise it with any change of a table
- * or index: a file written with another version is refused, never patched in place (a demo
- * database is deleted and seeded again).
+ * The version of the tables every domain's schema.ts writes: a fingerprint of their statements
+ * (comments and spacing aside), so that any change of a table or index makes another version
+ * without anyone having to count it. A file written with another version is refused, never
+ * patched in place (a demo database is deleted and seeded again).
  */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = schemaFingerprint(domains.map((d) => d.schema ?? ''));
+
+/** A positive 31-bit number (SQLite's user_version is a signed 32-bit one) from the schema texts. */
+export function schemaFingerprint(schemas: string[]): number {
+  const text = schemas.map((s) => s.replace(/--[^\n]*/g, '').replace(/\s+/g, ' ').trim()).join('\n');
+  return createHash('sha256').update(text).digest().readUInt32BE(0) >>> 1 || 1;
+}
 
 /** A database file this version of the service does not open. */
 export class DatabaseVersionError extends Error {}
@@ -31,7 +39,7 @@ export function openDb(settings: Settings): Db {
     const version = schemaVersion(db);
     if (version !== SCHEMA_VERSION) {
       throw new DatabaseVersionError(
-        `${settings.dbPath} was written by another version of the service (schema ${version}, this one needs ${SCHEMA_VERSION}): ` +
+        `${settings.dbPath} was written by another version of the service (its tables are version ${version}, this one's are ${SCHEMA_VERSION}): ` +
           'delete it to start again from the seed',
       );
     }

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDb, SCHEMA_VERSION, type Db } from '../db/index.ts';
+import { openDb, SCHEMA_VERSION, schemaFingerprint, type Db } from '../db/index.ts';
 import { testSettings, type Settings } from '../settings.ts';
 import { monthTotalsFromLedger } from '../domains/points/index.ts';
 import { consumptionFromOrders } from '../domains/coupon/queries.ts';
@@ -72,17 +72,26 @@ describe('reopening a database file', () => {
 
   it.each([
     ['from before schema versions', 0],
-    ['of a newer version', SCHEMA_VERSION + 1],
+    ['of other tables', SCHEMA_VERSION - 1],
   ])('refuses a file %s, saying to delete it, and leaves it as it was', (_, version) => {
     withDb(() => undefined);
     rewriteFile((raw) => raw.pragma(`user_version = ${version}`));
-    expect(() => openDb(settings)).toThrow(new RegExp(`quelo\\.db .*schema ${version}, this one needs ${SCHEMA_VERSION}.*delete it`));
+    expect(() => openDb(settings)).toThrow(new RegExp(`quelo\\.db .*version ${version}, this one's are ${SCHEMA_VERSION}.*delete it`));
     rewriteFile((raw) => expect(raw.pragma('user_version', { simple: true })).toBe(version));
+  });
+
+  it('gives every change of a table or index another version, and none to a comment or spacing', () => {
+    const schema = `CREATE TABLE IF NOT EXISTS t (\n  id INTEGER PRIMARY KEY, -- the row\n  name TEXT\n);`;
+    const version = schemaFingerprint([schema]);
+    expect(schemaFingerprint([schema.replace('-- the row', '-- its id').replace('  id INTEGER', '    id   INTEGER')])).toBe(version);
+    expect(schemaFingerprint([schema.replace('name TEXT', 'name TEXT NOT NULL')])).not.toBe(version);
+    expect(schemaFingerprint([schema, 'CREATE INDEX IF NOT EXISTS t_name ON t (name);'])).not.toBe(version);
+    expect(version).toBeGreaterThan(0);
   });
 
   it('refuses a file holding tables it did not make, rather than seeding over them', () => {
     rewriteFile((raw) => raw.exec('CREATE TABLE stray (x)'));
-    expect(() => openDb(settings)).toThrow(/schema 0/);
+    expect(() => openDb(settings)).toThrow(/tables are version 0/);
   });
 });
 
