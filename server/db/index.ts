@@ -1,43 +1,61 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Settings } from '../settings.ts';
 import { domains } from '../domains/index.ts';
+import { createTables, isEmpty, schemaVersion, setSchemaVersion, useDurableJournal } from './queries.ts';
 
 export type Db = Database.Database;
 
 /**
- * Opens the database, creates the tables of every domain and seeds each domain once.
- * A domain added later is seeded on an existing file too.
+ * The version of the tables every domain's schema.ts writes: a fingerprint of their statements
+ * (comments and spacing aside), so that any change of a table or index makes another version
+ * without anyone having to count it. A file written with another version is refused, never
+ * patched in place (a demo database is deleted and seeded again).
+ */
+export const SCHEMA_VERSION = schemaFingerprint(domains.map((d) => d.schema ?? ''));
+
+/** A positive 31-bit number (SQLite's user_version is a signed 32-bit one) from the schema texts. */
+export function schemaFingerprint(schemas: string[]): number {
+  const text = schemas.map((s) => s.replace(/--[^\n]*/g, '').replace(/\s+/g, ' ').trim()).join('\n');
+  return createHash('sha256').update(text).digest().readUInt32BE(0) >>> 1 || 1;
+}
+
+/** A database file this version of the service does not open. */
+export class DatabaseVersionError extends Error {}
+
+/**
+ * Opens the database. A new file gets the tables of every domain and its demo data in one
+ * transaction, so a file is either empty or whole; a file of another schema version is refused.
  */
 export function openDb(settings: Settings): Db {
   if (settings.dbPath !== ':memory:') mkdirSync(dirname(settings.dbPath), { recursive: true });
   const db = new Database(settings.dbPath);
-  db.pragma('journal_mode = WAL');
-  // Every commit reaches the disk before it is answered: a balance or an order paid must survive a
-  // power cut, not only a crash of the service.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  keepStatements(db);
-  db.exec('CREATE TABLE IF NOT EXISTS seeded_module (name TEXT PRIMARY KEY)');
-  const marked = db.prepare('SELECT 1 FROM seeded_module WHERE name = ?');
-  const mark = db.prepare('INSERT OR IGNORE INTO seeded_module (name) VALUES (?)');
-  // Read once, before any domain writes its own marker: a marker named like a former module must
-  // not count as that module's.
-  const atOpen = new Set((db.prepare('SELECT name FROM seeded_module').all() as Array<{ name: string }>).map((r) => r.name));
-  for (const d of domains) {
-    if (d.schema) db.exec(d.schema);
-    d.upgrade?.(db);
-    if (marked.get(d.name)) continue;
-    db.transaction(() => {
-      // A file from before the domains were split already holds the data its modules seeded.
-      const seededBefore = !!d.seededAs?.length && d.seededAs.every((name) => atOpen.has(name));
-      if (!seededBefore) d.seed?.(db, settings);
-      mark.run(d.name);
-    })();
+  try {
+    useDurableJournal(db);
+    keepStatements(db);
+    if (isEmpty(db)) createAndSeed(db, settings);
+    const version = schemaVersion(db);
+    if (version !== SCHEMA_VERSION) {
+      throw new DatabaseVersionError(
+        `${settings.dbPath} was written by another version of the service (its tables are version ${version}, this one's are ${SCHEMA_VERSION}): ` +
+          'delete it to start again from the seed',
+      );
+    }
+    return db;
+  } catch (e) {
+    db.close();
+    throw e;
   }
-  return db;
+}
+
+function createAndSeed(db: Db, settings: Settings): void {
+  db.transaction(() => {
+    for (const d of domains) if (d.schema) createTables(db, d.schema);
+    for (const d of domains) d.seed?.(db, settings);
+    setSchemaVersion(db, SCHEMA_VERSION);
+  })();
 }
 
 /** Statements kept for reuse; past this many distinct texts the cache starts over. */

@@ -22,18 +22,10 @@ export type DomainOps = { [K in OperationName]?: OpImpl<K> };
 export type RawRoutes = (app: FastifyInstance, db: Database, settings: Settings) => Promise<void> | void;
 
 export interface Domain {
-  /** Also the marker that its seed has run, so keep it once data files exist. */
   name: string;
-  /**
-   * Seed markers of the earlier modules that seeded this domain's demo data: a database file that
-   * holds all of them already has the data, so the domain is marked seeded without seeding again.
-   */
-  seededAs?: string[];
   /** CREATE TABLE IF NOT EXISTS ... statements; may refer to the tables of domains listed before it. */
   schema?: string;
-  /** Brings a file written by an earlier version to this version's tables; runs after schema, every open. */
-  upgrade?: (db: Database) => void;
-  /** Demo data, written once in a transaction when the domain first meets a database file. */
+  /** Demo data, written once when a new database file is made (after every domain's tables). */
   seed?: (db: Database, settings: Settings) => void;
   ops?: DomainOps;
   /** Routes that are not envelope operations (pictures, uploads, development tools). */

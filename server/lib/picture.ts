@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { ServiceError } from './op.ts';
+import { insertPicture } from '../domains/picture/queries.ts';
 
 // Pictures: their addresses, the kind of an uploaded file, and the demo drawings the seeds store.
 
@@ -48,8 +49,7 @@ export function pictureMime(b: Buffer): string | null {
 
 /** Stores a picture and answers its file id. */
 export function storePicture(db: Database, mime: string, data: Buffer): number {
-  const r = db.prepare('INSERT INTO image (mime, data, created_at) VALUES (?, ?, ?)').run(mime, data, Date.now());
-  return Number(r.lastInsertRowid);
+  return insertPicture(db, mime, data, Date.now());
 }
 
 /** Escapes a text for use inside SVG markup. */

@@ -3,6 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { Settings } from '../settings.ts';
+import { deleteSession, insertSession, sessionOf, touchSession } from '../domains/member/queries.ts';
 
 /** Last use is written at most this often, so that a busy member's requests do not each write. */
 const TOUCH_EVERY_MS = 60_000;
@@ -14,8 +15,7 @@ export function tokenHash(token: string): string {
 /** Opens a session for the member and answers its token. */
 export function newSessionToken(db: Database, memberId: number): string {
   const token = randomBytes(24).toString('hex');
-  const now = Date.now();
-  db.prepare('INSERT INTO session (token_hash, member_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(tokenHash(token), memberId, now, now);
+  insertSession(db, tokenHash(token), memberId, Date.now());
   return token;
 }
 
@@ -23,37 +23,18 @@ export function newSessionToken(db: Database, memberId: number): string {
 export function memberOfToken(db: Database, settings: Settings, token: string | undefined): number | null {
   if (!token) return null;
   const hash = tokenHash(token);
-  const row = db.prepare('SELECT member_id, last_used_at FROM session WHERE token_hash = ?').get(hash) as
-    | { member_id: number; last_used_at: number }
-    | undefined;
+  const row = sessionOf(db, hash);
   if (!row) return null;
   const now = Date.now();
   if (now - row.last_used_at >= settings.sessionIdleDays * 86_400_000) {
-    db.prepare('DELETE FROM session WHERE token_hash = ?').run(hash);
+    deleteSession(db, hash);
     return null;
   }
-  if (now - row.last_used_at >= TOUCH_EVERY_MS) db.prepare('UPDATE session SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
+  if (now - row.last_used_at >= TOUCH_EVERY_MS) touchSession(db, hash, now);
   return row.member_id;
 }
 
 /** Ends the session of a token, if it still has one. */
 export function endSession(db: Database, token: string): void {
-  if (token) db.prepare('DELETE FROM session WHERE token_hash = ?').run(tokenHash(token));
-}
-
-/**
- * A file written before tokens were hashed holds them in the clear, without a last use: each is
- * hashed in place and counts as used now, so that members signed in before stay signed in.
- */
-export function upgradeSessions(db: Database): void {
-  const columns = (db.prepare('PRAGMA table_info(session)').all() as Array<{ name: string }>).map((c) => c.name);
-  if (!columns.includes('token') || columns.includes('token_hash')) return;
-  db.transaction(() => {
-    db.exec('ALTER TABLE session ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0');
-    const rows = db.prepare('SELECT token FROM session').all() as Array<{ token: string }>;
-    const update = db.prepare('UPDATE session SET token = ?, last_used_at = ? WHERE token = ?');
-    const now = Date.now();
-    for (const r of rows) update.run(tokenHash(r.token), now, r.token);
-    db.exec('ALTER TABLE session RENAME COLUMN token TO token_hash');
-  })();
+  if (token) deleteSession(db, tokenHash(token));
 }

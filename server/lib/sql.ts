@@ -1,5 +1,6 @@
 // Small helpers for building statements with bound parameters only.
 import type { Database } from 'better-sqlite3';
+import { ServiceError } from './op.ts';
 
 /** Escapes a text for a LIKE pattern with ESCAPE '\'. */
 export function likeContains(s: string): string {
@@ -26,4 +27,40 @@ export function pageOfIds<T extends { id: number }>(
   if (ids.length === 0) return [];
   const byId = new Map((db.prepare(rowsSql).all({ ...params, ids: idsJson(ids) }) as T[]).map((r) => [r.id, r]));
   return ids.map((id) => byId.get(id)!);
+}
+
+/**
+ * The first column of the one row `sql` answers, or null when it answers none: the lookups of a
+ * single value (a member's mobile, a statement's text ...).
+ */
+export function valueOf<T>(db: Database, sql: string, ...params: unknown[]): T | null {
+  const row = db.prepare(sql).get(...params) as Record<string, T> | undefined;
+  return row ? Object.values(row)[0]! : null;
+}
+
+/** Runs an INSERT and answers the id of the row it wrote. */
+export function insertedId(db: Database, sql: string, ...params: unknown[]): number {
+  return Number(db.prepare(sql).run(...params).lastInsertRowid);
+}
+
+/**
+ * The member's own row, or the refusal `missing`: a row of another member is answered as one that
+ * does not exist, never shown.
+ */
+export function own<T>(row: T | undefined, missing: string): T {
+  if (!row) throw new ServiceError(missing);
+  return row;
+}
+
+/** One optional condition of a search: left out when `when` is empty (undefined, 0, "", false). */
+export interface Filter {
+  when: unknown;
+  sql: string;
+  args?: Record<string, unknown>;
+}
+
+/** The AND of `base` and the conditions given, with the values they bind. */
+export function filtersOf(base: string, filters: Filter[]): { where: string; args: Record<string, unknown> } {
+  const given = filters.filter((f) => f.when);
+  return { where: [base, ...given.map((f) => f.sql)].join(' AND '), args: Object.assign({}, ...given.map((f) => f.args ?? {})) };
 }

@@ -1,5 +1,6 @@
 // The stand-in as the service tests start it, and its operations called through app.inject() as
 // the app calls them: form-encoded, the token in VexonToken.
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { operations, type OperationName } from '../../contract/index.ts';
 import { buildApp } from '../app.ts';
@@ -60,4 +61,32 @@ export async function startService(opts: { settings?: Partial<Settings>; member?
   const call = async (name: OperationName, params: OpParams = {}, who: Caller = opts.member ?? '') =>
     (await callOp(app, name, params, typeof who === 'number' ? tokenOf(who) : who)).json() as Env;
   return { app, db, settings, call, tokenOf };
+}
+
+/**
+ * The service of a test file: started fresh before each test, with the console quiet (the service
+ * logs every SMS code), and closed after it with the clocks and spies restored. `started` receives
+ * each service; the function answered starts it again with other settings in the middle of a test.
+ */
+export function serviceEachTest(
+  opts: { member?: number },
+  started: (svc: TestService) => void | Promise<void>,
+): (over?: Partial<Settings>) => Promise<void> {
+  let svc: TestService | undefined;
+  const start = async (over: Partial<Settings> = {}) => {
+    await svc?.app.close();
+    svc = await startService({ settings: over, member: opts.member });
+    await started(svc);
+  };
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await start();
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    await svc?.app.close();
+    svc = undefined;
+  });
+  return start;
 }

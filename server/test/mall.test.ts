@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings.ts';
 import type { Db } from '../db/index.ts';
 import { releaseExpiredPayments, type PayParameters } from '../domains/payment/index.ts';
-import { startService, type OpParams, type TestService } from './inject.ts';
+import { serviceEachTest, type OpParams, type TestService } from './inject.ts';
 import type { OperationName } from '../../contract/index.ts';
 
 let app: FastifyInstance;
@@ -14,19 +14,14 @@ let two: string;
 
 let svc: TestService;
 
-async function boot(over: Partial<Settings> = {}) {
-  svc = await startService({ settings: over, member: 1 });
+const boot = serviceEachTest({ member: 1 }, async (started) => {
+  svc = started;
   ({ app, db, settings } = svc);
   one = svc.tokenOf(1);
   two = svc.tokenOf(2);
   // The simulator pays with the WeChat account a payment was prepared for: the member's own.
   const account = (await app.inject({ method: 'POST', url: '/__dev/wechat/authorize', payload: { account: 'browser-a' } })).json().openid;
   db.prepare('UPDATE member SET open_id = ? WHERE id IN (1, 2)').run(account);
-}
-beforeEach(() => boot());
-afterEach(async () => {
-  vi.useRealTimers();
-  await app.close();
 });
 
 async function ok(name: OperationName, params: OpParams = {}, token = one) {

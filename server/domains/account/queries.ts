@@ -1,13 +1,11 @@
 // The statements of the account domain: SMS codes, captchas and WeChat simulator accounts.
 import type { Database } from 'better-sqlite3';
+import { valueOf } from '../../lib/sql.ts';
 
 // ---- SMS codes ----
 
 export function lastSmsSentAt(db: Database, phone: string, purpose: string): number | null {
-  const row = db
-    .prepare('SELECT created_at FROM sms_code WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
-    .get(phone, purpose) as { created_at: number } | undefined;
-  return row ? row.created_at : null;
+  return valueOf<number>(db, 'SELECT created_at FROM sms_code WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1', phone, purpose);
 }
 
 /** Stores a new code; any earlier unused one of the number and purpose is void from now. */
@@ -41,10 +39,7 @@ export function useSmsCode(db: Database, id: number, now: number): void {
 }
 
 export function lastSmsCode(db: Database, phone: string): string | null {
-  const row = db.prepare('SELECT code FROM sms_code WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
-    | { code: string }
-    | undefined;
-  return row ? row.code : null;
+  return valueOf<string>(db, 'SELECT code FROM sms_code WHERE phone = ? ORDER BY id DESC LIMIT 1', phone);
 }
 
 // ---- captchas ----
@@ -64,8 +59,7 @@ export function takeCaptcha(db: Database, phoneId: string): { text: string; crea
 }
 
 export function currentCaptcha(db: Database, phoneId: string): string | null {
-  const row = db.prepare('SELECT text FROM captcha WHERE phone_id = ?').get(phoneId) as { text: string } | undefined;
-  return row ? row.text : null;
+  return valueOf<string>(db, 'SELECT text FROM captcha WHERE phone_id = ?', phoneId);
 }
 
 // ---- WeChat simulator accounts ----
@@ -94,13 +88,11 @@ export function isIssuedOpenId(db: Database, openId: string): boolean {
 }
 
 export function unionIdOfOpenId(db: Database, openId: string): string | null {
-  const row = db.prepare('SELECT union_id FROM wechat_account WHERE open_id = ?').get(openId) as { union_id: string } | undefined;
-  return row ? row.union_id : null;
+  return valueOf<string>(db, 'SELECT union_id FROM wechat_account WHERE open_id = ?', openId);
 }
 
 export function openIdOfUnionId(db: Database, unionId: string): string | null {
-  const row = db.prepare('SELECT open_id FROM wechat_account WHERE union_id = ?').get(unionId) as { open_id: string } | undefined;
-  return row ? row.open_id : null;
+  return valueOf<string>(db, 'SELECT open_id FROM wechat_account WHERE union_id = ?', unionId);
 }
 
 /** Records that the WeChat account was authorised to the client just now. */

@@ -6,4 +6,4 @@ import { cityOps } from './ops.ts';
 
 export * from './queries.ts';
 
-export const cityDomain: Domain = { name: 'city', seededAs: ['places'], schema: citySchema, seed: seedCities, ops: cityOps };
+export const cityDomain: Domain = { name: 'city', schema: citySchema, seed: seedCities, ops: cityOps };

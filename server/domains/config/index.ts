@@ -6,8 +6,6 @@ import { configOps } from './ops.ts';
 
 export const configDomain: Domain = {
   name: 'config',
-  // Statements and adverts came with the former account module, banners with the places module.
-  seededAs: ['account', 'places'],
   schema: configSchema,
   seed: seedConfig,
   ops: configOps,

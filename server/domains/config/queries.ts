@@ -1,9 +1,9 @@
 // The statements of the config domain.
 import type { Database } from 'better-sqlite3';
+import { valueOf } from '../../lib/sql.ts';
 
 export function statementContent(db: Database, kind: 'YS' | 'BQ'): string | null {
-  const row = db.prepare('SELECT content FROM statement WHERE kind = ?').get(kind) as { content: string } | undefined;
-  return row ? row.content : null;
+  return valueOf<string>(db, 'SELECT content FROM statement WHERE kind = ?', kind);
 }
 
 export interface AdvertRow {

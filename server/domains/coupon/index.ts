@@ -1,18 +1,15 @@
 // What members buy at merchants and stations outside the mall: coupons, bills, station orders, the
 // consumption centre's lists and the counter's write-off.
 import type { Domain } from '../../lib/domain.ts';
-import { billOps } from './bill.ts';
-import { couponOps } from './coupon.ts';
+import { couponOps } from './ops.ts';
 import { couponSchema } from './schema.ts';
-import { upgradeCoupons } from './shared.ts';
 import { seedCoupons } from './seed.ts';
-import { stationOrderOps } from './station-order.ts';
-import { writeOffOps } from './write-off.ts';
+
+export { completeBill, completePurchase, completeStationOrder } from './ops.ts';
 
 export const couponDomain: Domain = {
   name: 'coupons',
   schema: couponSchema,
-  upgrade: upgradeCoupons,
   seed: (db, settings) => seedCoupons(db, settings),
-  ops: { ...couponOps, ...billOps, ...stationOrderOps, ...writeOffOps },
+  ops: couponOps,
 };

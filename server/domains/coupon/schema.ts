@@ -2,6 +2,32 @@
 // with what it reserves already taken; the payment's notice marks it paid (2), its release marks it
 // released (9) and gives the reservation back. Only paid rows are ever shown.
 export const couponSchema = `
+  -- Coupons a merchant sells: H exchange coupon, J voucher. score: points price (hundredths);
+  -- price: face value (fen); sold_count: sold in the last half year.
+  CREATE TABLE IF NOT EXISTS coupon (
+    id INTEGER PRIMARY KEY,
+    merchant_id INTEGER NOT NULL REFERENCES merchant(id),
+    coupon_type TEXT NOT NULL CHECK (coupon_type IN ('H', 'J')),
+    title TEXT NOT NULL,
+    score INTEGER NOT NULL,
+    price INTEGER NOT NULL,
+    stock INTEGER NOT NULL,
+    sold_count INTEGER NOT NULL DEFAULT 0,
+    -- the one shown on the merchant's card for its kind
+    featured INTEGER NOT NULL DEFAULT 0,
+    validity_begin_date TEXT NOT NULL,
+    validity_end_date TEXT NOT NULL,
+    validity_holiday TEXT NOT NULL DEFAULT 'Y',
+    use_begin_time TEXT NOT NULL,
+    use_end_time TEXT NOT NULL,
+    coupon_txt TEXT NOT NULL DEFAULT '',
+    status INTEGER NOT NULL DEFAULT 1,
+    sort INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS coupon_by_merchant ON coupon (merchant_id, coupon_type);
+  -- A merchant's offers of one kind by end date (the member's vouchers at a bill).
+  CREATE INDEX IF NOT EXISTS coupon_by_merchant_end ON coupon (merchant_id, coupon_type, validity_end_date);
   -- How many of one voucher offer a single bill may use (0: no limit).
   CREATE TABLE IF NOT EXISTS coupon_rule (
     coupon_id INTEGER PRIMARY KEY REFERENCES coupon(id),
@@ -79,6 +105,8 @@ export const couponSchema = `
   );
   CREATE INDEX IF NOT EXISTS station_order_by_member ON station_order (member_id, pay_state, created_at);
   CREATE INDEX IF NOT EXISTS station_order_by_paid ON station_order (member_id, pay_state, paid_at);
+  -- The lists by state, in index order.
+  CREATE INDEX IF NOT EXISTS station_order_by_state ON station_order (member_id, pay_state, use_state, paid_at);
   -- What each member has paid for coupons, bills and station orders (consumptionOrderTab), in fen
   -- and in hundredths of a point, added to when an order is paid.
   CREATE TABLE IF NOT EXISTS member_consumption (

@@ -6,7 +6,11 @@ import { feeOf } from '../../lib/fee.ts';
 import { offsetPosition } from '../../lib/geo.ts';
 import { storeDemoPicture } from '../../lib/picture.ts';
 import { dayText } from '../../lib/time.ts';
-import { keepStationState, newOrderCode, PAID, upgradeCoupons } from './shared.ts';
+import { findCity } from '../city/queries.ts';
+import { merchantInserts } from '../merchant/queries.ts';
+import { productElsewhere, productPictureNamed, stationInserts } from '../station/queries.ts';
+import { newOrderCode } from './ops.ts';
+import { addConsumption, consumptionFromOrders, keepStationStates, offerInsert, PAID } from './queries.ts';
 
 /** The shared store's default position: the demo merchant and station are a few steps from it. */
 const HOME = { lat: 45.698673, lng: 126.584467 };
@@ -30,19 +34,12 @@ export function seedCoupons(db: Database, settings: Settings): void {
   const now = Date.now();
   const today = dayText(now);
   const inTwoYears = dayText(now + 730 * DAY_MS);
-  const city = (db.prepare("SELECT id FROM city WHERE name_key = '哈尔滨'").get() as { id: number } | undefined)?.id;
+  const city = findCity(db, '哈尔滨市')?.id;
   if (city === undefined) return;
 
-  const insMerchant = db.prepare(
-    `INSERT INTO merchant (class_id, city_id, owner_member_id, name, image_id, address, lat, lng, open_time, close_time, price,
-       user_mobile, discount_money, discount_score, pay_amount, tab_list, created_at)
-     VALUES (@cls, @city, @owner, @name, @image, @address, @lat, @lng, @open, @close, @price, @mobile, @dm, @ds, @pay, @tabs, @now)`,
-  );
-  const insCoupon = db.prepare(
-    `INSERT INTO coupon (merchant_id, coupon_type, title, score, price, stock, sold_count, featured, validity_begin_date,
-       validity_end_date, validity_holiday, use_begin_time, use_end_time, coupon_txt, status, sort, created_at)
-     VALUES (@merchant, @type, @title, @score, @price, @stock, @sold, @featured, @begin, @end, @holiday, @useBegin, @useEnd, @txt, @status, @sort, @now)`,
-  );
+  const { insMerchant, insRec, insEnv } = merchantInserts(db);
+  const { insStation, insStationLabel, insProduct } = stationInserts(db);
+  const insCoupon = offerInsert(db);
   const coupon = (c: Record<string, unknown>) =>
     Number(
       insCoupon.run({ stock: 500, sold: 0, featured: 0, holiday: 'Y', useBegin: '00:00', useEnd: '23:59', status: 1, sort: 1, now, ...c })
@@ -71,23 +68,14 @@ export function seedCoupons(db: Database, settings: Settings): void {
   // 鸿运加油站: 92# first, then the car wash.
   const hs = place(HOME.lat, HOME.lng, 40, 200);
   const stationId = Number(
-    db
-      .prepare(
-        `INSERT INTO station (name, brand_id, city_id, address, lat, lng, open_time, close_time, image_id, phone, created_at)
-         VALUES (?, 4, ?, ?, ?, ?, '00:00:00', '23:59:59', ?, '0451-53627777', ?)`,
-      )
-      .run(DEMO.stationName, city, '哈尔滨市南岗区红军街90号', hs.lat, hs.lng,
-        storeDemoPicture(db, { caption: DEMO.stationName, sub: '民营服务站', hue: 140, width: 750, height: 420, safe: 0.5 }), now)
-      .lastInsertRowid,
+    insStation.run({
+      name: DEMO.stationName, brand: 4, city, address: '哈尔滨市南岗区红军街90号', lat: hs.lat, lng: hs.lng, open: '00:00:00', close: '23:59:59',
+      image: storeDemoPicture(db, { caption: DEMO.stationName, sub: '民营服务站', hue: 140, width: 750, height: 420, safe: 0.5 }),
+      phone: '0451-53627777', now,
+    }).lastInsertRowid,
   );
-  for (const labelId of [1, 2, 3]) db.prepare('INSERT OR IGNORE INTO station_label (station_id, label_id) SELECT ?, id FROM service_label WHERE id = ?').run(stationId, labelId);
-  const picture = (name: string, hue: number) => {
-    const same = db.prepare('SELECT image_id FROM station_product WHERE name = ? AND image_id IS NOT NULL LIMIT 1').get(name) as { image_id: number } | undefined;
-    return same?.image_id ?? storeDemoPicture(db, { caption: name, hue, width: 300, height: 300 });
-  };
-  const insProduct = db.prepare(
-    `INSERT INTO station_product (station_id, name, image_id, txt, real_price, original_price, unit, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  for (const labelId of [1, 2, 3]) insStationLabel.run(stationId, labelId);
+  const picture = (name: string, hue: number) => productPictureNamed(db, name) ?? storeDemoPicture(db, { caption: name, hue, width: 300, height: 300 });
   insProduct.run(stationId, '92#汽油', picture('92#汽油', 8), '国VI标准92号车用汽油，适用于压缩比较低的大多数家用轿车。价格按升计。', 750, 792, '升', 1);
   insProduct.run(stationId, '精致洗车', picture('精致洗车', 200), '高压冲洗、泡沫清洁、内饰吸尘、轮毂清洁，约30分钟完成。', 3000, 4500, '次', 2);
 
@@ -117,8 +105,6 @@ export function seedCoupons(db: Database, settings: Settings): void {
   db.prepare('INSERT OR REPLACE INTO coupon_rule (coupon_id, use_number) VALUES (?, 0)').run(cafeVoucher);
 
   // Like every merchant, a few recommendations and premises pictures.
-  const insRec = db.prepare('INSERT INTO merchant_recommend (merchant_id, image_id, title, price, content, like_count, sort) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  const insEnv = db.prepare('INSERT INTO merchant_environment (merchant_id, image_id, title, sort) VALUES (?, ?, ?, ?)');
   const dress = (merchant: number, name: string, hue: number, recs: Array<[string, number]>, envs: string[]) => {
     recs.forEach(([title, price], k) =>
       insRec.run(merchant, storeDemoPicture(db, { caption: title, hue: (hue + k * 37) % 360, width: 400, height: 300 }), title, price, `${title}是${name}的人气之选，店长亲自推荐。`, 20 + k * 13, k + 1),
@@ -155,12 +141,7 @@ export function seedCoupons(db: Database, settings: Settings): void {
   db.prepare('INSERT INTO bill_coupon (bill_id, member_coupon_id) VALUES (?, ?)').run(billId, usedVoucher);
 
   // Station orders at another Harbin station: one partly used, one used up (鸿运商户's own).
-  const other = db
-    .prepare(
-      `SELECT p.id, p.station_id, p.name, p.image_id, p.real_price, p.original_price FROM station_product p JOIN station s ON s.id = p.station_id
-       WHERE s.city_id = ? AND s.id <> ? ORDER BY s.id, p.sort LIMIT 1`,
-    )
-    .get(city, stationId) as { id: number; station_id: number; name: string; image_id: number | null; real_price: number; original_price: number } | undefined;
+  const other = productElsewhere(db, city, stationId);
   if (other) {
     const insOrder = db.prepare(
       `INSERT INTO station_order (member_id, station_id, product_id, product_name, product_image, unit_price, original_price, quantity,
@@ -176,8 +157,8 @@ export function seedCoupons(db: Database, settings: Settings): void {
     };
     order(DEMO.member, 30, 10, 1000, 6);
     order(DEMO.merchantMember, 20, 20, 0, 15);
-    keepStationState(db, '1 = 1');
+    keepStationStates(db);
   }
   // The demo orders were written paid: their totals are summed once.
-  upgradeCoupons(db);
+  for (const c of consumptionFromOrders(db)) addConsumption(db, c.member_id, c.cumulative, c.total_score);
 }

@@ -7,6 +7,9 @@ import { chinaTimeText } from '../../lib/time.ts';
 import { phoneReg } from '../../../contract/rules.ts';
 import type { Settings } from '../../settings.ts';
 import * as q from './queries.ts';
+import { pictureExists } from '../picture/queries.ts';
+import { merchantName } from '../merchant/queries.ts';
+import { inviteesOf, memberInviteCode } from '../member/queries.ts';
 import { drawQr } from '../../lib/qr.ts';
 import { limitMember, type MemberLimit } from '../limit/index.ts';
 
@@ -26,11 +29,11 @@ function bounded<P extends Params>(p: P, name: keyof P & string, min: number, ma
 }
 
 /** An optional stored-picture id: empty, or the id of a picture the service holds. */
-function optPicture<P extends Params>(db: Parameters<typeof q.imageExists>[0], p: P, name: keyof P & string): number | null {
+function optPicture<P extends Params>(db: Parameters<typeof pictureExists>[0], p: P, name: keyof P & string): number | null {
   const raw = (p[name] ?? '').trim();
   if (raw === '') return null;
   const id = /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
-  if (!Number.isSafeInteger(id) || !q.imageExists(db, id)) throw new ServiceError('图片不存在，请重新上传');
+  if (!Number.isSafeInteger(id) || !pictureExists(db, id)) throw new ServiceError('图片不存在，请重新上传');
   return id;
 }
 
@@ -102,7 +105,7 @@ export const infoOps = defineOps({
       const reason = bounded(params, 'complaintReason', 1, 200, '请输入投诉理由', '投诉理由不能超过200个字符');
       const merchantId = int(params, 'merchantId', '商户', { min: 1 });
       // The name on record is kept, whatever name the request carries.
-      const name = q.merchantName(db, merchantId);
+      const name = merchantName(db, merchantId);
       if (name === null) throw new ServiceError('商户不存在');
       limitMember(db, SENT_IN_LIMITS.complaint, memberId);
       q.insertComplaint(db, { memberId, merchantId, merchantName: name, reason, at: Date.now() });
@@ -147,7 +150,7 @@ export const infoOps = defineOps({
 
   getMemberQrCode: {
     handler: async ({ db, settings, params, memberId, req }) => {
-      const own = q.memberInviteCode(db, memberId);
+      const own = memberInviteCode(db, memberId);
       // Only the member's own code, and only the app's own home address, ever go into a QR.
       if (!own || (params.code ?? '').trim().toUpperCase() !== own.toUpperCase()) throw new ServiceError('只能生成自己的邀请二维码');
       if ((params.url ?? '').trim().replace(/^\//, '') !== QR_ROUTE) throw new ServiceError('二维码页面不正确');
@@ -156,7 +159,7 @@ export const infoOps = defineOps({
   },
   getMemberBeInviterList: {
     handler: ({ db, memberId }) =>
-      q.inviteesOf(db, memberId).map((m) => ({
+      inviteesOf(db, memberId).map((m) => ({
         memberId: m.id,
         wxNickName: m.nickname,
         memberAvatar: m.avatar,

@@ -1,5 +1,6 @@
 // SQL of the information domain, with bound parameters only.
 import type { Database } from 'better-sqlite3';
+import { valueOf } from '../../lib/sql.ts';
 
 export interface AboutRow {
   id: number;
@@ -12,8 +13,7 @@ export function aboutEntries(db: Database): AboutRow[] {
 }
 
 export function contactText(db: Database, key: string): string {
-  const row = db.prepare('SELECT value FROM platform_contact WHERE key = ?').get(key) as { value: string } | undefined;
-  return row?.value ?? '';
+  return valueOf<string>(db, 'SELECT value FROM platform_contact WHERE key = ?', key) ?? '';
 }
 
 export function helpClasses(db: Database): Array<{ id: number; name: string }> {
@@ -35,20 +35,6 @@ export function questionsOfClass(db: Database, classId: number): QuestionRow[] {
   return db
     .prepare('SELECT id, class_id, title, answer FROM help_question WHERE class_id = ? ORDER BY sort, id')
     .all(classId) as QuestionRow[];
-}
-
-export function imageExists(db: Database, id: number): boolean {
-  return !!db.prepare('SELECT 1 FROM image WHERE id = ?').get(id);
-}
-
-export function merchantName(db: Database, merchantId: number): string | null {
-  const row = db.prepare('SELECT name FROM merchant WHERE id = ?').get(merchantId) as { name: string } | undefined;
-  return row ? row.name : null;
-}
-
-export function memberInviteCode(db: Database, memberId: number): string | null {
-  const row = db.prepare('SELECT invite_code FROM member WHERE id = ?').get(memberId) as { invite_code: string } | undefined;
-  return row ? row.invite_code : null;
 }
 
 export function insertFeedback(
@@ -121,49 +107,32 @@ export function insertMessage(db: Database, m: { memberId: number; informWay: st
   );
 }
 
-export interface InviteeRow {
-  id: number;
-  nickname: string;
-  avatar: string;
-  created_at: number;
-}
-
-/** The members who registered with this member's code, newest first. */
-export function inviteesOf(db: Database, memberId: number): InviteeRow[] {
-  return db
-    .prepare('SELECT id, nickname, avatar, created_at FROM member WHERE inviter_id = ? ORDER BY created_at DESC, id DESC')
-    .all(memberId) as InviteeRow[];
-}
-
 // ---- the development inbox: the last ten of a kind, newest first, with the operation's field names ----
 
-export function lastFeedback(db: Database): Record<string, unknown>[] {
-  return db
-    .prepare(
-      `SELECT id AS feedbackId, member_id AS memberId, content AS feedbackContent, COALESCE(image_id, '') AS feedbackFilezId,
-         mobile AS feedbackUserMobile, nickname AS wxNickName, created_at AS createTime
-       FROM member_feedback ORDER BY id DESC LIMIT 10`,
-    )
-    .all() as Record<string, unknown>[];
-}
+const lastTen = (db: Database, table: string, columns: string): Record<string, unknown>[] =>
+  db.prepare(`SELECT ${columns} FROM ${table} ORDER BY id DESC LIMIT 10`).all() as Record<string, unknown>[];
 
-export function lastComplaints(db: Database): Record<string, unknown>[] {
-  return db
-    .prepare(
-      `SELECT id AS complaintId, member_id AS memberId, merchant_id AS merchantId, merchant_name AS merchantName,
-         reason AS complaintReason, created_at AS createTime
-       FROM member_complaint ORDER BY id DESC LIMIT 10`,
-    )
-    .all() as Record<string, unknown>[];
-}
+export const lastFeedback = (db: Database) =>
+  lastTen(
+    db,
+    'member_feedback',
+    `id AS feedbackId, member_id AS memberId, content AS feedbackContent, COALESCE(image_id, '') AS feedbackFilezId,
+     mobile AS feedbackUserMobile, nickname AS wxNickName, created_at AS createTime`,
+  );
 
-export function lastCooperates(db: Database): Record<string, unknown>[] {
-  return db
-    .prepare(
-      `SELECT id AS cooperateId, member_id AS memberId, mobile AS cooperateMobile, contact_name AS cooperateName,
-         store_name AS storeName, province AS addressProvince, city AS addressCity, district AS addressDistrict,
-         address AS addressDetail, created_at AS createTime
-       FROM cooperate_request ORDER BY id DESC LIMIT 10`,
-    )
-    .all() as Record<string, unknown>[];
-}
+export const lastComplaints = (db: Database) =>
+  lastTen(
+    db,
+    'member_complaint',
+    `id AS complaintId, member_id AS memberId, merchant_id AS merchantId, merchant_name AS merchantName,
+     reason AS complaintReason, created_at AS createTime`,
+  );
+
+export const lastCooperates = (db: Database) =>
+  lastTen(
+    db,
+    'cooperate_request',
+    `id AS cooperateId, member_id AS memberId, mobile AS cooperateMobile, contact_name AS cooperateName,
+     store_name AS storeName, province AS addressProvince, city AS addressCity, district AS addressDistrict,
+     address AS addressDetail, created_at AS createTime`,
+  );

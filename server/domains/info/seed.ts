@@ -2,6 +2,7 @@
 // members' messages and who invited whom.
 import type { Database } from 'better-sqlite3';
 import { insertMessage } from './queries.ts';
+import { memberIdByMobile, setInviterIfNone } from '../member/queries.ts';
 
 const ABOUT: Array<[number, string, string]> = [
   [
@@ -96,9 +97,8 @@ export function seedInfo(db: Database): void {
     c.questions.forEach((qn, k) => insQuestion.run(classId, qn.title, qn.answer, qn.common ? 1 : 0, k + 1));
   });
 
-  const member = (mobile: string) => (db.prepare('SELECT id FROM member WHERE mobile = ?').get(mobile) as { id: number } | undefined)?.id;
-  const blue = member('13800000001');
-  const store = member('13800000002');
+  const blue = memberIdByMobile(db, '13800000001');
+  const store = memberIdByMobile(db, '13800000002');
   const now = Date.now();
   const hour = 3600 * 1000;
   if (blue) {
@@ -109,6 +109,6 @@ export function seedInfo(db: Database): void {
   }
   if (store) {
     insertMessage(db, { memberId: store, informWay: '系统通知', content: '您的商户会员资格已开通，现在可以在首页或商圈页扫码为会员核销兑换券和服务站订单。', at: now - 5 * hour });
-    if (blue) db.prepare('UPDATE member SET inviter_id = ? WHERE id = ? AND inviter_id IS NULL').run(blue, store);
+    if (blue) setInviterIfNone(db, store, blue);
   }
 }

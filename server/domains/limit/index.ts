@@ -1,51 +1,9 @@
-// Limits on how often one client address or member may ask for what costs (SMS codes, captchas,
-// uploads, what members send in): one counter that those domains share.
-import type { Database } from 'better-sqlite3';
+// Limits on how often one client address or member may ask for what costs: one counter that the
+// account, member, info and picture domains share.
 import type { Domain } from '../../lib/domain.ts';
-import { clientAddress, ServiceError } from '../../lib/op.ts';
 import { limitSchema } from './schema.ts';
-import { takeHit } from './queries.ts';
 
-export { takeHit };
-
-/** Counts a request, or refuses it with `what` and the minutes to wait ("请N分钟后再试"). */
-export function limitRequests(db: Database, o: { bucket: string; who: string; max: number; windowMs: number; what: string }): void {
-  const waitMs = takeHit(db, o.bucket, o.who, o.max, o.windowMs);
-  if (waitMs > 0) throw new ServiceError(`${o.what}，请${Math.ceil(waitMs / 60_000)}分钟后再试`);
-}
-
-/** How many of one kind of request a member, and one client address, may send per window. */
-export interface MemberLimit {
-  bucket: string;
-  perMember: number;
-  perClient: number;
-  windowMs: number;
-  /** The refusal's first half, e.g. "提交过于频繁". */
-  what: string;
-}
-
-/**
- * Counts a member's request against the member's limit and that of the client it came from (as SMS
- * codes are limited per number and per client), or refuses it; a refused request counts for neither.
- */
-export function limitMember(db: Database, limit: MemberLimit, memberId: number): void {
-  db.transaction(() => {
-    const { bucket, windowMs, what } = limit;
-    limitRequests(db, { bucket, who: `member:${memberId}`, max: limit.perMember, windowMs, what });
-    const client = clientAddress();
-    if (client) limitRequests(db, { bucket, who: `client:${client}`, max: limit.perClient, windowMs, what });
-  })();
-}
-
-/** As limitMember, for a request the member never reads the answer of: answers whether it counts. */
-export function withinMemberLimit(db: Database, limit: MemberLimit, memberId: number): boolean {
-  try {
-    limitMember(db, limit, memberId);
-    return true;
-  } catch (e) {
-    if (e instanceof ServiceError) return false;
-    throw e;
-  }
-}
+export { takeHit } from './queries.ts';
+export { limitMember, limitRequests, withinMemberLimit, type MemberLimit } from './ops.ts';
 
 export const limitDomain: Domain = { name: 'limit', schema: limitSchema };

@@ -2,21 +2,17 @@
 // orders are settled by WeChat's notice and released by a cancellation or the payment time-out.
 import type { Domain } from '../../lib/domain.ts';
 import { keepWhenGivenUp, onPaid, onReleased, PAY_SWEEP_MS, PaymentRefused } from '../payment/index.ts';
-import { mallSchema, upgradeMall } from './schema.ts';
+import { mallSchema } from './schema.ts';
 import { mallOps } from './ops.ts';
 import { seedMall } from './seed.ts';
-import { expireUnpaid, MALL_PURPOSE, order, orderOfRef, releaseOrder, TIMEOUT_REASON } from './queries.ts';
+import { expireUnpaid, MALL_PURPOSE, markPaid, order, orderOfRef, releaseOrder, TIMEOUT_REASON } from './queries.ts';
 
 // Only the order's current payment counts: one voided by paying again neither pays nor releases.
 onPaid(MALL_PURPOSE, (db, payment) => {
   const id = orderOfRef(payment.ref);
   const o = order(db, id);
-  const done =
-    o && o.pay_ref === payment.ref
-      ? db.prepare('UPDATE mall_order SET state = 4, pay_state = 1, paid_at = ? WHERE id = ? AND state = 3').run(Date.now(), id).changes
-      : 0;
   // Thrown inside the settling transaction: the payment stays unpaid and the notice is refused.
-  if (done === 0) throw new PaymentRefused('order no longer awaits payment');
+  if (!o || o.pay_ref !== payment.ref || !markPaid(db, id, Date.now())) throw new PaymentRefused('order no longer awaits payment');
 });
 
 // A payment given up in WeChat leaves the order awaiting payment, to be paid again.
@@ -30,7 +26,6 @@ onReleased(MALL_PURPOSE, (db, payment) => {
 export const mallDomain: Domain = {
   name: 'mall',
   schema: mallSchema,
-  upgrade: upgradeMall,
   seed: seedMall,
   ops: mallOps,
   every: { ms: PAY_SWEEP_MS, run: (db, settings) => expireUnpaid(db, settings, null) },

@@ -8,9 +8,10 @@ import { int, optText, paging, ServiceError, type ServiceRequest } from '../../l
 import type { Settings } from '../../settings.ts';
 import { feeOf } from '../../lib/fee.ts';
 import { ADDRESS_LIMITS, phoneReg, pointsDeduction } from '../../../contract/rules.ts';
-import { productSummaries } from '../product/queries.ts';
+import { productById, productLabels, productPage, productSummaries, type ProductRow } from '../product/queries.ts';
 import { changePoints } from '../points/index.ts';
 import { closePayment, preparePayment } from '../payment/index.ts';
+import { pointsBalance } from '../member/queries.ts';
 import * as q from './queries.ts';
 
 const toAddress = (a: q.AddressRow): DeliveryAddress => ({
@@ -39,7 +40,7 @@ function skuRecord(s: q.SkuRow) {
 }
 
 function detail(db: Database, id: number): ProductDetail {
-  const p = q.product(db, id);
+  const p = productById(db, id);
   if (!p || p.status !== 1) throw new ServiceError('商品不存在或已下架');
   const variants = q.skus(db, id);
   return {
@@ -49,7 +50,7 @@ function detail(db: Database, id: number): ProductDetail {
     originalPrice: p.original_price,
     productStock: variants.reduce((n, s) => n + s.stock, 0),
     productImageFileIds: q.productImages(db, id),
-    productLabels: q.productLabels(db, id).map((l) => ({ productLabelFilezId: l.image_id, productLabelName: l.name })),
+    productLabels: productLabels(db, id).map((l) => ({ productLabelFilezId: l.image_id, productLabelName: l.name })),
     productSpecifications: q.productParams(db, id).map((r) => ({ specificationsName: r.name, specificationsValue: r.value })),
     productTxt: p.product_txt,
     skuKeyAndValues: q.skuGroups(db, id).map((g) => ({ sku_name: g.name, sku_value: g.sku_values })),
@@ -80,7 +81,7 @@ function addressInput(p: ServiceRequest<'memberAddressAdd' | 'memberAddressEdit'
 // ---- the order's product and amounts ----
 
 interface Quote {
-  product: q.ProductRow;
+  product: ProductRow;
   sku: q.SkuRow;
   count: number;
   payAmount: number;
@@ -105,7 +106,7 @@ function quote(db: Database, settings: Settings, memberId: number, p: ServiceReq
   const productId = int({ v: field('productId') }, 'v', '商品');
   const skuId = int({ v: field('skuId') }, 'v', '商品规格');
   const count = int({ v: field('productCount') }, 'v', '购买数量', { min: 1, max: 99 });
-  const product = q.product(db, productId);
+  const product = productById(db, productId);
   const sku = q.sku(db, skuId);
   if (!product || product.status !== 1 || !sku || sku.product_id !== productId || sku.status !== 1) {
     throw new ServiceError('商品不存在或已下架');
@@ -114,8 +115,7 @@ function quote(db: Database, settings: Settings, memberId: number, p: ServiceReq
   const payAmount = count * sku.current_price;
   let deduction = 0;
   if (p.isDeductionQueloBeanStatus === 'Y') {
-    const { score_balance: balance } = db.prepare('SELECT score_balance FROM member WHERE id = ?').get(memberId) as { score_balance: number };
-    deduction = pointsDeduction(balance, payAmount);
+    deduction = pointsDeduction(pointsBalance(db, memberId), payAmount);
   }
   const rate = settings.serviceFeeRate;
   const fee = feeOf(deduction, rate);
@@ -142,26 +142,17 @@ function createOrder(db: Database, settings: Settings, memberId: number, p: Serv
     const o = quote(db, settings, memberId, p);
     if (!q.reserveStock(db, o.sku.id, o.count)) throw new ServiceError('库存不足');
     const now = Date.now();
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO mall_order (code, member_id, state, pay_state, product_id, sku_id, product_count, unit_price, original_price,
-             total_price, score, fee_rate, fee, freight, pay_price, product_name, product_image, sku_json,
-             addressee_name, addressee_phone, address_text, created_at)
-           VALUES ('', ?, 3, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          memberId, o.product.id, o.sku.id, o.count, o.sku.current_price, o.sku.original_price, o.payAmount, o.deduction,
-          o.rate, o.fee, o.realPayAmount, o.product.name, o.record.imageFile === '' ? null : Number(o.record.imageFile),
-          JSON.stringify(o.record), address.name, address.phone, addressText(address), now,
-        ).lastInsertRowid,
-    );
-    db.prepare('UPDATE mall_order SET code = ? WHERE id = ?').run(q.newCode('SC', now, id), id);
+    const id = q.insertOrder(db, {
+      memberId, productId: o.product.id, skuId: o.sku.id, count: o.count, unitPrice: o.sku.current_price, originalPrice: o.sku.original_price,
+      totalPrice: o.payAmount, score: o.deduction, feeRate: o.rate, fee: o.fee, payPrice: o.realPayAmount, productName: o.product.name,
+      productImage: o.record.imageFile === '' ? null : Number(o.record.imageFile), skuJson: JSON.stringify(o.record),
+      addresseeName: address.name, addresseePhone: address.phone, addressText: addressText(address), at: now,
+    });
     if (o.deduction > 0) {
       changePoints(db, { memberId, delta: -o.deduction, kind: 'mall', title: '商城购物抵扣', ref: `mall:${id}` });
     }
     if (o.realPayAmount === 0) {
-      db.prepare('UPDATE mall_order SET state = 4, pay_state = 1, paid_at = ? WHERE id = ?').run(now, id);
+      q.markPaid(db, id, now);
       return { orderId: id, data: '' as const };
     }
     return { orderId: id, data: preparePay(db, settings, memberId, id) };
@@ -173,7 +164,7 @@ function preparePay(db: Database, settings: Settings, memberId: number, orderId:
   const o = q.order(db, orderId)!;
   const attempt = o.pay_attempts + 1;
   const ref = q.payRef(orderId, attempt);
-  db.prepare('UPDATE mall_order SET pay_ref = ?, pay_attempts = ? WHERE id = ?').run(ref, attempt, orderId);
+  q.setPayRef(db, orderId, ref, attempt);
   // The old reference is no longer the order's, so closing it releases nothing.
   if (o.pay_ref) closePayment(db, q.MALL_PURPOSE, o.pay_ref);
   return preparePayment(db, settings, { memberId, amount: o.pay_price, purpose: q.MALL_PURPOSE, ref, orderedAt: o.created_at });
@@ -191,7 +182,7 @@ export const mallOps = defineOps({
       const recommend = params.recommendStatus === 'Y';
       const classifyId = !recommend && (params.classifyId ?? '').trim() !== '' ? int(params, 'classifyId', '商品分类') : null;
       const name = optText(params, 'productName', 50, '商品名称');
-      const ids = q.productPage(db, { recommend, classifyId, name, offset, limit: pageSize });
+      const ids = productPage(db, { recommend, classifyId, name, offset, limit: pageSize });
       return productSummaries(db, ids) as ProductSummary[];
     },
   },

@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3';
 import { areaList } from '@vant/area-data';
 import { ServiceError } from '../../lib/op.ts';
 import { chinaTimeText } from '../../lib/time.ts';
+import { pageOfIds, insertedId, own } from '../../lib/sql.ts';
 import { changePoints } from '../points/index.ts';
 import { closePayment, payCutoff } from '../payment/index.ts';
 import type { Settings } from '../../settings.ts';
@@ -13,54 +14,14 @@ export const MALL_PURPOSE = 'mall';
 
 // ---- catalogue ----
 
-export interface ProductRow {
-  id: number;
-  name: string;
-  image_id: number | null;
-  current_price: number;
-  original_price: number;
-  product_txt: string;
-  status: number;
-}
-
 export function classes(db: Database) {
   return db.prepare("SELECT id, name FROM mall_classify WHERE status = 'Y' ORDER BY sort, id").all() as Array<{ id: number; name: string }>;
-}
-
-export function productPage(
-  db: Database,
-  f: { recommend: boolean; classifyId: number | null; name: string; offset: number; limit: number },
-): number[] {
-  const rows = db
-    .prepare(
-      `SELECT id FROM mall_product
-       WHERE status = 1
-         AND (@recommend = 0 OR recommend_status = 'Y')
-         AND (@classifyId IS NULL OR classify_id = @classifyId)
-         AND instr(name, @name) > 0
-       ORDER BY sort, id LIMIT @limit OFFSET @offset`,
-    )
-    .all({ recommend: f.recommend ? 1 : 0, classifyId: f.classifyId, name: f.name, limit: f.limit, offset: f.offset }) as Array<{ id: number }>;
-  return rows.map((r) => r.id);
-}
-
-export function product(db: Database, id: number): ProductRow | undefined {
-  return db
-    .prepare('SELECT id, name, image_id, current_price, original_price, product_txt, status FROM mall_product WHERE id = ?')
-    .get(id) as ProductRow | undefined;
 }
 
 export function productImages(db: Database, id: number): number[] {
   return (db.prepare('SELECT image_id FROM mall_product_image WHERE product_id = ? ORDER BY sort, id').all(id) as Array<{ image_id: number }>).map(
     (r) => r.image_id,
   );
-}
-
-export function productLabels(db: Database, id: number) {
-  return db.prepare('SELECT name, image_id FROM mall_product_label WHERE product_id = ? ORDER BY sort, id').all(id) as Array<{
-    name: string;
-    image_id: number | null;
-  }>;
 }
 
 export function productParams(db: Database, id: number) {
@@ -125,24 +86,15 @@ export function addresses(db: Database, memberId: number): AddressRow[] {
 }
 
 export function ownAddress(db: Database, memberId: number, id: number): AddressRow {
-  const row = db.prepare('SELECT * FROM member_address WHERE id = ? AND member_id = ?').get(id, memberId) as AddressRow | undefined;
-  if (!row) throw new ServiceError('地址不存在');
-  return row;
+  return own(db.prepare('SELECT * FROM member_address WHERE id = ? AND member_id = ?').get(id, memberId) as AddressRow | undefined, '地址不存在');
 }
 
 export function defaultAddress(db: Database, memberId: number): AddressRow | undefined {
   return db.prepare('SELECT * FROM member_address WHERE member_id = ? AND is_default = 1').get(memberId) as AddressRow | undefined;
 }
 
-export interface AddressInput {
-  name: string;
-  phone: string;
-  province: string;
-  city: string;
-  district: string;
-  detail: string;
-  isDefault: boolean;
-}
+/** An address as the member fills it in. */
+export type AddressInput = Pick<AddressRow, 'name' | 'phone' | 'province' | 'city' | 'district' | 'detail'> & { isDefault: boolean };
 
 /** Makes one address the member's only default. */
 export function setDefault(db: Database, memberId: number, id: number): void {
@@ -160,12 +112,10 @@ export function insertAddress(db: Database, memberId: number, a: AddressInput, a
   return db.transaction(() => {
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM member_address WHERE member_id = ?').get(memberId) as { n: number };
     if (n >= MAX_ADDRESSES) throw new ServiceError(`最多保存${MAX_ADDRESSES}个收货地址`);
-    const id = Number(
-      db
-        .prepare(
-          'INSERT INTO member_address (member_id, name, phone, province, city, district, detail, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)',
-        )
-        .run(memberId, a.name, a.phone, a.province, a.city, a.district, a.detail, at).lastInsertRowid,
+    const id = insertedId(
+      db,
+      'INSERT INTO member_address (member_id, name, phone, province, city, district, detail, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)',
+      memberId, a.name, a.phone, a.province, a.city, a.district, a.detail, at,
     );
     // The first address is the default whatever the switch said.
     if (a.isDefault || n === 0) setDefault(db, memberId, id);
@@ -248,9 +198,77 @@ export function order(db: Database, id: number): OrderRow | undefined {
 }
 
 export function ownOrder(db: Database, memberId: number, id: number): OrderRow {
-  const row = db.prepare('SELECT * FROM mall_order WHERE id = ? AND member_id = ?').get(id, memberId) as OrderRow | undefined;
-  if (!row) throw new ServiceError('订单不存在');
-  return row;
+  return own(db.prepare('SELECT * FROM mall_order WHERE id = ? AND member_id = ?').get(id, memberId) as OrderRow | undefined, '订单不存在');
+}
+
+/** A page of the member's orders (of one state, or all), newest first. */
+export function ordersOf(db: Database, memberId: number, state: number | null, offset: number, limit: number): OrderRow[] {
+  // Two statements, so that each reads its own index in the list's order.
+  const byState = state == null ? '' : 'AND state = @state';
+  return pageOfIds<OrderRow>(
+    db,
+    `SELECT id FROM mall_order WHERE member_id = @memberId ${byState} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+    'SELECT * FROM mall_order WHERE id IN (SELECT value FROM json_each(@ids))',
+    { memberId, ...(state == null ? {} : { state }), limit, offset },
+  );
+}
+
+export function markShipped(db: Database, id: number, at: number): void {
+  db.prepare('UPDATE mall_order SET state = 5, shipped_at = ? WHERE id = ?').run(at, id);
+}
+
+/** The member has the goods of an order awaiting receipt; false when it was not awaiting them. */
+export function markReceived(db: Database, id: number, at: number): boolean {
+  return db.prepare('UPDATE mall_order SET state = 9, finished_at = ? WHERE id = ? AND state = 5').run(at, id).changes > 0;
+}
+
+/** Closes a refunded order; its pay state tells whether the goods had been shipped (2) or not (3). */
+export function closeRefunded(db: Database, id: number, payState: 2 | 3, at: number): void {
+  db.prepare('UPDATE mall_order SET state = 0, pay_state = ?, close_reason = ?, finished_at = ? WHERE id = ?').run(payState, '退款成功', at, id);
+}
+
+/** An unpaid order's payment is settled: it awaits shipment. False when it no longer awaited payment. */
+export function markPaid(db: Database, id: number, at: number): boolean {
+  return db.prepare('UPDATE mall_order SET state = 4, pay_state = 1, paid_at = ? WHERE id = ? AND state = 3').run(at, id).changes > 0;
+}
+
+export interface NewOrder {
+  memberId: number;
+  productId: number;
+  skuId: number;
+  count: number;
+  unitPrice: number;
+  originalPrice: number;
+  totalPrice: number;
+  score: number;
+  feeRate: number;
+  fee: number;
+  payPrice: number;
+  productName: string;
+  productImage: number | null;
+  skuJson: string;
+  addresseeName: string;
+  addresseePhone: string;
+  addressText: string;
+  at: number;
+}
+
+/** Writes a new order awaiting payment, with its code. */
+export function insertOrder(db: Database, o: NewOrder): number {
+  const id = insertedId(
+    db,
+    `INSERT INTO mall_order (code, member_id, state, pay_state, product_id, sku_id, product_count, unit_price, original_price,
+           total_price, score, fee_rate, fee, freight, pay_price, product_name, product_image, sku_json,
+           addressee_name, addressee_phone, address_text, created_at)
+         VALUES ('', ?, 3, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    o.memberId, o.productId, o.skuId, o.count, o.unitPrice, o.originalPrice, o.totalPrice, o.score, o.feeRate, o.fee, o.payPrice, o.productName, o.productImage, o.skuJson, o.addresseeName, o.addresseePhone, o.addressText, o.at,
+  );
+  db.prepare('UPDATE mall_order SET code = ? WHERE id = ?').run(newCode('SC', o.at, id), id);
+  return id;
+}
+
+export function setPayRef(db: Database, id: number, ref: string, attempt: number): void {
+  db.prepare('UPDATE mall_order SET pay_ref = ?, pay_attempts = ? WHERE id = ?').run(ref, attempt, id);
 }
 
 export function newCode(prefix: string, at: number, id: number): string {

@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 // The mall's tables. Products themselves (`mall_product`, its labels) are shared with favourites and
 // live with the places; everything a purchase needs hangs off them here.
 export const mallSchema = `
@@ -99,51 +98,4 @@ export const mallSchema = `
   -- The member's order lists, newest first (each ends in the row id, the tie-break), all states and one.
   CREATE INDEX IF NOT EXISTS mall_order_by_member_time ON mall_order (member_id, created_at);
   CREATE INDEX IF NOT EXISTS mall_order_by_member_state ON mall_order (member_id, state, created_at);
-  -- The courier's trail: a step shows once its time (Unix seconds) has come; the latest shown gives
-  -- the courier state (0 运输中, 1 揽件, 3 已签收, 5 派件中 ...).
-  CREATE TABLE IF NOT EXISTS mall_logistics_step (
-    id INTEGER PRIMARY KEY,
-    order_id INTEGER NOT NULL REFERENCES mall_order(id),
-    time INTEGER NOT NULL,
-    txt TEXT NOT NULL,
-    state INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE INDEX IF NOT EXISTS mall_logistics_step_by_order ON mall_logistics_step (order_id, time);
-
-  -- status: 1 asked, 2 agreed (goods to be sent back), 3 goods sent back, 4 refused, 9 refunded, 0 withdrawn.
-  CREATE TABLE IF NOT EXISTS mall_after_sale (
-    id INTEGER PRIMARY KEY,
-    code TEXT NOT NULL UNIQUE,
-    order_id INTEGER NOT NULL UNIQUE REFERENCES mall_order(id),
-    member_id INTEGER NOT NULL REFERENCES member(id),
-    kind TEXT NOT NULL,
-    log_status TEXT NOT NULL DEFAULT '',
-    remark TEXT NOT NULL,
-    other_info TEXT NOT NULL DEFAULT '',
-    file_ids TEXT NOT NULL DEFAULT '',
-    status INTEGER NOT NULL,
-    amount INTEGER NOT NULL,
-    score INTEGER NOT NULL,
-    refuse_reason TEXT NOT NULL DEFAULT '',
-    log_code TEXT NOT NULL DEFAULT '',
-    return_delivery TEXT NOT NULL DEFAULT '',
-    return_documents TEXT NOT NULL DEFAULT '',
-    created_at INTEGER NOT NULL,
-    refund_time INTEGER
-  );
-  CREATE INDEX IF NOT EXISTS mall_after_sale_by_member_time ON mall_after_sale (member_id, created_at);
 `;
-
-/**
- * A file of an earlier version: the list indexes of before give way to ones that also give the lists'
- * order, and the courier steps from before each step had its state take the state their order had.
- */
-export function upgradeMall(db: Database): void {
-  db.exec('DROP INDEX IF EXISTS mall_order_by_member; DROP INDEX IF EXISTS mall_after_sale_by_member');
-  const columns = (db.prepare('PRAGMA table_info(mall_logistics_step)').all() as Array<{ name: string }>).map((c) => c.name);
-  if (columns.includes('state')) return;
-  db.transaction(() => {
-    db.exec('ALTER TABLE mall_logistics_step ADD COLUMN state INTEGER NOT NULL DEFAULT 0');
-    db.exec('UPDATE mall_logistics_step SET state = COALESCE((SELECT logistics_state FROM mall_order o WHERE o.id = mall_logistics_step.order_id), 0)');
-  })();
-}

@@ -6,8 +6,8 @@ import { storeDemoPicture } from '../../lib/picture.ts';
 import { imageUrl } from '../../lib/picture.ts';
 import { feeOf } from '../../lib/fee.ts';
 import type { Settings } from '../../settings.ts';
-import { insertAddress, newCode, productImages } from './queries.ts';
-import { courierTrail, insertSteps } from '../order/queries.ts';
+import { insertAddress, newCode, order, productImages } from './queries.ts';
+import { courierTrail, insertAfterSale, insertSteps } from '../order/queries.ts';
 
 const CLASSES = ['东北特产', '粮油饮品', '汽车用品', '居家生活'];
 
@@ -211,13 +211,8 @@ function seedMemberTwo(db: Database, now: number, feeRate: number): void {
   insertSteps(db, shipped, courierTrail(now - 3 * day));
   insertSteps(db, done, courierTrail(now - 7 * day));
   const at = now - day;
-  const rid = Number(
-    db
-      .prepare(
-        `INSERT INTO mall_after_sale (code, order_id, member_id, kind, log_status, remark, other_info, status, amount, score, created_at)
-         SELECT '', id, member_id, 'Y', 'Y', '质量不符', '包装破损，红肠有异味', 1, pay_price, score, ? FROM mall_order WHERE id = ?`,
-      )
-      .run(at, shipped).lastInsertRowid,
-  );
-  db.prepare('UPDATE mall_after_sale SET code = ? WHERE id = ?').run(newCode('TK', at, rid), rid);
+  const o = order(db, shipped)!;
+  insertAfterSale(db, {
+    orderId: o.id, memberId: o.member_id, kind: 'Y', logStatus: 'Y', remark: '质量不符', otherInfo: '包装破损，红肠有异味', fileIds: '', amount: o.pay_price, score: o.score, at,
+  });
 }

@@ -3,17 +3,13 @@ import type { Domain } from '../../lib/domain.ts';
 import { memberSchema } from './schema.ts';
 import { seedMembers } from './seed.ts';
 import { memberOps } from './ops.ts';
-import { upgradeSessions } from '../../lib/session.ts';
 
 export * from './queries.ts';
 export { checkTradePassword, TRADE_PASSWORD_LOCK_MINUTES, TRADE_PASSWORD_TRIES } from './trade-password.ts';
 
 export const memberDomain: Domain = {
   name: 'member',
-  // The members were seeded by the former account module.
-  seededAs: ['account'],
   schema: memberSchema,
-  upgrade: upgradeSessions,
   seed: seedMembers,
   ops: memberOps,
 };

@@ -2,13 +2,14 @@
 import type { Database } from 'better-sqlite3';
 import { defineOps } from '../../lib/domain.ts';
 import { int, oneOf, optText, ServiceError, text, type Names, type Params } from '../../lib/op.ts';
-import { checkTradePassword, clearTradePasswordGuard } from './trade-password.ts';
+import { checkTradePassword } from './trade-password.ts';
 import { hashPassword } from '../../lib/password.ts';
 import { passwordReg } from '../../../contract/rules.ts';
 import { checkPictureAddress } from '../../lib/picture.ts';
 import { checkPhone, checkSmsCode, sendSmsCode } from '../account/sms.ts';
 import { withinMemberLimit, type MemberLimit } from '../limit/index.ts';
 import {
+  clearTradePasswordGuard,
   insertUsageReport,
   memberIdByMobile,
   memberRecord,

@@ -1,5 +1,6 @@
 // The statements of the member domain. Other domains read and change members through these.
 import type { Database } from 'better-sqlite3';
+import { idsJson, valueOf } from '../../lib/sql.ts';
 import { newSessionToken } from '../../lib/session.ts';
 import type { LoginRecord, MemberRecord } from '../../../contract/index.ts';
 
@@ -70,29 +71,25 @@ export function assignInviteCode(db: Database, memberId: number): string {
   return code;
 }
 
-const idOf = (row: unknown): number | null => (row ? (row as { id: number }).id : null);
-
 export const memberIdByMobile = (db: Database, mobile: string): number | null =>
-  idOf(db.prepare('SELECT id FROM member WHERE mobile = ?').get(mobile));
+  valueOf<number>(db, 'SELECT id FROM member WHERE mobile = ?', mobile);
 
 export const memberIdByUnionId = (db: Database, unionId: string): number | null =>
-  idOf(db.prepare('SELECT id FROM member WHERE union_id = ?').get(unionId));
+  valueOf<number>(db, 'SELECT id FROM member WHERE union_id = ?', unionId);
 
 export const memberIdByOpenId = (db: Database, openId: string): number | null =>
-  idOf(db.prepare('SELECT id FROM member WHERE open_id = ? ORDER BY id LIMIT 1').get(openId));
+  valueOf<number>(db, 'SELECT id FROM member WHERE open_id = ? ORDER BY id LIMIT 1', openId);
 
 /** The WeChat app account the member last signed in with ("" when none). */
 export function openIdOf(db: Database, memberId: number): string {
-  const row = db.prepare('SELECT open_id FROM member WHERE id = ?').get(memberId) as { open_id: string | null } | undefined;
-  return row?.open_id ?? '';
+  return valueOf<string>(db, 'SELECT open_id FROM member WHERE id = ?', memberId) ?? '';
 }
 
 export const memberIdByInviteCode = (db: Database, code: string): number | null =>
-  idOf(db.prepare('SELECT id FROM member WHERE invite_code = ?').get(code));
+  valueOf<number>(db, 'SELECT id FROM member WHERE invite_code = ?', code);
 
 export function mobileOf(db: Database, memberId: number): string | null {
-  const row = db.prepare('SELECT mobile FROM member WHERE id = ?').get(memberId) as { mobile: string } | undefined;
-  return row ? row.mobile : null;
+  return valueOf<string>(db, 'SELECT mobile FROM member WHERE id = ?', memberId);
 }
 
 export interface NewMember {
@@ -167,8 +164,7 @@ export function setUnionIdIfNone(db: Database, memberId: number, unionId: string
 }
 
 export function tradePasswordOf(db: Database, memberId: number): string | null {
-  const row = db.prepare('SELECT trade_password FROM member WHERE id = ?').get(memberId) as { trade_password: string } | undefined;
-  return row ? row.trade_password : null;
+  return valueOf<string>(db, 'SELECT trade_password FROM member WHERE id = ?', memberId);
 }
 
 /** Sets the hash; with `expected`, only if the stored hash is still that one. Answers whether it changed. */
@@ -197,4 +193,121 @@ export function takeResetWindow(db: Database, memberId: number, now: number): bo
 
 export function insertUsageReport(db: Database, memberId: number, minutes: number): void {
   db.prepare('INSERT INTO usage_report (member_id, minutes, created_at) VALUES (?, ?, ?)').run(memberId, minutes, Date.now());
+}
+
+// ---- points balance (changed only through the points ledger) ----
+
+export function pointsBalance(db: Database, memberId: number): number {
+  return valueOf<number>(db, 'SELECT score_balance FROM member WHERE id = ?', memberId) ?? 0;
+}
+
+/**
+ * Moves the balance by `delta` and the lifetime total by `income`, only while the balance covers
+ * `spend`. Answers whether it moved.
+ */
+export function moveBalance(db: Database, c: { memberId: number; delta: number; income: number; spend: number }): boolean {
+  return (
+    db
+      .prepare(
+        `UPDATE member SET score_balance = score_balance + @delta, score_total = score_total + @income
+         WHERE id = @id AND score_balance >= @spend`,
+      )
+      .run({ delta: c.delta, income: c.income, id: c.memberId, spend: c.spend }).changes > 0
+  );
+}
+
+/** The nicknames of the members of `ids`. */
+export function nicknamesOf(db: Database, ids: number[]): Map<number, string> {
+  const rows = db.prepare('SELECT id, nickname FROM member WHERE id IN (SELECT value FROM json_each(?))').all(idsJson([...new Set(ids)])) as Array<{ id: number; nickname: string }>;
+  return new Map(rows.map((r) => [r.id, r.nickname]));
+}
+
+export function nicknameOf(db: Database, memberId: number): string {
+  return valueOf<string>(db, 'SELECT nickname FROM member WHERE id = ?', memberId) ?? '';
+}
+
+/** Whether the member is a merchant member (memberType S). */
+export function isMerchantMember(db: Database, memberId: number): boolean {
+  return !!db.prepare("SELECT 1 FROM member WHERE id = ? AND member_type = 'S'").get(memberId);
+}
+
+// ---- sessions (the token's hash only) ----
+
+export function insertSession(db: Database, tokenHash: string, memberId: number, at: number): void {
+  db.prepare('INSERT INTO session (token_hash, member_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(tokenHash, memberId, at, at);
+}
+
+export function sessionOf(db: Database, tokenHash: string): { member_id: number; last_used_at: number } | undefined {
+  return db.prepare('SELECT member_id, last_used_at FROM session WHERE token_hash = ?').get(tokenHash) as
+    | { member_id: number; last_used_at: number }
+    | undefined;
+}
+
+export function touchSession(db: Database, tokenHash: string, at: number): void {
+  db.prepare('UPDATE session SET last_used_at = ? WHERE token_hash = ?').run(at, tokenHash);
+}
+
+export function deleteSession(db: Database, tokenHash: string): void {
+  db.prepare('DELETE FROM session WHERE token_hash = ?').run(tokenHash);
+}
+
+// ---- the transaction password's wrong tries ----
+
+export interface TradePasswordGuard {
+  failures: number;
+  locked_until: number;
+}
+
+export function tradePasswordGuard(db: Database, memberId: number): TradePasswordGuard | undefined {
+  return db.prepare('SELECT failures, locked_until FROM trade_password_guard WHERE member_id = ?').get(memberId) as TradePasswordGuard | undefined;
+}
+
+export function setTradePasswordGuard(db: Database, memberId: number, g: TradePasswordGuard): void {
+  db.prepare(
+    `INSERT INTO trade_password_guard (member_id, failures, locked_until) VALUES (?, ?, ?)
+     ON CONFLICT(member_id) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
+  ).run(memberId, g.failures, g.locked_until);
+}
+
+export function clearTradePasswordGuard(db: Database, memberId: number): void {
+  db.prepare('DELETE FROM trade_password_guard WHERE member_id = ?').run(memberId);
+}
+
+export function memberInviteCode(db: Database, memberId: number): string | null {
+  return valueOf<string>(db, 'SELECT invite_code FROM member WHERE id = ?', memberId);
+}
+
+export interface InviteeRow {
+  id: number;
+  nickname: string;
+  avatar: string;
+  created_at: number;
+}
+
+/** The members who registered with this member's code, newest first. */
+export function inviteesOf(db: Database, memberId: number): InviteeRow[] {
+  return db
+    .prepare('SELECT id, nickname, avatar, created_at FROM member WHERE inviter_id = ? ORDER BY created_at DESC, id DESC')
+    .all(memberId) as InviteeRow[];
+}
+
+/** The demo's invitation: sets who invited a member who has no inviter yet. */
+export function setInviterIfNone(db: Database, memberId: number, inviterId: number): void {
+  db.prepare('UPDATE member SET inviter_id = ? WHERE id = ? AND inviter_id IS NULL').run(inviterId, memberId);
+}
+
+/** What the wallet checks of a member: its balance, transaction password and WeChat account. */
+export interface MemberBrief {
+  id: number;
+  mobile: string;
+  nickname: string;
+  trade_password: string;
+  open_id: string | null;
+  score_balance: number;
+}
+
+export function memberBrief(db: Database, id: number): MemberBrief | undefined {
+  return db
+    .prepare('SELECT id, mobile, nickname, trade_password, open_id, score_balance FROM member WHERE id = ?')
+    .get(id) as MemberBrief | undefined;
 }

@@ -3,17 +3,12 @@
 import type { Database } from 'better-sqlite3';
 import { ServiceError } from '../../lib/op.ts';
 import { verifyPassword } from '../../lib/password.ts';
-import { tradePasswordOf } from './queries.ts';
+import { clearTradePasswordGuard, setTradePasswordGuard, tradePasswordGuard, tradePasswordOf } from './queries.ts';
 
 export const TRADE_PASSWORD_TRIES = 5;
 export const TRADE_PASSWORD_LOCK_MINUTES = 15;
 
 const LOCKED = (ms: number) => `交易密码错误次数过多，请${Math.max(1, Math.ceil(ms / 60_000))}分钟后再试`;
-
-interface Guard {
-  failures: number;
-  locked_until: number;
-}
 
 /**
  * Checks `plain` against the member's transaction password and answers the stored hash (for a
@@ -38,18 +33,12 @@ async function check(db: Database, memberId: number, plain: string, wrong: strin
   if (plain === '') throw new ServiceError('请输入交易密码');
   const now = Date.now();
   const tries = db.transaction((): number => {
-    const g = (db.prepare('SELECT failures, locked_until FROM trade_password_guard WHERE member_id = ?').get(memberId) as Guard | undefined) ?? {
-      failures: 0,
-      locked_until: 0,
-    };
+    const g = tradePasswordGuard(db, memberId) ?? { failures: 0, locked_until: 0 };
     if (g.locked_until > now) throw new ServiceError(LOCKED(g.locked_until - now));
     // A lock that has run out starts a new count.
     const failures = (g.failures >= TRADE_PASSWORD_TRIES ? 0 : g.failures) + 1;
     const lockedUntil = failures >= TRADE_PASSWORD_TRIES ? now + TRADE_PASSWORD_LOCK_MINUTES * 60_000 : 0;
-    db.prepare(
-      `INSERT INTO trade_password_guard (member_id, failures, locked_until) VALUES (?, ?, ?)
-       ON CONFLICT(member_id) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
-    ).run(memberId, failures, lockedUntil);
+    setTradePasswordGuard(db, memberId, { failures, locked_until: lockedUntil });
     return failures;
   })();
   const stored = tradePasswordOf(db, memberId);
@@ -61,7 +50,3 @@ async function check(db: Database, memberId: number, plain: string, wrong: strin
   throw new ServiceError(left > 0 ? `${wrong}，还可尝试${left}次` : LOCKED(TRADE_PASSWORD_LOCK_MINUTES * 60_000));
 }
 
-/** A right password, or a new one set through the SMS check, starts the count again. */
-export function clearTradePasswordGuard(db: Database, memberId: number): void {
-  db.prepare('DELETE FROM trade_password_guard WHERE member_id = ?').run(memberId);
-}

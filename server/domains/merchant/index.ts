@@ -8,4 +8,4 @@ import { merchantOps } from './ops.ts';
 export * from './queries.ts';
 export { openThrough } from './hours.ts';
 
-export const merchantDomain: Domain = { name: 'merchant', seededAs: ['places'], schema: merchantSchema, seed: seedMerchants, ops: merchantOps };
+export const merchantDomain: Domain = { name: 'merchant', schema: merchantSchema, seed: seedMerchants, ops: merchantOps };

@@ -9,13 +9,12 @@ import { listCity } from '../city/queries.ts';
 import { favouriteIds } from '../favourite/queries.ts';
 import { productSummaries } from '../product/queries.ts';
 import { daySeconds, openThrough, optTime } from './hours.ts';
+import { couponsForCards, merchantCoupons } from '../coupon/queries.ts';
 import {
-  couponsForCards,
   environments,
   isListedMerchant,
   merchantCandidates,
   merchantClasses,
-  merchantCoupons,
   merchantExists,
   merchantRows,
   recommendCards,

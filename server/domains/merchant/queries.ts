@@ -1,6 +1,6 @@
 // The statements of the merchant domain.
 import type { Database } from 'better-sqlite3';
-import { idsJson, likeContains } from '../../lib/sql.ts';
+import { filtersOf, idsJson, likeContains, valueOf } from '../../lib/sql.ts';
 
 export interface MerchantRow {
   id: number;
@@ -41,26 +41,6 @@ export function isListedMerchant(db: Database, id: number): boolean {
   return !!db.prepare('SELECT 1 FROM merchant WHERE id = ? AND status = 1').get(id);
 }
 
-export interface FeaturedCouponRow {
-  merchant_id: number;
-  coupon_type: 'H' | 'J';
-  title: string;
-  score: number;
-  sold_count: number;
-}
-
-/** The listed coupons of the merchants, the featured one of each kind first. */
-export function couponsForCards(db: Database, ids: number[]): FeaturedCouponRow[] {
-  if (ids.length === 0) return [];
-  return db
-    .prepare(
-      `SELECT merchant_id, coupon_type, title, score, sold_count FROM coupon
-       WHERE status = 1 AND merchant_id IN (SELECT value FROM json_each(?))
-       ORDER BY merchant_id, coupon_type, featured DESC, sort, id`,
-    )
-    .all(idsJson(ids)) as FeaturedCouponRow[];
-}
-
 export interface MerchantSearch {
   cityId?: number;
   classId?: number;
@@ -80,31 +60,14 @@ export interface MerchantCandidate {
 
 /** The listed merchants matching the search, in no particular order. */
 export function merchantCandidates(db: Database, s: MerchantSearch): MerchantCandidate[] {
-  const where = ['m.status = 1'];
-  const args: Record<string, unknown> = {};
-  if (s.cityId) {
-    where.push('m.city_id = @city');
-    args.city = s.cityId;
-  }
-  if (s.classId) {
-    where.push('m.class_id = @typeId');
-    args.typeId = s.classId;
-  }
-  if (s.name) {
-    where.push("m.name LIKE @name ESCAPE '\\'");
-    args.name = likeContains(s.name);
-  }
-  if (s.priceFrom) {
-    where.push('m.price >= @priceFrom');
-    args.priceFrom = s.priceFrom;
-  }
-  if (s.priceTo) {
-    where.push('m.price <= @priceTo');
-    args.priceTo = s.priceTo;
-  }
-  return db
-    .prepare(`SELECT m.id, m.lat, m.lng, m.open_time, m.close_time, m.price FROM merchant m WHERE ${where.join(' AND ')}`)
-    .all(args) as MerchantCandidate[];
+  const { where, args } = filtersOf('m.status = 1', [
+    { when: s.cityId, sql: 'm.city_id = @city', args: { city: s.cityId } },
+    { when: s.classId, sql: 'm.class_id = @typeId', args: { typeId: s.classId } },
+    { when: s.name, sql: "m.name LIKE @name ESCAPE '\\'", args: { name: likeContains(s.name ?? '') } },
+    { when: s.priceFrom, sql: 'm.price >= @priceFrom', args: { priceFrom: s.priceFrom } },
+    { when: s.priceTo, sql: 'm.price <= @priceTo', args: { priceTo: s.priceTo } },
+  ]);
+  return db.prepare(`SELECT m.id, m.lat, m.lng, m.open_time, m.close_time, m.price FROM merchant m WHERE ${where}`).all(args) as MerchantCandidate[];
 }
 
 export function merchantClasses(db: Database): Array<{ id: number; name: string; icon_id: number | null; banner_id: number | null }> {
@@ -114,18 +77,6 @@ export function merchantClasses(db: Database): Array<{ id: number; name: string;
     icon_id: number | null;
     banner_id: number | null;
   }>;
-}
-
-export function merchantCoupons(
-  db: Database,
-  merchantId: number,
-): Array<{ id: number; coupon_type: string; title: string; score: number; price: number; stock: number; sold_count: number }> {
-  return db
-    .prepare(
-      `SELECT id, coupon_type, title, score, price, stock, sold_count FROM coupon
-       WHERE merchant_id = ? AND status = 1 ORDER BY coupon_type, sort, id`,
-    )
-    .all(merchantId) as Array<{ id: number; coupon_type: string; title: string; score: number; price: number; stock: number; sold_count: number }>;
 }
 
 export function recommendCards(db: Database, merchantId: number): Array<{ id: number; image_id: number | null; title: string; price: number; like_count: number }> {
@@ -187,14 +138,9 @@ export function toggleLike(db: Database, memberId: number, recommendId: number):
 export function merchantInserts(db: Database) {
   return {
     insMerchant: db.prepare(
-      `INSERT INTO merchant (class_id, city_id, name, image_id, address, lat, lng, open_time, close_time, price,
+      `INSERT INTO merchant (class_id, city_id, owner_member_id, name, image_id, address, lat, lng, open_time, close_time, price,
          user_mobile, discount_money, discount_score, pay_amount, tab_list, created_at)
-       VALUES (@cls, @city, @name, @image, @address, @lat, @lng, @open, @close, @price, @mobile, @dm, @ds, @pay, @tabs, @now)`,
-    ),
-    insCoupon: db.prepare(
-      `INSERT INTO coupon (merchant_id, coupon_type, title, score, price, stock, sold_count, featured,
-         validity_begin_date, validity_end_date, validity_holiday, use_begin_time, use_end_time, coupon_txt, sort, created_at)
-       VALUES (@merchant, @type, @title, @score, @price, @stock, @sold, @featured, @begin, @end, @holiday, @useBegin, @useEnd, @txt, @sort, @now)`,
+       VALUES (@cls, @city, @owner, @name, @image, @address, @lat, @lng, @open, @close, @price, @mobile, @dm, @ds, @pay, @tabs, @now)`,
     ),
     insRec: db.prepare(
       'INSERT INTO merchant_recommend (merchant_id, image_id, title, price, content, like_count, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -206,4 +152,8 @@ export function merchantInserts(db: Database) {
       'INSERT INTO merchant_class (id, name, icon_id, banner_id, sort) VALUES (?, ?, ?, ?, ?)',
     ),
   };
+}
+
+export function merchantName(db: Database, merchantId: number): string | null {
+  return valueOf<string>(db, 'SELECT name FROM merchant WHERE id = ?', merchantId);
 }

@@ -1,4 +1,4 @@
-// Merchants with their classes, the coupons they sell, recommendations, likes and premises
+// Merchants with their classes, recommendations, likes and premises
 // pictures. Money in fen, points in hundredths.
 export const merchantSchema = `
   -- Class 1 is the mall: it has no merchants, the app opens the shop for it.
@@ -37,32 +37,6 @@ export const merchantSchema = `
   );
   CREATE INDEX IF NOT EXISTS merchant_city_class ON merchant (city_id, class_id);
   CREATE INDEX IF NOT EXISTS merchant_by_class ON merchant (class_id);
-  -- Coupons a merchant sells: H exchange coupon, J voucher. score: points price (hundredths);
-  -- price: face value (fen); sold_count: sold in the last half year.
-  CREATE TABLE IF NOT EXISTS coupon (
-    id INTEGER PRIMARY KEY,
-    merchant_id INTEGER NOT NULL REFERENCES merchant(id),
-    coupon_type TEXT NOT NULL CHECK (coupon_type IN ('H', 'J')),
-    title TEXT NOT NULL,
-    score INTEGER NOT NULL,
-    price INTEGER NOT NULL,
-    stock INTEGER NOT NULL,
-    sold_count INTEGER NOT NULL DEFAULT 0,
-    -- the one shown on the merchant's card for its kind
-    featured INTEGER NOT NULL DEFAULT 0,
-    validity_begin_date TEXT NOT NULL,
-    validity_end_date TEXT NOT NULL,
-    validity_holiday TEXT NOT NULL DEFAULT 'Y',
-    use_begin_time TEXT NOT NULL,
-    use_end_time TEXT NOT NULL,
-    coupon_txt TEXT NOT NULL DEFAULT '',
-    status INTEGER NOT NULL DEFAULT 1,
-    sort INTEGER NOT NULL DEFAULT 0,
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX IF NOT EXISTS coupon_by_merchant ON coupon (merchant_id, coupon_type);
-  -- A merchant's offers of one kind by end date (the member's vouchers at a bill).
-  CREATE INDEX IF NOT EXISTS coupon_by_merchant_end ON coupon (merchant_id, coupon_type, validity_end_date);
   CREATE TABLE IF NOT EXISTS merchant_recommend (
     id INTEGER PRIMARY KEY,
     merchant_id INTEGER NOT NULL REFERENCES merchant(id),

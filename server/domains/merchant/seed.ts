@@ -6,6 +6,7 @@ import { between, pick, sample, seededRandom } from '../../lib/random.ts';
 import { AREAS, demoPhone, demoPlace } from '../city/seed.ts';
 import { allCities } from '../city/queries.ts';
 import { merchantInserts } from './queries.ts';
+import { offerInsert } from '../coupon/queries.ts';
 import { MERCHANT_CLASSES as CLASSES, type Shop } from './shops.ts';
 
 const yuan = (n: number) => Math.round(n * 100);
@@ -16,7 +17,8 @@ export function seedMerchants(db: Database): void {
   const r = seededRandom(20240618);
   const now = Date.now();
   const cityId = new Map(allCities(db).map((c) => [c.name, c.id]));
-  const { insMerchant, insCoupon, insRec, insEnv, insClass } = merchantInserts(db);
+  const { insMerchant, insRec, insEnv, insClass } = merchantInserts(db);
+  const insCoupon = offerInsert(db);
 
   // Classes: round icons for the grid, a wide banner for the category screen.
   for (const c of CLASSES) {
@@ -54,7 +56,7 @@ export function seedMerchants(db: Database): void {
       const dm = pick(r, [5000, 10000, 10000, 20000]);
       const merchantId = Number(
         insMerchant.run({
-          cls: cls.id, city, name, image, address: where.address, lat: where.lat, lng: where.lng, open, close, price,
+          cls: cls.id, city, owner: null, name, image, address: where.address, lat: where.lat, lng: where.lng, open, close, price,
           mobile: demoPhone(r, area), dm, ds: Math.round((dm / 100) * pick(r, [3, 5, 5, 8])), pay: between(r, 0, 2600),
           tabs: sample(r, shop.labels, between(r, Math.min(2, shop.labels.length), 4)).join(','), now,
         }).lastInsertRowid,
@@ -66,7 +68,7 @@ export function seedMerchants(db: Database): void {
         insCoupon.run({
           merchant: merchantId, type, title, score: points(yuan(face), share), price: yuan(face),
           stock: between(r, 50, 999), sold: between(r, 0, 860), featured: k === 0 ? 1 : 0,
-          begin: '2025-01-01', end: '2027-12-31', holiday: r() < 0.7 ? 'Y' : 'N', useBegin: open, useEnd: close, txt,
+          begin: '2025-01-01', end: '2027-12-31', holiday: r() < 0.7 ? 'Y' : 'N', useBegin: open, useEnd: close, txt, status: 1,
           sort: (type === 'H' ? 1 : 10) + k, now,
         });
       // An exchange coupon gives the item itself, so it costs a little more of its value than a voucher.

@@ -2,6 +2,7 @@
 // (shipping) and the platform's after-sales desk.
 import type { Domain } from '../../lib/domain.ts';
 import { orderOps } from './ops.ts';
+import { orderSchema } from './schema.ts';
 import { decide, ship } from './queries.ts';
 
 const field = (input: unknown, name: string): string => {
@@ -12,6 +13,7 @@ const id = (s: string): number | null => (/^\d{1,15}$/.test(s) ? Number(s) : nul
 
 export const orderDomain: Domain = {
   name: 'order',
+  schema: orderSchema,
   ops: orderOps,
   routes: (app, db, settings) => {
     if (!settings.dev) return;

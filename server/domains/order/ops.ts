@@ -5,7 +5,8 @@ import type { Database } from 'better-sqlite3';
 import type { AfterSalesDetail, AfterSalesSummary, OrderDetail, OrderProduct, OrderSummary } from '../../../contract/index.ts';
 import { defineOps } from '../../lib/domain.ts';
 import { int, optText, paging, ServiceError, text } from '../../lib/op.ts';
-import { expireUnpaid, newCode, ownOrder, releaseOrder, type OrderRow } from '../mall/queries.ts';
+import { expireUnpaid, markReceived, ordersOf, ownOrder, releaseOrder, type OrderRow } from '../mall/queries.ts';
+import { pictureExists } from '../picture/queries.ts';
 import { chinaTimeText } from '../../lib/time.ts';
 import * as q from './queries.ts';
 
@@ -101,7 +102,7 @@ function pictureIds(db: Database, raw: string): string {
   const ids = raw.split(',').map((s) => s.trim()).filter(Boolean);
   if (ids.length > 3) throw new ServiceError('最多上传3张凭证');
   for (const id of ids) {
-    if (!/^\d{1,15}$/.test(id) || !db.prepare('SELECT 1 FROM image WHERE id = ?').get(Number(id))) throw new ServiceError('凭证图片不存在');
+    if (!/^\d{1,15}$/.test(id) || !pictureExists(db, Number(id))) throw new ServiceError('凭证图片不存在');
   }
   return ids.join(',');
 }
@@ -113,7 +114,7 @@ export const orderOps = defineOps({
       const { offset, pageSize } = paging(params);
       const raw = (params.orderState ?? '').trim();
       const state = raw === '' ? null : int(params, 'orderState', '订单状态');
-      return q.ordersOf(db, memberId, state, offset, pageSize).map((o) => summary(db, o));
+      return ordersOf(db, memberId, state, offset, pageSize).map((o) => summary(db, o));
     },
   },
   myOrderDetail: {
@@ -137,8 +138,7 @@ export const orderOps = defineOps({
       ownOrder(db, memberId, id);
       db.transaction(() => {
         const now = Date.now();
-        const done = db.prepare('UPDATE mall_order SET state = 9, finished_at = ? WHERE id = ? AND state = 5').run(now, id).changes;
-        if (done === 0) throw new ServiceError('订单不是待收货状态');
+        if (!markReceived(db, id, now)) throw new ServiceError('订单不是待收货状态');
         q.endTrail(db, id, now);
       })();
       return null;
@@ -172,15 +172,9 @@ export const orderOps = defineOps({
         if (!(o.state === 4 && kind === 'N') && o.state !== 5) throw new ServiceError('当前订单不能申请退款');
         if (q.afterSaleOfOrder(db, id)) throw new ServiceError('该订单已申请过售后');
         const now = Date.now();
-        const rid = Number(
-          db
-            .prepare(
-              `INSERT INTO mall_after_sale (code, order_id, member_id, kind, log_status, remark, other_info, file_ids, status, amount, score, created_at)
-               VALUES ('', ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
-            )
-            .run(id, memberId, kind, kind === 'Y' ? logStatus : '', remark, otherInfo, files, o.pay_price, o.score, now).lastInsertRowid,
-        );
-        db.prepare('UPDATE mall_after_sale SET code = ? WHERE id = ?').run(newCode('TK', now, rid), rid);
+        q.insertAfterSale(db, {
+          orderId: id, memberId, kind, logStatus: kind === 'Y' ? logStatus : '', remark, otherInfo, fileIds: files, amount: o.pay_price, score: o.score, at: now,
+        });
       })();
       return null;
     },
@@ -215,8 +209,7 @@ export const orderOps = defineOps({
   cancelRefund: {
     handler: ({ db, params, memberId }) => {
       const a = q.ownAfterSale(db, memberId, int(params, 'salesReturnId', '售后订单'));
-      const done = db.prepare('UPDATE mall_after_sale SET status = 0 WHERE id = ? AND status IN (1, 2, 3)').run(a.id).changes;
-      if (done === 0) throw new ServiceError('当前退款不能取消');
+      if (!q.withdrawAfterSale(db, a.id)) throw new ServiceError('当前退款不能取消');
       return null;
     },
   },
@@ -226,10 +219,7 @@ export const orderOps = defineOps({
       const logCode = text(params, 'logCode', '快递单号', { max: 20 });
       const delivery = text(params, 'returnDelivery', '快递', { max: 10 });
       const docs = pictureIds(db, params.returnDocuments ?? '');
-      const done = db
-        .prepare('UPDATE mall_after_sale SET status = 3, log_code = ?, return_delivery = ?, return_documents = ? WHERE id = ? AND status = 2')
-        .run(logCode, delivery, docs, a.id).changes;
-      if (done === 0) throw new ServiceError('当前退款无需寄回商品');
+      if (!q.markSentBack(db, a.id, { logCode, delivery, documents: docs })) throw new ServiceError('当前退款无需寄回商品');
       return null;
     },
   },

@@ -1,9 +1,9 @@
-// Mall orders after their creation: what lists and details show, the courier trail, after-sales.
+// Mall orders after their creation: the courier trail and after-sales, the orders themselves through
+// the mall's queries.
 import type { Database } from 'better-sqlite3';
-import { ServiceError } from '../../lib/op.ts';
-import { pageOfIds } from '../../lib/sql.ts';
+import { insertedId, own } from '../../lib/sql.ts';
 import { changePoints } from '../points/index.ts';
-import { order, returnStock, type OrderRow } from '../mall/queries.ts';
+import { closeRefunded, markShipped, newCode, order, returnStock } from '../mall/queries.ts';
 
 export interface AfterSaleRow {
   id: number;
@@ -26,14 +26,46 @@ export interface AfterSaleRow {
   refund_time: number | null;
 }
 
-export function ordersOf(db: Database, memberId: number, state: number | null, offset: number, limit: number): OrderRow[] {
-  // Two statements, so that each reads its own index in the list's order.
-  const byState = state == null ? '' : 'AND state = @state';
-  return pageOfIds<OrderRow>(
+export function afterSaleById(db: Database, id: number): AfterSaleRow | undefined {
+  return db.prepare('SELECT * FROM mall_after_sale WHERE id = ?').get(id) as AfterSaleRow | undefined;
+}
+
+export interface NewAfterSale {
+  orderId: number;
+  memberId: number;
+  kind: 'Y' | 'N';
+  logStatus: string;
+  remark: string;
+  otherInfo: string;
+  fileIds: string;
+  amount: number;
+  score: number;
+  at: number;
+}
+
+/** Writes a new after-sales request (asked), with its code. */
+export function insertAfterSale(db: Database, a: NewAfterSale): number {
+  const id = insertedId(
     db,
-    `SELECT id FROM mall_order WHERE member_id = @memberId ${byState} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
-    'SELECT * FROM mall_order WHERE id IN (SELECT value FROM json_each(@ids))',
-    { memberId, ...(state == null ? {} : { state }), limit, offset },
+    `INSERT INTO mall_after_sale (code, order_id, member_id, kind, log_status, remark, other_info, file_ids, status, amount, score, created_at)
+         VALUES ('', ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
+    a.orderId, a.memberId, a.kind, a.logStatus, a.remark, a.otherInfo, a.fileIds, a.amount, a.score, a.at,
+  );
+  db.prepare('UPDATE mall_after_sale SET code = ? WHERE id = ?').run(newCode('TK', a.at, id), id);
+  return id;
+}
+
+/** The member withdraws a request still open; false when it was not open. */
+export function withdrawAfterSale(db: Database, id: number): boolean {
+  return db.prepare('UPDATE mall_after_sale SET status = 0 WHERE id = ? AND status IN (1, 2, 3)').run(id).changes > 0;
+}
+
+/** The goods of an agreed return are on their way back; false when no return was agreed. */
+export function markSentBack(db: Database, id: number, r: { logCode: string; delivery: string; documents: string }): boolean {
+  return (
+    db
+      .prepare('UPDATE mall_after_sale SET status = 3, log_code = ?, return_delivery = ?, return_documents = ? WHERE id = ? AND status = 2')
+      .run(r.logCode, r.delivery, r.documents, id).changes > 0
   );
 }
 
@@ -42,9 +74,7 @@ export function afterSaleOfOrder(db: Database, orderId: number): AfterSaleRow | 
 }
 
 export function ownAfterSale(db: Database, memberId: number, id: number): AfterSaleRow {
-  const row = db.prepare('SELECT * FROM mall_after_sale WHERE id = ? AND member_id = ?').get(id, memberId) as AfterSaleRow | undefined;
-  if (!row) throw new ServiceError('订单不存在');
-  return row;
+  return own(db.prepare('SELECT * FROM mall_after_sale WHERE id = ? AND member_id = ?').get(id, memberId) as AfterSaleRow | undefined, '订单不存在');
 }
 
 export function afterSalesOf(db: Database, memberId: number, offset: number, limit: number): AfterSaleRow[] {
@@ -102,7 +132,7 @@ export function ship(db: Database, orderId: number, now = Date.now()): boolean {
     if (!o || o.state !== 4) return false;
     const open = afterSaleOfOrder(db, orderId);
     if (open && [1, 2, 3].includes(open.status)) return false;
-    db.prepare('UPDATE mall_order SET state = 5, shipped_at = ? WHERE id = ?').run(now, orderId);
+    markShipped(db, orderId, now);
     insertSteps(db, orderId, courierTrail(now));
     return true;
   })();
@@ -125,7 +155,7 @@ export function endTrail(db: Database, orderId: number, now = Date.now()): void 
  */
 export function decide(db: Database, id: number, status: 2 | 4 | 9, refuseReason: string, now = Date.now()): boolean {
   return db.transaction(() => {
-    const a = db.prepare('SELECT * FROM mall_after_sale WHERE id = ?').get(id) as AfterSaleRow | undefined;
+    const a = afterSaleById(db, id);
     if (!a) return false;
     const allowed: Record<number, number[]> = { 2: [1], 4: [1, 2, 3], 9: [1, 2, 3] };
     if (!allowed[status]!.includes(a.status)) return false;
@@ -137,9 +167,7 @@ export function decide(db: Database, id: number, status: 2 | 4 | 9, refuseReason
     if (status === 9) {
       const o = order(db, a.order_id)!;
       const shipped = o.state === 5 || o.state === 9;
-      db.prepare('UPDATE mall_order SET state = 0, pay_state = ?, close_reason = ?, finished_at = ? WHERE id = ?').run(
-        shipped ? 2 : 3, '退款成功', now, o.id,
-      );
+      closeRefunded(db, o.id, shipped ? 2 : 3, now);
       if (!shipped) returnStock(db, o.sku_id, o.product_count);
       if (o.score > 0) changePoints(db, { memberId: o.member_id, delta: o.score, kind: 'refund', title: '商城订单退款退回', ref: `mall:${o.id}` });
     }

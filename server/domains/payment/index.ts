@@ -1,13 +1,13 @@
 // WeChat payments: prepared by the paying domains, settled by WeChat's notice, released by a close
 // or the time-out.
 import type { Domain } from '../../lib/domain.ts';
-import { PAY_SWEEP_MS, paymentSchema, releaseExpiredPayments, upgradePayments } from './payments.ts';
+import { paymentSchema } from './schema.ts';
+import { PAY_SWEEP_MS, releaseExpiredPayments } from './ops.ts';
 
-export * from './payments.ts';
+export * from './ops.ts';
 
 export const paymentDomain: Domain = {
   name: 'payments',
   schema: paymentSchema,
-  upgrade: upgradePayments,
   every: { ms: PAY_SWEEP_MS, run: (db, settings) => void releaseExpiredPayments(db, settings) },
 };

@@ -5,4 +5,4 @@ import { seedProducts } from './seed.ts';
 
 export * from './queries.ts';
 
-export const productDomain: Domain = { name: 'product', seededAs: ['places'], schema: productSchema, seed: seedProducts };
+export const productDomain: Domain = { name: 'product', schema: productSchema, seed: seedProducts };

@@ -1,5 +1,5 @@
-// The statements of the product domain; the merchant domain's favourite products list reads its
-// cards through productSummaries.
+// The statements of the product domain: the mall's products and their labels (the merchant domain's
+// favourite products list and the mall read them here).
 import type { Database } from 'better-sqlite3';
 import type { ProductSummary } from '../../../contract/index.ts';
 import { idsJson } from '../../lib/sql.ts';
@@ -45,4 +45,45 @@ export function productInserts(db: Database) {
       'INSERT INTO mall_product_label (product_id, name, image_id, sort) VALUES (?, ?, ?, ?)',
     ),
   };
+}
+
+export interface ProductRow {
+  id: number;
+  name: string;
+  image_id: number | null;
+  current_price: number;
+  original_price: number;
+  product_txt: string;
+  status: number;
+}
+
+/** A page of listed product ids in the list's order. */
+export function productPage(
+  db: Database,
+  f: { recommend: boolean; classifyId: number | null; name: string; offset: number; limit: number },
+): number[] {
+  const rows = db
+    .prepare(
+      `SELECT id FROM mall_product
+       WHERE status = 1
+         AND (@recommend = 0 OR recommend_status = 'Y')
+         AND (@classifyId IS NULL OR classify_id = @classifyId)
+         AND instr(name, @name) > 0
+       ORDER BY sort, id LIMIT @limit OFFSET @offset`,
+    )
+    .all({ recommend: f.recommend ? 1 : 0, classifyId: f.classifyId, name: f.name, limit: f.limit, offset: f.offset }) as Array<{ id: number }>;
+  return rows.map((r) => r.id);
+}
+
+export function productById(db: Database, id: number): ProductRow | undefined {
+  return db
+    .prepare('SELECT id, name, image_id, current_price, original_price, product_txt, status FROM mall_product WHERE id = ?')
+    .get(id) as ProductRow | undefined;
+}
+
+export function productLabels(db: Database, id: number) {
+  return db.prepare('SELECT name, image_id FROM mall_product_label WHERE product_id = ? ORDER BY sort, id').all(id) as Array<{
+    name: string;
+    image_id: number | null;
+  }>;
 }

@@ -7,4 +7,4 @@ import { stationOps } from './ops.ts';
 export * from './queries.ts';
 export { seedStationReference } from './seed.ts';
 
-export const stationDomain: Domain = { name: 'station', seededAs: ['places'], schema: stationSchema, seed: seedStations, ops: stationOps };
+export const stationDomain: Domain = { name: 'station', schema: stationSchema, seed: seedStations, ops: stationOps };

@@ -1,7 +1,7 @@
 // The statements of the station domain, the nearest-first search among them.
 import type { Database } from 'better-sqlite3';
 import { capBoxes, distanceM, EARTH_RADIUS_M, type Box } from '../../lib/geo.ts';
-import { idsJson, likeContains } from '../../lib/sql.ts';
+import { idsJson, likeContains, filtersOf, valueOf } from '../../lib/sql.ts';
 
 /** Filter group kinds and the one fixed choice of the hours group. */
 export const NAV_BRAND = 'brand';
@@ -31,24 +31,12 @@ const ALL_DAY_OPEN = '00:00:00';
 const ALL_DAY_CLOSE = '23:59:59';
 
 function filterSql(f: StationFilter): { where: string; args: Record<string, unknown> } {
-  const parts: string[] = ['s.status = 1'];
-  const args: Record<string, unknown> = {};
-  if (f.brandId) {
-    parts.push('s.brand_id = @brandId');
-    args.brandId = f.brandId;
-  }
-  if (f.labelId) {
-    parts.push('EXISTS (SELECT 1 FROM station_label sl WHERE sl.station_id = s.id AND sl.label_id = @labelId)');
-    args.labelId = f.labelId;
-  }
-  if (f.allDay) {
-    parts.push(`s.open_time = '${ALL_DAY_OPEN}' AND s.close_time = '${ALL_DAY_CLOSE}'`);
-  }
-  if (f.name) {
-    parts.push("s.name LIKE @name ESCAPE '\\'");
-    args.name = likeContains(f.name);
-  }
-  return { where: parts.join(' AND '), args };
+  return filtersOf('s.status = 1', [
+    { when: f.brandId, sql: 's.brand_id = @brandId', args: { brandId: f.brandId } },
+    { when: f.labelId, sql: 'EXISTS (SELECT 1 FROM station_label sl WHERE sl.station_id = s.id AND sl.label_id = @labelId)', args: { labelId: f.labelId } },
+    { when: f.allDay, sql: `s.open_time = '${ALL_DAY_OPEN}' AND s.close_time = '${ALL_DAY_CLOSE}'` },
+    { when: f.name, sql: "s.name LIKE @name ESCAPE '\\'", args: { name: likeContains(f.name ?? '') } },
+  ]);
 }
 
 const MAX_RADIUS_M = Math.PI * EARTH_RADIUS_M;
@@ -225,6 +213,31 @@ export function stationProducts(db: Database, stationId: number): StationProduct
        WHERE station_id = ? AND status = 1 ORDER BY sort, id`,
     )
     .all(stationId) as StationProductRow[];
+}
+
+/** A product on sale at a listed station. */
+export function listedStationProduct(db: Database, stationId: number, productId: number): StationProductRow | undefined {
+  return db
+    .prepare(
+      `SELECT p.id, p.name, p.image_id, p.txt, p.real_price, p.original_price, p.unit FROM station_product p JOIN station s ON s.id = p.station_id
+       WHERE p.id = ? AND p.station_id = ? AND p.status = 1 AND s.status = 1`,
+    )
+    .get(productId, stationId) as StationProductRow | undefined;
+}
+
+/** The picture of a product of that name at any station, so that the same product shows the same picture. */
+export function productPictureNamed(db: Database, name: string): number | null {
+  return valueOf<number>(db, 'SELECT image_id FROM station_product WHERE name = ? AND image_id IS NOT NULL LIMIT 1', name);
+}
+
+/** The first product of the first station of a city other than `stationId`. */
+export function productElsewhere(db: Database, cityId: number, stationId: number): (StationProductRow & { station_id: number }) | undefined {
+  return db
+    .prepare(
+      `SELECT p.id, p.station_id, p.name, p.image_id, p.txt, p.real_price, p.original_price, p.unit FROM station_product p
+       JOIN station s ON s.id = p.station_id WHERE s.city_id = ? AND s.id <> ? ORDER BY s.id, p.sort LIMIT 1`,
+    )
+    .get(cityId, stationId) as (StationProductRow & { station_id: number }) | undefined;
 }
 
 export function filterGroupRows(db: Database): Array<{ nav_type: string; nav_name: string; all_name: string }> {

@@ -4,8 +4,7 @@ import type { Domain } from '../../lib/domain.ts';
 import { walletSchema } from './schema.ts';
 import { walletOps } from './ops.ts';
 import { seedWallet } from './seed.ts';
-import { upgradeTransferMonths } from './queries.ts';
 
 export { transferPoints, applyWithdrawal, reviewWithdrawal, withdrawalFigures } from './movements.ts';
 
-export const walletDomain: Domain = { name: 'wallet', schema: walletSchema, upgrade: upgradeTransferMonths, seed: (db) => seedWallet(db), ops: walletOps };
+export const walletDomain: Domain = { name: 'wallet', schema: walletSchema, seed: (db) => seedWallet(db), ops: walletOps };

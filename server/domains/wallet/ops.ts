@@ -8,6 +8,8 @@ import { pointsToHundredths } from './amount.ts';
 import { checkTradePassword } from '../member/trade-password.ts';
 import { applyWithdrawal, transferPoints, WITHDRAW_DAILY } from './movements.ts';
 import * as q from './queries.ts';
+import { memberBrief, type MemberBrief } from '../member/queries.ts';
+import { ledgerMonths, ledgerRows, ledgerSums } from '../points/queries.ts';
 import { dayText, timeText } from '../../lib/time.ts';
 import { monthRange } from './time.ts';
 import { brandReg, idCardReg, isWithdrawPreset, WECHAT_TARGET } from '../../../contract/rules.ts';
@@ -18,8 +20,8 @@ export const BANK_PURPOSE = 'bank';
 export const WITHDRAW_MIN_BALANCE = 500;
 export const RECIPIENT_WRONG = '受让人信息有误';
 
-function member(db: Database, id: number): q.MemberBrief {
-  const m = q.memberBrief(db, id);
+function member(db: Database, id: number): MemberBrief {
+  const m = memberBrief(db, id);
   if (!m) throw new ServiceError('会员不存在');
   return m;
 }
@@ -49,7 +51,7 @@ function withCode<T>(db: Database, phone: string, purpose: string, code: string,
 }
 
 export const walletOps = defineOps({
-  scoreRecordMouth: { handler: ({ db, memberId }) => q.ledgerMonths(db, memberId) },
+  scoreRecordMouth: { handler: ({ db, memberId }) => ledgerMonths(db, memberId) },
 
   scoreRecordPage: {
     handler: ({ db, params, memberId }) => {
@@ -57,8 +59,8 @@ export const walletOps = defineOps({
       // pageNo 0 with pageSize -1 asks for the whole month.
       const whole = (params.pageNo ?? '').trim() === '0' && (params.pageSize ?? '').trim() === '-1';
       const page = whole ? null : paging(params);
-      const rows = q.ledgerRows(db, memberId, start, end, page && { limit: page.pageSize, offset: page.offset });
-      const sums = q.ledgerSums(db, memberId, selTime);
+      const rows = ledgerRows(db, memberId, start, end, page && { limit: page.pageSize, offset: page.offset });
+      const sums = ledgerSums(db, memberId, selTime);
       return {
         outScore: sums.outScore,
         inScore: sums.inScore,
@@ -91,7 +93,7 @@ export const walletOps = defineOps({
       const mobile = (params.assignorMobile ?? '').trim();
       const code = (params.code ?? '').trim();
       const sender = member(db, memberId);
-      const recipient = /^\d{1,12}$/.test(vid) ? q.memberBrief(db, Number(vid)) : undefined;
+      const recipient = /^\d{1,12}$/.test(vid) ? memberBrief(db, Number(vid)) : undefined;
       if (!recipient || recipient.mobile !== mobile) throw new ServiceError(RECIPIENT_WRONG);
       if (recipient.id === sender.id) throw new ServiceError('不能转赠给自己');
       if (code === '') throw new ServiceError('请输入验证码');

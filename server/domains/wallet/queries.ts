@@ -1,57 +1,7 @@
 // The wallet's SQL, with bound parameters only.
 import type { Database } from 'better-sqlite3';
 import { monthOf, monthText } from '../../lib/time.ts';
-import { pageOfIds } from '../../lib/sql.ts';
-
-export interface MemberBrief {
-  id: number;
-  mobile: string;
-  nickname: string;
-  trade_password: string;
-  open_id: string | null;
-  score_balance: number;
-}
-
-export function memberBrief(db: Database, id: number): MemberBrief | undefined {
-  return db
-    .prepare('SELECT id, mobile, nickname, trade_password, open_id, score_balance FROM member WHERE id = ?')
-    .get(id) as MemberBrief | undefined;
-}
-
-// ---- ledger ----
-
-/** The member's ledger months, newest first, from the kept month totals. */
-export function ledgerMonths(db: Database, memberId: number): string[] {
-  const rows = db.prepare('SELECT month FROM score_month WHERE member_id = ? ORDER BY month DESC').all(memberId) as { month: string }[];
-  return rows.map((r) => r.month);
-}
-
-export interface LedgerRow {
-  id: number;
-  amount: number;
-  title: string;
-  created_at: number;
-}
-
-export function ledgerRows(db: Database, memberId: number, start: number, end: number, page: { limit: number; offset: number } | null): LedgerRow[] {
-  const month = 'member_id = @memberId AND created_at >= @start AND created_at < @end ORDER BY created_at DESC, id DESC';
-  if (!page) return db.prepare(`SELECT id, amount, title, created_at FROM score_record WHERE ${month}`).all({ memberId, start, end }) as LedgerRow[];
-  return pageOfIds<LedgerRow>(
-    db,
-    `SELECT id FROM score_record WHERE ${month} LIMIT @limit OFFSET @offset`,
-    'SELECT id, amount, title, created_at FROM score_record WHERE id IN (SELECT value FROM json_each(@ids))',
-    { memberId, start, end, ...page },
-  );
-}
-
-/** A month's income, spending and row count, as changePoints keeps them. */
-export function ledgerSums(db: Database, memberId: number, month: string): { inScore: number; outScore: number; total: number } {
-  return (
-    (db
-      .prepare('SELECT in_score AS inScore, out_score AS outScore, records AS total FROM score_month WHERE member_id = ? AND month = ?')
-      .get(memberId, month) as { inScore: number; outScore: number; total: number } | undefined) ?? { inScore: 0, outScore: 0, total: 0 }
-  );
-}
+import { nicknamesOf } from '../member/queries.ts';
 
 // ---- transfers ----
 
@@ -77,15 +27,6 @@ export function transferMonthsFromTransfers(db: Database): Array<{ member_id: nu
        ) GROUP BY member_id, month ORDER BY member_id, month`,
     )
     .all() as Array<{ member_id: number; month: string; transfers: number }>;
-}
-
-/** A file from before the kept transfer months gets them from its transfers, once. */
-export function upgradeTransferMonths(db: Database): void {
-  if (db.prepare('SELECT 1 FROM score_transfer_month LIMIT 1').get() || !db.prepare('SELECT 1 FROM score_transfer LIMIT 1').get()) return;
-  db.transaction(() => {
-    const ins = db.prepare('INSERT INTO score_transfer_month (member_id, month, transfers) VALUES (@member_id, @month, @transfers)');
-    for (const m of transferMonthsFromTransfers(db)) ins.run(m);
-  })();
 }
 
 export function transferMonths(db: Database, memberId: number): string[] {
@@ -116,12 +57,10 @@ export function transferPage(db: Database, memberId: number, start: number, end:
        ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
     )
     .all({ m: memberId, start, end, limit, offset }) as Array<{ id: number }>;
-  const one = db.prepare(
-    `SELECT t.id, t.favour_member_id, f.nickname AS favour_nickname, t.donee_member_id, d.nickname AS donee_nickname,
-            t.amount, t.created_at
-     FROM score_transfer t JOIN member f ON f.id = t.favour_member_id JOIN member d ON d.id = t.donee_member_id WHERE t.id = ?`,
-  );
-  return page.map((p) => one.get(p.id) as TransferRow);
+  const one = db.prepare('SELECT id, favour_member_id, donee_member_id, amount, created_at FROM score_transfer WHERE id = ?');
+  const rows = page.map((p) => one.get(p.id) as Omit<TransferRow, 'favour_nickname' | 'donee_nickname'>);
+  const names = nicknamesOf(db, rows.flatMap((r) => [r.favour_member_id, r.donee_member_id]));
+  return rows.map((r) => ({ ...r, favour_nickname: names.get(r.favour_member_id) ?? '', donee_nickname: names.get(r.donee_member_id) ?? '' }));
 }
 
 // ---- banks and cards ----

@@ -4,6 +4,7 @@
 import type { Database } from 'better-sqlite3';
 import { storeDemoPicture } from '../../lib/picture.ts';
 import { changePoints } from '../points/index.ts';
+import { nicknameOf } from '../member/queries.ts';
 import { applyWithdrawal, reviewWithdrawal, transferPoints } from './movements.ts';
 import { insertAgreement, insertBank, insertCard } from './queries.ts';
 import { dayText } from '../../lib/time.ts';
@@ -74,10 +75,6 @@ const STEPS: Step[] = [
   { month: 0, share: 0.9, member: 1, points: -3500, title: '兑换券兑换', kind: 'purchase' },
 ];
 
-function nickname(db: Database, id: number): string {
-  return (db.prepare('SELECT nickname FROM member WHERE id = ?').get(id) as { nickname: string }).nickname;
-}
-
 export function seedWallet(db: Database): void {
   for (const b of BANKS) insertBank(db, b.prefix, b.name, storeDemoPicture(db, { caption: b.caption, hue: b.hue, width: 96, height: 96 }));
   insertAgreement(db, 'bank', '银行卡绑定及解绑服务协议', agreementHtml);
@@ -94,7 +91,7 @@ export function seedWallet(db: Database): void {
   );
   sums.run();
   const now = Date.now();
-  const names = { 1: nickname(db, 1), 2: nickname(db, 2) } as Record<number, string>;
+  const names = { 1: nicknameOf(db, 1), 2: nicknameOf(db, 2) } as Record<number, string>;
   for (const s of STEPS) {
     const at = inMonth(now, s.month, s.share);
     if ('transfer' in s) {

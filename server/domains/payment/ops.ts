@@ -3,8 +3,10 @@ import type { Database } from 'better-sqlite3';
 import type { Settings } from '../../settings.ts';
 import type { PayParameters } from '../../../contract/index.ts';
 import { openIdOf } from '../member/queries.ts';
+import * as q from './queries.ts';
+import type { PaymentRow } from './queries.ts';
 
-export type { PayParameters };
+export type { PayParameters, PaymentRow };
 
 // WeChat in-app payments as the stand-in prepares and settles them. Every paying place follows one
 // rule: the order-creating operation reserves what the order takes and prepares a payment here;
@@ -12,44 +14,6 @@ export type { PayParameters };
 // the purpose's paid handler; closing the order, or the payment timing out, releases what was
 // reserved, through the purpose's release handler. A payment is settled or released, never both.
 
-export const paymentSchema = `
-    CREATE TABLE IF NOT EXISTS wechat_payment (
-      prepay_id TEXT PRIMARY KEY,
-      member_id INTEGER NOT NULL REFERENCES member(id),
-      amount INTEGER NOT NULL,
-      purpose TEXT NOT NULL,
-      ref TEXT NOT NULL DEFAULT '',
-      open_id TEXT NOT NULL DEFAULT '',
-      nonce TEXT NOT NULL,
-      time_stamp TEXT NOT NULL,
-      status TEXT NOT NULL DEFAULT 'NEW',
-      created_at INTEGER NOT NULL,
-      -- when the time to pay began: the order's creation, however often it was prepared again
-      ordered_at INTEGER NOT NULL,
-      paid_at INTEGER
-    );
-  `;
-
-/**
- * Brings a file of an earlier version to today's table: payments bound to no WeChat account are
- * bound to the account their member signed in with; payments without the order's time count from
- * their own preparation. The sweep reads open payments by the order's time.
- */
-export function upgradePayments(db: Database): void {
-  const columns = (db.prepare('PRAGMA table_info(wechat_payment)').all() as Array<{ name: string }>).map((c) => c.name);
-  db.transaction(() => {
-    if (!columns.includes('open_id')) {
-      db.exec("ALTER TABLE wechat_payment ADD COLUMN open_id TEXT NOT NULL DEFAULT ''");
-      db.exec("UPDATE wechat_payment SET open_id = COALESCE((SELECT open_id FROM member WHERE member.id = wechat_payment.member_id), '')");
-    }
-    if (!columns.includes('ordered_at')) {
-      db.exec('ALTER TABLE wechat_payment ADD COLUMN ordered_at INTEGER NOT NULL DEFAULT 0');
-      db.exec('UPDATE wechat_payment SET ordered_at = created_at');
-    }
-    db.exec('DROP INDEX IF EXISTS wechat_payment_open');
-    db.exec('CREATE INDEX IF NOT EXISTS wechat_payment_due ON wechat_payment (status, ordered_at)');
-  })();
-}
 
 export const WECHAT_APP_ID = 'wxquelo0000000001';
 export const WECHAT_PARTNER_ID = '1900000001';
@@ -66,19 +30,6 @@ export interface PaymentRequest {
   sign?: unknown;
 }
 
-export interface PaymentRow {
-  prepay_id: string;
-  member_id: number;
-  amount: number;
-  purpose: string;
-  ref: string;
-  /** The WeChat account (openId) that may pay it. */
-  open_id: string;
-  /** NEW (waiting for WeChat), PAID, or CLOSED (released). */
-  status: string;
-  created_at: number;
-  ordered_at: number;
-}
 
 type PaymentHandler = (db: Database, payment: PaymentRow) => void;
 const paidHandlers = new Map<string, PaymentHandler>();
@@ -115,10 +66,9 @@ export function preparePayment(
   const nonceStr = randomBytes(16).toString('hex');
   const now = Date.now();
   const timeStamp = String(Math.floor(now / 1000));
-  db.prepare(
-    `INSERT INTO wechat_payment (prepay_id, member_id, amount, purpose, ref, open_id, nonce, time_stamp, created_at, ordered_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(prepayid, p.memberId, p.amount, p.purpose, p.ref ?? '', openId, nonceStr, timeStamp, now, p.orderedAt);
+  q.insertPayment(db, {
+    prepayId: prepayid, memberId: p.memberId, amount: p.amount, purpose: p.purpose, ref: p.ref ?? '', openId, nonce: nonceStr, timeStamp, at: now, orderedAt: p.orderedAt,
+  });
   const sign = signature(settings.wechatPayKey, {
     appid: WECHAT_APP_ID, noncestr: nonceStr, package: WECHAT_PACKAGE, partnerid: WECHAT_PARTNER_ID, prepayid, timestamp: timeStamp,
   });
@@ -132,11 +82,9 @@ export class PaymentRefused extends Error {}
  * must match what was prepared, only the WeChat account it was prepared for (`payerOpenId`) pays it,
  * and only while it is open.
  */
-function requestedPayment(db: Database, settings: Settings, req: PaymentRequest, payerOpenId: string): PaymentRow & { nonce: string; time_stamp: string } {
+function requestedPayment(db: Database, settings: Settings, req: PaymentRequest, payerOpenId: string): q.PreparedPaymentRow {
   const prepayid = typeof req.prepayid === 'string' ? req.prepayid : '';
-  const row = db.prepare('SELECT * FROM wechat_payment WHERE prepay_id = ?').get(prepayid) as
-    | (PaymentRow & { nonce: string; time_stamp: string })
-    | undefined;
+  const row = q.paymentById(db, prepayid);
   if (!row) throw new PaymentRefused('unknown prepayid');
   const expected = signature(settings.wechatPayKey, {
     appid: WECHAT_APP_ID, noncestr: row.nonce, package: WECHAT_PACKAGE, partnerid: WECHAT_PARTNER_ID, prepayid, timestamp: row.time_stamp,
@@ -173,7 +121,7 @@ export function settlePayment(db: Database, settings: Settings, req: PaymentRequ
       release(db, row);
       return null;
     }
-    db.prepare("UPDATE wechat_payment SET status = 'PAID', paid_at = ? WHERE prepay_id = ?").run(Date.now(), prepayid);
+    q.markPaymentPaid(db, prepayid, Date.now());
     const paid = { ...row, status: 'PAID' };
     paidHandlers.get(row.purpose)?.(db, paid);
     return paid;
@@ -189,7 +137,7 @@ export const payCutoff = (settings: Settings, now: number): number => now - sett
 export const PAY_SWEEP_MS = 10_000;
 
 function release(db: Database, row: PaymentRow): void {
-  db.prepare("UPDATE wechat_payment SET status = 'CLOSED' WHERE prepay_id = ? AND status = 'NEW'").run(row.prepay_id);
+  q.markPaymentClosed(db, row.prepay_id);
   releaseHandlers.get(row.purpose)?.(db, { ...row, status: 'CLOSED' });
 }
 
@@ -199,9 +147,7 @@ function release(db: Database, row: PaymentRow): void {
  */
 export function closePayment(db: Database, purpose: string, ref: string): boolean {
   return db.transaction(() => {
-    const rows = db
-      .prepare("SELECT * FROM wechat_payment WHERE purpose = ? AND ref = ? AND status = 'NEW'")
-      .all(purpose, ref) as PaymentRow[];
+    const rows = q.openPaymentsOf(db, purpose, ref);
     for (const row of rows) release(db, row);
     return rows.length > 0;
   })();
@@ -223,7 +169,7 @@ export function keepWhenGivenUp(purpose: string): void {
  */
 export function cancelPayment(db: Database, prepayId: string): boolean {
   return db.transaction(() => {
-    const row = db.prepare("SELECT * FROM wechat_payment WHERE prepay_id = ? AND status = 'NEW'").get(prepayId) as PaymentRow | undefined;
+    const row = q.openPaymentById(db, prepayId);
     if (!row || keptWhenGivenUp.has(row.purpose)) return false;
     release(db, row);
     return true;
@@ -233,9 +179,7 @@ export function cancelPayment(db: Database, prepayId: string): boolean {
 /** Releases every payment left unpaid past the time-out. Answers how many were released. */
 export function releaseExpiredPayments(db: Database, settings: Settings, now = Date.now()): number {
   return db.transaction(() => {
-    const rows = db
-      .prepare("SELECT * FROM wechat_payment WHERE status = 'NEW' AND ordered_at <= ?")
-      .all(payCutoff(settings, now)) as PaymentRow[];
+    const rows = q.openPaymentsOrderedBy(db, payCutoff(settings, now));
     for (const row of rows) release(db, row);
     return rows.length;
   })();
