@@ -110,7 +110,7 @@ const journeys: Journey[] = [
       await t.tap('典藏款');
       await t.see('库存:1');
       for (let i = 0; i < 4; i++) await button(t, '增加').click();
-      const count = onScreen(t).getByTestId('lxc-count-input');
+      const count = onScreen(t).getByRole('spinbutton', { name: '数量' });
       check((await count.inputValue()) === '1', `count ${await count.inputValue()} with one in stock`);
       await count.fill('5');
       check((await count.inputValue()) === '1', `typed count ${await count.inputValue()} with one in stock`);

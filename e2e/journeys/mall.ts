@@ -325,7 +325,7 @@ const journeys: Journey[] = [
       await t.tap('收货地址');
       await t.at('pages/address-list/address-list');
       await t.see('黑龙江省哈尔滨市道里区中央大街88号');
-      const checks = async () => (await shown(t, '[data-testid="default-check"] img').evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked'))));
+      const checks = async () => (await shown(t, '[data-testid="default-check"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked'))));
       check((await checks()).join() === 'true,false', `default first: ${await checks()}`);
       await addAddress(t);
       await t.at('pages/address-list/address-list');
