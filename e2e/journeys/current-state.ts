@@ -109,7 +109,8 @@ const journeys: Journey[] = [
       await t.tap('立即购买');
       await t.tap('典藏款');
       await t.see('库存:1');
-      for (let i = 0; i < 4; i++) await button(t, '增加').click();
+      check((await button(t, '增加').getAttribute('aria-disabled')) === 'true', '"增加" is shown at its bound');
+      for (let i = 0; i < 4; i++) await button(t, '增加').click({ force: true });
       const count = onScreen(t).getByRole('spinbutton', { name: '数量' });
       check((await count.inputValue()) === '1', `count ${await count.inputValue()} with one in stock`);
       await count.fill('5');

@@ -276,7 +276,11 @@ const journeys: Journey[] = [
       await t.tap({ testId: 'wechat-sim-cancel' });
       await t.tap('立即购买');
       await t.see('库存:100');
-      await t.find({ testId: 'sku-mask' }).click({ position: { x: 180, y: 40 } });
+      // The sheet closes from its overlay and from its cross.
+      await shown(t, '.van-overlay').click({ position: { x: 180, y: 40 } });
+      await t.notSee('请选择');
+      await t.tap('立即购买');
+      await shown(t, '[data-testid=sku-sheet] .van-popup__close-icon').click();
       await t.notSee('请选择');
       await t.tap({ testId: 'back' });
       await t.at('pages/shop/shop');

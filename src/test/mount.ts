@@ -8,7 +8,7 @@ import { ScreenContext, provideScreen, PLATFORM_KEY } from '@/platform/screen';
 import { ServiceClient } from '@/service/client';
 import { createApi } from '@/service/catalogue';
 import { SERVICE_KEY } from '@/service';
-import { installGlobals } from '@/app/globals';
+import { installGlobals, lazyGlobals } from '@/app/globals';
 import { useStore } from '@/store';
 
 export interface MountOptions {
@@ -29,6 +29,7 @@ export async function mountScreen(component: Component, opts: MountOptions = {})
   const api = createApi(client);
   const pinia = createPinia();
   setActivePinia(pinia);
+  await Promise.all(lazyGlobals.map((load) => load()));
   const Harness = defineComponent({
     setup() {
       provideScreen(ctx);
