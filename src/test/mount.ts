@@ -11,6 +11,9 @@ import { SERVICE_KEY } from '@/service';
 import { installGlobals, lazyGlobals } from '@/app/globals';
 import { useStore } from '@/store';
 
+// Loaded with this file rather than inside a test's time; a mounted screen then draws them at once.
+await Promise.all(lazyGlobals.map((load) => load()));
+
 export interface MountOptions {
   platform?: FakePlatform;
   query?: Record<string, string>;
@@ -29,7 +32,6 @@ export async function mountScreen(component: Component, opts: MountOptions = {})
   const api = createApi(client);
   const pinia = createPinia();
   setActivePinia(pinia);
-  await Promise.all(lazyGlobals.map((load) => load()));
   const Harness = defineComponent({
     setup() {
       provideScreen(ctx);
