@@ -98,7 +98,10 @@ describe('product detail', () => {
   ])('$name closes the sheet', async ({ act, kept }) => {
     const { wrapper, ctx } = await setup();
     await wrapper.find('.shop-detail__buy').trigger('click');
+    await flushPromises();
     expect(sheetOpen(wrapper)).toBe(true);
+    // Vant draws the cross and the overlay without a name.
+    expect(['.van-popup__close-icon', '.van-overlay'].map((s) => wrapper.get(s).attributes('aria-label'))).toEqual(['关闭', '关闭']);
     const answer = act(ctx);
     await flushPromises();
     expect(sheetOpen(wrapper)).toBe(false);
