@@ -103,8 +103,9 @@ const journeys: Journey[] = [
       await t.tap('立即购买');
       await t.tap('典藏款');
       await t.see('库存:1');
-      for (let i = 0; i < 4; i++) await button(t, '增加').click();
-      const count = onScreen(t).getByTestId('lxc-count-input');
+      check((await button(t, '增加').getAttribute('aria-disabled')) === 'true', '"增加" is shown at its bound');
+      for (let i = 0; i < 4; i++) await button(t, '增加').click({ force: true });
+      const count = onScreen(t).getByRole('spinbutton', { name: '数量' });
       check((await count.inputValue()) === '1', `count ${await count.inputValue()} with one in stock`);
       await count.fill('5');
       check((await count.inputValue()) === '1', `typed count ${await count.inputValue()} with one in stock`);
@@ -113,6 +114,38 @@ const journeys: Journey[] = [
       await t.at('pages/shop-createOrder/shop-createOrder');
       await t.see('默认');
       await t.see('确认支付');
+    },
+  },
+  {
+    name: 'state: the variant sheet lies under its toasts, and back or the confirmation leaves no lock behind',
+    async run(t) {
+      await t.signIn(CUSTOMER);
+      await openProduct(t, '纯羊毛围巾');
+      const locked = () => t.page.evaluate(() => document.body.classList.contains('van-overflow-hidden'));
+      await t.tap('立即购买');
+      check(await locked(), 'the open sheet locks the page behind it');
+      await t.tap('提交');
+      await t.see('请选择商品属性');
+      // Where a finger would touch the toast, the toast is what it touches.
+      const onTop = await t.page.evaluate(() => {
+        const toast = [...document.querySelectorAll('.van-toast')].find((e) => e.textContent?.includes('请选择商品属性'));
+        if (!toast) return false;
+        const r = toast.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return !!hit && toast.contains(hit);
+      });
+      check(onTop, 'the toast shows over the sheet');
+      await t.page.goBack();
+      await t.notSee('请选择');
+      await new Promise((r) => setTimeout(r, 300));
+      check((await t.route()) === 'pages/shop-detail/shop-detail', `back closed the sheet and kept the product, on ${await t.route()}`);
+      check(!(await locked()), 'no lock once back closed the sheet');
+      await t.tap('立即购买');
+      await t.tap('驼色');
+      await t.tap('加宽款');
+      await t.tap('提交');
+      await t.at('pages/shop-createOrder/shop-createOrder');
+      check(!(await locked()), 'the confirmation is not under the sheet\'s lock');
     },
   },
   {

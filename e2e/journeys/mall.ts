@@ -275,7 +275,11 @@ const journeys: Journey[] = [
       await t.tap({ testId: 'wechat-sim-cancel' });
       await t.tap('立即购买');
       await t.see('库存:100');
-      await t.find({ testId: 'sku-mask' }).click({ position: { x: 180, y: 40 } });
+      // The sheet closes from its overlay and from its cross.
+      await shown(t, '.van-overlay').click({ position: { x: 180, y: 40 } });
+      await t.notSee('请选择');
+      await t.tap('立即购买');
+      await shown(t, '[data-testid=sku-sheet] .van-popup__close-icon').click();
       await t.notSee('请选择');
       await t.tap({ testId: 'back' });
       await t.at('pages/shop/shop');
@@ -324,7 +328,7 @@ const journeys: Journey[] = [
       await t.tap('收货地址');
       await t.at('pages/address-list/address-list');
       await t.see('黑龙江省哈尔滨市道里区中央大街88号');
-      const checks = async () => (await shown(t, '[data-testid="default-check"] img').evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked'))));
+      const checks = async () => (await shown(t, '[data-testid="default-check"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked'))));
       check((await checks()).join() === 'true,false', `default first: ${await checks()}`);
       await addAddress(t);
       await t.at('pages/address-list/address-list');

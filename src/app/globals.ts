@@ -1,12 +1,19 @@
 // The widgets and helpers every screen can use without declaring them.
-import type { App } from 'vue';
+import { defineAsyncComponent, type App } from 'vue';
 import { accMul, accSub, filterNull, toFixed } from '@/utils';
 import TheImage from '@/components/TheImage.vue';
 import AppShare from '@/components/app-share.vue';
 import Price from '@/components/price.vue';
-import RadioPublic from '@/components/radio-public.vue';
 import TabBar from '@/components/tab-bar/tab-bar.vue';
 import PointsAmount from '@/components/PointsAmount.vue';
+import type RadioPublicWidget from '@/components/radio-public.vue';
+
+// Vant's radio brings its icon font: loaded with the first screen that shows one, not at launch.
+const loadRadioPublic = () => import('@/components/radio-public.vue');
+// Typed as the widget itself, so that templates are checked against its props (the import is of its type only).
+const RadioPublic = defineAsyncComponent(loadRadioPublic) as unknown as typeof RadioPublicWidget;
+/** The global widgets loaded on first use (a screen test loads them before it mounts). */
+export const lazyGlobals = [loadRadioPublic];
 
 /** The widgets registered for every template, by the names the templates use. */
 const GLOBAL_WIDGETS = {

@@ -6,7 +6,6 @@ import PayBar from './PayBar.vue';
 import Price from './price.vue';
 import RadioPublic from './radio-public.vue';
 import CheckItem from './CheckItem.vue';
-import CheckRadius from './CheckRadius.vue';
 import ResultPanel from './ResultPanel.vue';
 import Loading from './Loading.vue';
 
@@ -31,13 +30,26 @@ describe('check marks', () => {
     { name: 'radio-public disabled', widget: RadioPublic, props: { check: true, disabled: true }, picture: '/static/img/radio-c.png', reports: 0 },
     { name: 'CheckItem checked', widget: CheckItem, props: { check: true }, picture: '/static/img/checkbox_s.png', reports: 1 },
     { name: 'CheckItem unchecked', widget: CheckItem, props: {}, picture: '/static/img/checkbox_h.png', reports: 1 },
-    { name: 'CheckRadius checked', widget: CheckRadius, props: { check: true }, picture: '/static/img/checkbox_r_s.png', reports: 1 },
-    { name: 'CheckRadius unchecked', widget: CheckRadius, props: { check: false }, picture: '/static/img/checkbox_r_h.png', reports: 1 },
+    { name: 'CheckItem round checked', widget: CheckItem, props: { check: true, shape: 'round' }, picture: '/static/img/checkbox_r_s.png', reports: 1 },
+    { name: 'CheckItem round unchecked', widget: CheckItem, props: { check: false, shape: 'round' }, picture: '/static/img/checkbox_r_h.png', reports: 1 },
+    { name: 'CheckItem dot checked', widget: CheckItem, props: { check: true, shape: 'dot' }, picture: '/static/img/radio-c.png', reports: 1 },
+    { name: 'CheckItem disabled', widget: CheckItem, props: { disabled: true }, picture: '/static/img/checkbox_h.png', reports: 0 },
   ])('$name shows its picture, reports checkChange $reports time(s) and leaves the state to its screen', async ({ widget, props, picture, reports }) => {
     const w = mount(widget, { props });
     await w.get('img').trigger('click');
     expect(w.emitted('checkChange') ?? []).toHaveLength(reports);
     expect(w.get('img').attributes('src')).toBe(picture);
+    expect(w.get('[aria-checked]').attributes('aria-checked')).toBe(String(!!props.check));
+  });
+
+  it.each([
+    ['CheckItem', CheckItem],
+    ['radio-public', RadioPublic],
+  ])('%s: a tap on its label reports like a tap on the mark', async (_name, widget) => {
+    const w = mount(widget as Component, { slots: { default: '默认地址' } });
+    await w.get('span').trigger('click');
+    expect(w.text()).toBe('默认地址');
+    expect(w.emitted('checkChange')).toHaveLength(1);
   });
 });
 

@@ -37,7 +37,7 @@ function setup(over: Table = {}, storage: Record<string, unknown> = { token: 't'
 const sentTo = (platform: FakePlatform, path: string) => platform.sent().filter((r) => r.path === path).map((r) => r.params);
 type Wrapper = Awaited<ReturnType<typeof setup>>['wrapper'];
 const tab = async (w: Wrapper, label: string) => {
-  await w.findAll('[data-testid="tab-strip-tab"]').find((t) => t.text() === label)!.trigger('click');
+  await w.findAll('[role="tab"]').find((t) => t.text() === label)!.trigger('click');
   await flushPromises();
 };
 const footer = (w: Wrapper) => w.find('[data-testid="list-footer"]').text();

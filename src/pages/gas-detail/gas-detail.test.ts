@@ -112,8 +112,7 @@ describe('station detail: chooser, stepper and "购买"', () => {
     expect(wrapper.text()).toContain('高标号');
     const plus = wrapper.find('[aria-label="增加"]');
     for (let i = 0; i < 2; i++) {
-      await plus.trigger('pointerdown');
-      await plus.trigger('pointerup');
+      await plus.trigger('click');
     }
     await buyButton(wrapper)!.trigger('click');
     const [{ route, query }] = platform.record.nav;
@@ -131,16 +130,14 @@ describe('station detail: chooser, stepper and "购买"', () => {
 
   it('keeps the quantity between 1 and 99', async () => {
     const { wrapper } = await open({ storage: SIGNED_IN });
-    const input = wrapper.find<HTMLInputElement>('[data-testid="lxc-count-input"]');
+    const input = wrapper.find<HTMLInputElement>('[aria-label="数量"]');
     const minus = wrapper.find('[aria-label="减少"]');
-    await minus.trigger('pointerdown');
-    await minus.trigger('pointerup');
+    await minus.trigger('click');
     expect(input.element.value).toBe('1');
     await input.setValue('150');
     expect(input.element.value).toBe('99');
     const plus = wrapper.find('[aria-label="增加"]');
-    await plus.trigger('pointerdown');
-    await plus.trigger('pointerup');
+    await plus.trigger('click');
     expect(input.element.value).toBe('99');
   });
 

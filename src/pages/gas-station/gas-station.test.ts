@@ -54,10 +54,10 @@ describe('results screen', () => {
 
   it('a tab shows its section and both lists keep their entries', async () => {
     const { wrapper } = await setup();
-    await tap(wrapper, '[data-testid="tab-strip-tab"]', '商户');
+    await tap(wrapper, '[role="tab"]', '商户');
     expect(section(wrapper, 'merchants').isVisible()).toBe(true);
     expect(section(wrapper, 'stations').isVisible()).toBe(false);
-    await tap(wrapper, '[data-testid="tab-strip-tab"]', '服务站');
+    await tap(wrapper, '[role="tab"]', '服务站');
     expect(section(wrapper, 'stations').findAll('[data-testid="station-card"]')).toHaveLength(6);
     expect(section(wrapper, 'merchants').findAll('[data-testid="merchant-card"]')).toHaveLength(6);
   });

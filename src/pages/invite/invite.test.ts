@@ -85,7 +85,7 @@ describe('invitation', () => {
   ])('"好友列表" shows %s', async (_case, reply, rows) => {
     const { wrapper, tap } = await open({ '/memberInfo/getMemberBeInviterList': reply });
     await tap('好友列表');
-    expect(wrapper.find('.invite__code').exists()).toBe(false);
+    expect(wrapper.find('.invite__code').isVisible()).toBe(false);
     expect(wrapper.findAll('.invite__friend').map((f) => [f.find('img').attributes('src'), f.find('.invite__name').text()])).toEqual(rows);
   });
 });

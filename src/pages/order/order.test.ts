@@ -24,6 +24,7 @@ describe('order list', () => {
     [{ index: 'abc' }, '全部', ''],
     [{}, '全部', ''],
     [{ index: '3' }, '待收货', '5'],
+    [{ index: '4' }, '', '9'],
   ])('opened with %o selects %s and asks for status "%s"', async (query, tab, state) => {
     const { platform, wrapper } = await setup(query);
     expect(wrapper.find('[aria-selected="true"]').text()).toBe(tab);

@@ -34,7 +34,7 @@ describe('coupon purchase: figures', () => {
     ['a fee below one fen', 1, 1, 6, '0.01', '￥0.01'],
   ])('%s: points %s, fee %s', async (_n, score, quantity, rate, points, fee) => {
     const { wrapper } = await open({ score, rate });
-    const input = wrapper.find('.lxc-count__input');
+    const input = wrapper.find('[aria-label="数量"]');
     await input.setValue(String(quantity));
     await input.trigger('blur');
     await flushPromises();

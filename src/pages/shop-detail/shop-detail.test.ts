@@ -22,10 +22,12 @@ async function setup(storage: Record<string, unknown> = { token: 't', userInfo: 
   return m;
 }
 type W = Awaited<ReturnType<typeof setup>>['wrapper'];
+type Ctx = Awaited<ReturnType<typeof setup>>['ctx'];
 const chip = async (w: W, text: string) => {
   await w.findAll('.shop-detail__chip').find((c) => c.text() === text)!.trigger('click');
   await flushPromises();
 };
+const sheetOpen = (w: W) => w.get('[data-testid="sku-sheet"]').isVisible();
 const submit = async (w: W) => {
   await w.find('.shop-detail__submit').trigger('click');
   await flushPromises();
@@ -69,23 +71,42 @@ describe('product detail', () => {
     await submit(wrapper);
     expect(toastTexts(platform)).toEqual(['请选择商品属性', '当前商品没有库存']);
     await chip(wrapper, '驼色');
-    // Stock 2: the stepper counts to 2, and a count past it stays here with the service's word.
+    // Stock 2: the stepper counts to 2, and a count typed past it is put back to it.
     expect(wrapper.findComponent({ name: 'lxc-count' }).props('max')).toBe(2);
-    await wrapper.findComponent({ name: 'lxc-count' }).vm.$emit('handleCount', 5, 0);
-    await submit(wrapper);
-    expect(toastTexts(platform).at(-1)).toBe('库存不足');
+    await wrapper.get('[aria-label="数量"]').setValue('5');
+    await flushPromises();
+    expect((wrapper.get('[aria-label="数量"]').element as HTMLInputElement).value).toBe('2');
     expect(platform.record.nav).toEqual([]);
-    await wrapper.findComponent({ name: 'lxc-count' }).vm.$emit('handleCount', 2, 0);
     await submit(wrapper);
     const push = platform.record.nav.at(-1)!;
     expect(push.route).toBe('pages/shop-createOrder/shop-createOrder');
     expect(JSON.parse(push.query!.productSku!)).toMatchObject({ skuId: 1, productCount: 2, productId: 9, productName: '纯羊毛围巾', imageFile: 31, resultSkuArr: ['驼色', '标准款'] });
-    expect(wrapper.find('.shop-detail__sheet').exists()).toBe(false);
+    expect(sheetOpen(wrapper)).toBe(false);
     // Back from the confirmation: the product reloads, nothing chosen.
     ctx.runShow();
     await flushPromises();
     await wrapper.find('.shop-detail__buy').trigger('click');
     expect(wrapper.findAll('.shop-detail__chip--on')).toHaveLength(0);
     expect(wrapper.text()).toContain('库存:100');
+  });
+
+  // The sheet's overlay and scroll lock are the screen's: nothing opened over it or after it may be
+  // left under them.
+  it.each([
+    { name: 'a screen opened over it', act: (ctx: Ctx) => ctx.runHide(), kept: undefined },
+    { name: 'the back action, which keeps the product', act: (ctx: Ctx) => ctx.runBackPress(), kept: true },
+  ])('$name closes the sheet', async ({ act, kept }) => {
+    const { wrapper, ctx } = await setup();
+    await wrapper.find('.shop-detail__buy').trigger('click');
+    await flushPromises();
+    expect(sheetOpen(wrapper)).toBe(true);
+    // Vant draws the cross and the overlay without a name.
+    expect(['.van-popup__close-icon', '.van-overlay'].map((s) => wrapper.get(s).attributes('aria-label'))).toEqual(['关闭', '关闭']);
+    const answer = act(ctx);
+    await flushPromises();
+    expect(sheetOpen(wrapper)).toBe(false);
+    if (kept) expect(answer).toBe(true);
+    // With the sheet closed the back action leaves the product as before.
+    expect(ctx.runBackPress()).toBe(false);
   });
 });

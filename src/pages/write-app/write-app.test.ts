@@ -26,7 +26,7 @@ describe('write-off of a station order', () => {
     expect(sent(platform, '/order/qrcodeToOrder')).toEqual([{ code: '123456789012345678' }]);
     expect(wrapper.text()).toContain('剩余次数：3');
     expect(wrapper.text()).toContain('永久有效');
-    const input = wrapper.find('.lxc-count__input');
+    const input = wrapper.find('[aria-label="数量"]');
     for (const [typed, kept] of [['5', '3'], ['0', '1'], ['2', '2']]) {
       await input.setValue(typed);
       await input.trigger('blur');
