@@ -8,6 +8,11 @@ import { ScreenContext } from '../screen';
 import { createToastSlot, type Drawn } from '../toast-rule';
 // The one upward import of the platform: the fake stands for the whole phone, route table included.
 import { routeInfo } from '@/app/routes';
+import type { OperationName } from '@contract';
+import { answerFrom, envelope, readRequest, type SentOp, type SentParams, type ServiceScript } from './service';
+
+export { envelope, failure, unanswered, httpReply, transportFailure, assertAllScripted, takeUnscripted, Reply } from './service';
+export type { ServiceScript, OpAnswer, SentOp, SentParams } from './service';
 
 export interface NavCall {
   op: 'push' | 'replace' | 'switchTab' | 'relaunch' | 'back';
@@ -20,7 +25,12 @@ type Answer<T> = T | (() => T | Promise<T>);
 const answer = async <T>(a: Answer<T>): Promise<T> => (typeof a === 'function' ? (a as () => T | Promise<T>)() : a);
 
 export interface FakeScript {
-  /** Answers a request; the default answers every request with code 0 and null data. */
+  /** The service's answers by operation name; a call it does not answer fails its test. */
+  service: ServiceScript;
+  /**
+   * Answers a request at the HTTP level: by default from `service`. Only the request path's own
+   * tests replace it.
+   */
   http: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
   upload: Answer<string>;
   networkType: string;
@@ -77,6 +87,10 @@ export type FakePlatform = Platform & {
   record: FakeRecord;
   /** The requests sent so far as { path, params }, path without the base address. */
   sent(): Array<{ path: string; method: string; params: Record<string, string>; token: string }>;
+  /** The operations called so far, in order. */
+  sentOps(): SentOp[];
+  /** The fields of each call of one operation, in order. */
+  paramsOf(op: OperationName): SentParams[];
   /** The screen host behind `nav`. */
   host: NavHost;
   /** Resolves once every navigation asked so far has happened. */
@@ -92,10 +106,6 @@ export type FakePlatform = Platform & {
 
 export const FAKE_BASE = 'https://svc.test/app';
 
-export function envelope(data: unknown, code = 0, codeMessage = ''): HttpResponse {
-  return { status: 200, body: JSON.stringify({ code, codeMessage, data }) };
-}
-
 const Blank: Component = defineComponent({ name: 'FakeScreen', render: () => null });
 const blankLoad = async () => ({ default: Blank });
 
@@ -108,8 +118,10 @@ function fakeRoute(route: string): RouteInfo {
 }
 
 export function createFakePlatform(over: Partial<FakeScript> = {}): FakePlatform {
+  const strict = over.service !== undefined;
   const script: FakeScript = {
-    http: () => envelope(null),
+    service: {},
+    http: (req) => (strict ? answerFrom(script.service, FAKE_BASE, req) : envelope(null)),
     upload: JSON.stringify({ data: [{ data: '99' }] }),
     networkType: 'wifi',
     fix: { longitude: 126.6, latitude: 45.7 },
@@ -301,6 +313,14 @@ export function createFakePlatform(over: Partial<FakeScript> = {}): FakePlatform
         return { path, method: r.method, params, token: r.headers.VexonToken };
       });
     },
+    sentOps() {
+      return record.requests.map((r) => {
+        const { op, address, params, token } = readRequest(FAKE_BASE, r);
+        if (op === undefined) throw new Error(`no operation at ${address}`);
+        return { op, params, token };
+      });
+    },
+    paramsOf: (op) => platform.sentOps().filter((s) => s.op === op).map((s) => s.params),
     setNetwork(type) {
       script.networkType = type;
       for (const l of netListeners) l({ type, isConnected: type !== 'none' });
