@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import Consume from './consume.vue';
 import { mountScreen, flushPromises } from '@/test/mount';
-import { createFakePlatform, serviceScript, type FakePlatform } from '@/platform/fake';
+import { createFakePlatform, type FakePlatform, type ServiceScript } from '@/platform/fake';
 
-const PATH = { tab: '/order/getConsumptionOrderTab', station: '/order/consumptionOrderPage', j: '/memberCoupon/getJCoupon', h: '/memberCoupon/getHCoupon', bill: '/order/getMdOrderDetail' };
+const PATH = { tab: 'getConsumptionOrderTab', station: 'consumptionOrderPage', j: 'getJCoupon', h: 'getHCoupon', bill: 'getMdOrderDetail' };
 const station = (id: number) => ({ orderId: id, orderTypeName: '鸿运加油站', orderCount: 3, orderTotalPrice: 2250, orderPayPrice: 2000, orderCode: `c${id}`, createTime: '2026-12-01 10:00:00', volumeCodeState: '4' });
 const coupon = (id: number) => ({ memberCouponId: id, merchantName: '鸿运酒家', couponTitle: '招牌锅包肉兑换券 & 啤酒', orderProductCount: 1, couponScore: 2000, orderTotalServer: 120, orderCode: `m${id}`, orderCreateTime: '2026-12-02 10:00:00', volumeCodeState: 2 });
 const pages = <T>(make: (id: number) => T, sizes: number[]) => (p: Record<string, string>) => {
@@ -12,13 +12,13 @@ const pages = <T>(make: (id: number) => T, sizes: number[]) => (p: Record<string
   return n ? Array.from({ length: n }, (_, i) => make((Number(p.pageNo) - 1) * 6 + i + 1)) : 0;
 };
 
-async function open(table: Parameters<typeof serviceScript>[0] = {}) {
+async function open(table: ServiceScript = {}) {
   const platform = createFakePlatform({
-    http: serviceScript({ [PATH.tab]: { cumulative: 29006, totalScore: 12600 }, [PATH.station]: pages(station, [6]), [PATH.j]: pages(coupon, [2]), [PATH.h]: pages(coupon, [1]), [PATH.bill]: 0, ...table }),
+    service: { [PATH.tab]: { cumulative: 29006, totalScore: 12600 }, [PATH.station]: pages(station, [6]), [PATH.j]: pages(coupon, [2]), [PATH.h]: pages(coupon, [1]), [PATH.bill]: 0, ...table },
   });
   return mountScreen(Consume, { platform, storage: { token: 't', user: { memberId: 1 } } });
 }
-const sent = (p: FakePlatform, path: string) => p.sent().filter((r) => r.path === path).map((r) => r.params);
+const sent = (p: FakePlatform, path: string) => p.sentOps().filter((r) => r.op === path).map((r) => r.params);
 const tap = async (w: VueWrapper, text: string) => {
   await w.findAll('button').find((b) => b.text() === text)!.trigger('click');
   await flushPromises();

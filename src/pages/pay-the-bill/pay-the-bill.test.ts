@@ -3,24 +3,24 @@ import type { VueWrapper } from '@vue/test-utils';
 import Bill from './pay-the-bill.vue';
 import { amountFen, cutAmount } from './pay-the-bill';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
-import { createFakePlatform, envelope, serviceScript, type FakePlatform } from '@/platform/fake';
+import { createFakePlatform, failure, type FakePlatform } from '@/platform/fake';
 
 const PARAMS = { appId: 'wx1', nonceStr: 'n', packAge: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx9', timeStamp: '1', signType: 'S' };
 const voucher = (id: number, price: number, useNumber = 1) => ({
   memberCouponId: id, couponTitle: `${price / 100}元代金券`, couponPrice: price, validityBeginDate: '2026-01-01', validityEndDate: '2027-12-31', useNumber,
 });
 const USABLE = [voucher(11, 2000), voucher(12, 5000, 0), voucher(13, 1000)];
-const PATH = { use: '/memberCoupon/getCanUseCoupon', notUse: '/memberCoupon/getCanNotUseCoupon', order: '/memberCoupon/getOrder' };
+const PATH = { use: 'getCanUseCoupon', notUse: 'getCanNotUseCoupon', order: 'getOrder' };
 
 async function open(opts: { order?: unknown; pay?: () => Promise<void> } = {}) {
   const platform = createFakePlatform({
-    http: serviceScript({ [PATH.use]: USABLE, [PATH.notUse]: [voucher(20, 3000)], [PATH.order]: 'order' in opts ? opts.order : { orderId: 5, data: PARAMS } }),
+    service: { [PATH.use]: USABLE, [PATH.notUse]: [voucher(20, 3000)], [PATH.order]: 'order' in opts ? opts.order : { orderId: 5, data: PARAMS } },
   });
   if (opts.pay) platform.script.pay = opts.pay;
   return mountScreen(Bill, { platform, query: { merchantId: '7', merchantName: '鸿运酒家', type: '1' }, storage: { token: 't', user: { memberId: 1 } } });
 }
 
-const sent = (p: FakePlatform, path: string) => p.sent().filter((r) => r.path === path).map((r) => r.params);
+const sent = (p: FakePlatform, path: string) => p.sentOps().filter((r) => r.op === path).map((r) => r.params);
 async function type(w: VueWrapper, text: string) {
   const input = w.find('input');
   await input.setValue(text);
@@ -143,7 +143,7 @@ describe('bill payment screen', () => {
   });
 
   it('a refused order ends the overlay and keeps the choices', async () => {
-    const { wrapper, platform } = await open({ order: () => envelope(null, 1, '超出优惠券使用数量') });
+    const { wrapper, platform } = await open({ order: () => failure(1, '超出优惠券使用数量') });
     await type(wrapper, '100');
     await check(wrapper, 0);
     await confirm(wrapper);

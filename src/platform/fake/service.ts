@@ -23,6 +23,8 @@ export const failure = (code: number, codeMessage = '') => new Reply(async () =>
 export const unanswered = () => new Reply(() => new Promise<HttpResponse>(() => undefined));
 /** A reply that is not the service's envelope (a proxy's error page, a broken body). */
 export const httpReply = (status: number, body: string) => new Reply(async () => ({ status, body }));
+/** A successful reply whose data the contract does not allow: for a screen's guard against it. */
+export const offContract = (data: unknown) => new Reply(async () => envelope(data));
 /** The request never reached the service. */
 export const transportFailure = (failed: TransportFailure = { errMsg: 'request:fail' }) => new Reply(() => Promise.reject(failed));
 
