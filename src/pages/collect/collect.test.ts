@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, envelope, serviceScript, type FakePlatform } from '@/platform/fake';
+import { createFakePlatform, failure, type FakePlatform, type ServiceScript } from '@/platform/fake';
 import { flushPromises, mountScreen } from '@/test/mount';
 import Collect from './collect.vue';
 
@@ -16,25 +16,25 @@ const run = <T>(make: (id: number) => T, from: number, n: number) => Array.from(
 const byPage = <T>(make: (id: number) => T, n = 6) => (p: Record<string, string>) => run(make, (Number(p.pageNo) - 1) * 6 + 1, n);
 
 const PATHS = {
-  stations: '/storeInfo/store/collectionList',
-  merchants: '/merchantInfo/collectionPage',
-  products: '/merchantInfo/goosPage',
+  stations: 'collectionList',
+  merchants: 'collectionPage',
+  products: 'goosPage',
 };
-type Table = Parameters<typeof serviceScript>[0];
+type Table = ServiceScript;
 
 function setup(over: Table = {}, storage: Record<string, unknown> = { token: 't', user: { memberId: 55 } }) {
   const platform = createFakePlatform({
-    http: serviceScript({
+    service: {
       [PATHS.stations]: byPage(station),
       [PATHS.merchants]: byPage(merchant),
       [PATHS.products]: byPage(product),
       ...over,
-    }),
+    },
   });
   return mountScreen(Collect, { platform, storage });
 }
 
-const sentTo = (platform: FakePlatform, path: string) => platform.sent().filter((r) => r.path === path).map((r) => r.params);
+const sentTo = (platform: FakePlatform, path: string) => platform.sentOps().filter((r) => r.op === path).map((r) => r.params);
 type Wrapper = Awaited<ReturnType<typeof setup>>['wrapper'];
 const tab = async (w: Wrapper, label: string) => {
   await w.findAll('[data-testid="tab-strip-tab"]').find((t) => t.text() === label)!.trigger('click');
@@ -124,7 +124,7 @@ describe('favourites screen', () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((r) => (release = r));
     const { wrapper, ctx } = await setup({
-      [PATHS.stations]: (p: Record<string, string>) => (p.pageNo === '1' ? run(station, 1, 6) : held.then(() => envelope(run(station, 7, 6)))),
+      [PATHS.stations]: (p: Record<string, string>) => (p.pageNo === '1' ? run(station, 1, 6) : held.then(() => run(station, 7, 6))),
     });
     ctx.runReachBottom();
     await tab(wrapper, '商户');
@@ -144,7 +144,7 @@ describe('favourites screen', () => {
 
   it('a failed first page offers to load again instead of saying there are no favourites', async () => {
     let fail = true;
-    const { wrapper } = await setup({ [PATHS.stations]: () => (fail ? envelope(null, 5, '服务繁忙') : run(station, 1, 2)) });
+    const { wrapper } = await setup({ [PATHS.stations]: () => (fail ? failure(5, '服务繁忙') : run(station, 1, 2)) });
     expect(wrapper.text()).not.toContain('您当前没有收藏！');
     fail = false;
     await wrapper.find('[data-testid="load-failed"] button').trigger('click');
@@ -155,11 +155,11 @@ describe('favourites screen', () => {
   it('signed out opens the login screen and asks for nobody\'s favourites', async () => {
     const { platform } = await setup({}, {});
     expect(platform.record.nav).toEqual([{ op: 'push', route: 'pages/login/login', query: {} }]);
-    expect(platform.sent()).toEqual([]);
+    expect(platform.sentOps()).toEqual([]);
   });
 
   it('a failed page keeps the list', async () => {
-    const { wrapper, ctx } = await setup({ [PATHS.stations]: (p: Record<string, string>) => (p.pageNo === '1' ? run(station, 1, 6) : envelope(null, 500, '失败')) });
+    const { wrapper, ctx } = await setup({ [PATHS.stations]: (p: Record<string, string>) => (p.pageNo === '1' ? run(station, 1, 6) : failure(500, '失败')) });
     ctx.runReachBottom();
     await flushPromises();
     expect(wrapper.findAll('[role="link"]')).toHaveLength(6);
