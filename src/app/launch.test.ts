@@ -15,7 +15,7 @@ function launch(opts: { networkType?: string; user?: unknown } = {}) {
   return { platform, lifecycle, advance: (ms: number) => (clock += ms) };
 }
 
-const reports = (p: FakePlatform) => p.sent().filter((r) => r.path === '/memberInfo/getUseLoginLong').map((r) => r.params);
+const reports = (p: FakePlatform) => p.sentOps().filter((r) => r.op === 'getUseLoginLong').map((r) => r.params);
 
 describe('launch', () => {
   it.each([
@@ -61,7 +61,7 @@ describe('usage-time report on hide', () => {
     advance(10 * 60_000);
     platform.appHide();
     await flushPromises();
-    expect(platform.sent()).toEqual([]);
+    expect(platform.sentOps()).toEqual([]);
   });
 
   it.each([
@@ -127,8 +127,8 @@ describe("the home tab's first calls at launch", () => {
     const client = new ServiceClient(platform);
     const api = createApi(client);
     sendHomeTabAhead(client);
-    expect(platform.sent().map((r) => r.path)).toEqual(['/configCarousel/list', '/storeInfo/store/bar']);
+    expect(platform.sentOps().map((r) => r.op)).toEqual(['bannerInfo', 'storeBrandList']);
     await Promise.all([api.bannerInfo(), api.storeBrandList()]);
-    expect(platform.sent()).toHaveLength(2);
+    expect(platform.sentOps()).toHaveLength(2);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
-import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
+import { createFakePlatform, failure } from '@/platform/fake';
 import { flushPromises, mountScreen, toastTexts } from '@/test/mount';
 import GasDetail from '@/pages/gas-detail/gas-detail.vue';
 import ShopEnvironment from '@/pages/shop-environment/shop-environment.vue';
@@ -8,9 +8,9 @@ import Recommend from '@/pages/recommend/recommend.vue';
 
 // Screens opened for one record by its id: a missing or malformed id is refused before any call.
 const screens: Array<{ name: string; component: Component; param: string; path: string }> = [
-  { name: 'station detail', component: GasDetail, param: 'storeId', path: '/storeInfo/store/getStoreDetail' },
-  { name: 'premises', component: ShopEnvironment, param: 'id', path: '/merchantInfo/envView' },
-  { name: 'recommendations', component: Recommend, param: 'id', path: '/merchantInfo/recView' },
+  { name: 'station detail', component: GasDetail, param: 'storeId', path: 'getStoreDetail' },
+  { name: 'premises', component: ShopEnvironment, param: 'id', path: 'envView' },
+  { name: 'recommendations', component: Recommend, param: 'id', path: 'recView' },
 ];
 const cases = screens.flatMap((s) => [
   { ...s, id: undefined as string | undefined, how: 'missing' },
@@ -23,22 +23,22 @@ describe('a screen opened with a bad id', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each(cases)('$name with its id $how says so and goes back', async ({ component, param, id, path }) => {
-    const platform = createFakePlatform({ http: serviceScript({}) });
+    const platform = createFakePlatform({ service: {} });
     await mountScreen(component, { platform, query: id === undefined ? {} : { [param]: id }, storage: { token: 't', user: { memberId: 8 } } });
     expect(toastTexts(platform)).toEqual(['页面参数有误']);
     await vi.advanceTimersByTimeAsync(1500);
     expect(platform.record.nav).toEqual([{ op: 'back', n: 1 }]);
-    expect(platform.sent().filter((r) => r.path === path)).toEqual([]);
+    expect(platform.sentOps().filter((r) => r.op === path)).toEqual([]);
   });
 });
 
 describe('a merchant section whose load failed', () => {
   it.each([
-    { name: 'premises', component: ShopEnvironment, path: '/merchantInfo/envView', row: { environmentFilezId: 4, environmentTitle: '大堂' }, text: '大堂' },
-    { name: 'recommendations', component: Recommend, path: '/merchantInfo/recView', row: { recommendId: 1, recommendTitle: '招牌锅底' }, text: '招牌锅底' },
+    { name: 'premises', component: ShopEnvironment, path: 'envView', row: { environmentFilezId: 4, environmentTitle: '大堂' }, text: '大堂' },
+    { name: 'recommendations', component: Recommend, path: 'recView', row: { recommendId: 1, recommendTitle: '招牌锅底' }, text: '招牌锅底' },
   ])('$name offers to load again, and shows what the second load brings', async ({ component, path, row, text }) => {
     let fail = true;
-    const platform = createFakePlatform({ http: serviceScript({ [path]: () => (fail ? envelope(null, 5, '服务繁忙') : [row]) }) });
+    const platform = createFakePlatform({ service: { [path]: () => (fail ? failure(5, '服务繁忙') : [row]) } });
     const { wrapper } = await mountScreen(component, { platform, query: { id: '5' }, storage: { token: 't', user: { memberId: 8 } } });
     expect(wrapper.text()).toContain('加载失败');
     fail = false;

@@ -37,11 +37,11 @@ describe('splash', () => {
 
   it('asks for the home tab’s carousel and filter bar in its last second, not before', async () => {
     const { platform } = await mountScreen(Splash);
-    const paths = () => platform.sent().map((r) => r.path);
+    const paths = () => platform.sentOps().map((r) => r.op);
     await vi.advanceTimersByTimeAsync(1000);
     expect(paths()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(paths()).toEqual(['/configCarousel/list', '/storeInfo/store/bar']);
+    expect(paths()).toEqual(['bannerInfo', 'storeBrandList']);
   });
 
   it('fetches the home tab’s code while counting', async () => {
