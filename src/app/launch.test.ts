@@ -8,7 +8,7 @@ import { minutesBetween, openFirstScreen, sendHomeTabAhead, startLifecycle } fro
 const NET_LOST = { op: 'push', route: 'pages/net-lost/net-lost', query: {} };
 
 function launch(opts: { networkType?: string; user?: unknown } = {}) {
-  const platform = createFakePlatform({ networkType: opts.networkType ?? 'wifi' });
+  const platform = createFakePlatform({ networkType: opts.networkType ?? 'wifi', service: { getUseLoginLong: null } });
   if (opts.user !== undefined) platform.storage.set('user', opts.user);
   let clock = 1_000_000;
   const lifecycle = startLifecycle(platform, createApi(new ServiceClient(platform)), () => clock);
@@ -123,7 +123,7 @@ describe('first screen', () => {
 
 describe("the home tab's first calls at launch", () => {
   it("go out at once, and the home tab's own calls take their replies instead of sending again", async () => {
-    const platform = createFakePlatform();
+    const platform = createFakePlatform({ service: { bannerInfo: [], storeBrandList: [] } });
     const client = new ServiceClient(platform);
     const api = createApi(client);
     sendHomeTabAhead(client);

@@ -81,7 +81,7 @@ describe('SMS button', () => {
   });
 
   it('sends once and counts down 60 seconds', async () => {
-    const { wrapper, platform } = await open();
+    const { wrapper, platform } = await open({ service: { sendMessage: null } });
     await fill(wrapper, '请输入手机号', '13800000001');
     await smsButton(wrapper).trigger('click');
     await smsButton(wrapper).trigger('click');

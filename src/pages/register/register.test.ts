@@ -49,7 +49,7 @@ describe('registration screen', () => {
   });
 
   it('counts the SMS button down without parentheses', async () => {
-    const { wrapper, platform } = await open();
+    const { wrapper, platform } = await open({ script: { service: { sendMessage: null } } });
     await fill(wrapper, '请输入手机号', '13912345678');
     await tap(wrapper, '获取验证码');
     expect(platform.sentOps().map((r) => [r.op, r.params])).toEqual([['sendMessage', { phone: '13912345678' }]]);

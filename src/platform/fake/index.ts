@@ -9,7 +9,7 @@ import { createToastSlot, type Drawn } from '../toast-rule';
 // The one upward import of the platform: the fake stands for the whole phone, route table included.
 import { routeInfo } from '@/app/routes';
 import type { OperationName } from '@contract';
-import { answerFrom, envelope, readRequest, type SentOp, type SentParams, type ServiceScript } from './service';
+import { answerFrom, readRequest, type SentOp, type SentParams, type ServiceScript } from './service';
 
 export { envelope, failure, unanswered, httpReply, offContract, transportFailure, assertAllScripted, takeUnscripted, Reply } from './service';
 export type { ServiceScript, OpAnswer, SentOp, SentParams } from './service';
@@ -85,8 +85,6 @@ export interface FakeRecord {
 export type FakePlatform = Platform & {
   script: FakeScript;
   record: FakeRecord;
-  /** The requests sent so far as { path, params }, path without the base address. */
-  sent(): Array<{ path: string; method: string; params: Record<string, string>; token: string }>;
   /** The operations called so far, in order. */
   sentOps(): SentOp[];
   /** The fields of each call of one operation, in order. */
@@ -118,10 +116,9 @@ function fakeRoute(route: string): RouteInfo {
 }
 
 export function createFakePlatform(over: Partial<FakeScript> = {}): FakePlatform {
-  const strict = over.service !== undefined;
   const script: FakeScript = {
     service: {},
-    http: (req) => (strict ? answerFrom(script.service, FAKE_BASE, req) : envelope(null)),
+    http: (req) => answerFrom(script.service, FAKE_BASE, req),
     upload: JSON.stringify({ data: [{ data: '99' }] }),
     networkType: 'wifi',
     fix: { longitude: 126.6, latitude: 45.7 },
@@ -305,14 +302,6 @@ export function createFakePlatform(over: Partial<FakeScript> = {}): FakePlatform
     launchQuery: {},
     host,
     navSettled: () => host.settled(),
-    sent() {
-      return record.requests.map((r) => {
-        const [path, qs] = r.url.replace(FAKE_BASE, '').split('?');
-        const params: Record<string, string> = {};
-        for (const [k, v] of new URLSearchParams(r.method === 'GET' ? qs ?? '' : r.body ?? '')) params[k] = v;
-        return { path, method: r.method, params, token: r.headers.VexonToken };
-      });
-    },
     sentOps() {
       return record.requests.map((r) => {
         const { op, address, params, token } = readRequest(FAKE_BASE, r);
@@ -330,20 +319,4 @@ export function createFakePlatform(over: Partial<FakeScript> = {}): FakePlatform
     appHide: () => hideListeners.forEach((l) => l()),
   };
   return platform;
-}
-
-/** A scripted service: answers each path from a table (a value is the `data` of a code-0 reply). */
-export function serviceScript(
-  table: Record<string, unknown | ((params: Record<string, string>) => HttpResponse | unknown)>,
-): (req: HttpRequest) => HttpResponse {
-  return (req) => {
-    const [path, qs] = req.url.replace(FAKE_BASE, '').split('?');
-    const params: Record<string, string> = {};
-    for (const [k, v] of new URLSearchParams(req.method === 'GET' ? qs ?? '' : req.body ?? '')) params[k] = v;
-    if (!(path in table)) return envelope(null);
-    const entry = table[path];
-    const out = typeof entry === 'function' ? (entry as (p: Record<string, string>) => unknown)(params) : entry;
-    if (out && typeof out === 'object' && 'status' in out && 'body' in out) return out as HttpResponse;
-    return envelope(out);
-  };
 }
