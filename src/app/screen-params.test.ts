@@ -5,6 +5,7 @@ import { flushPromises, mountScreen, toastTexts } from '@/test/mount';
 import GasDetail from '@/pages/gas-detail/gas-detail.vue';
 import ShopEnvironment from '@/pages/shop-environment/shop-environment.vue';
 import Recommend from '@/pages/recommend/recommend.vue';
+import { signedIn } from '@/test/session';
 
 // Screens opened for one record by its id: a missing or malformed id is refused before any call.
 const screens: Array<{ name: string; component: Component; param: string; path: string }> = [
@@ -24,7 +25,7 @@ describe('a screen opened with a bad id', () => {
 
   it.each(cases)('$name with its id $how says so and goes back', async ({ component, param, id, path }) => {
     const platform = createFakePlatform({ service: {} });
-    await mountScreen(component, { platform, query: id === undefined ? {} : { [param]: id }, storage: { token: 't', user: { memberId: 8 } } });
+    await mountScreen(component, { platform, query: id === undefined ? {} : { [param]: id }, storage: signedIn({ memberId: 8 }) });
     expect(toastTexts(platform)).toEqual(['页面参数有误']);
     await vi.advanceTimersByTimeAsync(1500);
     expect(platform.record.nav).toEqual([{ op: 'back', n: 1 }]);
@@ -39,7 +40,7 @@ describe('a merchant section whose load failed', () => {
   ])('$name offers to load again, and shows what the second load brings', async ({ component, path, row, text }) => {
     let fail = true;
     const platform = createFakePlatform({ service: { [path]: () => (fail ? failure(5, '服务繁忙') : [row]) } });
-    const { wrapper } = await mountScreen(component, { platform, query: { id: '5' }, storage: { token: 't', user: { memberId: 8 } } });
+    const { wrapper } = await mountScreen(component, { platform, query: { id: '5' }, storage: signedIn({ memberId: 8 }) });
     expect(wrapper.text()).toContain('加载失败');
     fail = false;
     await wrapper.find('[data-testid="load-failed"] button').trigger('click');

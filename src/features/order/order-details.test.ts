@@ -7,6 +7,7 @@ import { orderDetail } from '@/test/orders';
 import Dfk from '@/pages/order-detail-dfk/order-detail-dfk.vue';
 import Dfh from '@/pages/order-detail-dfh/order-detail-dfh.vue';
 import Dsh from '@/pages/order-detail-dsh/order-detail-dsh.vue';
+import { signedIn } from '@/test/session';
 
 const detail = (orderState: number, salesReturnStatus: number | '' = '') =>
   orderDetail({ orderState, payState: orderState === 0 ? 3 : 1, salesReturnStatus, salesReturnId: salesReturnStatus === '' ? '' : 7 });
@@ -17,7 +18,7 @@ async function open(screen: Component, route: string, first: ReturnType<typeof d
     service: { myOrderDetail: () => now, orderLogistics: { logisticsInformation: { state: 0, context: [] } } },
     ...(stack ? { stack } : {}),
   });
-  const m = await mountScreen(screen, { platform, route, query: { orderId: '5' }, storage: { token: 't' } });
+  const m = await mountScreen(screen, { platform, route, query: { orderId: '5' }, storage: signedIn() });
   return { ...m, change: (d: ReturnType<typeof detail>) => void (now = d) };
 }
 const buttons = (w: { findAll: (s: string) => Array<{ text: () => string }> }) => w.findAll('button').map((b) => b.text());

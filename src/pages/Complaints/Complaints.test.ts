@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import Complaints from './Complaints.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import { createFakePlatform, failure, type OpAnswer } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
-const SESSION = { token: 't-1', user: { memberId: 7 } };
+const SESSION = signedIn();
 const QUERY = { merchantName: '老厨家锅包肉', merchantId: '12' };
 
 async function open(reply: OpAnswer<'addComplaint'> = null) {

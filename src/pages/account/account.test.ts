@@ -3,6 +3,7 @@ import Account from './account.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import type { ReplyOf } from '@contract';
 import { createFakePlatform } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
 const MONTHS: Record<string, ReplyOf<'scoreRecordPage'>> = {
   '2026-12': { outScore: 3000, inScore: 10500, list: { total: 2, records: [
@@ -20,7 +21,7 @@ async function open(months: string[], picker: Array<number | null> = []) {
       scoreRecordPage: (p) => MONTHS[p.selTime],
     },
   });
-  return mountScreen(Account, { platform, storage: { token: 't', user: { memberId: 7, scoreBalance: 12345, scoreTotal: 198800 } } });
+  return mountScreen(Account, { platform, storage: signedIn({ scoreBalance: 12345, scoreTotal: 198800 }) });
 }
 
 describe('ledger screen', () => {

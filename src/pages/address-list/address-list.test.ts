@@ -4,6 +4,7 @@ import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import { allByRole } from '@/test/query';
 import type { DeliveryAddress } from '@contract';
 import { createFakePlatform } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
 const address = (id: number, name: string, detail: string, isDefault: boolean): DeliveryAddress => ({
   addressId: id,
@@ -19,7 +20,7 @@ const LIST = [address(1, '王鸿运', '中央大街88号', true), address(2, '�
 
 async function open(confirm: boolean) {
   const platform = createFakePlatform({ service: { memberAddress: LIST, memberAddressDel: null }, confirm });
-  const m = await mountScreen(AddressList, { platform, storage: { token: 't', userInfo: { id: 7, token: 't', objson: '{"memberId":7}' } } });
+  const m = await mountScreen(AddressList, { platform, storage: signedIn() });
   return m;
 }
 const sentTo = (p: ReturnType<typeof createFakePlatform>, path: string) => p.sentOps().filter((r) => r.op === path).map((r) => r.params);

@@ -3,6 +3,7 @@ import BestowRecord from './bestow-record.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import type { ReplyOf } from '@contract';
 import { createFakePlatform } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
 type Row = ReplyOf<'scoreTransferList'>[number];
 const row = (id: number, giver: number, month = '2026-12'): Row => ({
@@ -23,7 +24,7 @@ async function open(months: string[], pages: Record<string, Row[][]>, picker: Ar
       scoreTransferList: (p) => pages[p.selTime]?.[Number(p.pageNo) - 1] ?? [],
     },
   });
-  return mountScreen(BestowRecord, { platform, storage: { token: 't', user: { memberId: '7' } } });
+  return mountScreen(BestowRecord, { platform, storage: signedIn() });
 }
 
 const rows = (m: Awaited<ReturnType<typeof open>>) => m.wrapper.findAll('[data-testid=transfer-row]').map((r) => r.text());

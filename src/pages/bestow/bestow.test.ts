@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Bestow from './bestow.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import { createFakePlatform, failure, type ServiceScript } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
-const SIGNED_IN = { token: 't-1', userInfo: { id: 7, token: 't-1', objson: '{}' }, user: { memberId: 7 } };
+const SIGNED_IN = signedIn();
 
 async function open(over: ServiceScript = {}) {
   const platform = createFakePlatform({

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import BindCard from './bind-card.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import { createFakePlatform, failure, type ServiceScript, type Reply } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
-const SIGNED_IN = { token: 't-1', user: { memberId: 9 } };
+const SIGNED_IN = signedIn({ memberId: 9 });
 
 async function open(over: ServiceScript = {}) {
   const platform = createFakePlatform({

@@ -4,11 +4,11 @@ import { createFakePlatform, failure, type FakePlatform, type ServiceScript, typ
 import { flushPromises, mountScreen } from '@/test/mount';
 import RangeSlider from '@/features/merchant/RangeSlider.vue';
 import Category from './category.vue';
+import { signedIn } from '@/test/session';
 
 const merchant = (id: number) => ({ merchantId: id, merchantName: `商户${id}`, tabList: '停车,WiFi', distance: 500 });
 const run = (from: number, n: number) => Array.from({ length: n }, (_, i) => merchant(from + i));
 const QUERY = { merchantTypeId: '4', merchantClassifyName: '美食', classifyBannerFilezId: '31' };
-const LOGIN = { id: 77, token: 't', objson: '{"memberId":77}' };
 
 type Table = ServiceScript;
 
@@ -21,7 +21,7 @@ function setup(opts: { over?: Table; storage?: Record<string, unknown>; stack?: 
     },
     ...(opts.stack ? { stack: opts.stack } : {}),
   });
-  return mountScreen(Category, { platform, query: QUERY, storage: opts.storage ?? { token: 't', userInfo: LOGIN } });
+  return mountScreen(Category, { platform, query: QUERY, storage: opts.storage ?? signedIn({ memberId: 77 }) });
 }
 
 const pages = (platform: FakePlatform) => platform.sentOps().filter((r) => r.op === 'infoPage').map((r) => r.params);

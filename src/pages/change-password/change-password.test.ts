@@ -3,13 +3,14 @@ import ChangePassword from './change-password.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import { createFakePlatform, failure, type OpAnswer } from '@/platform/fake';
 import { allByRole, byRole, type Scope } from '@/test/query';
+import { signedIn } from '@/test/session';
 
 const mainButton = (w: Scope) => byRole(w, 'button', '下一步');
 /** The "温馨提示" panel that ends the screen. */
 const PANEL = '温馨提示';
 const resultPanel = (w: Scope) => byRole(w, 'dialog', PANEL);
 
-const SESSION = { token: 't-1', user: { memberId: 7 } };
+const SESSION = signedIn();
 const RULE = '密码为6-15位字母，数字组合';
 const MISMATCH = '两次输入的密码不一致';
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform, failure, type FakePlatform, type ServiceScript } from '@/platform/fake';
 import { flushPromises, mountScreen } from '@/test/mount';
 import Collect from './collect.vue';
+import { signedIn } from '@/test/session';
 
 const station = (id: number) => ({ storeId: id, storeName: `站${id}`, serviceLabelNames: '洗车' });
 const merchant = (id: number) => ({ merchantId: id, merchantName: `店${id}`, tabList: '停车,WiFi' });
@@ -22,7 +23,7 @@ const PATHS = {
 };
 type Table = ServiceScript;
 
-function setup(over: Table = {}, storage: Record<string, unknown> = { token: 't', user: { memberId: 55 } }) {
+function setup(over: Table = {}, storage: Record<string, unknown> = signedIn({ memberId: 55 })) {
   const platform = createFakePlatform({
     service: {
       [PATHS.stations]: byPage(station),

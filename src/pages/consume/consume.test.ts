@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import Consume from './consume.vue';
 import { mountScreen, flushPromises } from '@/test/mount';
 import { createFakePlatform, type FakePlatform, type ServiceScript } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
 const PATH = { tab: 'getConsumptionOrderTab', station: 'consumptionOrderPage', j: 'getJCoupon', h: 'getHCoupon', bill: 'getMdOrderDetail' };
 const station = (id: number) => ({ orderId: id, orderTypeName: '鸿运加油站', orderCount: 3, orderTotalPrice: 2250, orderPayPrice: 2000, orderCode: `c${id}`, createTime: '2026-12-01 10:00:00', volumeCodeState: '4' });
@@ -16,7 +17,7 @@ async function open(table: ServiceScript = {}) {
   const platform = createFakePlatform({
     service: { [PATH.tab]: { cumulative: 29006, totalScore: 12600 }, [PATH.station]: pages(station, [6]), [PATH.j]: pages(coupon, [2]), [PATH.h]: pages(coupon, [1]), [PATH.bill]: 0, ...table },
   });
-  return mountScreen(Consume, { platform, storage: { token: 't', user: { memberId: 1 } } });
+  return mountScreen(Consume, { platform, storage: signedIn({ memberId: 1 }) });
 }
 const sent = (p: FakePlatform, path: string) => p.sentOps().filter((r) => r.op === path).map((r) => r.params);
 const tap = async (w: VueWrapper, text: string) => {

@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import Cooperate from './cooperate.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import { createFakePlatform } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
 const FULL = { mobile: '13912345678', name: '王经理', store: '鸿福饺子馆', address: '中央大街88号' };
 const AREA = { province: '黑龙江省', city: '哈尔滨市', district: '道里区', code: '230102' };
 
 async function open(area = [AREA]) {
   const platform = createFakePlatform({ service: { addCooperate: null }, area: [...area] });
-  const m = await mountScreen(Cooperate, { platform, storage: { token: 't-1', user: { memberId: 7 } } });
+  const m = await mountScreen(Cooperate, { platform, storage: signedIn() });
   const fill = async (f: Partial<typeof FULL>) => {
     const [mobile, name, store] = m.wrapper.findAll('input');
     await mobile!.setValue(f.mobile ?? '');

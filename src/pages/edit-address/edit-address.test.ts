@@ -6,6 +6,7 @@ import { mountScreen, flushPromises } from '@/test/mount';
 import { byTestId } from '@/test/query';
 import { createFakePlatform } from '@/platform/fake';
 import { PICKER_START } from '@/features/mall/address';
+import { signedIn } from '@/test/session';
 
 const SAVED: DeliveryAddress = {
   addressId: 3,
@@ -26,7 +27,7 @@ describe('address forms: where the region picker opens', () => {
     ['the new form, at the start', AddressAdd, {}, [undefined]],
   ])('%s; once a region is chosen, at that one', async (_n, screen, query, first) => {
     const platform = createFakePlatform({ service: { memberAddressView: SAVED }, area: [CHOSEN, null] });
-    const { wrapper } = await mountScreen(screen, { platform, query, storage: { token: 't' } });
+    const { wrapper } = await mountScreen(screen, { platform, query, storage: signedIn() });
     await byTestId(wrapper, 'address-region').trigger('click');
     await flushPromises();
     await byTestId(wrapper, 'address-region').trigger('click');

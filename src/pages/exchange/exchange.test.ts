@@ -4,6 +4,7 @@ import Voucher from '../voucher/voucher.vue';
 import { mountScreen } from '@/test/mount';
 import { createFakePlatform } from '@/platform/fake';
 import { toastTexts } from '@/test/mount';
+import { signedIn } from '@/test/session';
 
 const COUPON = {
   memberCouponId: 8, merchantId: 3, merchantName: '鸿运酒家', couponTitle: '招牌锅包肉 & 啤酒兑换券', couponPrice: 3800, orderTotalServer: 120, useCount: 0,
@@ -21,7 +22,7 @@ async function open(screen: typeof Exchange, state: string | number, qrCode = 'd
       dataIsCollect: 1,
     },
   });
-  return mountScreen(screen, { platform, query: { data: JSON.stringify({ ...COUPON, volumeCodeState: state }) }, storage: { token: 't', user: { memberId: 1 } } });
+  return mountScreen(screen, { platform, query: { data: JSON.stringify({ ...COUPON, volumeCodeState: state }) }, storage: signedIn({ memberId: 1 }) });
 }
 
 describe('coupon details', () => {

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import Feedback from './feedback.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import { createFakePlatform, failure, FAKE_BASE, type FakeScript } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
-const SESSION = { token: 't-1', user: { memberId: 7, wxNickName: 'Quelo小蓝' } };
+const SESSION = signedIn({ wxNickName: 'Quelo小蓝' });
 const picture = (name: string) => ({ path: `blob:${name}`, file: new Blob(['x']), name });
 const uploaded = (id: string) => JSON.stringify({ code: 0, data: [{ data: id }] });
 

@@ -3,13 +3,14 @@ import ForgetPass2 from './forget-pass2.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import { createFakePlatform, failure, type OpAnswer } from '@/platform/fake';
 import { allByRole, byRole, type Scope } from '@/test/query';
+import { signedIn } from '@/test/session';
 
 const mainButton = (w: Scope) => byRole(w, 'button', '下一步');
 /** The "温馨提示" panel that ends the screen. */
 const PANEL = '温馨提示';
 const resultPanel = (w: Scope) => byRole(w, 'dialog', PANEL);
 
-const SESSION = { token: 't-1', user: { memberId: 7, memberMobile: '13800000001' } };
+const SESSION = signedIn({ memberMobile: '13800000001' });
 
 async function submit(next: string, again: string, reply: OpAnswer<'updateForgotMemberPassWord'> = null) {
   const platform = createFakePlatform({ service: { updateForgotMemberPassWord: reply } });

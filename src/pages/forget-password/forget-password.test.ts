@@ -3,12 +3,13 @@ import ForgetPassword from './forget-password.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import { createFakePlatform, failure, type ServiceScript } from '@/platform/fake';
 import { byRole, type Scope } from '@/test/query';
+import { signedIn } from '@/test/session';
 
 /** The SMS button, resting or counting down. */
 const SMS_BUTTON = /获取验证码|重新获取/;
 const mainButton = (w: Scope) => byRole(w, 'button', '下一步');
 
-const SESSION = { token: 't-1', user: { memberId: 7, memberMobile: '13800000001' } };
+const SESSION = signedIn({ memberMobile: '13800000001' });
 
 async function open(opts: { storage?: Record<string, unknown>; over?: ServiceScript } = {}) {
   const platform = createFakePlatform({ service: { sendMessageByForgotPassword: null, checkMessageByForgotPassword: null, ...opts.over } });
@@ -39,7 +40,7 @@ describe('forgotten password, SMS step', () => {
   });
 
   it('asks for a number when the member record has none, and sends nothing', async () => {
-    const { tapSms, platform, smsButton } = await open({ storage: { token: 't-1', user: { memberId: 7 } } });
+    const { tapSms, platform, smsButton } = await open({ storage: signedIn({ memberMobile: '' }) });
     await tapSms();
     expect(platform.record.toasts).toEqual([{ title: '请填写手机号码', icon: 'none', duration: 1500 }]);
     expect(platform.sentOps()).toEqual([]);

@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import GasCreateOrder from './gas-create-order.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import { createFakePlatform, failure, type FakePlatform, type OpAnswer } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
 const PARAMS = { appId: 'wx1', nonceStr: 'n', packAge: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx9', timeStamp: '1', signType: 'S' };
 const REQUEST = {
@@ -22,7 +23,7 @@ async function open(opts: { balance?: number; reply?: OpAnswer<typeof CREATE>; p
   return mountScreen(GasCreateOrder, {
     platform,
     query: { params: JSON.stringify(REQUEST), noCount: '1' },
-    storage: { token: 't', user: { memberId: 1 }, userInfo: { id: 1, token: 't', objson: '{}' } },
+    storage: signedIn({ memberId: 1 }),
   });
 }
 

@@ -4,6 +4,7 @@ import GasDetail from './gas-detail.vue';
 import { DETAIL_LATITUDE, DETAIL_LONGITUDE } from './gas-detail';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import { createFakePlatform, failure, type FakePlatform, type OpAnswer, type ServiceScript, offContract } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
 const PRODUCTS = [
   { productId: 1, storeId: 9, productName: '92#汽油', productFilezId: 61, productTxt: '国六标准', untitledRealPrice: 712, productOriginalPrice: 760, productUnit: '升' },
@@ -23,7 +24,7 @@ const DETAIL = {
   storeProduct: PRODUCTS,
 };
 const MEMBER = { memberId: 7, scoreBalance: 12345, memberType: 'R' };
-const SIGNED_IN = { token: 't-1', userInfo: { id: 7, token: 't-1', objson: JSON.stringify(MEMBER) } };
+const SIGNED_IN = signedIn(MEMBER);
 
 type Over = ServiceScript;
 async function open(opts: { detail?: OpAnswer<'getStoreDetail'>; over?: Over; storage?: Record<string, unknown>; platform?: Partial<Parameters<typeof createFakePlatform>[0]> } = {}) {

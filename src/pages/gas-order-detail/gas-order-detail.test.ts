@@ -3,6 +3,7 @@ import type { StationOrderDetail } from '@contract';
 import GasOrderDetail from './gas-order-detail.vue';
 import { mountScreen } from '@/test/mount';
 import { createFakePlatform } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
 const DETAIL: StationOrderDetail = {
   orderId: 77, productFilezId: 31, useCount: 0, orderTypeId: 9, storeId: 9, orderTypeName: '鸿运加油站', storeFilezId: 5, distance: 40, addressDetail: '红军街90号', addressLat: 45.69, addressLnt: 126.58,
@@ -14,7 +15,7 @@ const DETAIL: StationOrderDetail = {
 async function open(query: Record<string, string>, over: Partial<typeof DETAIL> = {}, fix?: () => Promise<never>) {
   const platform = createFakePlatform({ service: { getConsumptionOrderDetail: { ...DETAIL, ...over }, dataIsCollect: 0 } });
   if (fix) platform.script.fix = fix;
-  return mountScreen(GasOrderDetail, { platform, query, storage: { token: 't', user: { memberId: 1 } } });
+  return mountScreen(GasOrderDetail, { platform, query, storage: signedIn({ memberId: 1 }) });
 }
 
 describe('station order detail', () => {

@@ -3,6 +3,7 @@ import { createFakePlatform, failure, type FakePlatform, type ServiceScript } fr
 import { flushPromises, mountScreen } from '@/test/mount';
 import RangeSlider from '@/features/merchant/RangeSlider.vue';
 import GasStation from './gas-station.vue';
+import { signedIn } from '@/test/session';
 
 const GROUPS = [
   { navName: '全部品牌', navId: 0, navType: 'brand', children: [{ name: '全部品牌', id: 0 }, { name: '中石化', id: 3 }] },
@@ -26,7 +27,7 @@ function setup(opts: { index?: string; storeName?: string; over?: Table; fix?: F
   return mountScreen(GasStation, {
     platform,
     query: { storeName: opts.storeName ?? '中', index: opts.index ?? '1' },
-    storage: { token: 't', ...opts.storage },
+    storage: signedIn({}, opts.storage),
   });
 }
 

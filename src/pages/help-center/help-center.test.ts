@@ -4,6 +4,7 @@ import QuestionList from '../question-list/question-list.vue';
 import QuestionDetails from '../question-details/question-details.vue';
 import { mountScreen, toastTexts } from '@/test/mount';
 import { createFakePlatform, failure } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
 const CLASSES = [{ questionClassifyId: 2, questionClassify: 'Quelo豆' }];
 const QUESTION = { questionId: 9, questionTitle: '提现多久到账？', questionAnswer: '工作日15点前提交的当天到账。\n节假日顺延。' };
@@ -24,7 +25,7 @@ describe('help centre', () => {
   });
 
   it('opens a class, a question and, for a signed-in member, the feedback form', async () => {
-    const { wrapper, platform } = await openHelp({ token: 't-1' });
+    const { wrapper, platform } = await openHelp(signedIn());
     await wrapper.find('.help-center__tile').trigger('click');
     await wrapper.find('.help-item').trigger('click');
     await wrapper.find('.radius-button').trigger('click');

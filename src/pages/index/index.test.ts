@@ -7,6 +7,7 @@ import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import type { FilterGroup, StationSummary } from '@contract';
 import { createFakePlatform, failure, transportFailure, type Reply, type FakePlatform, type OpAnswer, type SentParams, type ServiceScript } from '@/platform/fake';
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/store';
+import { signedIn } from '@/test/session';
 
 const station = (id: number, extra: Partial<StationSummary> = {}): StationSummary => ({
   storeId: id,
@@ -107,7 +108,7 @@ describe('home list: first page', () => {
   });
 
   it('refreshes the stored member record on load when signed in', async () => {
-    const { platform } = await open({ storage: { token: 't', userInfo: { id: 7, token: 't', objson: '{}' } } });
+    const { platform } = await open({ storage: signedIn() });
     expect(platform.sentOps().find((r) => r.op === 'getMemberInfo')?.params).toEqual({ memberId: '7' });
     expect(platform.storage.get('user')).toEqual({ memberId: 7, memberType: 'S' });
   });
@@ -435,7 +436,7 @@ describe('home header', () => {
   });
 
   it.each([
-    ['signed in', { token: 't', userInfo: { id: 7, token: 't', objson: '{}' } }, 'pages/search/search', { index: '1' }, 'pages/message/message'],
+    ['signed in', signedIn(), 'pages/search/search', { index: '1' }, 'pages/message/message'],
     // Messages are a members-only screen, which asks for the sign-in over itself.
     ['signed out', {}, 'pages/login/login', {}, 'pages/message/message'],
   ])('search box and message button, %s', async (_n, storage, search, searchQuery, message) => {

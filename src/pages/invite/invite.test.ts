@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import Invite from './invite.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import { createFakePlatform, failure, type FakeScript } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
-const SESSION = { token: 't-1', user: { memberId: 7, memberInviteCode: 'QL0007' } };
+const SESSION = signedIn({ memberInviteCode: 'QL0007' });
 const QR = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg==';
 const FRIENDS = [{ memberAvatar: 'https://img.test/a.png', wxNickName: '鸿运商户' }];
 

@@ -5,6 +5,7 @@ import { mountScreen, flushPromises } from '@/test/mount';
 import { allByRole, byTestId, byText, showsText } from '@/test/query';
 import { createFakePlatform, failure, offContract, FAKE_BASE, type ServiceScript } from '@/platform/fake';
 import { routeInfo } from '@/app/routes';
+import { signedIn } from '@/test/session';
 
 const MEMBER = {
   memberId: 7,
@@ -19,7 +20,7 @@ const ADVERTS = [
   { advertisingSpaceFilezId: 31, advertisingSpaceTitle: '春季活动' },
   { advertisingSpaceFilezId: 32, advertisingSpaceTitle: '夏季活动' },
 ];
-const SIGNED_IN = { token: 't-1', userInfo: { id: 7, token: 't-1', objson: '{}' } };
+const SIGNED_IN = signedIn();
 
 function service(over: ServiceScript = {}): ServiceScript {
   return {

@@ -3,8 +3,9 @@ import Message from './message.vue';
 import MsgDetail from '../msgDetail/msgDetail.vue';
 import { flushPromises, mountScreen } from '@/test/mount';
 import { createFakePlatform, failure, type OpAnswer } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
-const SESSION = { token: 't-1', user: { memberId: 7 } };
+const SESSION = signedIn();
 const MESSAGES = [
   { messageId: 3, informWay: '系统通知', createTime: '2026-12-24 09:30', messageContent: '<b>请勿</b>泄露验证码' },
   { messageId: 2, createTime: '2026-12-23 10:00', messageContent: '冬季加油节' },

@@ -3,6 +3,7 @@ import { createFakePlatform, failure } from '@/platform/fake';
 import { flushPromises, mountScreen, toastTexts } from '@/test/mount';
 import { orderDetail, orderProduct } from '@/test/orders';
 import Dfk from './order-detail-dfk.vue';
+import { signedIn } from '@/test/session';
 
 const PARAMS = { appId: 'wx1', nonceStr: 'n', packAge: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx9', timeStamp: '1', signType: 'SIG' };
 const DETAIL = orderDetail({
@@ -12,7 +13,7 @@ const DETAIL = orderDetail({
 
 async function setup(over: Partial<Parameters<typeof createFakePlatform>[0]> = {}) {
   const platform = createFakePlatform({ service: { myOrderDetail: DETAIL, againShopOrderPay: PARAMS, cancelOrder: null }, ...over });
-  return mountScreen(Dfk, { platform, query: { orderId: '5' }, storage: { token: 't', pay_openid: 'oid' } });
+  return mountScreen(Dfk, { platform, query: { orderId: '5' }, storage: signedIn({}, { pay_openid: 'oid' }) });
 }
 const tap = async (w: Awaited<ReturnType<typeof setup>>['wrapper'], text: string) => {
   await w.findAll('button').find((b) => b.text() === text)!.trigger('click');
@@ -23,7 +24,7 @@ describe('awaiting-payment detail', () => {
   it('a failed load offers to load again, and the second load shows the order', async () => {
     let fail = true;
     const platform = createFakePlatform({ service: { myOrderDetail: () => (fail ? failure(5, '服务繁忙') : DETAIL) } });
-    const { wrapper } = await mountScreen(Dfk, { platform, query: { orderId: '5' }, storage: { token: 't' } });
+    const { wrapper } = await mountScreen(Dfk, { platform, query: { orderId: '5' }, storage: signedIn() });
     expect(wrapper.text()).toContain('加载失败');
     fail = false;
     await wrapper.find('[data-testid="load-failed"] button').trigger('click');
@@ -33,7 +34,7 @@ describe('awaiting-payment detail', () => {
 
   it.each([[{}], [{ orderId: 'x' }]])('opened with %j asks for nothing and says the parameter is wrong', async (query) => {
     const platform = createFakePlatform({ service: { myOrderDetail: DETAIL } });
-    await mountScreen(Dfk, { platform, query, storage: { token: 't' } });
+    await mountScreen(Dfk, { platform, query, storage: signedIn() });
     expect(platform.sentOps()).toEqual([]);
     expect(toastTexts(platform)).toEqual(['页面参数有误']);
   });

@@ -4,6 +4,7 @@ import { createFakePlatform, type FakePlatform, type ServiceScript } from '@/pla
 import { flushPromises, mountScreen, toastTexts } from '@/test/mount';
 import { orderProduct, orderSummary } from '@/test/orders';
 import Order from './order.vue';
+import { signedIn } from '@/test/session';
 
 const PAGE = 'orderPage';
 const PARAMS = { appId: 'wx1', nonceStr: 'n', packAge: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx9', timeStamp: '1', signType: 'SIG' };
@@ -16,7 +17,7 @@ const order = (id: number, orderState: number, over: Partial<OrderSummary> = {})
 
 function setup(query: Record<string, string>, table: ServiceScript = {}, pay?: () => Promise<void>) {
   const platform = createFakePlatform({ service: { [PAGE]: [], ...table }, ...(pay ? { pay } : {}) });
-  return mountScreen(Order, { platform, query, storage: { token: 't' } });
+  return mountScreen(Order, { platform, query, storage: signedIn() });
 }
 const pages = (p: FakePlatform) => p.paramsOf(PAGE);
 
@@ -58,7 +59,7 @@ describe('order list', () => {
       service: { [PAGE]: (p: Record<string, string>) => (p.orderState === '' ? orders : orders.filter((o) => String(o.orderState) === p.orderState)), againShopOrderPay: PARAMS, cancelOrder: null, confirmGoods: null },
       actionSheet: [1],
     });
-    const { wrapper } = await mountScreen(Order, { platform, query: {}, storage: { token: 't' } });
+    const { wrapper } = await mountScreen(Order, { platform, query: {}, storage: signedIn() });
     const before = pages(platform).length;
     await wrapper.findAll('.order-card__btn').find((b) => b.text() === button)!.trigger('click');
     await flushPromises();

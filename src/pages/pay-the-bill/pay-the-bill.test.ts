@@ -4,6 +4,7 @@ import Bill from './pay-the-bill.vue';
 import { amountFen, cutAmount } from './pay-the-bill';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import { createFakePlatform, failure, type FakePlatform } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
 const PARAMS = { appId: 'wx1', nonceStr: 'n', packAge: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx9', timeStamp: '1', signType: 'S' };
 const voucher = (id: number, price: number, useNumber = 1) => ({
@@ -17,7 +18,7 @@ async function open(opts: { order?: unknown; pay?: () => Promise<void> } = {}) {
     service: { [PATH.use]: USABLE, [PATH.notUse]: [voucher(20, 3000)], [PATH.order]: 'order' in opts ? opts.order : { orderId: 5, data: PARAMS } },
   });
   if (opts.pay) platform.script.pay = opts.pay;
-  return mountScreen(Bill, { platform, query: { merchantId: '7', merchantName: '鸿运酒家', type: '1' }, storage: { token: 't', user: { memberId: 1 } } });
+  return mountScreen(Bill, { platform, query: { merchantId: '7', merchantName: '鸿运酒家', type: '1' }, storage: signedIn({ memberId: 1 }) });
 }
 
 const sent = (p: FakePlatform, path: string) => p.sentOps().filter((r) => r.op === path).map((r) => r.params);

@@ -3,6 +3,7 @@ import Pay from './pay.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import type { CouponOffer } from '@contract';
 import { createFakePlatform, type FakePlatform, type OpAnswer } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
 const PARAMS = { appId: 'wx1', nonceStr: 'n', packAge: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx9', timeStamp: '1', signType: 'S' };
 const OFFER: CouponOffer = { couponId: 12, merchantId: 7, couponType: 'H', couponPrice: 3800, stock: 10, couponStatus: 1, couponTitle: '招牌锅包肉兑换券', couponScore: 1000, validityBeginDate: '2026-01-01', validityEndDate: '2027-12-31', validityHoliday: 'Y', useBeginTime: '10:00', useEndTime: '22:00', couponTxt: '<p>到店使用</p>' };
@@ -19,7 +20,7 @@ async function open(opts: { type?: string; score?: number; rate?: number; reply?
   return mountScreen(Pay, {
     platform,
     query: { type: opts.type ?? '1', couponId: '12', merchantName: '鸿运酒家' },
-    storage: { token: 't', user: { memberId: 1 }, pay_openid: 'open-1' },
+    storage: signedIn({ memberId: 1 }, { pay_openid: 'open-1' }),
   });
 }
 

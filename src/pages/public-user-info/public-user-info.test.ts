@@ -4,10 +4,11 @@ import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import type { MemberRecord } from '@contract';
 import { createFakePlatform, failure, type OpAnswer } from '@/platform/fake';
 import { byRole, type Scope } from '@/test/query';
+import { signedIn } from '@/test/session';
 
 const mainButton = (w: Scope) => byRole(w, 'button', '保存');
 
-const SESSION = { token: 't-1', user: { memberId: 7, wxNickName: '小明' } };
+const SESSION = signedIn({ wxNickName: '小明' });
 
 async function open(name: string | undefined, reply: OpAnswer<'editMember'> = { memberId: 7 }) {
   const platform = createFakePlatform({ service: { editMember: reply } });

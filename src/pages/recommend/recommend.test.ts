@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform, failure, FAKE_BASE } from '@/platform/fake';
 import { flushPromises, mountScreen } from '@/test/mount';
 import Recommend from './recommend.vue';
+import { signedIn } from '@/test/session';
 
 function setup(refused = false) {
   let liked = false;
@@ -18,7 +19,7 @@ function setup(refused = false) {
       },
     },
   });
-  return mountScreen(Recommend, { platform, query: { id: '5' }, storage: { token: 't', user: { memberId: 8 } } });
+  return mountScreen(Recommend, { platform, query: { id: '5' }, storage: signedIn({ memberId: 8 }) });
 }
 const sentTo = (p: ReturnType<typeof createFakePlatform>, path: string) => p.sentOps().filter((r) => r.op === path);
 

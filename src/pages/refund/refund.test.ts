@@ -3,6 +3,7 @@ import { createFakePlatform } from '@/platform/fake';
 import { flushPromises, mountScreen, toastTexts } from '@/test/mount';
 import { orderDetail, orderProduct } from '@/test/orders';
 import Refund from './refund.vue';
+import { signedIn } from '@/test/session';
 
 const DETAIL = orderDetail({
   orderPayPrice: 3900, orderProduct: orderProduct({ productName: '车载手机支架', productSkuJson: '{"skuAttribute":[{"key":"颜色","value":"银色"}]}' }),
@@ -17,7 +18,7 @@ async function setup(refundType: string, actionSheet: Array<number | null> = [])
     pictures: () => [{ path: 'blob:x', file: new Blob(['x']), name: 'a.png' }],
     upload: () => `{"data":[{"data":"${++uploads}"}]}`,
   });
-  return mountScreen(Refund, { platform, query: { refundType, orderId: '5' }, storage: { token: 't' } });
+  return mountScreen(Refund, { platform, query: { refundType, orderId: '5' }, storage: signedIn() });
 }
 type W = Awaited<ReturnType<typeof setup>>['wrapper'];
 const submit = (w: W) => w.find('.refund__submit').trigger('click').then(flushPromises);
@@ -29,7 +30,7 @@ describe('refund request', () => {
     ['paid in money only shows no points row', 0, null],
   ])('%s', async (_n, orderTotalScore, points) => {
     const platform = createFakePlatform({ service: { myOrderDetail: { ...DETAIL, orderPayPrice: 1074, orderTotalScore } } });
-    const { wrapper } = await mountScreen(Refund, { platform, query: { refundType: 'N', orderId: '5' }, storage: { token: 't' } });
+    const { wrapper } = await mountScreen(Refund, { platform, query: { refundType: 'N', orderId: '5' }, storage: signedIn() });
     expect(wrapper.text()).toContain('退款金额￥10.74');
     const row = wrapper.find('[data-testid="refund-points"]');
     expect(row.exists() ? row.text() : null).toBe(points);

@@ -3,8 +3,8 @@ import type { ReplyOf } from '@contract';
 import { createFakePlatform, failure, type OpAnswer } from '@/platform/fake';
 import { flushPromises, mountScreen, toastTexts } from '@/test/mount';
 import Search from './search.vue';
+import { signedIn } from '@/test/session';
 
-const LOGIN = { id: 77, token: 't', objson: '{"memberId":77}' };
 const words = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ searchHistoryId: from + i, keyword: `词${from + i}` }));
 
 function setup(opts: { history?: OpAnswer<'searchHistoryPage'>; save?: OpAnswer<'searchHistorySave'>; del?: OpAnswer<'searchHistoryDel'>; index?: string; storage?: Record<string, unknown> } = {}) {
@@ -15,7 +15,7 @@ function setup(opts: { history?: OpAnswer<'searchHistoryPage'>; save?: OpAnswer<
       searchHistoryDel: opts.del ?? null,
     },
   });
-  return mountScreen(Search, { platform, query: { index: opts.index ?? '1' }, storage: opts.storage ?? { token: 't', userInfo: LOGIN } });
+  return mountScreen(Search, { platform, query: { index: opts.index ?? '1' }, storage: opts.storage ?? signedIn({ memberId: 77 }) });
 }
 
 const sentTo = (platform: ReturnType<typeof createFakePlatform>, path: string) =>

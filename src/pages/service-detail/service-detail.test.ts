@@ -4,6 +4,7 @@ import type { AfterSalesDetail } from '@contract';
 import { flushPromises, mountScreen, toastTexts } from '@/test/mount';
 import { orderProduct } from '@/test/orders';
 import ServiceDetail from './service-detail.vue';
+import { signedIn } from '@/test/session';
 
 const DETAIL: AfterSalesDetail = {
   salesReturnId: 3, orderCode: 'SC5', moneyStatus: 'N', salesStatus: 2, returnCode: 'TK3', remark: '质量不符', createTime: '2026-12-23 10:00:00', refundTime: '', orderPayPrice: 8800, orderTotalScore: 2000,
@@ -16,7 +17,7 @@ async function setup(type: string, over: Partial<Parameters<typeof createFakePla
   // The service tells the status the list opened the detail with (a broken one: closed).
   const salesStatus = /^\d+$/.test(type) ? Number(type) : 0;
   const platform = createFakePlatform({ service: { afterSalesOrderDetail: { ...DETAIL, salesStatus }, salesOrderSentBack: null }, ...over });
-  return mountScreen(ServiceDetail, { platform, query: { type, salesReturnId: '3' }, storage: { token: 't' } });
+  return mountScreen(ServiceDetail, { platform, query: { type, salesReturnId: '3' }, storage: signedIn() });
 }
 const buttons = (w: Awaited<ReturnType<typeof setup>>['wrapper']) => w.findAll('.service-detail__btn').map((b) => b.text());
 
@@ -79,7 +80,7 @@ describe('after-sales detail', () => {
       return null;
     };
     const platform = createFakePlatform({ service: { afterSalesOrderDetail: () => ({ ...DETAIL, salesStatus: status }), salesOrderSentBack: sentBack } });
-    const { wrapper, ctx } = await mountScreen(ServiceDetail, { platform, query: { type: '2', salesReturnId: '3' }, storage: { token: 't' } });
+    const { wrapper, ctx } = await mountScreen(ServiceDetail, { platform, query: { type: '2', salesReturnId: '3' }, storage: signedIn() });
     expect(buttons(wrapper)).toEqual(['寄回', '取消退款']);
     await act(wrapper, ctx, sentBack);
     await flushPromises();

@@ -4,17 +4,11 @@ import Seting from './seting.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import { allByRole, byRole } from '@/test/query';
 import { createFakePlatform, failure, httpReply, FAKE_BASE, type FakeScript, type OpAnswer } from '@/platform/fake';
+import { signedIn, TOKEN } from '@/test/session';
 
 const STORED = { memberId: 7, memberType: 'R', memberMobile: '13800000001', memberAvatar: '/a/old.png', wxNickName: '旧名字', memberSex: 1 };
 const FETCHED = { ...STORED, memberAvatar: 'https://img.test/new.png', wxNickName: '小明', memberSex: 2 };
-const SESSION = {
-  token: 't-1',
-  userInfo: { id: 7, token: 't-1', objson: '{}' },
-  user: STORED,
-  code: 'device-1',
-  isStore: 0,
-  ADDetail: [{ advertisingSpaceFilezId: 1 }],
-};
+const SESSION = signedIn(STORED, { code: 'device-1', ADDetail: [{ advertisingSpaceFilezId: 1 }] });
 const PICTURE = { path: 'blob:p1', file: new Blob(['x']), name: 'p.png' };
 
 async function open(opts: { storage?: Record<string, unknown>; member?: OpAnswer<'getMemberInfo'>; script?: Partial<FakeScript> } = {}) {
@@ -130,7 +124,7 @@ describe('avatar', () => {
     const { wrapper, platform } = await open({ script: { pictures: [PICTURE, { ...PICTURE, path: 'blob:p2' }] } });
     await row(wrapper, '头像').trigger('click');
     await flushPromises();
-    expect(platform.record.uploads).toEqual([{ url: `${FAKE_BASE}/image/upload`, fields: undefined, token: 't-1' }]);
+    expect(platform.record.uploads).toEqual([{ url: `${FAKE_BASE}/image/upload`, fields: undefined, token: TOKEN }]);
     const address = `${FAKE_BASE}/image/getImage/99/0/0`;
     const edit = platform.sentOps().find((r) => r.op === 'editMember');
     expect(edit?.params).toEqual({ memberId: '7', memberAvatar: address, wxAvatar: address });
@@ -197,7 +191,7 @@ describe('clear cache', () => {
     vi.advanceTimersByTime(1);
     expect(platform.record.loading).toEqual([{ title: '清除缓存中...' }, 'hide']);
     expect(platform.record.toasts).toEqual([{ title: '清除成功', icon: 'success' }]);
-    expect(platform.storage.get('token')).toBe('t-1');
+    expect(platform.storage.get('token')).toBe(TOKEN);
     expect(platform.storage.get('user')).toEqual(FETCHED);
   });
 });
@@ -211,7 +205,7 @@ describe('sign out', () => {
     await byRole(wrapper, 'button', SIGN_OUT).trigger('click');
     await flushPromises();
     expect(platform.record.confirms).toEqual([{ title: '提示', content: '确定要退出登录吗?', confirmText: '立即退出' }]);
-    expect(platform.sentOps().filter((r) => r.op === 'logout')).toEqual([{ op: 'logout', params: {}, token: 't-1' }]);
+    expect(platform.sentOps().filter((r) => r.op === 'logout')).toEqual([{ op: 'logout', params: {}, token: TOKEN }]);
     for (const key of Object.keys(SESSION)) expect(platform.storage.get(key)).toBe('');
     expect(platform.record.nav).toEqual([{ op: 'back', n: 1 }]);
   });
@@ -220,7 +214,7 @@ describe('sign out', () => {
     const { wrapper, platform } = await open({ script: { confirm: false } });
     await byRole(wrapper, 'button', SIGN_OUT).trigger('click');
     await flushPromises();
-    expect(platform.storage.get('token')).toBe('t-1');
+    expect(platform.storage.get('token')).toBe(TOKEN);
     expect(platform.storage.get('code')).toBe('device-1');
     expect(platform.record.nav).toEqual([]);
     expect(paths(platform)).not.toContain('logout');

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform, failure } from '@/platform/fake';
 import { flushPromises, mountScreen, toastTexts } from '@/test/mount';
 import CreateOrder from './shop-createOrder.vue';
+import { signedIn } from '@/test/session';
 
 const PATH = { info: 'shopOrderCreationInfo', create: 'shopOrderCreateInfo', member: 'getMemberInfo' };
 const SKU = { skuId: 4, productId: 9, productName: '纯羊毛围巾', skuCurrentPrice: 3000, skuOriginalPrice: 3900, stock: 10, productCount: 2, imageFile: 31, resultSkuArr: ['驼色'] };
@@ -20,7 +21,7 @@ function setup(over: Record<string, unknown> = {}, pay?: () => Promise<void>) {
   return mountScreen(CreateOrder, {
     platform,
     query: { productSku: JSON.stringify(SKU) },
-    storage: { token: 't', userInfo: { id: 1 }, pay_openid: 'oid-1' },
+    storage: signedIn({ memberId: 1 }, { pay_openid: 'oid-1' }),
   });
 }
 const sent = (p: ReturnType<typeof createFakePlatform>, path: string) => p.sentOps().filter((r) => r.op === path).map((r) => r.params);

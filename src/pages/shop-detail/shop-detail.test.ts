@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '@/platform/fake';
 import { flushPromises, mountScreen, toastTexts } from '@/test/mount';
 import ShopDetail from './shop-detail.vue';
+import { signedIn } from '@/test/session';
 
 const attrs = (c: string, s: string) => [{ key: '颜色', value: c }, { key: '尺寸', value: s }];
 const DETAIL = {
@@ -16,7 +17,7 @@ const DETAIL = {
   ],
 };
 
-async function setup(storage: Record<string, unknown> = { token: 't', userInfo: { id: 1, objson: '{"memberId":1}' } }) {
+async function setup(storage: Record<string, unknown> = signedIn({ memberId: 1 })) {
   const platform = createFakePlatform({ service: { shopDetail: DETAIL, dataIsCollect: 1 } });
   const m = await mountScreen(ShopDetail, { platform, query: { productId: '9' }, storage });
   return m;
@@ -46,7 +47,7 @@ describe('product detail', () => {
     const platform = createFakePlatform({
       service: { shopDetail: DETAIL, dataIsCollect: 1, doCollect: 0 },
     });
-    const { wrapper } = await mountScreen(ShopDetail, { platform, query: { productId: '9' }, storage: { token: 't', userInfo: { id: 1, objson: '{"memberId":1}' } } });
+    const { wrapper } = await mountScreen(ShopDetail, { platform, query: { productId: '9' }, storage: signedIn({ memberId: 1 }) });
     await wrapper.get('[data-testid="collect-icon"]').trigger('click');
     await flushPromises();
     expect(platform.sentOps().filter((r) => r.op === 'doCollect').map((r) => r.params)).toEqual([{ memberId: '1', collectType: 'P', collectTypeId: '9' }]);

@@ -6,6 +6,7 @@ import type { MerchantSummary } from '@contract';
 import TradeArea from './trade-area.vue';
 import RangeSlider from '@/features/merchant/RangeSlider.vue';
 import { LOADING_BOUND_MS } from './trade-area';
+import { signedIn } from '@/test/session';
 
 const CLASSES = [
   { merchantClassifyId: 1, merchantClassifyName: '商城', merchantClassifyFilezId: 11, classifyBannerFilezId: 21 },
@@ -43,7 +44,7 @@ function setup(opts: SetupOptions = {}) {
       infoPage: opts.infoPage ?? ((p) => page((Number(p.pageNo) - 1) * 6 + 1)),
     },
   });
-  return mountScreen(TradeArea, { platform, storage: opts.storage ?? { token: 't', user: MERCHANT } });
+  return mountScreen(TradeArea, { platform, storage: opts.storage ?? signedIn(MERCHANT) });
 }
 
 const pageRequests = (platform: ReturnType<typeof createFakePlatform>) =>
@@ -383,9 +384,9 @@ describe('classes, cards and header', () => {
   });
 
   it.each([
-    ['search box', '[data-testid="ta-header-search"]', { token: 't' }, 'pages/search/search', { index: '2' }],
+    ['search box', '[data-testid="ta-header-search"]', signedIn(), 'pages/search/search', { index: '2' }],
     ['search box', '[data-testid="ta-header-search"]', {}, 'pages/login/login', {}],
-    ['message button', '[data-testid="message"]', { token: 't' }, 'pages/message/message', {}],
+    ['message button', '[data-testid="message"]', signedIn(), 'pages/message/message', {}],
     ['message button', '[data-testid="message"]', {}, 'pages/message/message', {}],
     ['city', '[data-testid="ta-header-city"]', {}, 'pages/address/address', {}],
   ])('the %s (%o) opens %s', async (_n, selector, storage, route, query) => {
@@ -398,7 +399,7 @@ describe('classes, cards and header', () => {
     ['R', false],
     ['S', true],
   ])('memberType %s shows the scan button: %s', async (memberType, shown) => {
-    const { wrapper } = await setup({ storage: { token: 't', user: { memberType } } });
+    const { wrapper } = await setup({ storage: signedIn({ memberType }) });
     expect(wrapper.find('[data-testid="scan"]').exists()).toBe(shown);
   });
 

@@ -3,6 +3,7 @@ import type { MerchantDetail } from '@contract';
 import { createFakePlatform, failure, FAKE_BASE, type OpAnswer, type ServiceScript } from '@/platform/fake';
 import { flushPromises, mountScreen, toastTexts } from '@/test/mount';
 import TradeDetail from './trade-detail.vue';
+import { signedIn } from '@/test/session';
 
 const DETAIL: MerchantDetail = {
   merchantId: 5,
@@ -28,7 +29,7 @@ const DETAIL: MerchantDetail = {
 };
 
 const OBJ = JSON.stringify({ merchantId: 5, addressLat: 45.7, addressLnt: 126.6 });
-const SIGNED_IN = { token: 't', user: { memberId: 8 }, userInfo: { id: 8, objson: JSON.stringify({ memberId: 8 }) } };
+const SIGNED_IN = signedIn({ memberId: 8 });
 
 type Table = ServiceScript;
 function setup(opts: { detail?: OpAnswer<'infoView'>; storage?: Record<string, unknown>; table?: Table; stack?: string[] } = {}) {

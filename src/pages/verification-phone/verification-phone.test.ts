@@ -3,6 +3,7 @@ import VerificationPhone from './verification-phone.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import { createFakePlatform, failure, type OpAnswer, type Reply } from '@/platform/fake';
 import { allByRole, byRole, type Scope } from '@/test/query';
+import { signedIn } from '@/test/session';
 
 /** The SMS button, resting or counting down. */
 const SMS_BUTTON = /获取验证码|重新获取/;
@@ -11,7 +12,7 @@ const mainButton = (w: Scope) => byRole(w, 'button', '保存');
 const PANEL = '温馨提示';
 const resultPanel = (w: Scope) => byRole(w, 'dialog', PANEL);
 
-const SESSION = { token: 't-1', user: { memberId: 7, memberMobile: '13800000001' } };
+const SESSION = signedIn({ memberMobile: '13800000001' });
 const NEW = '13912345678';
 
 async function open(editReply: OpAnswer<'editMemberMobile'> = null) {

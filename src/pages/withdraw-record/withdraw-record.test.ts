@@ -3,6 +3,7 @@ import WithdrawRecord from './withdraw-record.vue';
 import { mountScreen, flushPromises } from '@/test/mount';
 import type { ReplyOf } from '@contract';
 import { createFakePlatform } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
 type Entry = ReplyOf<'memberWithdraw'>[number];
 const entry = (id: number, status: Entry['withdrawStatus']): Entry => ({
@@ -21,7 +22,7 @@ async function open(pages: Entry[][]) {
   const platform = createFakePlatform({
     service: { memberWithdraw: (p) => pages[Number(p.pageNo) - 1] ?? [] },
   });
-  return mountScreen(WithdrawRecord, { platform, storage: { token: 't', user: { memberId: 7 } } });
+  return mountScreen(WithdrawRecord, { platform, storage: signedIn() });
 }
 
 describe('withdrawal record', () => {

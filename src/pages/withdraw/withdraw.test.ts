@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import Withdraw from './withdraw.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import { createFakePlatform, failure } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
 const CARDS = [{ bankId: 101, bankCode: '招商银行', bankIcon: '/app/image/getImage/5/0/0', bankCard: '8888' }];
 const RECEIPT = { moneyAmount: 50000, withdrawal: 3000, amount: 47000, bankName: '招商银行', bankCard: '8888' };
@@ -16,7 +17,7 @@ async function open(balance: number, over: Record<string, unknown> = {}) {
       ...over,
     },
   });
-  return mountScreen(Withdraw, { platform, storage: { token: 't', userInfo: { id: 7 }, user: member, pay_openid: 'o-7' } });
+  return mountScreen(Withdraw, { platform, storage: signedIn(member, { pay_openid: 'o-7' }) });
 }
 type Opened = Awaited<ReturnType<typeof open>>;
 

@@ -3,6 +3,7 @@ import WriteApp from './write-app.vue';
 import { mountScreen, flushPromises } from '@/test/mount';
 import type { StationWriteOff } from '@contract';
 import { createFakePlatform, failure, offContract, type FakePlatform, type ServiceScript } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
 const stationRecord = (noUseCount: number): StationWriteOff => ({
   nickName: 'Quelo小蓝', noUseCount,
@@ -13,7 +14,7 @@ const COUPON = { memberCouponId: 8, memberId: 1, wxNickName: 'Quelo小蓝', merc
 
 async function open(type: string, table: ServiceScript) {
   const platform = createFakePlatform({ service: table });
-  return mountScreen(WriteApp, { platform, query: { code: '123456789012345678', type }, storage: { token: 't', user: { memberId: 2 } } });
+  return mountScreen(WriteApp, { platform, query: { code: '123456789012345678', type }, storage: signedIn({ memberId: 2 }) });
 }
 const sent = (p: FakePlatform, path: string) => p.sentOps().filter((r) => r.op === path).map((r) => r.params);
 const button = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.findAll('button').find((b) => b.text() === '确认核销');
@@ -63,7 +64,7 @@ describe('write-off of an exchange coupon', () => {
   it('shows the coupon and its customer, and a double tap redeems once', async () => {
     let answer: (v: null) => void = () => {};
     const platform = createFakePlatform({ service: { doH: COUPON, goH: () => new Promise<null>((resolve) => (answer = resolve)) } });
-    const { wrapper } = await mountScreen(WriteApp, { platform, query: { code: '123456789012345678', type: '2' }, storage: { token: 't' } });
+    const { wrapper } = await mountScreen(WriteApp, { platform, query: { code: '123456789012345678', type: '2' }, storage: signedIn() });
     expect(wrapper.text()).toContain('Quelo小蓝');
     expect(wrapper.text()).toContain('2026-01-01-2027-12-31');
     expect(wrapper.text()).toContain('数量：1');
@@ -102,7 +103,7 @@ describe('write-off opened without a code', () => {
     ['a blank code', { code: '  ', type: '2' }],
   ])('%s: asks nothing, tells the member and goes back', async (_n, query) => {
     const platform = createFakePlatform({ stack: ['pages/index/index', 'pages/write-app/write-app'] });
-    await mountScreen(WriteApp, { platform, query, storage: { token: 't', user: { memberId: 2 } } });
+    await mountScreen(WriteApp, { platform, query, storage: signedIn({ memberId: 2 }) });
     expect(platform.sentOps()).toEqual([]);
     expect(platform.record.toasts.map((t) => t.title)).toEqual(['页面参数有误']);
     await vi.advanceTimersByTimeAsync(1500);
