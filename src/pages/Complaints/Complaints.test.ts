@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import Complaints from './Complaints.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
-import { createFakePlatform, failure, type OpAnswer } from '@/platform/fake';
+import { createFakePlatform, failure, type OpAnswer, heldReplies } from '@/platform/fake';
 import { signedIn } from '@/test/session';
 
 const SESSION = signedIn();
@@ -39,13 +39,13 @@ describe('complaint form', () => {
 
   it('sends one complaint however often "提交" is tapped, shows "投诉成功" and goes back after 1000 ms', async () => {
     vi.useFakeTimers();
-    let answer: (r: null) => void = () => undefined;
-    const { reason, tap, platform } = await open(() => new Promise<null>((resolve) => (answer = resolve)));
+    const sent = heldReplies<null>();
+    const { reason, tap, platform } = await open(sent.reply);
     await reason.setValue('拒绝使用优惠券');
     await tap();
     await tap();
     expect(platform.record.loading[0]).toEqual({ title: '请稍后', mask: true });
-    answer(null);
+    sent.release(null);
     await flushPromises();
     await tap();
     expect(platform.sentOps()).toEqual([

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Bestow from './bestow.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
-import { createFakePlatform, failure, type ServiceScript } from '@/platform/fake';
+import { createFakePlatform, failure, type ServiceScript, heldReplies } from '@/platform/fake';
 import { signedIn } from '@/test/session';
 
 const SIGNED_IN = signedIn();
@@ -93,12 +93,12 @@ describe('transfer screen', () => {
   });
 
   it('a refused transfer keeps the form and lets the member try again; a pending one ignores taps', async () => {
-    let answer: (v: null) => void = () => undefined;
+    const transfer = heldReplies<null>();
     let calls = 0;
     const m = await open({
       turnAddQueloBean: () => {
         calls++;
-        return calls === 1 ? failure(1, '交易密码错误') : new Promise<null>((r) => (answer = r));
+        return calls === 1 ? failure(1, '交易密码错误') : transfer.reply();
       },
     });
     await fill(m, VALID);
@@ -109,7 +109,7 @@ describe('transfer screen', () => {
     await flushPromises();
     await confirm(m);
     expect(calls).toBe(2);
-    answer(null);
+    transfer.release(null);
   });
 });
 

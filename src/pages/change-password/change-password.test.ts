@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import ChangePassword from './change-password.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
-import { createFakePlatform, failure, type OpAnswer } from '@/platform/fake';
+import { createFakePlatform, failure, type OpAnswer, heldReplies } from '@/platform/fake';
 import { allByRole, byRole, type Scope } from '@/test/query';
 import { signedIn } from '@/test/session';
 
@@ -75,13 +75,13 @@ describe('change password', () => {
   });
 
   it('sends once when "下一步" is tapped again before the reply', async () => {
-    let answer: (r: null) => void = () => undefined;
-    const platform = createFakePlatform({ service: { updateMemberPassWord: () => new Promise<null>((resolve) => (answer = resolve)) } });
+    const saved = heldReplies<null>();
+    const platform = createFakePlatform({ service: { updateMemberPassWord: saved.reply } });
     const { wrapper } = await mountScreen(ChangePassword, { platform, storage: SESSION });
     for (const [i, v] of ['old123', 'abcdef', 'abcdef'].entries()) await wrapper.findAll('input')[i].setValue(v);
     await mainButton(wrapper).trigger('click');
     await mainButton(wrapper).trigger('click');
-    answer(null);
+    saved.release(null);
     await flushPromises();
     expect(platform.sentOps()).toHaveLength(1);
     expect(allByRole(wrapper, 'dialog', PANEL).length > 0).toBe(true);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import ForgetPassword from './forget-password.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
-import { createFakePlatform, failure, type ServiceScript } from '@/platform/fake';
+import { createFakePlatform, failure, type ServiceScript, heldReplies } from '@/platform/fake';
 import { byRole, type Scope } from '@/test/query';
 import { signedIn } from '@/test/session';
 
@@ -103,13 +103,13 @@ describe('forgotten password, SMS step', () => {
   });
 
   it('checks once and goes on once when "下一步" is tapped again before the reply', async () => {
-    let answer: (r: null) => void = () => undefined;
-    const platform = createFakePlatform({ service: { checkMessageByForgotPassword: () => new Promise<null>((resolve) => (answer = resolve)) } });
+    const checked = heldReplies<null>();
+    const platform = createFakePlatform({ service: { checkMessageByForgotPassword: checked.reply } });
     const { wrapper } = await mountScreen(ForgetPassword, { platform, storage: SESSION });
     await wrapper.find('input').setValue('123456');
     await mainButton(wrapper).trigger('click');
     await mainButton(wrapper).trigger('click');
-    answer(null);
+    checked.release(null);
     await flushPromises();
     expect(platform.sentOps()).toHaveLength(1);
     expect(platform.record.nav).toEqual([{ op: 'push', route: 'pages/forget-pass2/forget-pass2', query: {} }]);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import PublicUserInfo from './public-user-info.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import type { MemberRecord } from '@contract';
-import { createFakePlatform, failure, type OpAnswer } from '@/platform/fake';
+import { createFakePlatform, failure, type OpAnswer, heldReplies } from '@/platform/fake';
 import { byRole, type Scope } from '@/test/query';
 import { signedIn } from '@/test/session';
 
@@ -56,13 +56,13 @@ describe('nickname', () => {
   });
 
   it('saves once and goes back once when "保存" is tapped again before the reply', async () => {
-    let answer: (r: MemberRecord) => void = () => undefined;
-    const platform = createFakePlatform({ service: { editMember: () => new Promise<MemberRecord>((resolve) => (answer = resolve)) } });
+    const saved = heldReplies<MemberRecord>();
+    const platform = createFakePlatform({ service: { editMember: saved.reply } });
     const { wrapper } = await mountScreen(PublicUserInfo, { platform, storage: SESSION, query: { name: '小明' } });
     const button = mainButton(wrapper);
     await button.trigger('click');
     await button.trigger('click');
-    answer({ memberId: 7 });
+    saved.release({ memberId: 7 });
     await flushPromises();
     expect(platform.sentOps()).toHaveLength(1);
     expect(platform.record.nav).toEqual([{ op: 'back', n: 1 }]);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import VerificationPhone from './verification-phone.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
-import { createFakePlatform, failure, type OpAnswer, type Reply } from '@/platform/fake';
+import { createFakePlatform, failure, type OpAnswer, heldReplies } from '@/platform/fake';
 import { allByRole, byRole, type Scope } from '@/test/query';
 import { signedIn } from '@/test/session';
 
@@ -116,19 +116,19 @@ describe('verify the new number', () => {
   });
 
   it('saves once when "保存" is tapped again before the reply, and again after a wrong code', async () => {
-    const answers: Array<(r: Reply | null) => void> = [];
-    const platform = createFakePlatform({ service: { sendMessageChange: null, editMemberMobile: () => new Promise<Reply | null>((resolve) => answers.push(resolve)) } });
+    const edit = heldReplies<null>();
+    const platform = createFakePlatform({ service: { sendMessageChange: null, editMemberMobile: edit.reply } });
     const { wrapper } = await mountScreen(VerificationPhone, { platform, storage: SESSION, query: { phone: NEW } });
     const edits = () => platform.sentOps().filter((r) => r.op === 'editMemberMobile');
     await wrapper.find('input').setValue('000000');
     await mainButton(wrapper).trigger('click');
     await mainButton(wrapper).trigger('click');
     expect(edits()).toHaveLength(1);
-    answers[0](failure(1, '短信验证码错误或已过期'));
+    edit.release(failure(1, '短信验证码错误或已过期'));
     await flushPromises();
     await mainButton(wrapper).trigger('click');
     expect(edits()).toHaveLength(2);
-    answers[1](null);
+    edit.release(null);
     await flushPromises();
     expect(resultPanel(wrapper).text()).toContain('手机号码修改成功');
   });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WriteApp from './write-app.vue';
 import { mountScreen, flushPromises } from '@/test/mount';
 import type { StationWriteOff } from '@contract';
-import { createFakePlatform, failure, offContract, type FakePlatform, type ServiceScript } from '@/platform/fake';
+import { createFakePlatform, failure, offContract, type FakePlatform, type ServiceScript, heldReplies } from '@/platform/fake';
 import { signedIn } from '@/test/session';
 
 const stationRecord = (noUseCount: number): StationWriteOff => ({
@@ -62,15 +62,15 @@ describe('write-off of a station order', () => {
 
 describe('write-off of an exchange coupon', () => {
   it('shows the coupon and its customer, and a double tap redeems once', async () => {
-    let answer: (v: null) => void = () => {};
-    const platform = createFakePlatform({ service: { doH: COUPON, goH: () => new Promise<null>((resolve) => (answer = resolve)) } });
+    const redeemed = heldReplies<null>();
+    const platform = createFakePlatform({ service: { doH: COUPON, goH: redeemed.reply } });
     const { wrapper } = await mountScreen(WriteApp, { platform, query: { code: '123456789012345678', type: '2' }, storage: signedIn() });
     expect(wrapper.text()).toContain('Quelo小蓝');
     expect(wrapper.text()).toContain('2026-01-01-2027-12-31');
     expect(wrapper.text()).toContain('数量：1');
     await button(wrapper)!.trigger('click');
     await button(wrapper)!.trigger('click');
-    answer(null);
+    redeemed.release(null);
     await flushPromises();
     expect(platform.sentOps().filter((r) => r.op === 'goH').map((r) => r.params)).toEqual([{ memberCouponId: '8', memberId: '1' }]);
     expect(wrapper.text()).toContain('核销成功');

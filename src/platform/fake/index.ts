@@ -11,7 +11,7 @@ import { routeInfo } from '@/app/routes';
 import type { OperationName } from '@contract';
 import { answerFrom, readRequest, type SentOp, type SentParams, type ServiceScript } from './service';
 
-export { envelope, failure, unanswered, httpReply, offContract, transportFailure, assertAllScripted, takeUnscripted, Reply } from './service';
+export { envelope, failure, unanswered, heldReplies, httpReply, offContract, transportFailure, assertAllScripted, takeUnscripted, Reply } from './service';
 export type { ServiceScript, OpAnswer, SentOp, SentParams } from './service';
 
 export interface NavCall {

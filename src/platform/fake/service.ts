@@ -28,6 +28,18 @@ export const offContract = (data: unknown) => new Reply(async () => envelope(dat
 /** The request never reached the service. */
 export const transportFailure = (failed: TransportFailure = { errMsg: 'request:fail' }) => new Reply(() => Promise.reject(failed));
 
+/**
+ * Replies the test gives when it chooses (a screen waiting meanwhile): `reply` answers the calls,
+ * `release` settles the oldest one still waiting.
+ */
+export function heldReplies<T>() {
+  const waiting: Array<(out: T | Reply) => void> = [];
+  return {
+    reply: () => new Promise<T | Reply>((resolve) => waiting.push(resolve)),
+    release: (out: T | Reply) => waiting.shift()?.(out),
+  };
+}
+
 type Out<K extends OperationName> = ReplyOf<K> | Reply;
 /** An operation's answer: its reply data, a `Reply`, or a function of the sent fields giving either. */
 export type OpAnswer<K extends OperationName> = Out<K> | ((params: SentParams) => Out<K> | Promise<Out<K>>);
