@@ -2,24 +2,19 @@
 // names that agree with their addresses, labels that agree with the hours, prices that agree with
 // each other, and some stations and merchants wherever the app lets a member go.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index.ts';
 import type { OperationName } from '../../contract/index.ts';
 import { AREAS, CITIES } from '../domains/city/seed.ts';
 import { startService, type OpParams, type TestService } from './inject.ts';
 
-let app: FastifyInstance;
-let db: Db;
+// One stand-in for the whole file: the tests only read the seed.
 let svc: TestService;
-
+let db: Db;
 beforeAll(async () => {
   svc = await startService();
-  ({ app, db } = svc);
+  db = svc.db;
 });
-
-afterAll(async () => {
-  await app.close();
-});
+afterAll(() => svc.app.close());
 
 const ok = (name: OperationName, params: OpParams) => svc.ok(name, params);
 
