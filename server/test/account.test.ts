@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings.ts';
 import type { Db } from '../db/index.ts';
 import { verifyPassword } from '../lib/password.ts';
-import { startService, type Env, type TestService } from './inject.ts';
+import { serviceForEachTest, type Env, type TestService } from './inject.ts';
 
 
 let app: FastifyInstance;
@@ -12,20 +12,9 @@ let settings: Settings;
 
 let svc: TestService;
 
-async function start(over: Partial<Settings> = {}) {
-  svc = await startService({ settings: over });
-  ({ app, db, settings } = svc);
-}
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  await start();
-});
-
-afterEach(async () => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  await app.close();
+const start = serviceForEachTest({}, (s) => {
+  svc = s;
+  ({ app, db, settings } = s);
 });
 
 async function sms(phone: string): Promise<string> {

@@ -14,7 +14,7 @@ import { tokenHash } from '../lib/session.ts';
 import { checkPictureAddress } from '../lib/picture.ts';
 import { checkTradePassword } from '../domains/member/index.ts';
 import type { OperationName } from '../../contract/index.ts';
-import { startService, type Env, type OpParams, type TestService } from './inject.ts';
+import { serviceForEachTest, type Env, type OpParams, type TestService } from './inject.ts';
 
 let app: FastifyInstance;
 let db: Db;
@@ -22,20 +22,9 @@ let settings: Settings;
 
 let svc: TestService;
 
-async function start(over: Partial<Settings> = {}) {
-  svc = await startService({ settings: over });
-  ({ app, db, settings } = svc);
-}
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  await start();
-});
-
-afterEach(async () => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  await app.close();
+const start = serviceForEachTest({}, (s) => {
+  svc = s;
+  ({ app, db, settings } = s);
 });
 
 function later(ms: number) {

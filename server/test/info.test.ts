@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { readSettings, testSettings, type Settings } from '../settings.ts';
+import { readSettings, testSettings } from '../settings.ts';
 import type { Db } from '../db/index.ts';
 import { openSession } from '../domains/member/queries.ts';
 import { storeDemoPicture } from '../lib/picture.ts';
 import { qrHolds } from '../lib/qr.ts';
 import { appOrigin, SENT_IN_LIMITS } from '../domains/info/ops.ts';
 import { operations } from '../../contract/index.ts';
-import { startService, type Env, type OpParams, type TestService } from './inject.ts';
+import { serviceForEachTest, type Env, type OpParams, type TestService } from './inject.ts';
 import type { OperationName } from '../../contract/index.ts';
 
 let app: FastifyInstance;
@@ -17,21 +17,11 @@ let store: string;
 
 let svc: TestService;
 
-async function start(over: Partial<Settings> = {}) {
-  svc = await startService({ settings: over, member: 1 });
-  ({ app, db } = svc);
-  blue = svc.tokenOf(1);
-  store = svc.tokenOf(2);
-}
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  await start();
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  await app.close();
+const start = serviceForEachTest({ member: 1 }, (s) => {
+  svc = s;
+  ({ app, db } = s);
+  blue = s.tokenOf(1);
+  store = s.tokenOf(2);
 });
 
 async function inbox(kind: string): Promise<Array<Record<string, unknown>>> {

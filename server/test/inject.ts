@@ -1,6 +1,6 @@
 // The stand-in as the service tests start it, and its operations called through app.inject() as
 // the app calls them: form-encoded, the token in VexonToken.
-import { expect } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { operations, type OperationName } from '../../contract/index.ts';
 import { buildApp } from '../app.ts';
@@ -84,4 +84,27 @@ export async function startService(opts: { settings?: Partial<Settings>; member?
     return openId;
   };
   return { app, db, settings, call, ok, bindWeChat, tokenOf };
+}
+
+/**
+ * A fresh stand-in for every test of the file, its console log silenced: started before each test
+ * and closed after it, timers and mocks restored. `started` takes each one started; the answer starts
+ * another with other settings (a test closes the one it has first).
+ */
+export function serviceForEachTest(opts: { member?: number }, started: (svc: TestService) => void) {
+  let current: TestService | undefined;
+  const start = async (settings: Partial<Settings> = {}) => {
+    current = await startService({ ...opts, settings });
+    started(current);
+  };
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await start();
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    await current?.app.close();
+  });
+  return start;
 }
