@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import Invite from './invite.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
-import { createFakePlatform, failure, type FakeScript } from '@/platform/fake';
+import { createFakePlatform, failure, type FakeScript, type ServiceScript } from '@/platform/fake';
 import { signedIn } from '@/test/session';
 
 const SESSION = signedIn({ memberInviteCode: 'QL0007' });
 const QR = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg==';
 const FRIENDS = [{ memberAvatar: 'https://img.test/a.png', wxNickName: '鸿运商户' }];
 
-async function open(table: Record<string, unknown> = {}, script: Partial<FakeScript> = {}) {
+async function open(table: ServiceScript = {}, script: Partial<FakeScript> = {}) {
   const platform = createFakePlatform({
     service: { getMemberQrCode: QR, getMemberBeInviterList: FRIENDS, ...table },
     ...script,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, failure } from '@/platform/fake';
+import { createFakePlatform, failure, type ServiceScript } from '@/platform/fake';
 import { flushPromises, mountScreen, toastTexts } from '@/test/mount';
 import CreateOrder from './shop-createOrder.vue';
 import { signedIn } from '@/test/session';
@@ -13,7 +13,7 @@ const confirmation = (p: Record<string, string>) => ({
   realPayAmount: p.isDeductionQueloBeanStatus === 'Y' ? 1300 : 6000, productList: p.productList,
 });
 
-function setup(over: Record<string, unknown> = {}, pay?: () => Promise<void>) {
+function setup(over: ServiceScript = {}, pay?: () => Promise<void>) {
   const platform = createFakePlatform({
     service: { [PATH.info]: confirmation, [PATH.member]: { memberId: 1, scoreBalance: 5000 }, [PATH.create]: { orderId: 77, data: PARAMS }, ...over },
     ...(pay ? { pay } : {}),

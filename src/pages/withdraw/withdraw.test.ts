@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import Withdraw from './withdraw.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
-import { createFakePlatform, failure } from '@/platform/fake';
+import { createFakePlatform, failure, type ServiceScript } from '@/platform/fake';
 import { signedIn } from '@/test/session';
 
 const CARDS = [{ bankId: 101, bankCode: '招商银行', bankIcon: '/app/image/getImage/5/0/0', bankCard: '8888' }];
 const RECEIPT = { moneyAmount: 50000, withdrawal: 3000, amount: 47000, bankName: '招商银行', bankCard: '8888' };
 
-async function open(balance: number, over: Record<string, unknown> = {}) {
+async function open(balance: number, over: ServiceScript = {}) {
   const member = { memberId: 7, scoreBalance: balance };
   const platform = createFakePlatform({
     service: {
