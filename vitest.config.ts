@@ -19,6 +19,7 @@ export default defineConfig({
         test: {
           name: 'web',
           include: ['src/**/*.test.ts'],
+          setupFiles: ['src/test/setup.ts'],
           environment: 'happy-dom',
           css: false,
           server: { deps: { inline: ['vant'] } },

@@ -1,18 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, serviceScript } from '@/platform/fake';
+import { createFakePlatform } from '@/platform/fake';
+import type { AfterSalesDetail } from '@contract';
 import { flushPromises, mountScreen, toastTexts } from '@/test/mount';
+import { orderProduct } from '@/test/orders';
 import ServiceDetail from './service-detail.vue';
+import { signedIn } from '@/test/session';
 
-const DETAIL = {
-  salesReturnId: 3, returnCode: 'TK3', remark: '质量不符', createTime: '2026-12-23 10:00:00', refundTime: '', orderPayPrice: 8800, orderTotalScore: 2000,
+const DETAIL: AfterSalesDetail = {
+  salesReturnId: 3, orderCode: 'SC5', moneyStatus: 'N', salesStatus: 2, returnCode: 'TK3', remark: '质量不符', createTime: '2026-12-23 10:00:00', refundTime: '', orderPayPrice: 8800, orderTotalScore: 2000,
   refuseReason: '', automaticReceivingTime: '平台已同意退货，请在7天内寄回商品', addressName: 'Quelo购售后中心', addressMobile: '18645100000',
   addressProvince: '黑龙江省', addressCity: '哈尔滨市', addressDistrict: '南岗区', addressDetail: '学府路68号',
-  orderProduct: { productName: '哈尔滨红肠礼盒 1kg', orderPrice: 8800, originalPrice: 10800, orderProductCount: 1, productFilezId: 31, productSkuJson: '{}' },
+  orderProduct: orderProduct({ productName: '哈尔滨红肠礼盒 1kg', orderPrice: 8800, originalPrice: 10800 }),
 };
 
 async function setup(type: string, over: Partial<Parameters<typeof createFakePlatform>[0]> = {}) {
-  const platform = createFakePlatform({ http: serviceScript({ '/order/afterSalesOrderDetail': DETAIL }), ...over });
-  return mountScreen(ServiceDetail, { platform, query: { type, salesReturnId: '3' }, storage: { token: 't' } });
+  // The service tells the status the list opened the detail with (a broken one: closed).
+  const salesStatus = /^\d+$/.test(type) ? Number(type) : 0;
+  const platform = createFakePlatform({ service: { afterSalesOrderDetail: { ...DETAIL, salesStatus }, salesOrderSentBack: null }, ...over });
+  return mountScreen(ServiceDetail, { platform, query: { type, salesReturnId: '3' }, storage: signedIn() });
 }
 const buttons = (w: Awaited<ReturnType<typeof setup>>['wrapper']) => w.findAll('.order-buttons > button').map((b) => b.text());
 
@@ -51,7 +56,7 @@ describe('after-sales detail', () => {
     await wrapper.findAll('.send__input')[1]!.setValue('顺丰');
     await submit();
     expect(toastTexts(platform)).toEqual(['请输入快递单号', '请输入快递', '寄回成功']);
-    expect(platform.sent().find((r) => r.path === '/order/salesOrderSentBack')!.params).toEqual({ logCode: 'SF1', salesReturnId: '3', returnDelivery: '顺丰', returnDocuments: '41' });
+    expect(platform.sentOps().find((r) => r.op === 'salesOrderSentBack')!.params).toEqual({ logCode: 'SF1', salesReturnId: '3', returnDelivery: '顺丰', returnDocuments: '41' });
     expect(platform.record.uploads[0]!.fields).toEqual({ attachId: '11111', attachKey: 'yjfk', filezDefault: 'Y' });
     expect(wrapper.find('.send').exists()).toBe(false);
   });
@@ -70,9 +75,12 @@ describe('after-sales detail', () => {
     }],
   ])('after %s it shows the status the service now tells', async (_what, act) => {
     let status = 2;
-    const sentBack = () => void (status = 3);
-    const platform = createFakePlatform({ http: serviceScript({ '/order/afterSalesOrderDetail': () => ({ ...DETAIL, salesStatus: status }), '/order/salesOrderSentBack': sentBack }) });
-    const { wrapper, ctx } = await mountScreen(ServiceDetail, { platform, query: { type: '2', salesReturnId: '3' }, storage: { token: 't' } });
+    const sentBack = () => {
+      status = 3;
+      return null;
+    };
+    const platform = createFakePlatform({ service: { afterSalesOrderDetail: () => ({ ...DETAIL, salesStatus: status }), salesOrderSentBack: sentBack } });
+    const { wrapper, ctx } = await mountScreen(ServiceDetail, { platform, query: { type: '2', salesReturnId: '3' }, storage: signedIn() });
     expect(buttons(wrapper)).toEqual(['寄回', '取消退款']);
     await act(wrapper, ctx, sentBack);
     await flushPromises();

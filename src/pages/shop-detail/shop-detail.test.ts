@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, serviceScript } from '@/platform/fake';
+import { createFakePlatform } from '@/platform/fake';
 import { flushPromises, mountScreen, toastTexts } from '@/test/mount';
 import ShopDetail from './shop-detail.vue';
+import { signedIn } from '@/test/session';
 
 const attrs = (c: string, s: string) => [{ key: '颜色', value: c }, { key: '尺寸', value: s }];
 const DETAIL = {
@@ -16,8 +17,8 @@ const DETAIL = {
   ],
 };
 
-async function setup(storage: Record<string, unknown> = { token: 't', userInfo: { id: 1, objson: '{"memberId":1}' } }) {
-  const platform = createFakePlatform({ http: serviceScript({ '/productInfo/shopDetail': DETAIL, '/memberCollect/dataIsCollect': 1 }) });
+async function setup(storage: Record<string, unknown> = signedIn({ memberId: 1 })) {
+  const platform = createFakePlatform({ service: { shopDetail: DETAIL, dataIsCollect: 1 } });
   const m = await mountScreen(ShopDetail, { platform, query: { productId: '9' }, storage });
   return m;
 }
@@ -46,19 +47,19 @@ describe('product detail', () => {
 
   it('the star asks the service to toggle and shows its answer', async () => {
     const platform = createFakePlatform({
-      http: serviceScript({ '/productInfo/shopDetail': DETAIL, '/memberCollect/dataIsCollect': 1, '/memberCollect/doCollect': 0 }),
+      service: { shopDetail: DETAIL, dataIsCollect: 1, doCollect: 0 },
     });
-    const { wrapper } = await mountScreen(ShopDetail, { platform, query: { productId: '9' }, storage: { token: 't', userInfo: { id: 1, objson: '{"memberId":1}' } } });
+    const { wrapper } = await mountScreen(ShopDetail, { platform, query: { productId: '9' }, storage: signedIn({ memberId: 1 }) });
     await wrapper.get('[data-testid="collect-icon"]').trigger('click');
     await flushPromises();
-    expect(platform.sent().filter((r) => r.path === '/memberCollect/doCollect').map((r) => r.params)).toEqual([{ memberId: '1', collectType: 'P', collectTypeId: '9' }]);
+    expect(platform.sentOps().filter((r) => r.op === 'doCollect').map((r) => r.params)).toEqual([{ memberId: '1', collectType: 'P', collectTypeId: '9' }]);
     expect(wrapper.get('[data-testid="collect-icon"]').attributes('aria-checked')).toBe('false');
     expect(toastTexts(platform)).toEqual(['操作成功']);
   });
 
   it('signed out, the favourite is not asked for', async () => {
     const { platform } = await setup({});
-    expect(platform.sent().map((r) => r.path)).not.toContain('/memberCollect/dataIsCollect');
+    expect(platform.sentOps().map((r) => r.op)).not.toContain('dataIsCollect');
   });
 
   it('"提交" refuses without a variant, without stock and past the stock, and opens the confirmation with the count otherwise', async () => {
