@@ -5,7 +5,7 @@ import LxcCount from './lxc-count.vue';
 const minus = (w: VueWrapper) => w.get('[aria-label="减少"]');
 const plus = (w: VueWrapper) => w.get('[aria-label="增加"]');
 const field = (w: VueWrapper) => w.get('input[aria-label="数量"]').element as HTMLInputElement;
-const reports = (w: VueWrapper) => (w.emitted('handleCount') ?? []).map((e) => e[0]);
+const reports = (w: VueWrapper) => (w.emitted('update:modelValue') ?? []).map((e) => e[0]);
 
 /** A tap, or a finger held down for `ms`, on one of the buttons. */
 async function press(w: VueWrapper, button: 'minus' | 'plus', ms: number) {
@@ -33,7 +33,7 @@ describe('lxc-count', () => {
     { name: 'hold "+" from 1 repeats until let go', value: 1, max: 99, button: 'plus' as const, ms: 1100, shown: '5', reported: [2, 3, 4, 5] },
     { name: 'hold "-" down to a write-off min', value: 3, max: 3, button: 'minus' as const, ms: 2000, shown: '1', reported: [2, 1] },
   ])('$name', async ({ value, max, button, ms, shown, reported }) => {
-    const w = mount(LxcCount, { props: { value, min: 1, max } });
+    const w = mount(LxcCount, { props: { modelValue: value, min: 1, max } });
     await press(w, button, ms);
     await vi.advanceTimersByTimeAsync(1000);
     expect(field(w).value).toBe(shown);
@@ -41,9 +41,9 @@ describe('lxc-count', () => {
   });
 
   it('reports the row position with the quantity', async () => {
-    const w = mount(LxcCount, { props: { value: 2, index: 3 } });
+    const w = mount(LxcCount, { props: { modelValue: 2, index: 3 } });
     await press(w, 'plus', 0);
-    expect(w.emitted('handleCount')).toEqual([[3, 3]]);
+    expect(w.emitted('update:modelValue')).toEqual([[3, 3]]);
   });
 
   // Only whole counts within the bounds are reported: a screen asks the service with each one.
@@ -53,7 +53,7 @@ describe('lxc-count', () => {
     ['7', '7', [7]],
     ['a8', '8', [8]],
   ])('typing %s shows %s', async (typed, shown, reported) => {
-    const w = mount(LxcCount, { props: { value: 1, min: 1, max: 99 } });
+    const w = mount(LxcCount, { props: { modelValue: 1, min: 1, max: 99 } });
     await w.get('input').setValue(typed);
     await vi.advanceTimersByTimeAsync(0);
     expect(field(w).value).toBe(shown);
@@ -61,7 +61,7 @@ describe('lxc-count', () => {
   });
 
   it('an emptied field reports nothing until it is left, then counts the minimum', async () => {
-    const w = mount(LxcCount, { props: { value: 4 } });
+    const w = mount(LxcCount, { props: { modelValue: 4 } });
     await w.get('input').setValue('');
     expect(reports(w)).toEqual([]);
     await w.get('input').trigger('blur');
@@ -74,14 +74,14 @@ describe('lxc-count', () => {
     { value: 50, minusBound: false, plusBound: false },
     { value: 99, minusBound: false, plusBound: true },
   ])('at $value the bound buttons show their bound state', ({ value, minusBound, plusBound }) => {
-    const w = mount(LxcCount, { props: { value, min: 1, max: 99 } });
+    const w = mount(LxcCount, { props: { modelValue: value, min: 1, max: 99 } });
     expect(minus(w).attributes('aria-disabled') === 'true').toBe(minusBound);
     expect(plus(w).attributes('aria-disabled') === 'true').toBe(plusBound);
   });
 
   it('follows a new starting quantity from its screen without reporting it', async () => {
-    const w = mount(LxcCount, { props: { value: 1 } });
-    await w.setProps({ value: 6 });
+    const w = mount(LxcCount, { props: { modelValue: 1 } });
+    await w.setProps({ modelValue: 6 });
     expect(field(w).value).toBe('6');
     expect(reports(w)).toEqual([]);
   });
@@ -89,8 +89,8 @@ describe('lxc-count', () => {
   // A count the screen kept from before (a product's count, then a variant with less stock) is
   // taken down to the bound and reported, so that the screen counts what the stepper shows.
   it('a starting quantity past the bound shows the bound and reports it', async () => {
-    const w = mount(LxcCount, { props: { value: 2, max: 5 } });
-    await w.setProps({ value: 8 });
+    const w = mount(LxcCount, { props: { modelValue: 2, max: 5 } });
+    await w.setProps({ modelValue: 8 });
     expect(field(w).value).toBe('5');
     expect(reports(w)).toEqual([5]);
   });
