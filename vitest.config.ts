@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
+import { postgresBin } from './scripts/postgres.ts';
 
 const alias = {
   '@contract': fileURLToPath(new URL('./contract/index.ts', import.meta.url)),
@@ -20,12 +21,30 @@ export default defineConfig({
           globalSetup: ['server/test/postgres-setup.ts'],
         },
       },
+      // The service's tests again, each service on a PostgreSQL database of its own (where
+      // PostgreSQL is installed or PG_TEST_URL names a server). The database-file and engine tests
+      // are SQLite's own or run on both already.
+      ...(process.env.PG_TEST_URL || (process.env.PG_TEST !== '0' && postgresBin())
+        ? [
+            {
+              test: {
+                name: 'server-pg',
+                include: ['server/test/**/*.test.ts'],
+                exclude: ['server/test/database.test.ts'],
+                environment: 'node',
+                env: { TEST_ENGINE: 'postgres' },
+                globalSetup: ['server/test/postgres-setup.ts'],
+              },
+            },
+          ]
+        : []),
       {
         plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
         resolve: { alias },
         test: {
           name: 'web',
           include: ['src/**/*.test.ts'],
+          setupFiles: ['src/test/setup.ts'],
           environment: 'happy-dom',
           css: false,
           server: { deps: { inline: ['vant'] } },

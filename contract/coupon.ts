@@ -4,8 +4,19 @@ import type { OrderPayment } from './records.ts';
 
 type Id = number | string;
 
+/** When a coupon may be used and its usage notes: the offer's, and so every coupon bought of it. */
+export interface CouponRules {
+  validityBeginDate: string;
+  validityEndDate: string;
+  /** Whether it is valid on weekends and public holidays too. */
+  validityHoliday: string;
+  useBeginTime: string;
+  useEndTime: string;
+  couponTxt: string;
+}
+
 /** A merchant's coupon offer as the purchase screen shows it. */
-export interface CouponOffer {
+export interface CouponOffer extends CouponRules {
   couponId: Id;
   merchantId: Id;
   merchantName?: string;
@@ -16,12 +27,6 @@ export interface CouponOffer {
   couponScore: number;
   /** Face value, fen. */
   couponPrice: number;
-  validityBeginDate: string;
-  validityEndDate: string;
-  validityHoliday: string;
-  useBeginTime: string;
-  useEndTime: string;
-  couponTxt: string;
   /** Coupons left. */
   stock: number;
   /** 1 on sale. */
@@ -29,7 +34,7 @@ export interface CouponOffer {
 }
 
 /** A coupon the member bought (also a voucher offered in bill payment). */
-export interface MemberCoupon {
+export interface MemberCoupon extends CouponRules {
   memberCouponId: Id;
   couponId: Id;
   couponType: string;
@@ -52,12 +57,6 @@ export interface MemberCoupon {
   createTime: string;
   /** 1 unused, 2 used up, 3 expired, 4 partly used. */
   volumeCodeState: number;
-  validityBeginDate: string;
-  validityEndDate: string;
-  validityHoliday: string;
-  useBeginTime: string;
-  useEndTime: string;
-  couponTxt: string;
 }
 
 /** The order behind a member coupon. */

@@ -13,6 +13,7 @@ import { registerWorker, reloadOnceOnStaleChunk } from './app/worker';
 import './app/theme.css';
 import './app/base.css';
 import './app/forms.css';
+import './app/cards.css';
 
 reloadOnceOnStaleChunk();
 

@@ -1,8 +1,16 @@
 // The me tab and the settings screen: changing the nickname, and signing out with its confirmation.
-import { check, field, onRoute, onScreen, signInOnScreen, until, type Journey } from '../harness.ts';
+import { check, dev, field, onRoute, onScreen, signInOnScreen, until, type Journey, type JourneyContext } from '../harness.ts';
+import { CUSTOMER, ME } from '../steps.ts';
 
-const ME = 'pages/main/main';
 const SETTINGS = 'pages/seting/seting';
+
+/** The me tab, showing these texts, then its "设置". */
+async function openSettings(t: JourneyContext, ...onMe: string[]): Promise<void> {
+  await t.open(ME);
+  for (const text of onMe) await t.see(text);
+  await t.tap('设置');
+  await onRoute(t, SETTINGS);
+}
 
 const journeys: Journey[] = [
   {
@@ -30,12 +38,8 @@ const journeys: Journey[] = [
   {
     name: 'settings: a new nickname is saved and shown on settings and on the me tab',
     async run(t) {
-      const { member } = await t.signIn('13800000001');
-      await t.open(ME);
-      await t.see(String(member.wxNickName));
-      await t.see(`VID: ${member.memberId}`);
-      await t.tap('设置');
-      await onRoute(t, SETTINGS);
+      const { member } = await t.signIn(CUSTOMER);
+      await openSettings(t, String(member.wxNickName), `VID: ${member.memberId}`);
       await t.tap('昵称');
       await onRoute(t, 'pages/public-user-info/public-user-info');
       check((await field(t, '请输入昵称').inputValue()) === member.wxNickName, 'the nickname field does not start with the current name');
@@ -60,11 +64,8 @@ const journeys: Journey[] = [
   {
     name: 'sign-out: confirmed, it clears the session, ends it on the service, and the me tab turns to "点击登录"',
     async run(t) {
-      const { token } = await t.signIn('13800000001');
-      await t.open(ME);
-      await t.see('当前Quelo豆');
-      await t.tap('设置');
-      await onRoute(t, SETTINGS);
+      const { token } = await t.signIn(CUSTOMER);
+      await openSettings(t, '当前Quelo豆');
       await t.tap('退出登录');
       await t.see('确定要退出登录吗?');
       await t.tap('取消');
@@ -117,7 +118,7 @@ const journeys: Journey[] = [
       await t.notSee('温馨提示', 1000);
       // The wrong try used the code up; a fresh one is sent past the on-screen countdown.
       check((await t.api('/memberInfo/sendMessage', { phone: '13912345678' }, token)).code === 0, 'no new code');
-      const { code } = (await (await fetch(`${t.baseUrl}/__dev/sms?phone=13912345678`)).json()) as { code: string };
+      const { code } = await dev<{ code: string }>(t, 'sms?phone=13912345678');
       await field(t, '请输入验证码').fill(code);
       await t.tap('保存');
       await t.see('手机号码修改成功');

@@ -1,37 +1,34 @@
 // Coupons and payment: buying both coupon kinds, a cancelled payment, a bill with a voucher, a
 // station order with the deduction, the consumption centre and the counter write-off.
 import { busy, check, onScreen, shown, signInOnScreen, until, type Journey, type JourneyContext } from '../harness.ts';
+import type { RouteName } from '../../src/platform/types.ts';
+import { CUSTOMER, HOME, MERCHANT as CLERK, balanceOf, demoStationId, openBill, openFromMe, openMerchant, orderAtStation, row } from '../steps.ts';
 
-const CUSTOMER = '13800000001';
-const CLERK = '13800000002';
-
-const one = <T>(t: JourneyContext, sql: string, ...args: unknown[]) => t.db.prepare(sql).get(...args) as T;
-const merchant = (t: JourneyContext) => one<{ id: number; lat: number; lng: number }>(t, "SELECT id, lat, lng FROM merchant WHERE name = '鸿运酒家'");
-const stationId = (t: JourneyContext) => one<{ id: number }>(t, "SELECT id FROM station WHERE name = '鸿运加油站'").id;
-const balance = (t: JourneyContext, id = 1) => one<{ b: number }>(t, 'SELECT score_balance AS b FROM member WHERE id = ?', id).b;
+/** How many units of the coupon with this order code were redeemed. */
+const usedOf = (t: JourneyContext, code: string) => row<{ u: number }>(t, 'SELECT use_count AS u FROM member_coupon WHERE order_code = ?', code).u;
 const paidCoupons = (t: JourneyContext, title: string) =>
-  one<{ n: number }>(t, 'SELECT COUNT(*) AS n FROM member_coupon mc JOIN coupon c ON c.id = mc.coupon_id WHERE c.title = ? AND mc.pay_state = 2', title).n;
+  row<{ n: number }>(t, 'SELECT COUNT(*) AS n FROM member_coupon mc JOIN coupon c ON c.id = mc.coupon_id WHERE c.title = ? AND mc.pay_state = 2', title).n;
 
-/** A coupon the customer bought earlier (paid), answering its code. */
+let given = 0;
+/** A coupon the customer bought earlier (paid), answering its code (18 digits, one of its own each time). */
 function give(t: JourneyContext, title: string, quantity = 1): string {
-  const c = one<{ id: number; score: number }>(t, 'SELECT id, score FROM coupon WHERE title = ?', title);
-  const code = String(Date.now()).padEnd(18, String(Math.floor(Math.random() * 10))).slice(0, 18);
+  const c = row<{ id: number; score: number }>(t, 'SELECT id, score FROM coupon WHERE title = ?', title);
+  const code = `${Date.now()}${String(++given).padStart(5, '0')}`;
   t.db
     .prepare('INSERT INTO member_coupon (member_id, coupon_id, quantity, points, fee, order_code, pay_state, created_at, paid_at) VALUES (1, ?, ?, ?, ?, ?, 2, ?, ?)')
     .run(c.id, quantity, c.score * quantity, Math.floor((c.score * quantity * 6) / 100), code, Date.now(), Date.now());
   return code;
 }
 
-async function openMerchant(t: JourneyContext): Promise<void> {
-  const m = merchant(t);
-  await t.open('pages/trade-detail/trade-detail', { obj: JSON.stringify({ merchantId: m.id, addressLat: m.lat, addressLnt: m.lng }) });
-  await t.see('鸿运酒家');
+/** On the demo merchant's detail, the offer's button with this word, then the screen it opens. */
+async function takeOffer(t: JourneyContext, word: string, route: RouteName): Promise<void> {
+  await openMerchant(t);
+  await onScreen(t).getByRole('button', { name: word, exact: true }).first().click();
+  await t.at(route);
 }
 
-const offerButton = (t: JourneyContext, word: string) => onScreen(t).getByRole('button', { name: word, exact: true }).first();
-
 async function scanAs(t: JourneyContext, text: string): Promise<void> {
-  await t.open('pages/index/index');
+  await t.open(HOME);
   await t.tap({ testId: 'scan' });
   await t.see({ testId: 'scanner' });
   await t.find({ testId: 'scan-input' }).fill(text);
@@ -57,7 +54,7 @@ const journeys: Journey[] = [
 
       // The clerk's phone: signed out, the home tab has no scan button until the merchant signs in.
       await t.page.evaluate(() => localStorage.clear());
-      await t.open('pages/index/index');
+      await t.open(HOME);
       await t.see({ testId: 'message' });
       await t.notSee({ testId: 'scan' });
       // The messages ask for a sign-in over themselves and open once the merchant is in; back on the
@@ -66,7 +63,7 @@ const journeys: Journey[] = [
       await signInOnScreen(t, CLERK);
       await t.at('pages/message/message');
       await t.page.goBack();
-      await t.at('pages/index/index');
+      await t.at(HOME);
       await t.see({ testId: 'scan' });
       await t.tap({ testId: 'scan' });
       await t.see('未能打开相机，请输入券码下方的文字');
@@ -77,16 +74,14 @@ const journeys: Journey[] = [
       await t.see('Quelo小蓝');
       await t.tap('确认核销');
       await t.see('核销成功');
-      check(one<{ u: number }>(t, 'SELECT use_count AS u FROM member_coupon WHERE order_code = ?', code).u === 1, 'the typed code redeemed the coupon');
+      check(usedOf(t, code) === 1, 'the typed code redeemed the coupon');
     },
   },
   {
     name: 'buying an exchange coupon with points and the fee',
     async run(t) {
       await t.signIn(CUSTOMER);
-      await openMerchant(t);
-      await offerButton(t, '兑换').click();
-      await t.at('pages/pay/pay');
+      await takeOffer(t, '兑换', 'pages/pay/pay');
       await t.see('招牌锅包肉兑换券');
       await t.see('商品兑换券');
       await t.see('温馨提示');
@@ -106,16 +101,14 @@ const journeys: Journey[] = [
       await t.see('支付成功');
       await t.at('pages/trade-detail/trade-detail');
       check(paidCoupons(t, '招牌锅包肉兑换券') === 1, 'the coupon is issued once paid');
-      check(balance(t) === 128800 - 4000, 'the points left the balance');
+      check(balanceOf(t) === 128800 - 4000, 'the points left the balance');
     },
   },
   {
     name: 'a cancelled voucher purchase takes nothing',
     async run(t) {
       await t.signIn(CUSTOMER);
-      await openMerchant(t);
-      await offerButton(t, '抢购').click();
-      await t.at('pages/pay/pay');
+      await takeOffer(t, '抢购', 'pages/pay/pay');
       await t.see('消费代金券');
       await t.tap('立即换购');
       await t.see({ testId: 'wechat-sim' });
@@ -124,7 +117,7 @@ const journeys: Journey[] = [
       check((await t.route()) === 'pages/pay/pay', 'stays on the purchase');
       check(paidCoupons(t, '50元代金券(酒水&菜品通用)') === 0, 'no voucher issued');
       // Giving up in WeChat closes the payment: what the order held back is back at once.
-      await until('the points are back', async () => balance(t) === 128800);
+      await until('the points are back', async () => balanceOf(t) === 128800);
     },
   },
   {
@@ -132,9 +125,7 @@ const journeys: Journey[] = [
     async run(t) {
       await t.signIn(CUSTOMER);
       give(t, '50元代金券(酒水&菜品通用)');
-      await openMerchant(t);
-      await offerButton(t, '买单').click();
-      await t.at('pages/pay-the-bill/pay-the-bill');
+      await takeOffer(t, '买单', 'pages/pay-the-bill/pay-the-bill');
       await t.see('可使用优惠券(1)');
       const amount = t.page.getByPlaceholder('请输入金额');
       await amount.fill('0.99');
@@ -153,7 +144,7 @@ const journeys: Journey[] = [
       await t.tap({ testId: 'wechat-sim-ok' });
       await t.see('支付成功');
       await t.at('pages/trade-detail/trade-detail');
-      const bill = one<{ pay_price: number; reward_score: number }>(t, 'SELECT pay_price, reward_score FROM bill_order WHERE pay_state = 2 ORDER BY id DESC');
+      const bill = row<{ pay_price: number; reward_score: number }>(t, 'SELECT pay_price, reward_score FROM bill_order WHERE pay_state = 2 ORDER BY id DESC');
       check(bill.pay_price === 25000 && bill.reward_score === 1000, `bill ${JSON.stringify(bill)}`);
     },
   },
@@ -162,10 +153,7 @@ const journeys: Journey[] = [
     async run(t) {
       await t.signIn(CUSTOMER);
       t.db.prepare('UPDATE member SET score_balance = 500 WHERE id = 1').run();
-      await t.open('pages/gas-detail/gas-detail', { storeId: String(stationId(t)) });
-      await t.see('92#汽油');
-      await t.tap('购买');
-      await t.at('pages/gas-create-order/gas-create-order');
+      await orderAtStation(t);
       await t.see('确认订单');
       await t.tap({ testId: 'score-switch' });
       await until('the deduction', async () => (await shown(t, '[data-testid=to-pay]').textContent())!.includes('￥2.50'));
@@ -178,16 +166,14 @@ const journeys: Journey[] = [
       await t.see('未使用');
       await until('the overlay lifted', async () => !(await busy(t)), 3000);
       await t.screenshot('station-order-detail');
-      check(balance(t) === 0, 'the deduction left the balance');
+      check(balanceOf(t) === 0, 'the deduction left the balance');
     },
   },
   {
     name: 'the consumption centre and its details',
     async run(t) {
       await t.signIn(CUSTOMER);
-      await t.open('pages/main/main');
-      await t.tap('消费中心');
-      await t.at('pages/consume/consume');
+      await openFromMe(t, '消费中心', 'pages/consume/consume');
       await t.see('累计消费');
       await t.see('为您节省');
       await until('station orders', async () => (await shown(t, '[data-testid=consume-card]').count()) === 1);
@@ -239,12 +225,12 @@ const journeys: Journey[] = [
       await t.tap('确认核销');
       await t.see('核销成功');
       await t.tap('完成');
-      await t.at('pages/index/index');
-      check(one<{ u: number }>(t, 'SELECT use_count AS u FROM member_coupon WHERE order_code = ?', code).u === 1, 'one unit redeemed');
+      await t.at(HOME);
+      check(usedOf(t, code) === 1, 'one unit redeemed');
 
       const order = t.db.prepare("SELECT id, order_code FROM station_order WHERE member_id = 1").get() as { id: number; order_code: string };
       // This clerk serves 鸿运加油站 only; move the customer's order there for the counter.
-      t.db.prepare('UPDATE station_order SET station_id = ? WHERE id = ?').run(stationId(t), order.id);
+      t.db.prepare('UPDATE station_order SET station_id = ? WHERE id = ?').run(demoStationId(t), order.id);
       await scanAs(t, `${order.order_code}@@@1`);
       await t.see('剩余次数：20');
       await onScreen(t).getByRole('button', { name: '增加' }).click();
@@ -274,12 +260,11 @@ const journeys: Journey[] = [
       await t.signIn(CLERK);
       await scanAs(t, `${code}@@@2`);
       await t.see(`该兑换券仅限每日${from}-${to}使用`);
-      await t.at('pages/index/index');
-      check(one<{ u: number }>(t, 'SELECT use_count AS u FROM member_coupon WHERE order_code = ?', code).u === 0, 'the coupon was redeemed');
+      await t.at(HOME);
+      check(usedOf(t, code) === 0, 'the coupon was redeemed');
 
       await t.signIn(CUSTOMER);
-      await t.open('pages/pay-the-bill/pay-the-bill', { merchantId: String(merchant(t).id), merchantName: '鸿运酒家' });
-      await t.see('可使用优惠券(0)');
+      await openBill(t);
       await t.see('不可使用优惠券(1)');
       await t.screenshot('bill-voucher-out-of-hours');
     },

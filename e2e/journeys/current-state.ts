@@ -1,10 +1,8 @@
 // Screens show the current state when the member comes back to them, and a button either acts or
 // says why it does not.
 import { check, onScreen, shown, until, type Journey, type JourneyContext } from '../harness.ts';
+import { CUSTOMER, MERCHANT, openFirstOrder, openMall, orderAtStation, row } from '../steps.ts';
 
-const CUSTOMER = '13800000001';
-const MERCHANT = '13800000002';
-const one = <T>(t: JourneyContext, sql: string, ...args: unknown[]) => t.db.prepare(sql).get(...args) as T;
 const cards = (t: JourneyContext) => shown(t, '[data-testid=order-card]');
 const button = (t: JourneyContext, name: string) => onScreen(t).getByRole('button', { name, exact: true });
 
@@ -18,7 +16,7 @@ async function addAddress(t: JourneyContext, token: string) {
 }
 
 async function openProduct(t: JourneyContext, name: string) {
-  const p = one<{ id: number }>(t, 'SELECT id FROM mall_product WHERE name = ?', name);
+  const p = row<{ id: number }>(t, 'SELECT id FROM mall_product WHERE name = ?', name);
   await t.open('pages/shop-detail/shop-detail', { productId: String(p.id) });
   await t.see('商品详情');
 }
@@ -66,9 +64,7 @@ const journeys: Journey[] = [
     name: 'state: after 仅退款 the awaiting-shipment detail no longer offers 申请退款',
     async run(t) {
       await t.signIn(MERCHANT);
-      await t.open('pages/order/order', { index: '2' });
-      await shown(t, '[data-testid=order-card-body]').first().click();
-      await t.at('pages/order-detail-dfh/order-detail-dfh');
+      await openFirstOrder(t, 2, 'pages/order-detail-dfh/order-detail-dfh');
       await button(t, '申请退款').click();
       await t.tap('仅退款');
       await t.at('pages/refund/refund');
@@ -85,9 +81,7 @@ const journeys: Journey[] = [
     async run(t) {
       const me = await t.signIn(CUSTOMER);
       await addAddress(t, me.token);
-      await t.open('pages/trade-area/trade-area');
-      await t.tap('商城');
-      await t.at('pages/shop/shop');
+      await openMall(t);
       await t.tap('居家生活');
       await t.tap('纯羊毛围巾');
       await t.at('pages/shop-detail/shop-detail');
@@ -109,8 +103,9 @@ const journeys: Journey[] = [
       await t.tap('立即购买');
       await t.tap('典藏款');
       await t.see('库存:1');
-      for (let i = 0; i < 4; i++) await button(t, '增加').click();
-      const count = onScreen(t).getByTestId('lxc-count-input');
+      check((await button(t, '增加').getAttribute('aria-disabled')) === 'true', '"增加" is shown at its bound');
+      for (let i = 0; i < 4; i++) await button(t, '增加').click({ force: true });
+      const count = onScreen(t).getByRole('spinbutton', { name: '数量' });
       check((await count.inputValue()) === '1', `count ${await count.inputValue()} with one in stock`);
       await count.fill('5');
       check((await count.inputValue()) === '1', `typed count ${await count.inputValue()} with one in stock`);
@@ -122,14 +117,42 @@ const journeys: Journey[] = [
     },
   },
   {
+    name: 'state: the variant sheet lies under its toasts, and back or the confirmation leaves no lock behind',
+    async run(t) {
+      await t.signIn(CUSTOMER);
+      await openProduct(t, '纯羊毛围巾');
+      const locked = () => t.page.evaluate(() => document.body.classList.contains('van-overflow-hidden'));
+      await t.tap('立即购买');
+      check(await locked(), 'the open sheet locks the page behind it');
+      await t.tap('提交');
+      await t.see('请选择商品属性');
+      // Where a finger would touch the toast, the toast is what it touches.
+      const onTop = await t.page.evaluate(() => {
+        const toast = [...document.querySelectorAll('.van-toast')].find((e) => e.textContent?.includes('请选择商品属性'));
+        if (!toast) return false;
+        const r = toast.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return !!hit && toast.contains(hit);
+      });
+      check(onTop, 'the toast shows over the sheet');
+      await t.page.goBack();
+      await t.notSee('请选择');
+      await new Promise((r) => setTimeout(r, 300));
+      check((await t.route()) === 'pages/shop-detail/shop-detail', `back closed the sheet and kept the product, on ${await t.route()}`);
+      check(!(await locked()), 'no lock once back closed the sheet');
+      await t.tap('立即购买');
+      await t.tap('驼色');
+      await t.tap('加宽款');
+      await t.tap('提交');
+      await t.at('pages/shop-createOrder/shop-createOrder');
+      check(!(await locked()), 'the confirmation is not under the sheet\'s lock');
+    },
+  },
+  {
     name: 'state: after 支付失败 the station order can be paid again at once',
     async run(t) {
       await t.signIn(CUSTOMER);
-      const station = one<{ id: number }>(t, "SELECT id FROM station WHERE name = '鸿运加油站'");
-      await t.open('pages/gas-detail/gas-detail', { storeId: String(station.id) });
-      await t.see('92#汽油');
-      await t.tap('购买');
-      await t.at('pages/gas-create-order/gas-create-order');
+      await orderAtStation(t);
       await t.tap('确认支付');
       await t.tap({ testId: 'wechat-sim-cancel' });
       await t.see('支付失败');

@@ -1,18 +1,11 @@
 // The district tab: filtering the merchants, and opening a merchant with its offers, favourite,
 // recommendations and premises.
 import { until, shown, type Journey, type JourneyContext } from '../harness.ts';
+import { openDistrict } from '../steps.ts';
 
 const preview = (t: JourneyContext) => t.page.getByRole('dialog').filter({ has: t.page.getByRole('img') });
 
-const AREA = 'pages/trade-area/trade-area';
-
 const pageRequests = (t: JourneyContext) => t.served().filter((r) => r.path === '/app/merchantInfo/infoPage').map((r) => r.body);
-
-async function openDistrict(t: JourneyContext): Promise<void> {
-  await t.open(AREA);
-  await until('the first page of merchants', async () => (await shown(t, '[data-testid=merchant-card]').count()) === 6);
-  await until('the overlay lifted', async () => (await t.page.getByTestId('loading-block').count()) === 0, 4000);
-}
 
 const journeys: Journey[] = [
   {

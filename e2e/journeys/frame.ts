@@ -3,11 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { check, until, type Journey, type JourneyContext } from '../harness.ts';
-
-const HOME = 'pages/index/index';
-const AREA = 'pages/trade-area/trade-area';
-const ME = 'pages/main/main';
-const LOST = '你的页面跑丢了，刷新试试看吧~';
+import { AREA, HOME, LOST, ME, refreshOffline, refreshOnline } from '../steps.ts';
 
 /** Taps an item of the visible tab bar (the window title may show the same text). */
 async function tapTab(t: JourneyContext, text: string): Promise<void> {
@@ -128,15 +124,8 @@ const journeys: Journey[] = [
         return !!img && img.complete && img.naturalWidth > 0;
       }), 'the no-network picture did not load');
       await t.screenshot('frame-net-lost');
-      await t.tap('刷新');
-      await t.page.waitForTimeout(300);
-      check((await t.route()) === 'pages/net-lost/net-lost', '"刷新" left while still offline');
-      await t.context.setOffline(false);
-      // The browser takes a moment to notice the network again.
-      await t.page.waitForFunction(() => navigator.onLine);
-      await t.tap('刷新');
-      await t.at(HOME);
-      await t.notSee(LOST);
+      await refreshOffline(t);
+      await refreshOnline(t);
     },
   },
   {

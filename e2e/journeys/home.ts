@@ -1,19 +1,11 @@
 // The home tab: the station list and its next page, a filter choice, and opening a station.
-import { check, until, atHarbin, onScreen, shown, type Journey, type JourneyContext } from '../harness.ts';
+import { check, until, onScreen, shown, type Journey, type JourneyContext } from '../harness.ts';
+import { HOME, openHome } from '../steps.ts';
 
-const HOME = 'pages/index/index';
 const DETAIL = 'pages/gas-detail/gas-detail';
 
 const cards = (t: JourneyContext) => shown(t, '[data-testid=station-card]');
 const pages = (t: JourneyContext) => t.served().filter((r) => r.path === '/app/storeInfo/store/page');
-
-async function openHome(t: JourneyContext): Promise<void> {
-  await atHarbin(t);
-  await t.open(HOME);
-  await until('the first page of stations', async () => (await cards(t).count()) === 6);
-  // The overlay lifts a second after the first page (the footer may still say "加载中...").
-  await until('the overlay lifted', async () => (await t.page.getByTestId('loading-block').count()) === 0, 3000);
-}
 
 const journeys: Journey[] = [
   {

@@ -2,11 +2,11 @@
 // cooperation request, messages, banner and advert details, and an invitation followed from its QR
 // code in a fresh browser through registration into the inviter's friends list.
 import type { Page } from 'playwright-core';
-import { check, field, onRoute, onScreen, shown, until, type Journey, type JourneyContext } from '../harness.ts';
+import { check, dev, field, onRoute, onScreen, shown, until, type Journey, type JourneyContext } from '../harness.ts';
+import { ME, openFromMe, openThrough } from '../steps.ts';
 import { qrHolds } from '../../server/lib/qr.ts';
 import { SENT_IN_LIMITS } from '../../server/domains/info/ops.ts';
 
-const ME = 'pages/main/main';
 const HELP = 'pages/help-center/help-center';
 
 /** A small PNG, as a phone's camera would hand one over. */
@@ -16,7 +16,7 @@ const PNG = Buffer.from(
 );
 
 async function inbox(t: JourneyContext, kind: string): Promise<Array<Record<string, unknown>>> {
-  return ((await (await fetch(`${t.baseUrl}/__dev/inbox?kind=${kind}`)).json()) as { records: Array<Record<string, unknown>> }).records;
+  return (await dev<{ records: Array<Record<string, unknown>> }>(t, `inbox?kind=${kind}`)).records;
 }
 
 /** Taps a text of the screen on top and picks a picture in the file chooser it opens. */
@@ -79,9 +79,7 @@ const journeys: Journey[] = [
     name: 'help centre: classes, common questions, a class without questions, answers; feedback only when signed in',
     async run(t) {
       t.db.prepare("INSERT INTO help_class (name, sort) VALUES ('其他问题', 99)").run();
-      await t.open(ME);
-      await t.tap('帮助中心');
-      await onRoute(t, HELP);
+      await openFromMe(t, '帮助中心', HELP);
       await t.see('问题分类');
       await t.see('常见问题');
       await t.see('提现多久到账？');
@@ -105,9 +103,7 @@ const journeys: Journey[] = [
       await t.screenshot('info-help-answer');
 
       await t.signIn('13800000001');
-      await t.open(ME);
-      await t.tap('帮助中心');
-      await onRoute(t, HELP);
+      await openFromMe(t, '帮助中心', HELP);
       await t.see('意见反馈');
       await t.screenshot('info-help-centre');
     },
@@ -116,9 +112,7 @@ const journeys: Journey[] = [
     name: 'feedback: the checks in order, a picture uploaded, shown and replaced, then back to help',
     async run(t) {
       await t.signIn('13800000001');
-      await t.open(HELP);
-      await t.tap('意见反馈');
-      await onRoute(t, 'pages/feedback/feedback');
+      await openThrough(t, HELP, '意见反馈', 'pages/feedback/feedback');
       await field(t, '请留下您的电话号码，方便我们联系您').fill('1380000');
       await t.tap('提交');
       await toastSays(t, '请输入正确手机号');
@@ -154,9 +148,7 @@ const journeys: Journey[] = [
         const sent = await t.api('/memberFeedback/addMemberFeedback', { feedbackContent: `第${i}条意见反馈` }, token, 'POST');
         check(sent.code === 0, `feedback ${i} refused: ${sent.codeMessage}`);
       }
-      await t.open(HELP);
-      await t.tap('意见反馈');
-      await onRoute(t, 'pages/feedback/feedback');
+      await openThrough(t, HELP, '意见反馈', 'pages/feedback/feedback');
       await field(t, '请输入您要反馈的问题（5-500字以内）').fill('再提一条意见反馈');
       await t.tap('提交');
       await toastSays(t, '意见反馈提交过于频繁，请60分钟后再试');
@@ -193,9 +185,7 @@ const journeys: Journey[] = [
     name: 'cooperation from the me tab: the checks in order, the region picker, "提交成功", back',
     async run(t) {
       await t.signIn('13800000001');
-      await t.open(ME);
-      await t.tap('我要合作');
-      await onRoute(t, 'pages/cooperate/cooperate');
+      await openFromMe(t, '我要合作', 'pages/cooperate/cooperate');
       const steps: Array<[string, string, string]> = [
         ['', '', '请输入手机号'],
         ['请输入手机号', '12345678901', '请输入正确手机号'],
@@ -279,9 +269,7 @@ const journeys: Journey[] = [
   {
     name: 'the me tab\'s advert opens its detail with the title as the window title',
     async run(t) {
-      await t.open(ME);
-      await t.tap({ testId: 'me-advert' });
-      await onRoute(t, 'pages/adDetail/adDetail');
+      await openFromMe(t, { testId: 'me-advert' }, 'pages/adDetail/adDetail');
       await t.see('会员加油日');
       await until('the advert text', async () => (await shown(t, '[data-testid=rich-text]').textContent())?.includes('单笔满200元') ?? false);
       await t.screenshot('info-advert');
@@ -291,9 +279,7 @@ const journeys: Journey[] = [
     name: 'invitation: code, QR, save, share and friends; the QR opened in a fresh browser registers a friend',
     async run(t) {
       await t.signIn('13800000001');
-      await t.open(ME);
-      await t.tap('邀请中心');
-      await onRoute(t, 'pages/invite/invite');
+      await openFromMe(t, '邀请中心', 'pages/invite/invite');
       await t.see('QL0001');
       await t.tap('复制邀请码');
       await t.see('复制成功');
@@ -346,10 +332,10 @@ async function register(t: JourneyContext, page: Page, mobile: string): Promise<
   await visible('请输入手机号').fill(mobile);
   await page.getByText('获取验证码', { exact: true }).filter({ visible: true }).click();
   await page.getByText('发送成功', { exact: true }).filter({ visible: true }).waitFor();
-  const { code } = (await (await fetch(`${t.baseUrl}/__dev/sms?phone=${mobile}`)).json()) as { code: string };
+  const { code } = await dev<{ code: string }>(t, `sms?phone=${mobile}`);
   await visible('短信验证码').fill(code);
   const phoneId = JSON.parse((await page.evaluate(() => localStorage.getItem('ql:code'))) ?? '""') as string;
-  const { text } = (await (await fetch(`${t.baseUrl}/__dev/captcha?phoneId=${encodeURIComponent(phoneId)}`)).json()) as { text: string };
+  const { text } = await dev<{ text: string }>(t, `captcha?phoneId=${encodeURIComponent(phoneId)}`);
   await visible('请输入验证码').fill(text);
   await page.getByRole('button', { name: '注册', exact: true }).filter({ visible: true }).click();
   await page.getByTestId('wechat-sim').filter({ visible: true }).waitFor();

@@ -1,9 +1,7 @@
 // The lists as the member meets them: one load of each thing at start, a pull-down that shows what
 // the bar shows, a tab tap while scrolled down, and the home made whole again after a start offline.
 import { atHarbin, check, shown, until, type Journey, type JourneyContext } from '../harness.ts';
-
-const HOME = 'pages/index/index';
-const LOST = '你的页面跑丢了，刷新试试看吧~';
+import { HOME, LOST, refreshOnline } from '../steps.ts';
 
 const count = (t: JourneyContext, path: string) => t.served().filter((r) => r.path === `/app${path}`).length;
 const cards = (t: JourneyContext) => shown(t, '.service-item');
@@ -134,10 +132,7 @@ const journeys: Journey[] = [
         Array.from(document.querySelectorAll<HTMLImageElement>(`section[data-route="pages/index/index"] img`)).filter((i) => i.complete && i.naturalWidth === 0).length,
       );
       check(broken > 0, 'no picture of the home failed offline');
-      await t.context.setOffline(false);
-      await t.page.waitForFunction(() => navigator.onLine);
-      await t.tap('刷新');
-      await t.at(HOME);
+      await refreshOnline(t);
       await until('the first page', async () => (await cards(t).count()) === 6);
       await until('the banners', async () => (await shown(t, '[data-testid="home-swiper-item"]').count()) > 0);
       await until('the filter bar', async () => (await shown(t, '[data-testid="filter-nav-group"]').count()) > 0);

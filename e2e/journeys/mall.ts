@@ -1,6 +1,7 @@
 // The mall: finding a product, choosing its variant, confirming and paying the order, and what
 // follows it: paying again, cancelling, shipping, receipt, refunds, and the delivery addresses.
 import { busy, check, onScreen, shown, until, type Journey, type JourneyContext } from '../harness.ts';
+import { openMall } from '../steps.ts';
 
 /** The region picker's chosen province, city and district. */
 const pickerChoice = (t: JourneyContext) => t.page.locator('.van-picker-column__item--selected').filter({ visible: true }).allTextContents();
@@ -28,9 +29,7 @@ async function addAddress(t: JourneyContext) {
 async function chooseScarf(t: JourneyContext, wideStock = 30) {
   // Service HTML as an editor writes it, inline styles included: the page's policy refuses those.
   t.db.prepare(`UPDATE mall_product SET product_txt = '<p style="color:#c00">羊毛产自内蒙古</p>' || replace(product_txt, '<img', '<img style="width:900px"') WHERE name = ?`).run(SCARF);
-  await t.open('pages/trade-area/trade-area');
-  await t.tap('商城');
-  await t.at('pages/shop/shop');
+  await openMall(t);
   await t.see('推荐');
   await t.see('没有更多数据了');
   await t.tap('居家生活');
@@ -276,7 +275,11 @@ const journeys: Journey[] = [
       await t.tap({ testId: 'wechat-sim-cancel' });
       await t.tap('立即购买');
       await t.see('库存:100');
-      await t.find({ testId: 'sku-mask' }).click({ position: { x: 180, y: 40 } });
+      // The sheet closes from its overlay and from its cross.
+      await shown(t, '.van-overlay').click({ position: { x: 180, y: 40 } });
+      await t.notSee('请选择');
+      await t.tap('立即购买');
+      await shown(t, '[data-testid=sku-sheet] .van-popup__close-icon').click();
       await t.notSee('请选择');
       await t.tap({ testId: 'back' });
       await t.at('pages/shop/shop');
@@ -325,7 +328,7 @@ const journeys: Journey[] = [
       await t.tap('收货地址');
       await t.at('pages/address-list/address-list');
       await t.see('黑龙江省哈尔滨市道里区中央大街88号');
-      const checks = async () => (await shown(t, '[data-testid="default-check"] img').evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked'))));
+      const checks = async () => (await shown(t, '[data-testid="default-check"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked'))));
       check((await checks()).join() === 'true,false', `default first: ${await checks()}`);
       await addAddress(t);
       await t.at('pages/address-list/address-list');

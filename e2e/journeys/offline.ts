@@ -9,11 +9,8 @@ import { chromium, type Page } from 'playwright-core';
 import { buildApp } from '../../server/app.ts';
 import { testSettings } from '../../server/settings.ts';
 import type { FastifyInstance } from 'fastify';
-import { check, PHONE, until, type Journey } from '../harness.ts';
-
-const HOME = 'pages/index/index';
-const ME = 'pages/main/main';
-const LOST = '你的页面跑丢了，刷新试试看吧~';
+import { check, PHONE, until, type Journey, type JourneyContext } from '../harness.ts';
+import { CUSTOMER, HOME, LOST, ME, refreshOffline, refreshOnline } from '../steps.ts';
 
 /** Waits until the service worker has installed the shell and controls the page. */
 async function controlled(page: Page): Promise<void> {
@@ -91,6 +88,19 @@ async function deployment(webRoot: string) {
   return d;
 }
 
+/** A page of the journey's own deployment, both closed and removed once `use` is done. */
+async function withDeployment(t: JourneyContext, use: (d: Deployment, page: Page) => Promise<void>): Promise<void> {
+  const d = await deployment(t.webRoot);
+  const page = await t.context.newPage();
+  try {
+    await use(d, page);
+  } finally {
+    await page.close();
+    await d.remove();
+  }
+}
+type Deployment = Awaited<ReturnType<typeof deployment>>;
+
 /** From the next start of this page on, the page notes each text the splash's badge shows. */
 async function noteSplashCounts(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -139,15 +149,8 @@ const journeys: Journey[] = [
         'the no-network picture did not load from the cache',
       );
       await t.screenshot('offline-net-lost');
-      await t.tap('刷新');
-      await t.page.waitForTimeout(300);
-      check((await t.route()) === 'pages/net-lost/net-lost', '"刷新" left while still offline');
-
-      await t.context.setOffline(false);
-      await t.page.waitForFunction(() => navigator.onLine);
-      await t.tap('刷新');
-      await t.at(HOME);
-      await t.notSee(LOST);
+      await refreshOffline(t);
+      await refreshOnline(t);
       await t.see('首页');
       await t.screenshot('offline-home-back-online');
     },
@@ -156,7 +159,7 @@ const journeys: Journey[] = [
     name: 'no service reply is kept in any cache after browsing signed in',
     serviceWorkers: 'allow',
     async run(t) {
-      await t.signIn('13800000001');
+      await t.signIn(CUSTOMER);
       await t.open(ME);
       await controlled(t.page);
       // A second start runs under the worker: its calls pass by it.
@@ -210,9 +213,7 @@ const journeys: Journey[] = [
     name: 'with the service down the kept app still starts: the splash counts in sight and the home tab opens',
     serviceWorkers: 'allow',
     async run(t) {
-      const d = await deployment(t.webRoot);
-      const page = await t.context.newPage();
-      try {
+      await withDeployment(t, async (d, page) => {
         await page.goto(`${d.origin}/`);
         await controlled(page);
         await page.locator(`section[data-route="${HOME}"]`).waitFor({ state: 'attached', timeout: 8000 });
@@ -229,19 +230,14 @@ const journeys: Journey[] = [
         // Its calls fail as any failed call does: the toast says so.
         await page.getByText('服务器错误', { exact: true }).first().waitFor();
         await page.screenshot({ path: join('test-results', 'offline-home-service-down.png') });
-      } finally {
-        await page.close();
-        await d.remove();
-      }
+      });
     },
   },
   {
     name: 'a rebuild and restart runs at the next start; a page left on the old version reloads once, onto the new one',
     serviceWorkers: 'allow',
     async run(t) {
-      const d = await deployment(t.webRoot);
-      const page = await t.context.newPage();
-      try {
+      await withDeployment(t, async (d, page) => {
         await page.goto(`${d.origin}/#/${ME}`);
         await page.getByText('点击登录', { exact: true }).waitFor();
         await controlled(page);
@@ -277,10 +273,7 @@ const journeys: Journey[] = [
         await page.getByTestId('splash-count').waitFor();
         check((await entryScript(page)) === newEntry, 'the next start ran the old version');
         await page.screenshot({ path: join('test-results', 'offline-new-version-splash.png') });
-      } finally {
-        await page.close();
-        await d.remove();
-      }
+      });
     },
   },
 ];

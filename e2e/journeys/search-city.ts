@@ -1,24 +1,18 @@
 // Search from the home header, choosing a city, and a favourite showing up on the favourites screen.
-import { check, until, atHarbin, shown, type Journey, type JourneyContext } from '../harness.ts';
-
-const HOME = 'pages/index/index';
+import { check, until, shown, type Journey, type JourneyContext } from '../harness.ts';
+import { HOME, openHome } from '../steps.ts';
 
 const sent = (t: JourneyContext, path: string) => t.served().filter((r) => r.path === `/app${path}`);
 
-async function openHome(t: JourneyContext): Promise<void> {
-  await atHarbin(t);
-  await t.open(HOME);
-  await until('the first page of stations', async () => (await shown(t, '[data-testid=station-card]').count()) === 6);
-  // With many journeys at once the home's last pictures and replies come slowly: wait for them.
-  await until('the overlay lifted', async () => (await t.page.getByTestId('loading-block').count()) === 0, 8000);
-}
+/** With many journeys at once the home's last pictures and replies come slowly: its overlay may take this long. */
+const SLOW_OVERLAY_MS = 8000;
 
 const journeys: Journey[] = [
   {
     name: 'search from the home header saves the text and lists the matching stations',
     async run(t) {
       await t.signIn();
-      await openHome(t);
+      await openHome(t, SLOW_OVERLAY_MS);
       // The box is read-only; the tap lands on the search entry around it.
       await shown(t, 'input[placeholder="请输入商户名称/服务站名称"]').click({ force: true });
       await until('the search screen', async () => (await t.route()) === 'pages/search/search');
@@ -54,7 +48,7 @@ const journeys: Journey[] = [
     name: 'choosing a city stores it and both tab lists load for it',
     async run(t) {
       await t.signIn();
-      await openHome(t);
+      await openHome(t, SLOW_OVERLAY_MS);
       await t.tap('哈尔滨市');
       await until('the location screen', async () => (await t.route()) === 'pages/address/address');
       await t.see('热门城市');
@@ -84,7 +78,7 @@ const journeys: Journey[] = [
     name: 'a station marked as favourite shows up on the favourites screen',
     async run(t) {
       await t.signIn();
-      await openHome(t);
+      await openHome(t, SLOW_OVERLAY_MS);
       const name = (await shown(t, '[data-testid=card-name]').first().textContent())!.trim();
       await shown(t, '[data-testid=station-card]').first().click();
       await until('the station detail', async () => (await t.route()) === 'pages/gas-detail/gas-detail');

@@ -50,8 +50,8 @@ const journeys: Journey[] = [
       await atHarbin(t);
       await t.signIn('13800000002');
       for (const [route, header] of [
-        ['pages/index/index', '.home-header'],
-        ['pages/trade-area/trade-area', '.ta-header'],
+        ['pages/index/index', '.city-header'],
+        ['pages/trade-area/trade-area', '.city-header'],
       ] as const) {
         await t.open(route);
         await shown(t, `${header} [data-testid="scan"]`).waitFor();

@@ -1,19 +1,11 @@
 // The points wallet between the two demo members: the ledger by month, a transfer with the
 // recipient's SMS code, binding a card from the withdrawal screen and withdrawing to it, and a
 // withdrawal to the member's own WeChat account.
-import { check, field, onRoute, onScreen, shown, until, type Journey, type JourneyContext } from '../harness.ts';
+import { check, dev, field, onRoute, onScreen, shown, until, type Journey, type JourneyContext } from '../harness.ts';
+import { ME, balanceOf, openFromMe, row } from '../steps.ts';
 
-const ME = 'pages/main/main';
-
-async function smsCode(t: JourneyContext, phone: string): Promise<string> {
-  const res = await fetch(`${t.baseUrl}/__dev/sms?phone=${phone}`);
-  return ((await res.json()) as { code: string }).code;
-}
-
-const balanceOf = (t: JourneyContext, id: number) =>
-  (t.db.prepare('SELECT score_balance AS b FROM member WHERE id = ?').get(id) as { b: number }).b;
-const ledgerOf = (t: JourneyContext, id: number) =>
-  (t.db.prepare('SELECT COALESCE(SUM(amount), 0) AS s FROM score_record WHERE member_id = ?').get(id) as { s: number }).s;
+const smsCode = async (t: JourneyContext, phone: string) => (await dev<{ code: string }>(t, `sms?phone=${phone}`)).code;
+const ledgerOf = (t: JourneyContext, id: number) => row<{ s: number }>(t, 'SELECT COALESCE(SUM(amount), 0) AS s FROM score_record WHERE member_id = ?', id).s;
 
 const journeys: Journey[] = [
   {
@@ -22,9 +14,7 @@ const journeys: Journey[] = [
       const { token } = await t.signIn('13800000001');
       const months = (await t.api('/scoreRecord/getAllMonthByPerson', {}, token)).data as string[];
       check(months.length === 6, `expected six months, got ${months.length}`);
-      await t.open(ME);
-      await t.tap('当前Quelo豆');
-      await onRoute(t, 'pages/account/account');
+      await openFromMe(t, '当前Quelo豆', 'pages/account/account');
       await t.see('1288.00');
       await t.see('1988.00');
       await t.see(months[0]);
@@ -67,9 +57,7 @@ const journeys: Journey[] = [
     settings: { smsResendSeconds: 0 },
     async run(t) {
       await t.signIn('13800000001');
-      await t.open(ME);
-      await t.tap('Quelo豆转赠');
-      await onRoute(t, 'pages/bestow/bestow');
+      await openFromMe(t, 'Quelo豆转赠', 'pages/bestow/bestow');
       await t.see('1288.00');
       await t.see('3、初始交易密码为123456，为保障账户安全，请尽快修改。');
       await t.tap('确认');
@@ -110,9 +98,7 @@ const journeys: Journey[] = [
     settings: { smsResendSeconds: 0 },
     async run(t) {
       await t.signIn('13800000002');
-      await t.open(ME);
-      await t.tap('Quelo豆提现');
-      await onRoute(t, 'pages/withdraw/withdraw');
+      await openFromMe(t, 'Quelo豆提现', 'pages/withdraw/withdraw');
       await t.see('560.00');
       await t.screenshot('wallet-withdraw-top');
       await t.see('微信');

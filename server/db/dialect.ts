@@ -20,3 +20,9 @@ export const monthOf = (db: On, column: string): string =>
   db.engine === 'sqlite'
     ? `strftime('%Y-%m', ${column} / 1000, 'unixepoch', 'localtime')`
     : `to_char(to_timestamp(${column} / 1000.0), 'YYYY-MM')`;
+
+/** The texts of `expr` over the rows, joined with ",", in the rows' order. */
+export const listAgg = (db: On, expr: string): string => (db.engine === 'sqlite' ? `group_concat(${expr}, ',')` : `string_agg(${expr}, ',')`);
+
+/** The order rows of `alias` were written in, where nothing else tells two rows apart. */
+export const insertOrder = (db: On, alias: string): string => (db.engine === 'sqlite' ? `${alias}.rowid` : `${alias}.ctid`);

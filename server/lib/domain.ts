@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index.ts';
 import type { OperationName, ReplyOf } from '../../contract/index.ts';
 import type { Settings } from '../settings.ts';
+import type { Engine } from '../db/engine.ts';
 import type { OpContext } from './op.ts';
 
 type Maybe<T> = T | null | undefined | void;
@@ -25,6 +26,8 @@ export interface Domain {
   name: string;
   /** CREATE TABLE IF NOT EXISTS ... statements; may refer to the tables of domains listed before it. */
   schema?: string;
+  /** What each engine writes its own way (a spatial index), after `schema`. */
+  engineSchema?: Record<Engine, string>;
   /** Demo data, written once when a new database file is made (after every domain's tables). */
   seed?: (db: Db, settings: Settings) => Promise<void>;
   ops?: DomainOps;

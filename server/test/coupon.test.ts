@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
-import { buildApp } from '../app.ts';
 import { tokenHash } from '../lib/session.ts';
-import { testSettings, type Settings } from '../settings.ts';
+import type { Settings } from '../settings.ts';
 import type { Db } from '../db/index.ts';
 import { startService, type Env, type OpParams, type TestService } from './inject.ts';
 import { releaseExpiredPayments, type PayParameters } from '../domains/payment/index.ts';
@@ -27,8 +26,7 @@ beforeEach(async () => {
   await s.run(tokenHash(TOKENS.clerk), 2, Date.now());
   await s.run(tokenHash(TOKENS.other), 9, Date.now());
   // The simulator pays with the WeChat account the payment was prepared for: the members' own.
-  const sim = (await app.inject({ method: 'POST', url: '/__dev/wechat/authorize', payload: { account: 'sim' } })).json().openid;
-  await db.prepare('UPDATE member SET open_id = ? WHERE id IN (1, 2, 9)').run(sim);
+  await svc.bindWeChat('sim', [1, 2, 9]);
   // The demo ledger comes with the seed: the tests look at what they add to it.
   seededLedger = (await db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM score_record').get() as { n: number }).n;
 });
@@ -88,7 +86,7 @@ describe('coupon purchase', () => {
   });
 
   it('seeds the earlier purchases with the fee of the configured rate', async () => {
-    const own = await buildApp({ settings: testSettings({ serviceFeeRate: 10 }) });
+    const own = await startService({ settings: { serviceFeeRate: 10 } });
     try {
       const rows = await own.db.prepare('SELECT points, fee FROM member_coupon').all() as Array<{ points: number; fee: number }>;
       expect(rows.length).toBeGreaterThan(0);

@@ -1,11 +1,13 @@
 // A database file outlives the service: reopening it keeps its data and never seeds the demo a
-// second time; a file of another schema version is refused rather than patched.
+// second time; an older one goes through the migrations it has not had, and one of a newer version
+// or of unknown tables is refused rather than patched.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDb, SCHEMA_VERSION, type Db } from '../db/index.ts';
+import { openDb, SCHEMA_FINGERPRINT, schemaFingerprint, type Db } from '../db/index.ts';
+import { latestMigration, MIGRATIONS } from '../db/migrations.ts';
 import { testSettings, type Settings } from '../settings.ts';
 import { monthTotalsFromLedger } from '../domains/points/index.ts';
 import { consumptionFromOrders } from '../domains/coupon/queries.ts';
@@ -41,10 +43,10 @@ async function withDb<T>(fn: (db: Db) => T | Promise<T>): Promise<T> {
 }
 
 /** Writes straight to the file, as another version of the service would have left it. */
-function rewriteFile(fn: (db: Database.Database) => void): void {
+function rewriteFile<T>(fn: (db: Database.Database) => T): T {
   const raw = new Database(settings.dbPath);
   try {
-    fn(raw);
+    return fn(raw);
   } finally {
     raw.close();
   }
@@ -72,18 +74,47 @@ describe('reopening a database file', () => {
   });
 
   it.each([
-    ['from before schema versions', 0],
-    ['of a newer version', SCHEMA_VERSION + 1],
-  ])('refuses a file %s, saying to delete it, and leaves it as it was', async (_, version) => {
+    ['from before migrations were recorded', (raw: Database.Database) => raw.exec('DROP TABLE schema_migration')],
+    ['of a newer version', (raw: Database.Database) => raw.prepare('INSERT INTO schema_migration (id, applied_at) VALUES (?, 0)').run(latestMigration().id + 1)],
+  ])('refuses a file %s, saying to delete it, and leaves it as it was', async (_, change) => {
     await withDb(() => undefined);
-    rewriteFile((raw) => raw.pragma(`user_version = ${version}`));
-    await expect(openDb(settings)).rejects.toThrow(new RegExp(`quelo\\.db .*schema ${version}, this one needs ${SCHEMA_VERSION}.*delete it`));
-    rewriteFile((raw) => expect(raw.pragma('user_version', { simple: true })).toBe(version));
+    rewriteFile((raw) => void change(raw));
+    const before = rewriteFile((raw) => raw.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'schema_migration'").get());
+    await expect(openDb(settings)).rejects.toThrow(/quelo\.db was written by another version .*delete it/);
+    expect(rewriteFile((raw) => raw.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'schema_migration'").get())).toEqual(before);
+  });
+
+  it('runs the migrations a file has not had, once, and records them', async () => {
+    await withDb(() => undefined);
+    const ran: number[] = [];
+    const later = { id: latestMigration().id + 1, name: 'a test change', fingerprint: 0, up: async (db: Db) => void ran.push((await db.prepare('SELECT COUNT(*) AS n FROM member').get<{ n: number }>())!.n) };
+    MIGRATIONS.push(later);
+    try {
+      await withDb(() => undefined);
+      await withDb(() => undefined);
+    } finally {
+      MIGRATIONS.pop();
+    }
+    expect(ran).toHaveLength(1);
+    expect(rewriteFile((raw) => raw.prepare('SELECT MAX(id) AS id FROM schema_migration').get())).toEqual({ id: later.id });
+  });
+
+  it('has a migration for the tables as they stand: a schema.ts changed without one fails here', () => {
+    expect(latestMigration().fingerprint, 'add a migration to server/db/migrations.ts for the changed tables, with this fingerprint').toBe(SCHEMA_FINGERPRINT);
+  });
+
+  it('gives every change of a table or index another fingerprint, and none to a comment or spacing', () => {
+    const schema = `CREATE TABLE IF NOT EXISTS t (\n  id INTEGER PRIMARY KEY, -- the row\n  name TEXT\n);`;
+    const version = schemaFingerprint([schema]);
+    expect(schemaFingerprint([schema.replace('-- the row', '-- its id').replace('  id INTEGER', '    id   INTEGER')])).toBe(version);
+    expect(schemaFingerprint([schema.replace('name TEXT', 'name TEXT NOT NULL')])).not.toBe(version);
+    expect(schemaFingerprint([schema, 'CREATE INDEX IF NOT EXISTS t_name ON t (name);'])).not.toBe(version);
+    expect(version).toBeGreaterThan(0);
   });
 
   it('refuses a file holding tables it did not make, rather than seeding over them', async () => {
     rewriteFile((raw) => raw.exec('CREATE TABLE stray (x)'));
-    await expect(openDb(settings)).rejects.toThrow(/schema 0/);
+    await expect(openDb(settings)).rejects.toThrow(/no recorded migration/);
   });
 });
 

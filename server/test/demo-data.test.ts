@@ -2,29 +2,21 @@
 // names that agree with their addresses, labels that agree with the hours, prices that agree with
 // each other, and some stations and merchants wherever the app lets a member go.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app.ts';
-import { testSettings } from '../settings.ts';
 import type { Db } from '../db/index.ts';
+import type { OperationName } from '../../contract/index.ts';
 import { AREAS, CITIES } from '../domains/city/seed.ts';
-import { callOp, type Env } from './inject.ts';
+import { startService, type OpParams, type TestService } from './inject.ts';
 
-let app: FastifyInstance;
+// One stand-in for the whole file: the tests only read the seed.
+let svc: TestService;
 let db: Db;
-
 beforeAll(async () => {
-  ({ app, db } = await buildApp({ settings: testSettings() }));
+  svc = await startService();
+  db = svc.db;
 });
+afterAll(() => svc.app.close());
 
-afterAll(async () => {
-  await app.close();
-});
-
-async function ok(name: Parameters<typeof callOp>[1], params: Record<string, string | number>): Promise<Env['data']> {
-  const r = (await callOp(app, name, params)).json() as Env;
-  expect(r, r.codeMessage).toMatchObject({ code: 0 });
-  return r.data;
-}
+const ok = (name: OperationName, params: OpParams) => svc.ok(name, params);
 
 interface Place {
   id: number;

@@ -5,11 +5,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+import { createHash } from 'node:crypto';
 import { openPostgres, openSqlite, type Db, type Engine } from '../db/engine.ts';
+import { openDb } from '../db/index.ts';
+import type { Settings } from '../settings.ts';
 
 export const PG_TEST_URL = process.env.PG_TEST_URL ?? '';
 
 export const testEngines: Engine[] = PG_TEST_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+
+/** The engine the service tests start their services on (the second run of them sets postgres). */
+export const TEST_ENGINE: Engine = process.env.TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
 
 let made = 0;
 
@@ -48,4 +54,48 @@ export async function freshDatabase(engine: Engine): Promise<{ db: Db; drop: () 
   }
   const dir = mkdtempSync(join(tmpdir(), 'engine-test-'));
   return { db: openSqlite(join(dir, 'test.db')), drop: async () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+async function onAdmin<T>(fn: (c: pg.Client) => Promise<T>): Promise<T> {
+  const c = new pg.Client({ connectionString: PG_TEST_URL });
+  await c.connect();
+  try {
+    return await fn(c);
+  } finally {
+    await c.end();
+  }
+}
+
+/**
+ * A new PostgreSQL database holding the demo data as these settings seed it: a copy of a template
+ * seeded once per test run and settings (copying is far quicker than seeding), dropped by `drop`.
+ */
+export async function seededPostgres(settings: Settings): Promise<{ url: string; drop: () => Promise<void> }> {
+  if (!PG_TEST_URL) throw new Error('TEST_ENGINE=postgres needs PG_TEST_URL (or PostgreSQL installed for the test set-up)');
+  const { dbPath: _path, databaseUrl: _url, ...seeding } = settings;
+  const template = `quelo_seed_${createHash('sha256').update(JSON.stringify(seeding)).digest('hex').slice(0, 16)}`;
+  const at = (name: string) => {
+    const u = new URL(PG_TEST_URL);
+    u.pathname = `/${name}`;
+    return u.toString();
+  };
+  await onAdmin(async (c) => {
+    // One maker of each template at a time across the test files' processes.
+    await c.query('SELECT pg_advisory_lock(735002)');
+    try {
+      const made = await c.query('SELECT 1 FROM pg_database WHERE datname = $1', [template]);
+      if (made.rowCount) return;
+      // A template left half made by a run that stopped is made again.
+      await c.query(`DROP DATABASE IF EXISTS ${template}_new WITH (FORCE)`);
+      await c.query(`CREATE DATABASE ${template}_new TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C'`);
+      const db = await openDb({ ...settings, databaseUrl: at(`${template}_new`) });
+      await db.close();
+      await c.query(`ALTER DATABASE ${template}_new RENAME TO ${template}`);
+    } finally {
+      await c.query('SELECT pg_advisory_unlock(735002)');
+    }
+  });
+  const name = `quelo_test_${process.pid}_${Date.now().toString(36)}_${made++}`;
+  await onAdmin((c) => c.query(`CREATE DATABASE ${name} TEMPLATE ${template}`));
+  return { url: at(name), drop: () => onAdmin(async (c) => void (await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`))) };
 }

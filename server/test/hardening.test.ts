@@ -13,7 +13,7 @@ import type { Db } from '../db/index.ts';
 import { tokenHash } from '../lib/session.ts';
 import { checkPictureAddress } from '../lib/picture.ts';
 import { checkTradePassword } from '../domains/member/index.ts';
-import { operations, type OperationName } from '../../contract/index.ts';
+import type { OperationName } from '../../contract/index.ts';
 import { serviceEachTest, type Env, type OpParams, type TestService } from './inject.ts';
 import { inOrder } from '../lib/sql.ts';
 
@@ -36,18 +36,7 @@ const MINUTE = 60_000;
 const DAY = 86_400_000;
 
 /** Calls an operation as a client at `client` would. */
-async function callFrom(client: string, name: OperationName, params: OpParams = {}, token = ''): Promise<Env> {
-  const { method, path } = operations[name];
-  const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' };
-  if (token) headers.vexontoken = token;
-  const res = await app.inject(
-    method === 'GET'
-      ? { method, url: `/app${path}?${form}`, headers, remoteAddress: client }
-      : { method, url: `/app${path}`, headers, payload: form, remoteAddress: client },
-  );
-  return res.json() as Env;
-}
+const callFrom = (client: string, name: OperationName, params: OpParams = {}, token = ''): Promise<Env> => svc.call(name, params, token, client);
 
 
 async function captchaText(phoneId: string, client = '127.0.0.1'): Promise<string> {

@@ -7,7 +7,7 @@ import { storeDemoPicture } from '../lib/picture.ts';
 import { qrHolds } from '../lib/qr.ts';
 import { appOrigin, SENT_IN_LIMITS } from '../domains/info/ops.ts';
 import { operations } from '../../contract/index.ts';
-import { callOp, serviceEachTest, type Env, type OpParams, type TestService } from './inject.ts';
+import { serviceEachTest, type Env, type OpParams, type TestService } from './inject.ts';
 import { inOrder } from '../lib/sql.ts';
 import type { OperationName } from '../../contract/index.ts';
 
@@ -219,8 +219,7 @@ describe('messages and invitations', () => {
   });
 
   it('draws the QR of the app\'s own address with the member\'s code, on the origin the request came in on', async () => {
-    const res = await callOp(app, 'getMemberQrCode', { code: 'QL0001', url: 'pages/index/index' }, blue);
-    const qr = (res.json() as Env).data as string;
+    const qr = (await svc.call('getMemberQrCode', { code: 'QL0001', url: 'pages/index/index' }, blue)).data as string;
     expect(qr).toMatch(/^data:image\/png;base64,/);
     // app.inject() comes in on http://localhost (the default port drops out of the origin).
     expect(qrHolds(qr, 'http://localhost/?scene=QL0001')).toBe(true);

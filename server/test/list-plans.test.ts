@@ -3,13 +3,10 @@
 // list's order, so SQLite never sorts (a temporary B-tree) nor reads the member's whole history.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app.ts';
-import { testSettings } from '../settings.ts';
 import type { Db } from '../db/index.ts';
-import { openSession } from '../domains/member/queries.ts';
 import { monthText } from '../lib/time.ts';
 import type { OperationName } from '../../contract/index.ts';
-import { callOp, type OpParams } from './inject.ts';
+import { startService, type OpParams, type TestService } from './inject.ts';
 
 /** The tables that grow with a member's history. */
 const HISTORY = [
@@ -19,13 +16,14 @@ const HISTORY = [
 
 let app: FastifyInstance;
 let db: Db;
-let token: string;
+let svc: TestService;
 /** The statements run since the last reset, with their bound arguments. */
 let ran: Array<{ sql: string; args: unknown[] }> = [];
 
 beforeAll(async () => {
-  ({ app, db } = await buildApp({ settings: testSettings() }));
-  token = (await openSession(db, 1)).token;
+  svc = await startService({ member: 1 });
+  ({ app, db } = svc);
+  await svc.tokenOf(1);
   // Record what every read outside a transaction runs from here on.
   const prepare = db.prepare.bind(db);
   db.prepare = (sql: string) => {
@@ -72,9 +70,8 @@ describe('member lists read only their page', () => {
   it.each(LISTS)('%s %j', async (name, params) => {
     ran = [];
     // The demo merchant with vouchers, for the lists of a bill.
-    const merchant = (await db.prepare("SELECT merchant_id AS id FROM coupon WHERE coupon_type = 'J' ORDER BY id LIMIT 1").get() as { id: number }).id;
-    const reply = (await callOp(app, name, 'merchantId' in params ? { ...params, merchantId: merchant } : params, token)).json() as { code: number };
-    expect(reply.code).toBe(0);
+    const merchant = ((await db.prepare("SELECT merchant_id AS id FROM coupon WHERE coupon_type = 'J' ORDER BY id LIMIT 1").get()) as { id: number }).id;
+    await svc.ok(name, 'merchantId' in params ? { ...params, merchantId: merchant } : params);
     const reads = ran.filter((r) => /^\s*SELECT/i.test(r.sql) && HISTORY.some((t) => new RegExp(`\\b${t}\\b`).test(r.sql)));
     expect(reads.length).toBeGreaterThan(0);
     for (const r of reads) {

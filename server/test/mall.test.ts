@@ -20,15 +20,10 @@ const boot = serviceEachTest({ member: 1 }, async (started) => {
   one = await svc.tokenOf(1);
   two = await svc.tokenOf(2);
   // The simulator pays with the WeChat account a payment was prepared for: the member's own.
-  const account = (await app.inject({ method: 'POST', url: '/__dev/wechat/authorize', payload: { account: 'browser-a' } })).json().openid;
-  await db.prepare('UPDATE member SET open_id = ? WHERE id IN (1, 2)').run(account);
+  await svc.bindWeChat('browser-a', [1, 2]);
 });
 
-async function ok(name: OperationName, params: OpParams = {}, token = one) {
-  const r = await svc.call(name, params, token);
-  expect(r, `${name}: ${r.codeMessage}`).toMatchObject({ code: 0 });
-  return r.data;
-}
+const ok = (name: OperationName, params: OpParams = {}, token = one) => svc.ok(name, params, token);
 
 const productId = async (name: string) => (await db.prepare('SELECT id FROM mall_product WHERE name = ?').get(name) as { id: number }).id;
 const skuOf = async (name: string, values: string[]) => {

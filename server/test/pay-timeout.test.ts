@@ -2,39 +2,31 @@
 // own sweep whether or not anyone reads the order, and a payment after it refused.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app.ts';
-import { testSettings, type Settings } from '../settings.ts';
+import type { Settings } from '../settings.ts';
 import type { Db } from '../db/index.ts';
-import { openSession } from '../domains/member/queries.ts';
 import { PAY_SWEEP_MS, type PayParameters } from '../domains/payment/index.ts';
 import type { OperationName } from '../../contract/index.ts';
-import { callOp, type Env, type OpParams } from './inject.ts';
+import { startService, type OpParams, type TestService } from './inject.ts';
 
 let app: FastifyInstance;
 let db: Db;
 let settings: Settings;
-let token: string;
+let svc: TestService;
 const MINUTE = 60_000;
 
 beforeEach(async () => {
   // The sweep runs on the service's own timer: the test moves the clock and that timer together.
   vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
-  settings = testSettings();
-  ({ app, db } = await buildApp({ settings }));
-  token = (await openSession(db, 1)).token;
-  const account = (await app.inject({ method: 'POST', url: '/__dev/wechat/authorize', payload: { account: 'browser-a' } })).json().openid;
-  await db.prepare('UPDATE member SET open_id = ? WHERE id = 1').run(account);
+  svc = await startService({ member: 1 });
+  ({ app, db, settings } = svc);
+  await svc.bindWeChat('browser-a', [1]);
 });
 afterEach(async () => {
   await app.close();
   vi.useRealTimers();
 });
 
-async function ok(name: OperationName, params: OpParams = {}) {
-  const r = (await callOp(app, name, params, token)).json() as Env;
-  expect(r, `${name}: ${r.codeMessage}`).toMatchObject({ code: 0 });
-  return r.data;
-}
+const ok = (name: OperationName, params: OpParams = {}) => svc.ok(name, params);
 const notice = (p: PayParameters) =>
   app.inject({
     method: 'POST',

@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app.ts';
-import { testSettings, type Settings } from '../settings.ts';
+import type { Settings } from '../settings.ts';
 import type { Db } from '../db/index.ts';
-import { openSession } from '../domains/member/queries.ts';
-import { callOp } from './inject.ts';
+import { startService, type TestService } from './inject.ts';
 import { closePayment, keepWhenGivenUp, onPaid, onReleased, preparePayment, releaseExpiredPayments, type PayParameters } from '../domains/payment/index.ts';
 
 let app: FastifyInstance;
 let db: Db;
 let settings: Settings;
+let svc: TestService;
 const paid: Array<{ ref: string; amount: number }> = [];
 const released: string[] = [];
 onPaid('test-order', async (_db, p) => void paid.push({ ref: p.ref, amount: p.amount }));
@@ -19,12 +18,11 @@ onReleased('test-order', async (_db, p) => void released.push(p.ref));
 let openId = '';
 
 beforeEach(async () => {
-  settings = testSettings();
-  ({ app, db } = await buildApp({ settings }));
+  svc = await startService({ member: 1 });
+  ({ app, db, settings } = svc);
   paid.length = 0;
   released.length = 0;
-  openId = (await app.inject({ method: 'POST', url: '/__dev/wechat/authorize', payload: { account: 'browser-a' } })).json().openid;
-  await db.prepare('UPDATE member SET open_id = ? WHERE id = 1').run(openId);
+  openId = await svc.bindWeChat('browser-a', [1]);
 });
 afterEach(async () => {
   await app.close();
@@ -89,10 +87,8 @@ describe('WeChat payment through the simulator', () => {
 
   it("is paid only by the member's own WeChat account, whatever openId the order request names", async () => {
     const other = (await app.inject({ method: 'POST', url: '/__dev/wechat/authorize', payload: { account: 'browser-b' } })).json().openid;
-    const token = (await openSession(db, 1)).token;
-    const couponId = (await db.prepare("SELECT id FROM coupon WHERE title = '招牌锅包肉兑换券'").get() as { id: number }).id;
-    const order = await callOp(app, 'getCoupon', { couponId, amount: 1, tradeTypeEnum: 'App', openId: other }, token);
-    const p = order.json().data.data as PayParameters;
+    const couponId = ((await db.prepare("SELECT id FROM coupon WHERE title = '招牌锅包肉兑换券'").get()) as { id: number }).id;
+    const p = (await svc.ok('getCoupon', { couponId, amount: 1, tradeTypeEnum: 'App', openId: other })).data as PayParameters;
     const refused = (res: { statusCode: number; json(): { error: string } }) => [res.statusCode, res.json().error];
     expect(refused(await pay({ ...request(p), account: 'browser-b' }))).toEqual([400, 'not the WeChat account of this payment']);
     expect(refused(await pay({ ...request(p), account: 'never-authorised' }))).toEqual([400, 'account not authorised yet']);
@@ -107,7 +103,7 @@ describe('WeChat payment through the simulator', () => {
   });
 
   it('does not exist in production mode', async () => {
-    const prod = await buildApp({ settings: testSettings({ dev: false, wechatPayKey: 'production-key' }) });
+    const prod = await startService({ settings: { dev: false, wechatPayKey: 'production-key' } });
     const res = await prod.app.inject({ method: 'POST', url: '/__dev/wechat/pay', payload: { account: 'a' } });
     expect(res.statusCode).toBe(404);
     await prod.app.close();

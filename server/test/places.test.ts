@@ -6,8 +6,7 @@ import { between, seededRandom } from '../lib/random.ts';
 import { boxArgs, nearestStations, nearestStationsByScan, nearestStationsSql } from '../domains/station/index.ts';
 import { openThrough } from '../domains/merchant/index.ts';
 import type { OperationName } from '../../contract/index.ts';
-import { tokenHash } from '../lib/session.ts';
-import { startService, type Env, type TestService } from './inject.ts';
+import { startService, type Env, type OpParams, type TestService } from './inject.ts';
 
 type Row = Record<string, unknown>;
 
@@ -25,19 +24,9 @@ afterEach(async () => {
   await app.close();
 });
 
-async function ok(name: OperationName, params: Record<string, string | number> = {}, token = ''): Promise<Env['data']> {
-  const r = await svc.call(name, params, token);
-  expect(r, r.codeMessage).toMatchObject({ code: 0 });
-  return r.data;
-}
-
+const ok = (name: OperationName, params: OpParams = {}, token = '') => svc.ok(name, params, token);
 /** A session for a seeded member (1 ordinary, 2 merchant), as a sign-in would leave it. */
-async function tokenOf(memberId: number): Promise<string> {
-  const token = `test-token-${memberId}`;
-  const now = Date.now();
-  await db.prepare('INSERT OR IGNORE INTO session (token_hash, member_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(tokenHash(token), memberId, now, now);
-  return token;
-}
+const tokenOf = (memberId: number) => svc.tokenOf(memberId);
 
 const HOME = { addressLat: HOME_POSITION.lat, addressLnt: HOME_POSITION.lng };
 const SHENZHEN = { lat: 22.5431, lng: 114.0579 };
@@ -532,10 +521,11 @@ describe('recommendation likes', () => {
 });
 
 describe('search history', () => {
+  const memberOf = async (token: string) => (token === (await tokenOf(1)) ? 1 : 2);
   const save = async (token: string, keyword: string, searchType = 1) =>
-    ok('searchHistorySave', { memberId: token.endsWith('1') ? 1 : 2, keyword, status: 0, searchType }, token);
+    ok('searchHistorySave', { memberId: await memberOf(token), keyword, status: 0, searchType }, token);
   const page = async (token: string, pageNo: number, searchType = 1, pageSize = 6) =>
-    ((await ok('searchHistoryPage', { pageNo, pageSize, memberId: token.endsWith('1') ? 1 : 2, status: 0, searchType }, token)) as Row[]).map(
+    ((await ok('searchHistoryPage', { pageNo, pageSize, memberId: await memberOf(token), status: 0, searchType }, token)) as Row[]).map(
       (h) => h.keyword,
     );
 

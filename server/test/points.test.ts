@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app.ts';
-import { testSettings } from '../settings.ts';
 import type { Db } from '../db/index.ts';
 import { changePoints, GIVE_BACK_KINDS, NOT_ENOUGH_POINTS } from '../domains/points/index.ts';
-import { openSession } from '../domains/member/queries.ts';
 import { closePayment } from '../domains/payment/index.ts';
 import { applyWithdrawal, reviewWithdrawal, transferPoints } from '../domains/wallet/index.ts';
 import { transferMonthsFromTransfers } from '../domains/wallet/queries.ts';
@@ -13,25 +10,21 @@ import { consumptionFromOrders } from '../domains/coupon/queries.ts';
 import { completeBill, completePurchase, completeStationOrder } from '../domains/coupon/index.ts';
 import { dayText, monthText } from '../lib/time.ts';
 import { between, pick, seededRandom } from '../lib/random.ts';
-import { callOp, type Env, type OpParams } from './inject.ts';
+import { startService, type OpParams, type TestService } from './inject.ts';
 import type { OperationName } from '../../contract/index.ts';
 
 let app: FastifyInstance;
 let db: Db;
-let token: string;
+let svc: TestService;
 beforeEach(async () => {
-  ({ app, db } = await buildApp({ settings: testSettings() }));
-  token = (await openSession(db, 1)).token;
+  svc = await startService({ member: 1 });
+  ({ app, db } = svc);
 });
 afterEach(async () => {
   await app.close();
 });
 
-async function ok(name: OperationName, params: OpParams = {}) {
-  const r = (await callOp(app, name, params, token)).json() as Env;
-  expect(r, `${name}: ${r.codeMessage}`).toMatchObject({ code: 0 });
-  return r.data;
-}
+const ok = (name: OperationName, params: OpParams = {}) => svc.ok(name, params);
 
 const member = async () => await db.prepare('SELECT score_balance AS b, score_total AS t FROM member WHERE id = 1').get() as { b: number; t: number };
 const ledger = async () => db.prepare('SELECT amount, kind, balance_after FROM score_record WHERE member_id = 1 ORDER BY id').all();

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index.ts';
 import { lastSmsCode } from '../domains/account/queries.ts';
 import { hashPasswordSync } from '../lib/password.ts';
-import { callOp, startService, type OpParams, type TestService } from './inject.ts';
+import { startService, type OpParams, type TestService } from './inject.ts';
 import { reviewWithdrawal } from '../domains/wallet/index.ts';
 import { pointsToHundredths } from '../domains/wallet/amount.ts';
 
@@ -86,7 +86,7 @@ describe('ledger by month', () => {
 
   it('answers only the token member and refuses another memberId', async () => {
     expect((await svc.call('scoreRecordMouth', { memberId: 2 })).code).not.toBe(0);
-    expect((await callOp(app, 'scoreRecordMouth')).json().code).toBe(1002);
+    expect((await svc.call('scoreRecordMouth', {}, '')).code).toBe(1002);
   });
 });
 

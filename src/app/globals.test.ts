@@ -6,7 +6,7 @@ describe('globals', () => {
   const app = createApp({});
   installGlobals(app);
 
-  it.each(['TheImage', 'lg-button', 'shareApp', 'price', 'radio-public', 'tab-bar', 'hd-num', 'radius-button'])(
+  it.each(['TheImage', 'shareApp', 'price', 'radio-public', 'tab-bar', 'hd-num'])(
     'registers the widget %s',
     (name) => expect(app.component(name)).toBeTruthy(),
   );

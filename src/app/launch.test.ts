@@ -8,14 +8,14 @@ import { minutesBetween, openFirstScreen, sendHomeTabAhead, startLifecycle } fro
 const NET_LOST = { op: 'push', route: 'pages/net-lost/net-lost', query: {} };
 
 function launch(opts: { networkType?: string; user?: unknown } = {}) {
-  const platform = createFakePlatform({ networkType: opts.networkType ?? 'wifi' });
+  const platform = createFakePlatform({ networkType: opts.networkType ?? 'wifi', service: { getUseLoginLong: null } });
   if (opts.user !== undefined) platform.storage.set('user', opts.user);
   let clock = 1_000_000;
   const lifecycle = startLifecycle(platform, createApi(new ServiceClient(platform)), () => clock);
   return { platform, lifecycle, advance: (ms: number) => (clock += ms) };
 }
 
-const reports = (p: FakePlatform) => p.sent().filter((r) => r.path === '/memberInfo/getUseLoginLong').map((r) => r.params);
+const reports = (p: FakePlatform) => p.sentOps().filter((r) => r.op === 'getUseLoginLong').map((r) => r.params);
 
 describe('launch', () => {
   it.each([
@@ -61,7 +61,7 @@ describe('usage-time report on hide', () => {
     advance(10 * 60_000);
     platform.appHide();
     await flushPromises();
-    expect(platform.sent()).toEqual([]);
+    expect(platform.sentOps()).toEqual([]);
   });
 
   it.each([
@@ -123,12 +123,12 @@ describe('first screen', () => {
 
 describe("the home tab's first calls at launch", () => {
   it("go out at once, and the home tab's own calls take their replies instead of sending again", async () => {
-    const platform = createFakePlatform();
+    const platform = createFakePlatform({ service: { bannerInfo: [], storeBrandList: [] } });
     const client = new ServiceClient(platform);
     const api = createApi(client);
     sendHomeTabAhead(client);
-    expect(platform.sent().map((r) => r.path)).toEqual(['/configCarousel/list', '/storeInfo/store/bar']);
+    expect(platform.sentOps().map((r) => r.op)).toEqual(['bannerInfo', 'storeBrandList']);
     await Promise.all([api.bannerInfo(), api.storeBrandList()]);
-    expect(platform.sent()).toHaveLength(2);
+    expect(platform.sentOps()).toHaveLength(2);
   });
 });

@@ -18,6 +18,11 @@ function r<const R extends string>(route: R, title: string, o: Partial<RouteOpti
   return { route, title, tab: false, root: false, pullDown: false, customTitle: false, ...o, load };
 }
 
+// The route names are the app's addresses and stay as they are; what their short words mean:
+// order-detail-dfk 待付款 (awaiting payment), -dfh 待发货 (awaiting shipment), -dsh 待收货 (awaiting
+// receipt), -ywc 已完成 (completed, or closed); gas- a fuel station, trade- a merchant (trade-area the
+// district tab), shop- the mall (shop-car the cart), service the after-sales orders, bestow a points
+// transfer, write-app the write-off of a scanned code, seting the settings.
 const table = [
   r('pages/splash/splash', '', { root: true, customTitle: true, titleColor: 'black' }),
   r('pages/index/index', '首页', { tab: true, root: true, pullDown: true }),

@@ -45,4 +45,15 @@ describe('a list without entries', () => {
     const w = mount(ListState, { props: { state: listShown(status, failed) }, slots: { empty: () => h('p', EMPTY) } });
     expect(w.text()).toBe(text);
   });
+
+  it.each([
+    ['its own picture and line', 'empty', { emptyPicture: '/static/img/order-null.png', emptyText: '您当前没有订单！' }, '您当前没有订单！', '/static/img/order-null.png'],
+    ['the picture waits while it loads', 'loading', { emptyPicture: '/static/img/order-null.png', emptyText: '您当前没有订单！' }, '加载中...', undefined],
+    ['nothing without a line', 'empty', {}, '', undefined],
+  ] as const)('an empty list given its picture and line: %s', (_what, state, given, text, picture) => {
+    const w = mount(ListState, { props: { state, ...given } });
+    expect(w.text()).toBe(text);
+    const img = w.find('img');
+    expect(img.exists() ? img.attributes('src') : undefined).toBe(picture);
+  });
 });

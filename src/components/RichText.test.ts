@@ -11,7 +11,7 @@ const purifier = vi.hoisted(() => ({
 vi.mock('dompurify', () => ({ default: purifier }));
 
 import RichText from './RichText.vue';
-import ShowModel from './showModel.vue';
+import StatementDialog from './StatementDialog.vue';
 import { SAFE_URI, SANITIZE_OPTIONS, withoutInlineAttributes } from './rich-text';
 
 const hostile = [
@@ -88,17 +88,17 @@ describe('style attributes and event handlers, which the page refuses, never rea
   });
 });
 
-describe('showModel', () => {
-  it('shows the title, the content through the sanitiser and "确定", which reports handlerCancel', async () => {
+describe('the statement dialog', () => {
+  it('shows the title, the content through the sanitiser and "确定", which reports the tap', async () => {
     purifier.isSupported = true;
     purifier.sanitize.mockClear();
-    const w = mount(ShowModel, { props: { title: '隐私保护', content: '<script>x</script>' } });
+    const w = mount(StatementDialog, { props: { title: '隐私保护', content: '<script>x</script>' } });
     expect(w.find('h2').text()).toBe('隐私保护');
     expect(purifier.sanitize).toHaveBeenCalledWith('<script>x</script>', SANITIZE_OPTIONS);
     expect(w.find('[data-clean]').exists()).toBe(true);
     const ok = w.get('button');
     expect(ok.text()).toBe('确定');
     await ok.trigger('click');
-    expect(w.emitted('handlerCancel')).toHaveLength(1);
+    expect(w.emitted('click')).toHaveLength(1);
   });
 });

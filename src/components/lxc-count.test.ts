@@ -4,14 +4,19 @@ import LxcCount from './lxc-count.vue';
 
 const minus = (w: VueWrapper) => w.get('[aria-label="减少"]');
 const plus = (w: VueWrapper) => w.get('[aria-label="增加"]');
-const field = (w: VueWrapper) => w.get('input').element as HTMLInputElement;
-const reports = (w: VueWrapper) => (w.emitted('handleCount') ?? []).map((e) => e[0]);
+const field = (w: VueWrapper) => w.get('input[aria-label="数量"]').element as HTMLInputElement;
+const reports = (w: VueWrapper) => (w.emitted('update:modelValue') ?? []).map((e) => e[0]);
 
-async function hold(w: VueWrapper, button: 'minus' | 'plus', ms: number) {
+/** A tap, or a finger held down for `ms`, on one of the buttons. */
+async function press(w: VueWrapper, button: 'minus' | 'plus', ms: number) {
   const b = button === 'minus' ? minus(w) : plus(w);
-  await b.trigger('pointerdown');
+  if (ms === 0) {
+    await b.trigger('click');
+    return;
+  }
+  await b.trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] });
   await vi.advanceTimersByTimeAsync(ms);
-  await b.trigger('pointerup');
+  await b.trigger('touchend');
 }
 
 describe('lxc-count', () => {
@@ -25,40 +30,43 @@ describe('lxc-count', () => {
     { name: 'hold "-" at min 1', value: 1, max: 99, button: 'minus' as const, ms: 2000, shown: '1', reported: [] },
     { name: 'tap "+" at max 99', value: 99, max: 99, button: 'plus' as const, ms: 0, shown: '99', reported: [] },
     { name: 'hold "+" from 97 to max 99', value: 97, max: 99, button: 'plus' as const, ms: 2000, shown: '99', reported: [98, 99] },
-    { name: 'hold "+" from 1 repeats every 100 ms', value: 1, max: 99, button: 'plus' as const, ms: 700, shown: '5', reported: [2, 3, 4, 5] },
-    { name: 'hold "-" down to a write-off min', value: 3, max: 3, button: 'minus' as const, ms: 1000, shown: '1', reported: [2, 1] },
+    { name: 'hold "+" from 1 repeats until let go', value: 1, max: 99, button: 'plus' as const, ms: 1100, shown: '5', reported: [2, 3, 4, 5] },
+    { name: 'hold "-" down to a write-off min', value: 3, max: 3, button: 'minus' as const, ms: 2000, shown: '1', reported: [2, 1] },
   ])('$name', async ({ value, max, button, ms, shown, reported }) => {
-    const w = mount(LxcCount, { props: { value, min: 1, max, delayed: 100 } });
-    await hold(w, button, ms);
+    const w = mount(LxcCount, { props: { modelValue: value, min: 1, max } });
+    await press(w, button, ms);
     await vi.advanceTimersByTimeAsync(1000);
     expect(field(w).value).toBe(shown);
     expect(reports(w)).toEqual(reported);
   });
 
   it('reports the row position with the quantity', async () => {
-    const w = mount(LxcCount, { props: { value: 2, index: 3 } });
-    await hold(w, 'plus', 0);
-    expect(w.emitted('handleCount')).toEqual([[3, 3]]);
+    const w = mount(LxcCount, { props: { modelValue: 2, index: 3 } });
+    await press(w, 'plus', 0);
+    expect(w.emitted('update:modelValue')).toEqual([[3, 3]]);
   });
 
+  // Only whole counts within the bounds are reported: a screen asks the service with each one.
   it.each([
     ['150', '99', [99]],
     ['0', '1', []],
     ['7', '7', [7]],
     ['a8', '8', [8]],
   ])('typing %s shows %s', async (typed, shown, reported) => {
-    const w = mount(LxcCount, { props: { value: 1, min: 1, max: 99 } });
+    const w = mount(LxcCount, { props: { modelValue: 1, min: 1, max: 99 } });
     await w.get('input').setValue(typed);
+    await vi.advanceTimersByTimeAsync(0);
     expect(field(w).value).toBe(shown);
     expect(reports(w)).toEqual(reported);
   });
 
-  it('an emptied field is put back to the quantity when left', async () => {
-    const w = mount(LxcCount, { props: { value: 4 } });
+  it('an emptied field reports nothing until it is left, then counts the minimum', async () => {
+    const w = mount(LxcCount, { props: { modelValue: 4 } });
     await w.get('input').setValue('');
     expect(reports(w)).toEqual([]);
     await w.get('input').trigger('blur');
-    expect(field(w).value).toBe('4');
+    expect(field(w).value).toBe('1');
+    expect(reports(w)).toEqual([1]);
   });
 
   it.each([
@@ -66,15 +74,24 @@ describe('lxc-count', () => {
     { value: 50, minusBound: false, plusBound: false },
     { value: 99, minusBound: false, plusBound: true },
   ])('at $value the bound buttons show their bound state', ({ value, minusBound, plusBound }) => {
-    const w = mount(LxcCount, { props: { value, min: 1, max: 99 } });
-    expect(minus(w).classes('lxc-count__btn--bound')).toBe(minusBound);
-    expect(plus(w).classes('lxc-count__btn--bound')).toBe(plusBound);
+    const w = mount(LxcCount, { props: { modelValue: value, min: 1, max: 99 } });
+    expect(minus(w).attributes('aria-disabled') === 'true').toBe(minusBound);
+    expect(plus(w).attributes('aria-disabled') === 'true').toBe(plusBound);
   });
 
   it('follows a new starting quantity from its screen without reporting it', async () => {
-    const w = mount(LxcCount, { props: { value: 1 } });
-    await w.setProps({ value: 6 });
+    const w = mount(LxcCount, { props: { modelValue: 1 } });
+    await w.setProps({ modelValue: 6 });
     expect(field(w).value).toBe('6');
     expect(reports(w)).toEqual([]);
+  });
+
+  // A count the screen kept from before (a product's count, then a variant with less stock) is
+  // taken down to the bound and reported, so that the screen counts what the stepper shows.
+  it('a starting quantity past the bound shows the bound and reports it', async () => {
+    const w = mount(LxcCount, { props: { modelValue: 2, max: 5 } });
+    await w.setProps({ modelValue: 8 });
+    expect(field(w).value).toBe('5');
+    expect(reports(w)).toEqual([5]);
   });
 });

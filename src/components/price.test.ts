@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { mount } from '@vue/test-utils';
 import Price from './price.vue';
-import HdNum from './hd-num.vue';
+import PointsAmount from './PointsAmount.vue';
 
 describe('price', () => {
   it.each([
@@ -34,6 +34,6 @@ describe('hd-num', () => {
     ['', '0.00'],
     [undefined, '0.00'],
   ])('%s shows %s, without a sign', (num, text) => {
-    expect(mount(HdNum, { props: { num } }).text()).toBe(text);
+    expect(mount(PointsAmount, { props: { num } }).text()).toBe(text);
   });
 });

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '@/platform/fake';
-import { readIdParam, readTextParam } from './route-param';
+import { defineComponent, h } from 'vue';
+import { flushPromises } from '@vue/test-utils';
+import { mountScreen } from '@/test/mount';
+import { readIdParam, readTextParam, useRecordParam } from './route-param';
 
 describe('a refused screen parameter', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -67,5 +70,25 @@ describe('a refused screen parameter', () => {
     // The refusal speaks once the navigation asked for has happened.
     await vi.advanceTimersByTimeAsync(0);
     expect(platform.record.toasts.length).toBe(want === null ? 1 : 0);
+  });
+});
+
+describe('the record a screen is handed', () => {
+  const Screen = defineComponent({
+    setup() {
+      const record = useRecordParam<{ title: string }>('data');
+      return () => h('p', record.value.title ?? '-');
+    },
+  });
+
+  it.each([
+    ['a record', '{"title":"问题"}', '问题', []],
+    ['a cut-off record', '{"ti', '-', ['页面参数有误']],
+    ['no record', undefined, '-', ['页面参数有误']],
+  ])('%s', async (_what, data, shown, toasts) => {
+    const { wrapper, platform } = await mountScreen(Screen, { query: data === undefined ? {} : { data } });
+    await flushPromises();
+    expect(wrapper.text()).toBe(shown);
+    expect(platform.record.toasts.map((t) => t.title)).toEqual(toasts);
   });
 });

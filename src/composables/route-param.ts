@@ -1,6 +1,8 @@
 // Records handed from one screen to the next travel as JSON text in one query parameter. A text that
 // is not a JSON record (a hand-typed or cut-off address) must not break the screen: the member is
 // told, and taken back.
+import { ref, type Ref } from 'vue';
+import { onLoad, usePlatform } from '@/platform/screen';
 import type { Platform } from '@/platform/types';
 
 export const BAD_PARAM_TEXT = '页面参数有误';
@@ -70,4 +72,14 @@ export function readTextParam(platform: Platform, text: string | undefined): str
 export function readIdParam(platform: Platform, text: string | undefined): string | null {
   const id = (text ?? '').trim();
   return /^\d{1,18}$/.test(id) ? id : refuseParam(platform);
+}
+
+/** The record a screen is handed in its query's `key`, read as it loads; empty once refused. */
+export function useRecordParam<T extends object>(key: string): Ref<Partial<T>> {
+  const platform = usePlatform();
+  const record = ref({}) as Ref<Partial<T>>;
+  onLoad((q) => {
+    record.value = readRecordParam<T>(platform, q[key]) ?? {};
+  });
+  return record;
 }

@@ -14,7 +14,7 @@ describe('imports of page folders', () => {
     { name: 'a re-export from another page', from: 'src/pages/map/x.ts', code: "export { a } from '../search/search';", lines: [1] },
     { name: 'a dynamic import of another page', from: 'src/pages/map/x.ts', code: "void import('@/pages/main/main.vue');", lines: [1] },
     { name: "the page's own parts", from: 'src/pages/index/x.ts', code: "import a from './component/Header.vue';\nimport b from '@/pages/index/index';", lines: [] },
-    { name: 'features and components', from: 'src/pages/map/x.ts', code: "import a from '@/features/station/station';\nimport b from '../../components/TabStrip.vue';", lines: [] },
+    { name: 'features and components', from: 'src/pages/map/x.ts', code: "import a from '@/features/station/station';\nimport b from '../../components/PagedList.vue';", lines: [] },
     { name: 'a file outside the pages', from: 'src/app/x.ts', code: "import a from '@/pages/index/index';", lines: [] },
   ])('$name', async ({ from, code, lines }) => {
     expect(await problems(from, code)).toEqual(lines);

@@ -14,6 +14,9 @@ async function outcome(p: Promise<unknown>) {
   return result;
 }
 
+/** A fake whose transport answers every request alike: the request path's own rules are under test here. */
+const answering = (reply = envelope(null)) => createFakePlatform({ http: () => reply });
+
 describe('service client', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -73,14 +76,14 @@ describe('service client', () => {
   });
 
   it('sends the token stored at the moment of the call and a copy of the parameters', async () => {
-    const p = createFakePlatform();
+    const p = answering();
     const client = new ServiceClient(p);
     p.storage.set('token', 'new-token');
     const params: Record<string, unknown> = { keyword: '加油 站&1', pageNo: 1, ok: true };
     const call = client.request('/searchHistory/save', 'POST', params);
     params.keyword = 'changed';
     await outcome(call);
-    const [sent] = p.sent();
+    const [sent] = p.sentOps();
     expect(sent.token).toBe('new-token');
     expect(sent.params).toEqual({ keyword: '加油 站&1', pageNo: '1', ok: 'true' });
     expect(p.record.requests[0].headers['Content-Type']).toBe('application/x-www-form-urlencoded;charset=UTF-8');
@@ -127,7 +130,7 @@ describe('service client', () => {
     await outcome(client.request('/a', 'POST'));
     code = 0;
     await outcome(client.request('/b', 'POST'));
-    expect(p.sent().map((r) => r.token)).toEqual(['t1', '']);
+    expect(p.record.requests.map((r) => r.headers.VexonToken)).toEqual(['t1', '']);
   });
 
   it('a transport failure keeps its own record, without an envelope', async () => {
@@ -147,7 +150,7 @@ describe('service client', () => {
   });
 
   it('POST parameters travel form-encoded in UTF-8 in the body', async () => {
-    const p = createFakePlatform();
+    const p = answering();
     await outcome(new ServiceClient(p).request('/searchHistory/save', 'POST', { keyword: '加油 站&=', n: 0, ok: false }));
     const [req] = p.record.requests;
     expect(req.url).toBe(`${FAKE_BASE}/searchHistory/save`);
@@ -155,7 +158,7 @@ describe('service client', () => {
   });
 
   it('GET parameters travel in the query string', async () => {
-    const p = createFakePlatform();
+    const p = answering();
     await outcome(new ServiceClient(p).request('/auth/sendMessage', 'GET', { phone: '13800000001' }));
     expect(p.record.requests[0].url).toBe(`${FAKE_BASE}/auth/sendMessage?phone=13800000001`);
     expect(p.record.requests[0].body).toBeUndefined();
@@ -182,7 +185,7 @@ describe('a call sent ahead of its screen', () => {
     ['other parameters', () => ({ a: 2 }), 'x'],
     ['another session', () => ({ a: 1 }), 'y'],
   ])('is not taken by a call with %s', async (_, params, token) => {
-    const p = createFakePlatform();
+    const p = answering();
     p.storage.set('token', 'x');
     const client = new ServiceClient(p);
     client.sendAhead('/a', 'POST', { a: 1 });
@@ -192,7 +195,7 @@ describe('a call sent ahead of its screen', () => {
   });
 
   it('is not taken once it has waited too long', async () => {
-    const p = createFakePlatform();
+    const p = answering();
     const client = new ServiceClient(p);
     client.sendAhead('/a', 'GET');
     await vi.advanceTimersByTimeAsync(AHEAD_KEPT_MS + 1);
@@ -263,31 +266,32 @@ describe('catalogue', () => {
     ['cancelRefund', 'POST', '/order/CancelRefund'],
     ['settingDefault', 'POST', '/memberAddress/setting-default'],
   ] as const)('%s by name sends one %s to %s', async (name, method, path) => {
-    const p = createFakePlatform();
+    const p = answering();
     await createApi(new ServiceClient(p)).call(name, { a: 1 });
-    expect(p.sent()).toEqual([{ path, method, params: { a: '1' }, token: '' }]);
+    expect(p.record.requests.map((r) => [r.method, r.url.replace(FAKE_BASE, '').split('?')[0]])).toEqual([[method, path]]);
+    expect(p.sentOps()).toEqual([{ op: name, params: { a: '1' }, token: '' }]);
   });
 
   it('refuses a name that is not in the catalogue and sends nothing', async () => {
-    const p = createFakePlatform();
+    const p = answering();
     const api = createApi(new ServiceClient(p));
     await expect(api.call('getMemberInfoX' as never)).rejects.toThrow('unknown operation');
     expect(p.record.requests).toEqual([]);
   });
 
   it('an operation passes its one record on, an empty one when given none', async () => {
-    const p = createFakePlatform();
+    const p = answering();
     const api = createApi(new ServiceClient(p));
     await api.getMemberInfo({ memberId: 7 });
     await api.bannerInfo();
-    expect(p.sent().map((r) => r.params)).toEqual([{ memberId: '7' }, {}]);
+    expect(p.sentOps().map((r) => r.params)).toEqual([{ memberId: '7' }, {}]);
   });
 });
 
 describe('address rules', () => {
   it('builds picture, captcha and form texts', () => {
     expect(imageUrl('https://h/app', 42)).toBe('https://h/app/image/getImage/42/0/0');
-    const client = new ServiceClient(createFakePlatform());
+    const client = new ServiceClient(answering());
     const stored = client.imageUrl(42);
     expect([42, '42', '', 0, null, undefined].map((id) => client.pictureOrNone(id))).toEqual([stored, stored, '', '', '', '']);
     expect(captchaUrl('https://h/app', 'dev-1', 1700000000000)).toBe('https://h/app/auth/captchaImage?phoneId=dev-1&time=1700000000000');

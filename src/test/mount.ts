@@ -8,8 +8,11 @@ import { ScreenContext, provideScreen, PLATFORM_KEY } from '@/platform/screen';
 import { ServiceClient } from '@/service/client';
 import { createApi } from '@/service/catalogue';
 import { SERVICE_KEY } from '@/service';
-import { installGlobals } from '@/app/globals';
+import { installGlobals, lazyGlobals } from '@/app/globals';
 import { useStore } from '@/store';
+
+// Loaded with this file rather than inside a test's time; a mounted screen then draws them at once.
+await Promise.all(lazyGlobals.map((load) => load()));
 
 export interface MountOptions {
   platform?: FakePlatform;

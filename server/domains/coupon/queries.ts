@@ -3,6 +3,7 @@
 // it reserves already taken; its payment marks it paid, its release marks it released.
 import type { Db } from '../../db/index.ts';
 import { pageOfIds, insertedId } from '../../lib/sql.ts';
+import { idsIn } from '../../db/dialect.ts';
 
 export const UNPAID = 0;
 export const PAID = 2;
@@ -66,7 +67,7 @@ export async function couponsForCards(db: Db, merchantIds: number[]): Promise<Fe
   return await db
     .prepare(
       `SELECT merchant_id, coupon_type, title, score, sold_count FROM coupon
-       WHERE status = 1 AND merchant_id IN (SELECT value FROM json_each(?))
+       WHERE status = 1 AND merchant_id IN (${idsIn(db, '?')})
        ORDER BY merchant_id, coupon_type, featured DESC, sort, id`,
     )
     .all(JSON.stringify(merchantIds)) as FeaturedCouponRow[];
@@ -145,7 +146,7 @@ export async function consumptionFromOrders(db: Db): Promise<Array<{ member_id: 
          SELECT member_id, fee AS money, points AS score FROM member_coupon WHERE pay_state = ${PAID}
          UNION ALL SELECT member_id, pay_price, coupon_total FROM bill_order WHERE pay_state = ${PAID}
          UNION ALL SELECT member_id, pay_price, score FROM station_order WHERE pay_state = ${PAID}
-       ) GROUP BY member_id ORDER BY member_id`,
+       ) AS t GROUP BY member_id ORDER BY member_id`,
     )
     .all() as Array<{ member_id: number; cumulative: number; total_score: number }>;
 }
@@ -243,16 +244,23 @@ export async function unpaidPurchase(db: Db, id: number): Promise<UnpaidPurchase
     | undefined;
 }
 
-export async function insertPurchase(
-  db: Db,
-  p: { memberId: number; couponId: number; quantity: number; points: number; fee: number; orderCode: string; at: number },
-): Promise<number> {
-  return insertedId(
-    db,
-    'INSERT INTO member_coupon (member_id, coupon_id, quantity, points, fee, order_code, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    p.memberId, p.couponId, p.quantity, p.points, p.fee, p.orderCode, p.at,
-  );
+/** What every kind of new order holds: its member, its code and when it was made. */
+export interface NewOrder {
+  memberId: number;
+  orderCode: string;
+  at: number;
 }
+
+export interface NewPurchase extends NewOrder {
+  couponId: number;
+  quantity: number;
+  points: number;
+  fee: number;
+}
+
+export const insertPurchase = (db: Db, p: NewPurchase): Promise<number> =>
+  insertedId(db, `INSERT INTO member_coupon (member_id, coupon_id, quantity, points, fee, order_code, created_at)
+    VALUES (@memberId, @couponId, @quantity, @points, @fee, @orderCode, @at)`, p);
 
 export async function markPurchasePaid(db: Db, id: number, at: number): Promise<void> {
   await db.prepare('UPDATE member_coupon SET pay_state = ?, paid_at = ? WHERE id = ?').run(PAID, at, id);
@@ -299,21 +307,21 @@ export async function paidBillPage(db: Db, memberId: number, page: Page): Promis
   return pageOfIds<BillRow>(
     db,
     `SELECT b.id FROM bill_order b WHERE b.member_id = @member AND b.pay_state = ${PAID} ORDER BY b.paid_at DESC, b.id DESC LIMIT @limit OFFSET @offset`,
-    'SELECT * FROM bill_order WHERE id IN (SELECT value FROM json_each(@ids))',
+    `SELECT * FROM bill_order WHERE id IN (${idsIn(db, '@ids')})`,
     { member: memberId, ...page },
   );
 }
 
-export async function insertBill(
-  db: Db,
-  b: { memberId: number; merchantId: number; orderMoney: number; couponTotal: number; payPrice: number; orderCode: string; at: number },
-): Promise<number> {
-  return insertedId(
-    db,
-    'INSERT INTO bill_order (member_id, merchant_id, order_money, coupon_total, pay_price, order_code, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    b.memberId, b.merchantId, b.orderMoney, b.couponTotal, b.payPrice, b.orderCode, b.at,
-  );
+export interface NewBill extends NewOrder {
+  merchantId: number;
+  orderMoney: number;
+  couponTotal: number;
+  payPrice: number;
 }
+
+export const insertBill = (db: Db, b: NewBill): Promise<number> =>
+  insertedId(db, `INSERT INTO bill_order (member_id, merchant_id, order_money, coupon_total, pay_price, order_code, created_at)
+    VALUES (@memberId, @merchantId, @orderMoney, @couponTotal, @payPrice, @orderCode, @at)`, b);
 
 export async function linkBillCoupon(db: Db, billId: number, memberCouponId: number): Promise<void> {
   await db.prepare('INSERT INTO bill_coupon (bill_id, member_coupon_id) VALUES (?, ?)').run(billId, memberCouponId);
@@ -381,13 +389,12 @@ export async function paidStationOrderPage(db: Db, f: { memberId: number; state:
     db,
     `SELECT so.id FROM station_order so WHERE so.member_id = @member AND so.pay_state = ${PAID} ${byState}
      ORDER BY so.paid_at DESC, so.id DESC LIMIT @limit OFFSET @offset`,
-    'SELECT * FROM station_order WHERE id IN (SELECT value FROM json_each(@ids))',
+    `SELECT * FROM station_order WHERE id IN (${idsIn(db, '@ids')})`,
     { member: f.memberId, ...(f.state == null ? {} : { state: f.state }), limit: f.limit, offset: f.offset },
   );
 }
 
-export interface NewStationOrder {
-  memberId: number;
+export interface NewStationOrder extends NewOrder {
   stationId: number;
   productId: number;
   productName: string;
@@ -398,16 +405,16 @@ export interface NewStationOrder {
   total: number;
   score: number;
   payPrice: number;
-  orderCode: string;
-  at: number;
 }
 
 export async function insertStationOrder(db: Db, o: NewStationOrder): Promise<number> {
   return insertedId(
     db,
     `INSERT INTO station_order (member_id, station_id, product_id, product_name, product_image, unit_price, original_price,
-           quantity, total, score, pay_price, order_code, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    o.memberId, o.stationId, o.productId, o.productName, o.productImage, o.unitPrice, o.originalPrice, o.quantity, o.total, o.score, o.payPrice, o.orderCode, o.at,
+       quantity, total, score, pay_price, order_code, created_at)
+     VALUES (@memberId, @stationId, @productId, @productName, @productImage, @unitPrice, @originalPrice,
+       @quantity, @total, @score, @payPrice, @orderCode, @at)`,
+    o,
   );
 }
 

@@ -85,7 +85,9 @@ export async function seedCoupons(db: Db, settings: Settings): Promise<void> {
 
   // One voucher of 鸿运酒家 per bill; the other vouchers: no limit, or one for every fifth merchant.
   await db.prepare('INSERT INTO coupon_rule (coupon_id, use_number) VALUES (?, 1)').run(voucherId);
-  await db.prepare("INSERT OR IGNORE INTO coupon_rule (coupon_id, use_number) SELECT id, CASE WHEN merchant_id % 5 = 0 THEN 1 ELSE 0 END FROM coupon WHERE coupon_type = 'J'").run();
+  await db
+    .prepare("INSERT INTO coupon_rule (coupon_id, use_number) SELECT id, CASE WHEN merchant_id % 5 = 0 THEN 1 ELSE 0 END FROM coupon WHERE coupon_type = 'J' ON CONFLICT DO NOTHING")
+    .run();
   void exchangeId;
 
   // 雪花咖啡馆, across town: what Quelo小蓝 bought there earlier.
@@ -102,7 +104,9 @@ export async function seedCoupons(db: Db, settings: Settings): Promise<void> {
   const cake = await coupon({ merchant: cafeId, type: 'H', title: '手作蛋糕兑换券', score: 1500, price: 2800, begin: dayText(now - 60 * DAY_MS), end: inTwoYears, holiday: 'N', sort: 2, txt: txt('雪花咖啡馆') });
   const tea = await coupon({ merchant: cafeId, type: 'H', title: '下午茶兑换券', score: 1800, price: 3200, begin: dayText(now - 120 * DAY_MS), end: dayText(now - 10 * DAY_MS), status: 0, sort: 3, txt: txt('雪花咖啡馆') });
   const cafeVoucher = await coupon({ merchant: cafeId, type: 'J', title: '20元代金券', score: 1800, price: 2000, featured: 1, begin: dayText(now - 60 * DAY_MS), end: inTwoYears, sort: 10, txt: txt('雪花咖啡馆') });
-  await db.prepare('INSERT OR REPLACE INTO coupon_rule (coupon_id, use_number) VALUES (?, 0)').run(cafeVoucher);
+  await db
+    .prepare('INSERT INTO coupon_rule (coupon_id, use_number) VALUES (?, 0) ON CONFLICT (coupon_id) DO UPDATE SET use_number = excluded.use_number')
+    .run(cafeVoucher);
 
   // Like every merchant, a few recommendations and premises pictures.
   const dress = async (merchant: number, name: string, hue: number, recs: Array<[string, number]>, envs: string[]) => {

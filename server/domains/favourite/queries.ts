@@ -1,6 +1,7 @@
 // The statements of the favourite domain; the station, merchant and product lists of favourites read
 // their ids through favouriteIds.
 import type { Db } from '../../db/index.ts';
+import { insertOrder } from '../../db/dialect.ts';
 
 /** F station, H merchant, P mall product, with the table each kind names. */
 export const FAVOURITE_TABLES = { F: 'station', H: 'merchant', P: 'mall_product' } as const;
@@ -43,7 +44,7 @@ export async function favouriteIds(db: Db, memberId: number, kind: FavouriteKind
     .prepare(
       `SELECT mc.collect_type_id AS id FROM member_collect mc JOIN ${table} t ON t.id = mc.collect_type_id
        WHERE mc.member_id = ? AND mc.collect_type = ? AND t.status = 1
-       ORDER BY mc.created_at DESC, mc.rowid DESC LIMIT ? OFFSET ?`,
+       ORDER BY mc.created_at DESC, ${insertOrder(db, 'mc')} DESC LIMIT ? OFFSET ?`,
     )
     .all(memberId, kind, limit, offset) as Array<{ id: number }>;
   return rows.map((r) => r.id);

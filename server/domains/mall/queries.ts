@@ -8,6 +8,7 @@ import { pageOfIds, insertedId, own } from '../../lib/sql.ts';
 import { changePoints } from '../points/index.ts';
 import { closePayment, payCutoff } from '../payment/index.ts';
 import type { Settings } from '../../settings.ts';
+import { idsIn } from '../../db/dialect.ts';
 
 export const MALL_PURPOSE = 'mall';
 
@@ -208,7 +209,7 @@ export async function ordersOf(db: Db, memberId: number, state: number | null, o
   return pageOfIds<OrderRow>(
     db,
     `SELECT id FROM mall_order WHERE member_id = @memberId ${byState} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
-    'SELECT * FROM mall_order WHERE id IN (SELECT value FROM json_each(@ids))',
+    `SELECT * FROM mall_order WHERE id IN (${idsIn(db, '@ids')})`,
     { memberId, ...(state == null ? {} : { state }), limit, offset },
   );
 }

@@ -3,6 +3,7 @@ import type { Db } from '../../db/index.ts';
 import { idsJson, valueOf } from '../../lib/sql.ts';
 import { newSessionToken } from '../../lib/session.ts';
 import type { LoginRecord, MemberRecord } from '../../../contract/index.ts';
+import { idsIn } from '../../db/dialect.ts';
 
 interface MemberRow {
   id: number;
@@ -218,7 +219,7 @@ export async function moveBalance(db: Db, c: { memberId: number; delta: number; 
 
 /** The nicknames of the members of `ids`. */
 export async function nicknamesOf(db: Db, ids: number[]): Promise<Map<number, string>> {
-  const rows = await db.prepare('SELECT id, nickname FROM member WHERE id IN (SELECT value FROM json_each(?))').all(idsJson([...new Set(ids)])) as Array<{ id: number; nickname: string }>;
+  const rows = await db.prepare(`SELECT id, nickname FROM member WHERE id IN (${idsIn(db, '?')})`).all(idsJson([...new Set(ids)])) as Array<{ id: number; nickname: string }>;
   return new Map(rows.map((r) => [r.id, r.nickname]));
 }
 

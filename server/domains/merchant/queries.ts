@@ -1,6 +1,7 @@
 // The statements of the merchant domain.
 import type { Db } from '../../db/index.ts';
 import { filtersOf, idsJson, likeContains, valueOf } from '../../lib/sql.ts';
+import { idsIn, like } from '../../db/dialect.ts';
 
 export interface MerchantRow {
   id: number;
@@ -27,7 +28,7 @@ export async function merchantRows(db: Db, ids: number[]): Promise<Map<number, M
   const rows = await db
     .prepare(
       `SELECT m.*, c.name AS class_name FROM merchant m JOIN merchant_class c ON c.id = m.class_id
-       WHERE m.id IN (SELECT value FROM json_each(?))`,
+       WHERE m.id IN (${idsIn(db, '?')})`,
     )
     .all(idsJson(ids)) as MerchantRow[];
   return new Map(rows.map((r) => [r.id, r]));
@@ -63,7 +64,7 @@ export async function merchantCandidates(db: Db, s: MerchantSearch): Promise<Mer
   const { where, args } = filtersOf('m.status = 1', [
     { when: s.cityId, sql: 'm.city_id = @city', args: { city: s.cityId } },
     { when: s.classId, sql: 'm.class_id = @typeId', args: { typeId: s.classId } },
-    { when: s.name, sql: "m.name LIKE @name ESCAPE '\\'", args: { name: likeContains(s.name ?? '') } },
+    { when: s.name, sql: `m.name ${like(db)} @name ESCAPE '\\'`, args: { name: likeContains(s.name ?? '') } },
     { when: s.priceFrom, sql: 'm.price >= @priceFrom', args: { priceFrom: s.priceFrom } },
     { when: s.priceTo, sql: 'm.price <= @priceTo', args: { priceTo: s.priceTo } },
   ]);
@@ -124,7 +125,7 @@ export async function toggleLike(db: Db, memberId: number, recommendId: number):
   return db.transaction(async (tx) => {
     const removed = (await tx.prepare('DELETE FROM recommend_like WHERE member_id = ? AND recommend_id = ?').run(memberId, recommendId)).changes;
     if (removed) {
-      await tx.prepare('UPDATE merchant_recommend SET like_count = MAX(0, like_count - 1) WHERE id = ?').run(recommendId);
+      await tx.prepare('UPDATE merchant_recommend SET like_count = CASE WHEN like_count > 0 THEN like_count - 1 ELSE 0 END WHERE id = ?').run(recommendId);
     } else {
       await tx.prepare('INSERT INTO recommend_like (member_id, recommend_id, created_at) VALUES (?, ?, ?)').run(memberId, recommendId, Date.now());
       await tx.prepare('UPDATE merchant_recommend SET like_count = like_count + 1 WHERE id = ?').run(recommendId);

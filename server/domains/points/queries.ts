@@ -1,7 +1,8 @@
 // The statements of the points ledger.
 import type { Db } from '../../db/index.ts';
-import { monthOf } from '../../lib/time.ts';
+import { monthOf } from '../../db/dialect.ts';
 import { pageOfIds, insertedId } from '../../lib/sql.ts';
+import { idsIn } from '../../db/dialect.ts';
 
 /**
  * Kinds of change that give back points reserved or taken before (an unpaid order released, a
@@ -62,14 +63,14 @@ export async function monthTotalsFromLedger(db: Db): Promise<MonthTotals[]> {
   return await db
     .prepare(
       `SELECT member_id, month, SUM(in_score) AS in_score, SUM(out_score) AS out_score, SUM(records) AS records FROM (
-         SELECT member_id, ${monthOf('created_at')} AS month,
+         SELECT member_id, ${monthOf(db, 'created_at')} AS month,
            CASE WHEN amount > 0 AND kind NOT IN (${giveBackList}) THEN amount ELSE 0 END AS in_score,
            CASE WHEN amount < 0 THEN -amount ELSE 0 END AS out_score, 1 AS records
          FROM score_record
          UNION ALL
-         SELECT r.member_id, ${monthOf(`COALESCE(${returnedSpendAt('r')}, r.created_at)`)}, 0, -r.amount, 0
+         SELECT r.member_id, ${monthOf(db, `COALESCE(${returnedSpendAt('r')}, r.created_at)`)}, 0, -r.amount, 0
          FROM score_record r WHERE r.amount > 0 AND r.kind IN (${giveBackList})
-       ) GROUP BY member_id, month ORDER BY member_id, month`,
+       ) AS t GROUP BY member_id, month ORDER BY member_id, month`,
     )
     .all() as MonthTotals[];
 }
@@ -95,7 +96,7 @@ export async function ledgerRows(db: Db, memberId: number, start: number, end: n
   return pageOfIds<LedgerRow>(
     db,
     `SELECT id FROM score_record WHERE ${month} LIMIT @limit OFFSET @offset`,
-    'SELECT id, amount, title, created_at FROM score_record WHERE id IN (SELECT value FROM json_each(@ids))',
+    `SELECT id, amount, title, created_at FROM score_record WHERE id IN (${idsIn(db, '@ids')})`,
     { memberId, start, end, ...page },
   );
 }

@@ -3,18 +3,19 @@
 import type { Db } from '../../db/index.ts';
 import type { ProductSummary } from '../../../contract/index.ts';
 import { idsJson } from '../../lib/sql.ts';
+import { contains, idsIn } from '../../db/dialect.ts';
 
 /** Mall product summaries (list cards), in the order of `ids`. */
 export async function productSummaries(db: Db, ids: number[]): Promise<ProductSummary[]> {
   if (ids.length === 0) return [];
   const rows = await db
     .prepare(
-      `SELECT id, name, image_id, current_price, original_price FROM mall_product WHERE id IN (SELECT value FROM json_each(?))`,
+      `SELECT id, name, image_id, current_price, original_price FROM mall_product WHERE id IN (${idsIn(db, '?')})`,
     )
     .all(idsJson(ids)) as Array<{ id: number; name: string; image_id: number | null; current_price: number; original_price: number }>;
   const labels = await db
     .prepare(
-      `SELECT product_id, name, image_id FROM mall_product_label WHERE product_id IN (SELECT value FROM json_each(?))
+      `SELECT product_id, name, image_id FROM mall_product_label WHERE product_id IN (${idsIn(db, '?')})
        ORDER BY product_id, sort, id`,
     )
     .all(idsJson(ids)) as Array<{ product_id: number; name: string; image_id: number | null }>;
@@ -68,7 +69,7 @@ export async function productPage(
        WHERE status = 1
          AND (@recommend = 0 OR recommend_status = 'Y')
          AND (@classifyId IS NULL OR classify_id = @classifyId)
-         AND instr(name, @name) > 0
+         AND ${contains(db, 'name', '@name')}
        ORDER BY sort, id LIMIT @limit OFFSET @offset`,
     )
     .all({ recommend: f.recommend ? 1 : 0, classifyId: f.classifyId, name: f.name, limit: f.limit, offset: f.offset }) as Array<{ id: number }>;

@@ -2,6 +2,7 @@
 import type { Db } from '../../db/index.ts';
 import { capBoxes, DISTANCE_FN, distanceM, EARTH_RADIUS_M, type Box } from '../../lib/geo.ts';
 import { idsJson, likeContains, filtersOf, valueOf } from '../../lib/sql.ts';
+import { idsIn, like, listAgg } from '../../db/dialect.ts';
 
 /** Filter group kinds and the one fixed choice of the hours group. */
 export const NAV_BRAND = 'brand';
@@ -30,12 +31,12 @@ export interface Ranked {
 const ALL_DAY_OPEN = '00:00:00';
 const ALL_DAY_CLOSE = '23:59:59';
 
-function filterSql(f: StationFilter): { where: string; args: Record<string, unknown> } {
+function filterSql(db: Pick<Db, 'engine'>, f: StationFilter): { where: string; args: Record<string, unknown> } {
   return filtersOf('s.status = 1', [
     { when: f.brandId, sql: 's.brand_id = @brandId', args: { brandId: f.brandId } },
     { when: f.labelId, sql: 'EXISTS (SELECT 1 FROM station_label sl WHERE sl.station_id = s.id AND sl.label_id = @labelId)', args: { labelId: f.labelId } },
     { when: f.allDay, sql: `s.open_time = '${ALL_DAY_OPEN}' AND s.close_time = '${ALL_DAY_CLOSE}'` },
-    { when: f.name, sql: "s.name LIKE @name ESCAPE '\\'", args: { name: likeContains(f.name ?? '') } },
+    { when: f.name, sql: `s.name ${like(db)} @name ESCAPE '\\'`, args: { name: likeContains(f.name ?? '') } },
   ]);
 }
 
@@ -47,15 +48,15 @@ const MAX_RADIUS_M = Math.PI * EARTH_RADIUS_M;
  * the station table, so that no station is counted twice where two boxes meet; CROSS JOIN keeps
  * the spatial index the outer loop, rather than the latitude index that the bands would invite.
  */
-export function nearestStationsSql(f: StationFilter, parts = 1): { sql: string; args: Record<string, unknown> } {
-  const { where, args } = filterSql(f);
+export function nearestStationsSql(f: StationFilter, parts = 1, db: Pick<Db, 'engine'> = { engine: 'sqlite' }): { sql: string; args: Record<string, unknown> } {
+  const { where, args } = filterSql(db, f);
   const cityPart = f.cityId == null ? '' : 'g.min_city <= @cityId AND g.max_city >= @cityId AND ';
   const part = (i: number) => `
        SELECT s.id, ${DISTANCE_FN}(@lat, @lng, s.lat, s.lng) AS distance
        FROM station_geo g CROSS JOIN station s ON s.id = g.id
        WHERE ${cityPart}g.max_lng >= @minLng${i} AND g.min_lng <= @maxLng${i} AND g.max_lat >= @minLat${i} AND g.min_lat <= @maxLat${i}
          AND s.lat >= @fromLat${i} AND s.lat < @toLat${i} AND ${where}`;
-  const sql = `SELECT id, distance FROM (${Array.from({ length: parts }, (_, i) => part(i)).join(' UNION ALL ')})
+  const sql = `SELECT id, distance FROM (${Array.from({ length: parts }, (_, i) => part(i)).join(' UNION ALL ')}) AS t
      WHERE distance <= @radius ORDER BY distance, id LIMIT @need`;
   return { sql, args };
 }
@@ -89,7 +90,7 @@ const EVERYWHERE: SearchBounds = { within: { minLat: -90, maxLat: 90 }, radius: 
 
 async function cityBounds(db: Db, f: StationFilter, need: number): Promise<SearchBounds | null> {
   if (f.cityId == null) return EVERYWHERE;
-  const { where, args } = filterSql(f);
+  const { where, args } = filterSql(db, f);
   const side = async (op: string, dir: string) =>
     await db
       .prepare(`SELECT s.lat, s.lng FROM station s WHERE s.city_id = @cityId AND s.lat ${op} @lat AND ${where} ORDER BY s.lat ${dir} LIMIT @need`)
@@ -120,7 +121,7 @@ export async function nearestStations(db: Db, f: StationFilter, offset: number, 
   for (let first = true; ; first = false) {
     const r = Math.min(radius, bounds.radius, MAX_RADIUS_M);
     const boxes = capBoxes(f.lat, f.lng, r, bounds.within, r < BANDS_FROM_M ? 1 : BANDS);
-    const { sql, args } = nearestStationsSql(f, boxes.length);
+    const { sql, args } = nearestStationsSql(f, boxes.length, db);
     const rows = boxes.length
       ? (await db.prepare(sql).all({ ...args, ...boxArgs(boxes), lat: f.lat, lng: f.lng, cityId: f.cityId, radius: r, need }) as Ranked[])
       : [];
@@ -138,7 +139,7 @@ export async function nearestStations(db: Db, f: StationFilter, offset: number, 
 
 /** The same answer as nearestStations by reading every candidate: the reference for tests and the benchmark. */
 export async function nearestStationsByScan(db: Db, f: StationFilter, offset: number, limit: number): Promise<Ranked[]> {
-  const { where, args } = filterSql(f);
+  const { where, args } = filterSql(db, f);
   const cityPart = f.cityId == null ? '' : 's.city_id = @cityId AND ';
   const rows = await db
     .prepare(`SELECT s.id, s.lat, s.lng FROM station s NOT INDEXED WHERE ${cityPart}${where}`)
@@ -162,18 +163,18 @@ export interface StationRow {
   labels: string | null;
 }
 
-const STATION_COLUMNS = `s.id, s.name, s.image_id, s.address, s.open_time, s.close_time, s.lat, s.lng, s.phone,
+const stationColumns = (db: Db) => `s.id, s.name, s.image_id, s.address, s.open_time, s.close_time, s.lat, s.lng, s.phone,
   b.name AS brand_name,
-  (SELECT group_concat(name, ',') FROM (SELECT l.name FROM station_label sl JOIN service_label l ON l.id = sl.label_id
-     WHERE sl.station_id = s.id ORDER BY l.sort, l.id)) AS labels`;
+  (SELECT ${listAgg(db, 'name')} FROM (SELECT l.name FROM station_label sl JOIN service_label l ON l.id = sl.label_id
+     WHERE sl.station_id = s.id ORDER BY l.sort, l.id) AS t) AS labels`;
 
 /** The stations of `ids` with their brand and labels, listed or not. */
 export async function stationRows(db: Db, ids: number[]): Promise<Map<number, StationRow>> {
   if (ids.length === 0) return new Map();
   const rows = await db
     .prepare(
-      `SELECT ${STATION_COLUMNS} FROM station s JOIN station_brand b ON b.id = s.brand_id
-       WHERE s.id IN (SELECT value FROM json_each(?))`,
+      `SELECT ${stationColumns(db)} FROM station s JOIN station_brand b ON b.id = s.brand_id
+       WHERE s.id IN (${idsIn(db, '?')})`,
     )
     .all(idsJson(ids)) as StationRow[];
   return new Map(rows.map((r) => [r.id, r]));

@@ -1,6 +1,7 @@
 // The wallet's SQL, with bound parameters only.
 import type { Db } from '../../db/index.ts';
-import { monthOf, monthText } from '../../lib/time.ts';
+import { monthText } from '../../lib/time.ts';
+import { monthOf } from '../../db/dialect.ts';
 import { nicknamesOf } from '../member/queries.ts';
 import { inOrder } from '../../lib/sql.ts';
 
@@ -23,9 +24,9 @@ export async function transferMonthsFromTransfers(db: Db): Promise<Array<{ membe
   return await db
     .prepare(
       `SELECT member_id, month, COUNT(*) AS transfers FROM (
-         SELECT favour_member_id AS member_id, ${monthOf('created_at')} AS month FROM score_transfer
-         UNION ALL SELECT donee_member_id, ${monthOf('created_at')} FROM score_transfer
-       ) GROUP BY member_id, month ORDER BY member_id, month`,
+         SELECT favour_member_id AS member_id, ${monthOf(db, 'created_at')} AS month FROM score_transfer
+         UNION ALL SELECT donee_member_id, ${monthOf(db, 'created_at')} FROM score_transfer
+       ) AS t GROUP BY member_id, month ORDER BY member_id, month`,
     )
     .all() as Array<{ member_id: number; month: string; transfers: number }>;
 }

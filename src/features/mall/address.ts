@@ -1,6 +1,7 @@
 // The delivery-address form's rules: the checks in their order, and the request it sends.
 import { phoneReg } from '@/utils/patterns';
 import type { AddressFields } from '@contract';
+import type { Platform } from '@/platform/types';
 
 export interface AddressDraft {
   name: string;
@@ -37,4 +38,22 @@ export function addressRequest(d: AddressDraft, memberId: string): AddressFields
     addressCity: d.region?.city ?? '',
     addressDistrict: d.region?.district ?? '',
   };
+}
+
+/** How long the saved toast stays before the form goes back. */
+const SAVED_MS = 1000;
+
+/**
+ * Saves an address through `send` ("请稍后" while it goes): on success `done` with the success icon,
+ * then back one screen once it has been read; on a failure (the client has said why) the form stays.
+ */
+export async function saveAddress(platform: Platform, send: () => Promise<unknown>, done: string): Promise<void> {
+  platform.ui.showLoading({ title: '请稍后', mask: true });
+  try {
+    await send();
+    platform.ui.toast({ title: done, icon: 'success', mask: true, duration: SAVED_MS });
+    setTimeout(() => platform.nav.back(), SAVED_MS);
+  } catch {
+    platform.ui.hideLoading();
+  }
 }

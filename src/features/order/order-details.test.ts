@@ -1,26 +1,24 @@
 // The order details as a group: what they show when shown again, and where back leads.
 import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
-import { createFakePlatform, serviceScript } from '@/platform/fake';
+import { createFakePlatform } from '@/platform/fake';
 import { flushPromises, mountScreen } from '@/test/mount';
+import { orderDetail } from '@/test/orders';
 import Dfk from '@/pages/order-detail-dfk/order-detail-dfk.vue';
 import Dfh from '@/pages/order-detail-dfh/order-detail-dfh.vue';
 import Dsh from '@/pages/order-detail-dsh/order-detail-dsh.vue';
+import { signedIn } from '@/test/session';
 
-const detail = (orderState: number, salesReturnStatus: number | '' = '') => ({
-  orderId: 5, orderCode: 'SC5', orderState, payState: orderState === 0 ? 3 : 1, createTime: '2026-12-24 09:00:00', automaticReceivingTime: '',
-  memberName: '王小明', memberPhone: '13912345678', memberAddress: '中央大街88号', salesReturnStatus, salesReturnId: salesReturnStatus === '' ? '' : 7,
-  orderProduct: { productName: '纯羊毛围巾', orderPrice: 15900, originalPrice: 19900, orderProductCount: 1, productFilezId: 31, productSkuJson: '{}' },
-  orderTotalPrice: 15900, orderTotalScore: 0, serviceFee: 6, orderTotalServer: 0, freight: 0, orderPayPrice: 15900,
-});
+const detail = (orderState: number, salesReturnStatus: number | '' = '') =>
+  orderDetail({ orderState, payState: orderState === 0 ? 3 : 1, salesReturnStatus, salesReturnId: salesReturnStatus === '' ? '' : 7 });
 
 async function open(screen: Component, route: string, first: ReturnType<typeof detail>, stack?: string[]) {
   let now = first;
   const platform = createFakePlatform({
-    http: serviceScript({ '/order/myOrderDetail': () => now, '/order/orderLogistics': { logisticsInformation: { state: 0, context: [] } } }),
+    service: { myOrderDetail: () => now, orderLogistics: { logisticsInformation: { state: 0, context: [] } } },
     ...(stack ? { stack } : {}),
   });
-  const m = await mountScreen(screen, { platform, route, query: { orderId: '5' }, storage: { token: 't' } });
+  const m = await mountScreen(screen, { platform, route, query: { orderId: '5' }, storage: signedIn() });
   return { ...m, change: (d: ReturnType<typeof detail>) => void (now = d) };
 }
 const buttons = (w: { findAll: (s: string) => Array<{ text: () => string }> }) => w.findAll('button').map((b) => b.text());

@@ -55,6 +55,9 @@ export function orderDetail(kind: Exclude<CardKind, null>, o: { orderId: unknown
 
 const hasStatus = (v: unknown) => v !== '' && v !== null && v !== undefined;
 
+/** Whether an order has no after-sales request yet (its status is blank): a refund may be asked. */
+export const noAfterSale = (status: unknown): boolean => !hasStatus(status);
+
 /** The after-sales text of an order card's status line. */
 export function refundLine(status: unknown, card: CardKind): string {
   if (!hasStatus(status)) return '';

@@ -2,9 +2,9 @@
 // are asked again each time the screen shows again, since the screens above (the list, a refund)
 // may have changed the order; an order that has moved on to another status opens that status's
 // detail in place of this one.
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import { onShowAgain, usePlatform, useScreen } from '@/platform/screen';
-import { cardOf, DETAIL_ROUTES, orderDetail } from './status';
+import { cardOf, DETAIL_ROUTES, noAfterSale, orderDetail } from './status';
 import { useApi } from '@/service';
 import { readIdParam } from '@/composables/route-param';
 import type { LogisticsStep, OrderDetail } from '@contract';
@@ -62,5 +62,8 @@ export function useOrder() {
     }
   }
 
-  return { order, tracking, failed, load, retry: fetch, loadTracking };
+  /** No after-sales request yet: the screen offers "申请退款". */
+  const noRefund = computed(() => noAfterSale(order.value?.salesReturnStatus));
+
+  return { order, tracking, failed, noRefund, load, retry: fetch, loadTracking };
 }

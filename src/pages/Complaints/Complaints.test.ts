@@ -1,18 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import Complaints from './Complaints.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
-import { createFakePlatform, envelope, serviceScript, type FakeScript } from '@/platform/fake';
-import type { HttpResponse } from '@/platform/types';
+import { byRole } from '@/test/query';
+import { createFakePlatform, failure, type OpAnswer, heldReplies } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
-const SESSION = { token: 't-1', user: { memberId: 7 } };
+const SESSION = signedIn();
 const QUERY = { merchantName: '老厨家锅包肉', merchantId: '12' };
 
-async function open(http: FakeScript['http'] = serviceScript({ '/memberInfo/addComplaint': null })) {
-  const platform = createFakePlatform({ http });
+async function open(reply: OpAnswer<'addComplaint'> = null) {
+  const platform = createFakePlatform({ service: { addComplaint: reply } });
   const m = await mountScreen(Complaints, { platform, storage: SESSION, query: QUERY });
   const [name, reason] = m.wrapper.findAll('textarea');
   const tap = async () => {
-    await m.wrapper.find('.bottom-button__btn').trigger('click');
+    await byRole(m.wrapper, 'button', '提交').trigger('click');
     await flushPromises();
   };
   return { ...m, name: name!, reason: reason!, tap };
@@ -34,22 +35,22 @@ describe('complaint form', () => {
     await reason.setValue('   ');
     await tap();
     expect(toastTexts(platform)).toEqual(['请输入反馈内容']);
-    expect(platform.sent()).toEqual([]);
+    expect(platform.sentOps()).toEqual([]);
   });
 
   it('sends one complaint however often "提交" is tapped, shows "投诉成功" and goes back after 1000 ms', async () => {
     vi.useFakeTimers();
-    let answer: (r: HttpResponse) => void = () => undefined;
-    const { reason, tap, platform } = await open(() => new Promise<HttpResponse>((resolve) => (answer = resolve)));
+    const sent = heldReplies<null>();
+    const { reason, tap, platform } = await open(sent.reply);
     await reason.setValue('拒绝使用优惠券');
     await tap();
     await tap();
     expect(platform.record.loading[0]).toEqual({ title: '请稍后', mask: true });
-    answer(envelope(null));
+    sent.release(null);
     await flushPromises();
     await tap();
-    expect(platform.sent()).toEqual([
-      expect.objectContaining({ path: '/memberInfo/addComplaint', params: { complaintReason: '拒绝使用优惠券', memberId: '7', merchantId: '12', merchantName: '老厨家锅包肉' } }),
+    expect(platform.sentOps()).toEqual([
+      expect.objectContaining({ op: 'addComplaint', params: { complaintReason: '拒绝使用优惠券', memberId: '7', merchantId: '12', merchantName: '老厨家锅包肉' } }),
     ]);
     expect(platform.record.toasts).toEqual([{ title: '投诉成功', icon: 'success', duration: 1000, mask: true }]);
     expect(platform.record.nav).toEqual([]);
@@ -60,12 +61,12 @@ describe('complaint form', () => {
 
   it('hides the overlay on a refusal and can send again', async () => {
     let replies = 0;
-    const { reason, tap, platform } = await open(() => (++replies === 1 ? envelope(null, 1, '商户不存在') : envelope(null)));
+    const { reason, tap, platform } = await open(() => (++replies === 1 ? failure(1, '商户不存在') : null));
     await reason.setValue('拒绝使用优惠券');
     await tap();
     expect(toastTexts(platform)).toEqual(['商户不存在']);
     expect(platform.record.loading.at(-1)).toBe('hide');
     await tap();
-    expect(platform.sent()).toHaveLength(2);
+    expect(platform.sentOps()).toHaveLength(2);
   });
 });

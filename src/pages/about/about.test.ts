@@ -8,7 +8,7 @@ vi.mock('dompurify', () => ({ default: purifier }));
 import About from './about.vue';
 import AboutDetails from '../about-details/about-details.vue';
 import { mountScreen, flushPromises } from '@/test/mount';
-import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
+import { createFakePlatform, failure, type ServiceScript } from '@/platform/fake';
 
 const ENTRIES = [
   { aboutUsId: 1, aboutUsKey: '平台介绍', aboutUsValue: '<p class="lead">本地生活</p>' },
@@ -18,8 +18,8 @@ const ENTRIES = [
 ];
 const CONTACT = { servicePhone: '400-800-1234', websiteAddress: 'https://www.quelo.example', businessCooperation: 'bd@quelo.example' };
 
-async function open(table: Record<string, unknown> = { '/configAboutUs/list': ENTRIES, '/configPlatformSet/getContact': CONTACT }) {
-  const platform = createFakePlatform({ http: serviceScript(table) });
+async function open(table: ServiceScript = { configAboutUsList: ENTRIES, getContact: CONTACT }) {
+  const platform = createFakePlatform({ service: table });
   return mountScreen(About, { platform });
 }
 
@@ -37,8 +37,8 @@ describe('about us', () => {
   });
 
   it('keeps the rows empty when the calls fail', async () => {
-    const fail = () => envelope(null, 1, '服务器繁忙');
-    const { wrapper } = await open({ '/configAboutUs/list': fail, '/configPlatformSet/getContact': fail });
+    const fail = () => failure(1, '服务器繁忙');
+    const { wrapper } = await open({ configAboutUsList: fail, getContact: fail });
     expect(wrapper.findAll('.about__row--link')).toHaveLength(0);
     expect(wrapper.findAll('.about__value').map((v) => v.text())).toEqual(['', '', '']);
   });
@@ -66,7 +66,7 @@ describe('about-us entry page', () => {
 
   it('sanitises the text after its quotes were made single, so a quote cannot end an attribute early', async () => {
     const platform = createFakePlatform({
-      http: serviceScript({ '/configAboutUs/list': [{ aboutUsId: 2, aboutUsKey: 'x', aboutUsValue: `<img src="/a.png" alt="a' onerror='alert(1)">` }] }),
+      service: { configAboutUsList: [{ aboutUsId: 2, aboutUsKey: 'x', aboutUsValue: `<img src="/a.png" alt="a' onerror='alert(1)">` }], getContact: CONTACT },
     });
     const about = await mountScreen(About, { platform });
     await about.wrapper.find('.about__row--link').trigger('click');

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import Account from './account.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
-import { createFakePlatform, serviceScript } from '@/platform/fake';
+import type { ReplyOf } from '@contract';
+import { createFakePlatform } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
-const MONTHS: Record<string, unknown> = {
+const MONTHS: Record<string, ReplyOf<'scoreRecordPage'>> = {
   '2026-12': { outScore: 3000, inScore: 10500, list: { total: 2, records: [
     { id: 2, recordTxt: '兑换券兑换', createTime: '2026-12-21 21:40:00', recordType: '-', scoreNumber: 3000 },
     { id: 1, recordTxt: '商户买单赠送', createTime: '2026-12-07 23:13:00', recordType: '+', scoreNumber: 10500 },
@@ -14,12 +16,12 @@ const MONTHS: Record<string, unknown> = {
 async function open(months: string[], picker: Array<number | null> = []) {
   const platform = createFakePlatform({
     picker,
-    http: serviceScript({
-      '/scoreRecord/getAllMonthByPerson': months,
-      '/scoreRecord/queryByPage': (p: Record<string, string>) => MONTHS[p.selTime],
-    }),
+    service: {
+      scoreRecordMouth: months,
+      scoreRecordPage: (p) => MONTHS[p.selTime],
+    },
   });
-  return mountScreen(Account, { platform, storage: { token: 't', user: { memberId: 7, scoreBalance: 12345, scoreTotal: 198800 } } });
+  return mountScreen(Account, { platform, storage: signedIn({ scoreBalance: 12345, scoreTotal: 198800 }) });
 }
 
 describe('ledger screen', () => {
@@ -34,7 +36,7 @@ describe('ledger screen', () => {
       '兑换券兑换2026-12-21 21:40:00-30.00',
       '商户买单赠送2026-12-07 23:13:00+105.00',
     ]);
-    expect(m.platform.sent().at(-1)?.params).toEqual({ pageNo: '0', pageSize: '-1', selTime: '2026-12', memberId: '7' });
+    expect(m.platform.sentOps().at(-1)?.params).toEqual({ pageNo: '0', pageSize: '-1', selTime: '2026-12', memberId: '7' });
   });
 
   it('another month replaces the rows; an empty month says so', async () => {

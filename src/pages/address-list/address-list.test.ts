@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import AddressList from './address-list.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import { allByRole } from '@/test/query';
-import { createFakePlatform, serviceScript } from '@/platform/fake';
+import type { DeliveryAddress } from '@contract';
+import { createFakePlatform } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
-const address = (id: number, name: string, detail: string, isDefault: boolean) => ({
+const address = (id: number, name: string, detail: string, isDefault: boolean): DeliveryAddress => ({
   addressId: id,
   addresseeName: name,
   addresseePhone: `1380000000${id}`,
@@ -17,11 +19,11 @@ const address = (id: number, name: string, detail: string, isDefault: boolean) =
 const LIST = [address(1, '王鸿运', '中央大街88号', true), address(2, '李四', '友谊路5号', false)];
 
 async function open(confirm: boolean) {
-  const platform = createFakePlatform({ http: serviceScript({ '/memberAddress/list': LIST, '/memberAddress/del': null }), confirm });
-  const m = await mountScreen(AddressList, { platform, storage: { token: 't', userInfo: { id: 7, token: 't', objson: '{"memberId":7}' } } });
+  const platform = createFakePlatform({ service: { memberAddress: LIST, memberAddressDel: null }, confirm });
+  const m = await mountScreen(AddressList, { platform, storage: signedIn() });
   return m;
 }
-const sentTo = (p: ReturnType<typeof createFakePlatform>, path: string) => p.sent().filter((r) => r.path === path).map((r) => r.params);
+const sentTo = (p: ReturnType<typeof createFakePlatform>, path: string) => p.sentOps().filter((r) => r.op === path).map((r) => r.params);
 
 describe('address list: "删除"', () => {
   it.each([
@@ -34,8 +36,8 @@ describe('address list: "删除"', () => {
     expect(platform.record.confirms).toEqual([
       { title: '删除地址', content: '确定删除这个地址吗？\n李四 13800000002\n黑龙江省哈尔滨市道里区友谊路5号', confirmText: '删除' },
     ]);
-    expect(sentTo(platform, '/memberAddress/del')).toEqual(deleted);
+    expect(sentTo(platform, 'memberAddressDel')).toEqual(deleted);
     expect(toastTexts(platform)).toEqual(toasts);
-    expect(sentTo(platform, '/memberAddress/list')).toHaveLength(lists);
+    expect(sentTo(platform, 'memberAddress')).toHaveLength(lists);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
+import { createFakePlatform, failure, type OpAnswer } from '@/platform/fake';
 import { flushPromises, mountScreen, toastTexts } from '@/test/mount';
 import Address from './address.vue';
 
@@ -8,12 +8,12 @@ const GROUPS = [
   { letter: 'H', data: [{ id: 2, name: '哈尔滨市' }, { id: 3, name: '杭州市' }] },
 ];
 
-function setup(opts: { fix?: () => unknown; getAddress?: unknown; list?: unknown; storage?: Record<string, unknown> } = {}) {
+function setup(opts: { fix?: () => unknown; getAddress?: OpAnswer<'getAddress'>; list?: OpAnswer<'getAddressList'>; storage?: Record<string, unknown> } = {}) {
   const platform = createFakePlatform({
-    http: serviceScript({
-      '/configPlatformSet/getAddress': opts.getAddress ?? '哈尔滨市',
-      '/dbArea/getAddressList': opts.list ?? GROUPS,
-    }),
+    service: {
+      getAddress: opts.getAddress ?? '哈尔滨市',
+      getAddressList: opts.list ?? GROUPS,
+    },
     ...(opts.fix ? { fix: opts.fix as () => Promise<{ longitude: number; latitude: number }> } : {}),
   });
   return mountScreen(Address, { platform, storage: opts.storage });
@@ -24,7 +24,7 @@ const current = (wrapper: Awaited<ReturnType<typeof setup>>['wrapper']) => wrapp
 describe('location screen', () => {
   it('asks the service for the city of the position fix and shows it', async () => {
     const { platform, wrapper } = await setup();
-    const asked = platform.sent().find((r) => r.path === '/configPlatformSet/getAddress');
+    const asked = platform.sentOps().find((r) => r.op === 'getAddress');
     expect(asked?.params).toEqual({ lat: '45.7', lng: '126.6' });
     expect(current(wrapper).text()).toBe('哈尔滨市');
   });
@@ -55,7 +55,7 @@ describe('location screen', () => {
   it('the current-position chip before the city is named stores an empty choice', async () => {
     let answer: (v: unknown) => void = () => undefined;
     const { platform, wrapper } = await setup({
-      getAddress: () => new Promise((r) => (answer = r)).then(() => envelope('哈尔滨市')),
+      getAddress: () => new Promise((r) => (answer = r)).then(() => '哈尔滨市'),
     });
     await current(wrapper).trigger('click');
     expect(platform.storage.get('address')).toBe('');
@@ -65,12 +65,12 @@ describe('location screen', () => {
 
   it.each([
     { name: 'no position fix', fix: () => Promise.reject({ errMsg: 'getLocation:fail denied' }), getAddress: undefined },
-    { name: 'a failed getAddress', fix: undefined, getAddress: envelope(null, 500, '定位失败') },
+    { name: 'a failed getAddress', fix: undefined, getAddress: failure(500, '定位失败') },
   ])('$name: the chip offers a retry instead of a choice', async ({ fix, getAddress }) => {
     const { platform, wrapper } = await setup({ fix, getAddress });
     expect(current(wrapper).text()).toBe('定位失败，点击重试');
     platform.script.fix = { longitude: 126.6, latitude: 45.7 };
-    platform.script.http = serviceScript({ '/configPlatformSet/getAddress': '哈尔滨市', '/dbArea/getAddressList': GROUPS });
+    platform.script.service = { getAddress: '哈尔滨市', getAddressList: GROUPS };
     await current(wrapper).trigger('click');
     await flushPromises();
     expect(platform.record.nav).toEqual([]);
@@ -78,7 +78,7 @@ describe('location screen', () => {
   });
 
   it('a failed city list leaves the index empty while the popular cities still work', async () => {
-    const { platform, wrapper } = await setup({ list: envelope(null, 500, '服务器错误') });
+    const { platform, wrapper } = await setup({ list: failure(500, '服务器错误') });
     expect(wrapper.find('[data-testid="city-index"]').exists()).toBe(false);
     await wrapper.findAll('[data-testid="city-block"]')[1].findAll('[data-testid="city-chip"]')[5].trigger('click');
     expect(platform.storage.get('address')).toBe('重庆');

@@ -1,25 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import BestowRecord from './bestow-record.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
-import { createFakePlatform, serviceScript } from '@/platform/fake';
+import type { ReplyOf } from '@contract';
+import { createFakePlatform } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
-const row = (id: number, giver: number, month = '2026-12') => ({
+type Row = ReplyOf<'scoreTransferList'>[number];
+const row = (id: number, giver: number, month = '2026-12'): Row => ({
   id,
   createTime: `${month}-0${(id % 9) + 1} 10:00:00`,
   favourMemberId: giver,
+  favourMemberNickName: giver === 7 ? 'Quelo小蓝' : '鸿运商户',
+  doneeMemberId: giver === 7 ? 2 : 7,
   doneeMemberNickName: giver === 7 ? '鸿运商户' : 'Quelo小蓝',
   favourScoreNumber: 1234,
 });
 
-async function open(months: string[], pages: Record<string, unknown[][]>, picker: Array<number | null> = []) {
+async function open(months: string[], pages: Record<string, Row[][]>, picker: Array<number | null> = []) {
   const platform = createFakePlatform({
     picker,
-    http: serviceScript({
-      '/scoreTransfer/getAllMonthByPerson': months,
-      '/scoreTransfer/queryByPage': (p: Record<string, string>) => pages[p.selTime]?.[Number(p.pageNo) - 1] ?? [],
-    }),
+    service: {
+      getAllMonthByPerson: months,
+      scoreTransferList: (p) => pages[p.selTime]?.[Number(p.pageNo) - 1] ?? [],
+    },
   });
-  return mountScreen(BestowRecord, { platform, storage: { token: 't', user: { memberId: '7' } } });
+  return mountScreen(BestowRecord, { platform, storage: signedIn() });
 }
 
 const rows = (m: Awaited<ReturnType<typeof open>>) => m.wrapper.findAll('[data-testid=transfer-row]').map((r) => r.text());
@@ -35,7 +40,7 @@ describe('transfer record', () => {
     await flushPromises();
     expect(rows(m)).toHaveLength(16);
     expect(m.wrapper.find('[data-testid=list-footer]').text()).toBe('没有更多数据了');
-    expect(m.platform.sent().slice(1).map((r) => [r.params.pageNo, r.params.pageSize, r.params.selTime])).toEqual([
+    expect(m.platform.sentOps().slice(1).map((r) => [r.params.pageNo, r.params.pageSize, r.params.selTime])).toEqual([
       ['1', '15', '2026-12'],
       ['2', '15', '2026-12'],
     ]);

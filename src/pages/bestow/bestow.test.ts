@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Bestow from './bestow.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
-import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
+import { byRole } from '@/test/query';
+import { createFakePlatform, failure, type ServiceScript, heldReplies } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
-const SIGNED_IN = { token: 't-1', userInfo: { id: 7, token: 't-1', objson: '{}' }, user: { memberId: 7 } };
+const SIGNED_IN = signedIn();
 
-async function open(over: Record<string, unknown> = {}) {
+async function open(over: ServiceScript = {}) {
   const platform = createFakePlatform({
-    http: serviceScript({ '/memberInfo/getMemberInfo': { memberId: 7, scoreBalance: 1234 }, ...over }),
+    service: { getMemberInfo: { memberId: 7, scoreBalance: 1234 }, sendMessageByTurnAddQueloBean: null, turnAddQueloBean: null, ...over },
   });
   return mountScreen(Bestow, { platform, storage: SIGNED_IN });
 }
@@ -21,10 +23,10 @@ async function fill(m: Opened, f: Partial<Record<'amount' | 'vid' | 'mobile' | '
 }
 
 const confirm = async (m: Opened) => {
-  await m.wrapper.find('.radius-button').trigger('click');
+  await byRole(m.wrapper, 'button', '确认').trigger('click');
   await flushPromises();
 };
-const transfers = (m: Opened) => m.platform.sent().filter((r) => r.path === '/memberInfo/turnAddQueloBean');
+const transfers = (m: Opened) => m.platform.sentOps().filter((r) => r.op === 'turnAddQueloBean');
 const VALID = { amount: '12.34', vid: '2', mobile: '13800000002', code: '123456', password: 'abc123' };
 
 describe('transfer screen', () => {
@@ -47,7 +49,7 @@ describe('transfer screen', () => {
   });
 
   it('typed key by key, "." then "5" sends 0.5 points', async () => {
-    const m = await open({ '/memberInfo/turnAddQueloBean': null });
+    const m = await open({ turnAddQueloBean: null });
     const field = m.wrapper.find('input');
     for (const key of '.5') await field.setValue((field.element as HTMLInputElement).value + key);
     expect((field.element as HTMLInputElement).value).toBe('0.5');
@@ -74,7 +76,7 @@ describe('transfer screen', () => {
   });
 
   it('with no balance fetched, every amount is above it', async () => {
-    const m = await open({ '/memberInfo/getMemberInfo': envelope(null, 1, '服务器错误') });
+    const m = await open({ getMemberInfo: failure(1, '服务器错误') });
     await fill(m, { ...VALID, amount: '0.01' });
     await confirm(m);
     expect(toastTexts(m.platform)).toContain('转赠数量大于当前数量');
@@ -92,23 +94,23 @@ describe('transfer screen', () => {
   });
 
   it('a refused transfer keeps the form and lets the member try again; a pending one ignores taps', async () => {
-    let answer: (v: unknown) => void = () => undefined;
+    const transfer = heldReplies<null>();
     let calls = 0;
     const m = await open({
-      '/memberInfo/turnAddQueloBean': () => {
+      turnAddQueloBean: () => {
         calls++;
-        return calls === 1 ? envelope(null, 1, '交易密码错误') : new Promise((r) => (answer = r));
+        return calls === 1 ? failure(1, '交易密码错误') : transfer.reply();
       },
     });
     await fill(m, VALID);
     await confirm(m);
     expect(toastTexts(m.platform)).toContain('交易密码错误');
     expect((m.wrapper.findAll('input')[4].element as HTMLInputElement).value).toBe('abc123');
-    void m.wrapper.find('.radius-button').trigger('click');
+    void byRole(m.wrapper, 'button', '确认').trigger('click');
     await flushPromises();
     await confirm(m);
     expect(calls).toBe(2);
-    answer(envelope(null));
+    transfer.release(null);
   });
 });
 
@@ -124,7 +126,7 @@ describe('transfer code button', () => {
     await fill(m, { mobile: '13800000002' });
     await button().trigger('click');
     await flushPromises();
-    expect(m.platform.sent().filter((r) => r.path === '/memberInfo/sendMessageByTurnAddQueloBean')[0].params).toEqual({ phone: '13800000002' });
+    expect(m.platform.sentOps().filter((r) => r.op === 'sendMessageByTurnAddQueloBean')[0].params).toEqual({ phone: '13800000002' });
     expect(m.platform.record.toasts.at(-1)).toMatchObject({ title: '发送成功', icon: 'success' });
     await vi.advanceTimersByTimeAsync(1000);
     expect([button().text(), button().attributes('disabled')]).toEqual(['(59)重新获取', '']);

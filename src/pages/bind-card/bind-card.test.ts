@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import BindCard from './bind-card.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
-import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
+import { byRole } from '@/test/query';
+import { createFakePlatform, failure, type ServiceScript, type Reply } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
-const SIGNED_IN = { token: 't-1', user: { memberId: 9 } };
+const SIGNED_IN = signedIn({ memberId: 9 });
 
-async function open(over: Record<string, unknown> = {}) {
+async function open(over: ServiceScript = {}) {
   const platform = createFakePlatform({
-    http: serviceScript({ '/memberBank/getBankCodeByBankNumber': '招商银行', '/configAboutUs/getBank': '<p>协议正文</p>', ...over }),
+    service: { getBankCodeByBankNumber: '招商银行', configAboutUsBank: '<p>协议正文</p>', memberBankSend: null, addBankByMemberId: null, ...over },
   });
   return mountScreen(BindCard, { platform, storage: SIGNED_IN });
 }
@@ -30,10 +32,10 @@ async function fill(m: Opened, f: Partial<Form>) {
   if (f.agreed) await m.wrapper.find('[data-testid=agree]').trigger('click');
 }
 const finish = async (m: Opened) => {
-  await m.wrapper.find('.lg-button').trigger('click');
+  await byRole(m.wrapper, 'button', '完成').trigger('click');
   await flushPromises();
 };
-const bindings = (m: Opened) => m.platform.sent().filter((r) => r.path === '/memberBank/addBankByMemberId');
+const bindings = (m: Opened) => m.platform.sentOps().filter((r) => r.op === 'addBankByMemberId');
 
 describe('binding form', () => {
   it.each<[string, Partial<Form>, string]>([
@@ -55,13 +57,13 @@ describe('binding form', () => {
   });
 
   it('names the bank on leaving the card field, keeps the name when a lookup fails, and binds', async () => {
-    let bank: unknown = '招商银行';
-    const m = await open({ '/memberBank/getBankCodeByBankNumber': () => bank });
+    let bank: string | Reply = '招商银行';
+    const m = await open({ getBankCodeByBankNumber: () => bank });
     await fill(m, VALID);
     await m.wrapper.findAll('input')[2].trigger('blur');
     await flushPromises();
     expect(m.wrapper.find('[data-testid=bank-name]').text()).toBe('招商银行');
-    bank = envelope(null, 1, '暂不支持该银行卡');
+    bank = failure(1, '暂不支持该银行卡');
     await m.wrapper.findAll('input')[2].trigger('blur');
     await flushPromises();
     expect(m.wrapper.find('[data-testid=bank-name]').text()).toBe('招商银行');
@@ -72,7 +74,7 @@ describe('binding form', () => {
   });
 
   it('a refused binding keeps the form and stays', async () => {
-    const m = await open({ '/memberBank/addBankByMemberId': envelope(null, 1, '该银行卡已绑定') });
+    const m = await open({ addBankByMemberId: failure(1, '该银行卡已绑定') });
     await fill(m, VALID);
     await finish(m);
     expect(toastTexts(m.platform)).toEqual(['该银行卡已绑定']);
@@ -86,7 +88,7 @@ describe('binding form', () => {
     await flushPromises();
     expect(m.wrapper.find('[role=dialog]').text()).toContain('银行卡绑定及解绑服务协议');
     expect(m.wrapper.find('[role=dialog]').text()).toContain('协议正文');
-    await m.wrapper.find('.show-model__ok').trigger('click');
+    await m.wrapper.find('.statement-dialog__ok').trigger('click');
     expect(m.wrapper.find('[role=dialog]').exists()).toBe(false);
   });
 });
@@ -105,7 +107,7 @@ describe('binding code button', () => {
     await fill(m, { holderMobile: '13800000002' });
     await button().trigger('click');
     await flushPromises();
-    expect(m.platform.sent().filter((r) => r.path === '/memberBank/sendMessage').map((r) => r.params)).toEqual([{ phone: '13800000002' }]);
+    expect(m.platform.sentOps().filter((r) => r.op === 'memberBankSend').map((r) => r.params)).toEqual([{ phone: '13800000002' }]);
     expect(m.platform.record.toasts.at(-1)).toMatchObject({ title: '发送成功', icon: 'none', duration: 1500 });
     await vi.advanceTimersByTimeAsync(1000);
     expect(button().text()).toBe('(59)重新获取');

@@ -1,29 +1,30 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, envelope, serviceScript, type FakePlatform } from '@/platform/fake';
+import type { ReplyOf } from '@contract';
+import { createFakePlatform, failure, type FakePlatform, type ServiceScript, type Reply } from '@/platform/fake';
 import { flushPromises, mountScreen } from '@/test/mount';
 import RangeSlider from '@/features/merchant/RangeSlider.vue';
 import Category from './category.vue';
+import { signedIn } from '@/test/session';
 
 const merchant = (id: number) => ({ merchantId: id, merchantName: `商户${id}`, tabList: '停车,WiFi', distance: 500 });
 const run = (from: number, n: number) => Array.from({ length: n }, (_, i) => merchant(from + i));
 const QUERY = { merchantTypeId: '4', merchantClassifyName: '美食', classifyBannerFilezId: '31' };
-const LOGIN = { id: 77, token: 't', objson: '{"memberId":77}' };
 
-type Table = Parameters<typeof serviceScript>[0];
+type Table = ServiceScript;
 
 function setup(opts: { over?: Table; storage?: Record<string, unknown>; stack?: string[] } = {}) {
   const platform = createFakePlatform({
-    http: serviceScript({
-      '/memberInfo/getMemberInfo': { memberId: 77, memberType: 'R', wxNickName: '新名' },
-      '/merchantInfo/infoPage': (p: Record<string, string>) => run((Number(p.pageNo) - 1) * 6 + 1, 6),
+    service: {
+      getMemberInfo: { memberId: 77, memberType: 'R', wxNickName: '新名' },
+      infoPage: (p: Record<string, string>) => run((Number(p.pageNo) - 1) * 6 + 1, 6),
       ...opts.over,
-    }),
+    },
     ...(opts.stack ? { stack: opts.stack } : {}),
   });
-  return mountScreen(Category, { platform, query: QUERY, storage: opts.storage ?? { token: 't', userInfo: LOGIN } });
+  return mountScreen(Category, { platform, query: QUERY, storage: opts.storage ?? signedIn({ memberId: 77 }) });
 }
 
-const pages = (platform: FakePlatform) => platform.sent().filter((r) => r.path === '/merchantInfo/infoPage').map((r) => r.params);
+const pages = (platform: FakePlatform) => platform.sentOps().filter((r) => r.op === 'infoPage').map((r) => r.params);
 const last = <T>(a: T[]) => a[a.length - 1];
 type Wrapper = Awaited<ReturnType<typeof setup>>['wrapper'];
 const cards = (w: Wrapper) => w.findAll('[data-testid="merchant-card"]');
@@ -36,7 +37,7 @@ describe('category screen', () => {
   it('titles itself with the class, refreshes the member record and shows the class banner', async () => {
     const { platform, wrapper } = await setup();
     expect(platform.record.titles).toEqual(['美食']);
-    expect(platform.sent().find((r) => r.path === '/memberInfo/getMemberInfo')?.params).toEqual({ memberId: '77' });
+    expect(platform.sentOps().find((r) => r.op === 'getMemberInfo')?.params).toEqual({ memberId: '77' });
     expect(platform.storage.get('user')).toMatchObject({ wxNickName: '新名' });
     expect(wrapper.find('[data-testid="category-banner"] img').attributes('src')).toBe('https://svc.test/app/image/getImage/31/0/0');
   });
@@ -52,7 +53,7 @@ describe('category screen', () => {
     const { platform } = await setup({ storage: {} });
     expect(platform.record.nav[0]).toEqual({ op: 'push', route: 'pages/login/login', query: {} });
     // Nothing is asked in the name of a member who is not there.
-    expect(platform.sent().map((r) => r.path)).not.toContain('/memberInfo/getMemberInfo');
+    expect(platform.sentOps().map((r) => r.op)).not.toContain('getMemberInfo');
   });
 
   it('no order tab is highlighted before the first choice', async () => {
@@ -88,14 +89,14 @@ describe('category screen', () => {
     expect(cards(wrapper)).toHaveLength(6);
   });
 
-  it.each([
+  it.each<{ name: string; reply: ReplyOf<'infoPage'> | Reply; len: number; footer: string }>([
     { name: 'a short page', reply: run(7, 3), len: 9, footer: '没有更多数据了' },
     { name: 'data 0', reply: 0, len: 6, footer: '没有更多数据了' },
     { name: 'a full page', reply: run(7, 6), len: 12, footer: '上拉加载更多' },
-    { name: 'a failure', reply: envelope(null, 500, '失败'), len: 6, footer: '上拉加载更多' },
+    { name: 'a failure', reply: failure(500, '失败'), len: 6, footer: '上拉加载更多' },
   ])('reaching the bottom: $name', async ({ reply, len, footer }) => {
     const { wrapper, ctx } = await setup({
-      over: { '/merchantInfo/infoPage': (p: Record<string, string>) => (p.pageNo === '1' ? run(1, 6) : reply) },
+      over: { infoPage: (p) => (p.pageNo === '1' ? run(1, 6) : reply) },
     });
     ctx.runReachBottom();
     await flushPromises();

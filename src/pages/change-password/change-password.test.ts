@@ -1,21 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import ChangePassword from './change-password.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
-import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
-import type { HttpResponse } from '@/platform/types';
+import { createFakePlatform, failure, type OpAnswer, heldReplies } from '@/platform/fake';
 import { allByRole, byRole, type Scope } from '@/test/query';
+import { signedIn } from '@/test/session';
 
 const mainButton = (w: Scope) => byRole(w, 'button', '下一步');
 /** The "温馨提示" panel that ends the screen. */
 const PANEL = '温馨提示';
 const resultPanel = (w: Scope) => byRole(w, 'dialog', PANEL);
 
-const SESSION = { token: 't-1', user: { memberId: 7 } };
+const SESSION = signedIn();
 const RULE = '密码为6-15位字母，数字组合';
 const MISMATCH = '两次输入的密码不一致';
 
-async function submit(old: string, next: string, again: string, reply: unknown = null) {
-  const platform = createFakePlatform({ http: serviceScript({ '/memberInfo/updateMemberPassWord': reply }) });
+async function submit(old: string, next: string, again: string, reply: OpAnswer<'updateMemberPassWord'> = null) {
+  const platform = createFakePlatform({ service: { updateMemberPassWord: reply } });
   const m = await mountScreen(ChangePassword, { platform, storage: SESSION });
   const inputs = m.wrapper.findAll('input');
   await inputs[0].setValue(old);
@@ -48,15 +48,15 @@ describe('change password', () => {
   ])('refuses %s before sending', async (_, old, next, again, toast) => {
     const { platform, wrapper } = await submit(old, next, again);
     expect(toastTexts(platform)).toEqual([toast]);
-    expect(platform.sent()).toEqual([]);
+    expect(platform.sentOps()).toEqual([]);
     expect(wrapper.text()).not.toContain('温馨提示');
   });
 
   it('sends both passwords for the stored member, then shows success; "完成" goes back one screen', async () => {
     const { platform, wrapper } = await submit('old123', 'abcdef', 'abcdef');
-    expect(platform.sent()).toEqual([
+    expect(platform.sentOps()).toEqual([
       expect.objectContaining({
-        path: '/memberInfo/updateMemberPassWord',
+        op: 'updateMemberPassWord',
         params: { newPassWord: 'abcdef', oldPassWord: 'old123', memberId: '7' },
       }),
     ]);
@@ -68,22 +68,22 @@ describe('change password', () => {
   });
 
   it('stays on the form when the service refuses', async () => {
-    const { platform, wrapper } = await submit('wrong1', 'abcdef', 'abcdef', () => envelope(null, 1, '当前密码错误'));
+    const { platform, wrapper } = await submit('wrong1', 'abcdef', 'abcdef', () => failure(1, '当前密码错误'));
     expect(toastTexts(platform)).toEqual(['当前密码错误']);
     expect(allByRole(wrapper, 'dialog', PANEL).length > 0).toBe(false);
     expect(platform.record.nav).toEqual([]);
   });
 
   it('sends once when "下一步" is tapped again before the reply', async () => {
-    let answer: (r: HttpResponse) => void = () => undefined;
-    const platform = createFakePlatform({ http: () => new Promise<HttpResponse>((resolve) => (answer = resolve)) });
+    const saved = heldReplies<null>();
+    const platform = createFakePlatform({ service: { updateMemberPassWord: saved.reply } });
     const { wrapper } = await mountScreen(ChangePassword, { platform, storage: SESSION });
     for (const [i, v] of ['old123', 'abcdef', 'abcdef'].entries()) await wrapper.findAll('input')[i].setValue(v);
     await mainButton(wrapper).trigger('click');
     await mainButton(wrapper).trigger('click');
-    answer(envelope(null));
+    saved.release(null);
     await flushPromises();
-    expect(platform.sent()).toHaveLength(1);
+    expect(platform.sentOps()).toHaveLength(1);
     expect(allByRole(wrapper, 'dialog', PANEL).length > 0).toBe(true);
   });
 });

@@ -28,7 +28,7 @@ describe('change phone, new number', () => {
       const { platform } = await submit(number);
       expect(toastTexts(platform)).toEqual(['请输入正确手机号码']);
       expect(platform.record.nav).toEqual([]);
-      expect(platform.sent()).toEqual([]);
+      expect(platform.sentOps()).toEqual([]);
     },
   );
 

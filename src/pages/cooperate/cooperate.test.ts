@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import Cooperate from './cooperate.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
-import { createFakePlatform, serviceScript } from '@/platform/fake';
+import { byRole } from '@/test/query';
+import { createFakePlatform } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
 const FULL = { mobile: '13912345678', name: '王经理', store: '鸿福饺子馆', address: '中央大街88号' };
 const AREA = { province: '黑龙江省', city: '哈尔滨市', district: '道里区', code: '230102' };
 
 async function open(area = [AREA]) {
-  const platform = createFakePlatform({ http: serviceScript({ '/cooperateInfo/addCooperate': null }), area: [...area] });
-  const m = await mountScreen(Cooperate, { platform, storage: { token: 't-1', user: { memberId: 7 } } });
+  const platform = createFakePlatform({ service: { addCooperate: null }, area: [...area] });
+  const m = await mountScreen(Cooperate, { platform, storage: signedIn() });
   const fill = async (f: Partial<typeof FULL>) => {
     const [mobile, name, store] = m.wrapper.findAll('input');
     await mobile!.setValue(f.mobile ?? '');
@@ -21,7 +23,7 @@ async function open(area = [AREA]) {
     await flushPromises();
   };
   const submit = async () => {
-    await m.wrapper.find('.lg-button').trigger('click');
+    await byRole(m.wrapper, 'button', '提交').trigger('click');
     await flushPromises();
   };
   return { ...m, fill, region, submit };
@@ -42,7 +44,7 @@ describe('cooperation form', () => {
     if (withRegion) await region();
     await submit();
     expect(toastTexts(platform)).toEqual([message]);
-    expect(platform.sent()).toEqual([]);
+    expect(platform.sentOps()).toEqual([]);
   });
 
   it('opens the picker on the first province\'s first city\'s second district and shows the choice', async () => {
@@ -66,9 +68,9 @@ describe('cooperation form', () => {
     await fill({ ...FULL, name: ' 王经理' });
     await region();
     await submit();
-    expect(platform.sent()).toEqual([
+    expect(platform.sentOps()).toEqual([
       expect.objectContaining({
-        path: '/cooperateInfo/addCooperate',
+        op: 'addCooperate',
         params: {
           cooperateMobile: '13912345678', cooperateName: ' 王经理', addressDetail: '中央大街88号', storeName: '鸿福饺子馆',
           addressProvince: '黑龙江省', addressCity: '哈尔滨市', addressDistrict: '道里区',

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import type { DeliveryAddress } from '@contract';
 import EditAddress from './edit-address.vue';
 import AddressAdd from '../address-add/address-add.vue';
 import { mountScreen, flushPromises } from '@/test/mount';
 import { byTestId } from '@/test/query';
-import { createFakePlatform, serviceScript } from '@/platform/fake';
+import { createFakePlatform } from '@/platform/fake';
 import { PICKER_START } from '@/features/mall/address';
+import { signedIn } from '@/test/session';
 
-const SAVED = {
+const SAVED: DeliveryAddress = {
   addressId: 3,
   addresseeName: '王鸿运',
   addresseePhone: '13800000002',
@@ -24,8 +26,8 @@ describe('address forms: where the region picker opens', () => {
     ['the edit form, at the saved region', EditAddress, { id: '3' }, [HARBIN]],
     ['the new form, at the start', AddressAdd, {}, [undefined]],
   ])('%s; once a region is chosen, at that one', async (_n, screen, query, first) => {
-    const platform = createFakePlatform({ http: serviceScript({ '/memberAddress/view': SAVED }), area: [CHOSEN, null] });
-    const { wrapper } = await mountScreen(screen, { platform, query, storage: { token: 't' } });
+    const platform = createFakePlatform({ service: { memberAddressView: SAVED }, area: [CHOSEN, null] });
+    const { wrapper } = await mountScreen(screen, { platform, query, storage: signedIn() });
     await byTestId(wrapper, 'address-region').trigger('click');
     await flushPromises();
     await byTestId(wrapper, 'address-region').trigger('click');

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import Exchange from './exchange.vue';
 import Voucher from '../voucher/voucher.vue';
 import { mountScreen } from '@/test/mount';
-import { createFakePlatform, serviceScript } from '@/platform/fake';
+import { createFakePlatform } from '@/platform/fake';
 import { toastTexts } from '@/test/mount';
+import { signedIn } from '@/test/session';
 
 const COUPON = {
   memberCouponId: 8, merchantId: 3, merchantName: '鸿运酒家', couponTitle: '招牌锅包肉 & 啤酒兑换券', couponPrice: 3800, orderTotalServer: 120, useCount: 0,
@@ -13,15 +14,15 @@ const ORDER = { orderCode: '555', createTime: '2026-12-24 10:00:00', payTime: '2
 
 async function open(screen: typeof Exchange, state: string | number, qrCode = 'data:image/png;base64,QQ') {
   const platform = createFakePlatform({
-    http: serviceScript({
-      '/order/getXqOrderDetailInfo': ORDER,
-      '/memberCoupon/showH': { qrCode, qrCodeText: qrCode ? '123456789012345678@@@2' : '' },
-      '/merchantInfo/infoView': { merchantId: 3, merchantName: '鸿运酒家', distance: 30, addressDetail: '红军街88号', merchantOpenTime: '10:00:00', merchantCloseTime: '22:00:00' },
-      '/configPlatformSet/getServiceFee': 6,
-      '/memberCollect/dataIsCollect': 1,
-    }),
+    service: {
+      getXqOrderDetailInfo: ORDER,
+      showH: { qrCode, qrCodeText: qrCode ? '123456789012345678@@@2' : '' },
+      infoView: { merchantId: 3, merchantName: '鸿运酒家', distance: 30, addressDetail: '红军街88号', merchantOpenTime: '10:00:00', merchantCloseTime: '22:00:00' },
+      getServiceFee: 6,
+      dataIsCollect: 1,
+    },
   });
-  return mountScreen(screen, { platform, query: { data: JSON.stringify({ ...COUPON, volumeCodeState: state }) }, storage: { token: 't', user: { memberId: 1 } } });
+  return mountScreen(screen, { platform, query: { data: JSON.stringify({ ...COUPON, volumeCodeState: state }) }, storage: signedIn({ memberId: 1 }) });
 }
 
 describe('coupon details', () => {
@@ -35,7 +36,7 @@ describe('coupon details', () => {
     // The text the picture holds, under it, for a clerk to type in without a camera.
     expect(wrapper.find('[data-testid=qr-code-text]').text()).toBe('123456789012345678@@@2');
     expect(wrapper.find('[data-testid=collect-icon]').attributes('aria-checked')).toBe('true');
-    expect(platform.sent().find((r) => r.path === '/memberCoupon/showH')!.params).toEqual({ memberId: '1', merchantId: '3', memberCouponId: '8' });
+    expect(platform.sentOps().find((r) => r.op === 'showH')!.params).toEqual({ memberId: '1', merchantId: '3', memberCouponId: '8' });
     expect(toastTexts(platform)).toEqual([]);
   });
 
@@ -56,6 +57,6 @@ describe('coupon details', () => {
   it('the voucher shows its face value and no code', async () => {
     const { wrapper, platform } = await open(Voucher, 1);
     expect(wrapper.text()).toContain('面值￥38.00');
-    expect(platform.sent().some((r) => r.path === '/memberCoupon/showH')).toBe(false);
+    expect(platform.sentOps().some((r) => r.op === 'showH')).toBe(false);
   });
 });

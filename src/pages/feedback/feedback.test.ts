@@ -1,21 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import Feedback from './feedback.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
-import { createFakePlatform, envelope, serviceScript, FAKE_BASE, type FakeScript } from '@/platform/fake';
+import { byRole } from '@/test/query';
+import { createFakePlatform, failure, FAKE_BASE, type FakeScript } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
-const SESSION = { token: 't-1', user: { memberId: 7, wxNickName: 'Quelo小蓝' } };
+const SESSION = signedIn({ wxNickName: 'Quelo小蓝' });
 const picture = (name: string) => ({ path: `blob:${name}`, file: new Blob(['x']), name });
 const uploaded = (id: string) => JSON.stringify({ code: 0, data: [{ data: id }] });
 
 async function open(script: Partial<FakeScript> = {}) {
-  const platform = createFakePlatform({ http: serviceScript({ '/memberFeedback/addMemberFeedback': null }), ...script });
+  const platform = createFakePlatform({ service: { addMemberFeedback: null }, ...script });
   const m = await mountScreen(Feedback, { platform, storage: SESSION });
   const fill = async (content: string, phone = '') => {
     await m.wrapper.find('textarea').setValue(content);
     await m.wrapper.find('input').setValue(phone);
   };
   const submit = async () => {
-    await m.wrapper.find('.radius-button').trigger('click');
+    await byRole(m.wrapper, 'button', '提交').trigger('click');
     await flushPromises();
   };
   return { ...m, fill, submit };
@@ -32,7 +34,7 @@ describe('feedback form', () => {
     await fill(content, phone);
     await submit();
     expect(toastTexts(platform)).toEqual([message]);
-    expect(platform.sent()).toEqual([]);
+    expect(platform.sentOps()).toEqual([]);
     expect(platform.record.nav).toEqual([]);
   });
 
@@ -40,9 +42,9 @@ describe('feedback form', () => {
     const { fill, submit, platform } = await open();
     await fill(' 五个字符啊 ');
     await submit();
-    expect(platform.sent()).toEqual([
+    expect(platform.sentOps()).toEqual([
       expect.objectContaining({
-        path: '/memberFeedback/addMemberFeedback',
+        op: 'addMemberFeedback',
         params: { feedbackContent: ' 五个字符啊 ', feedbackFilezId: '', feedbackUserMobile: '', wxNickName: 'Quelo小蓝' },
       }),
     ]);
@@ -52,7 +54,7 @@ describe('feedback form', () => {
 
   it('keeps the form when the service refuses', async () => {
     const { fill, submit, platform, wrapper } = await open({
-      http: serviceScript({ '/memberFeedback/addMemberFeedback': () => envelope(null, 1, '反馈过于频繁') }),
+      service: { addMemberFeedback: () => failure(1, '反馈过于频繁') },
     });
     await fill('商户列表很好用');
     await submit();
@@ -78,7 +80,7 @@ describe('feedback form', () => {
     expect(shown()).toBe(`${FAKE_BASE}/image/getImage/42/0/0`);
     await fill('商户列表很好用');
     await submit();
-    expect(platform.sent()[0]!.params.feedbackFilezId).toBe('42');
+    expect(platform.sentOps()[0]!.params.feedbackFilezId).toBe('42');
   });
 
   it.each([

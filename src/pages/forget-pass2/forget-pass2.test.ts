@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import ForgetPass2 from './forget-pass2.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
-import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
+import { createFakePlatform, failure, type OpAnswer } from '@/platform/fake';
 import { allByRole, byRole, type Scope } from '@/test/query';
+import { signedIn } from '@/test/session';
 
 const mainButton = (w: Scope) => byRole(w, 'button', '下一步');
 /** The "温馨提示" panel that ends the screen. */
 const PANEL = '温馨提示';
 const resultPanel = (w: Scope) => byRole(w, 'dialog', PANEL);
 
-const SESSION = { token: 't-1', user: { memberId: 7, memberMobile: '13800000001' } };
+const SESSION = signedIn({ memberMobile: '13800000001' });
 
-async function submit(next: string, again: string, reply: unknown = null) {
-  const platform = createFakePlatform({ http: serviceScript({ '/memberInfo/updateForgotMemberPassWord': reply }) });
+async function submit(next: string, again: string, reply: OpAnswer<'updateForgotMemberPassWord'> = null) {
+  const platform = createFakePlatform({ service: { updateForgotMemberPassWord: reply } });
   const m = await mountScreen(ForgetPass2, { platform, storage: SESSION });
   const inputs = m.wrapper.findAll('input');
   await inputs[0].setValue(next);
@@ -40,13 +41,13 @@ describe('forgotten password, new password', () => {
   ])('refuses %j / %j before sending', async (next, again, toast) => {
     const { platform } = await submit(next, again);
     expect(toastTexts(platform)).toEqual([toast]);
-    expect(platform.sent()).toEqual([]);
+    expect(platform.sentOps()).toEqual([]);
   });
 
   it('sends only the new password and the member id; "完成" goes back past the first step', async () => {
     const { platform, wrapper } = await submit('abcdef', 'abcdef');
-    expect(platform.sent()).toEqual([
-      expect.objectContaining({ path: '/memberInfo/updateForgotMemberPassWord', params: { newPassWord: 'abcdef', memberId: '7' } }),
+    expect(platform.sentOps()).toEqual([
+      expect.objectContaining({ op: 'updateForgotMemberPassWord', params: { newPassWord: 'abcdef', memberId: '7' } }),
     ]);
     expect(resultPanel(wrapper).text()).toContain('密码修改成功');
     await byRole(resultPanel(wrapper), 'button').trigger('click');
@@ -54,7 +55,7 @@ describe('forgotten password, new password', () => {
   });
 
   it('shows no panel when the service refuses', async () => {
-    const { platform, wrapper } = await submit('abcdef', 'abcdef', () => envelope(null, 1, '请先完成短信验证'));
+    const { platform, wrapper } = await submit('abcdef', 'abcdef', () => failure(1, '请先完成短信验证'));
     expect(toastTexts(platform)).toEqual(['请先完成短信验证']);
     expect(allByRole(wrapper, 'dialog', PANEL).length > 0).toBe(false);
   });

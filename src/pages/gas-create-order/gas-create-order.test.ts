@@ -2,31 +2,32 @@ import { describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import GasCreateOrder from './gas-create-order.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
-import { createFakePlatform, envelope, serviceScript, type FakePlatform } from '@/platform/fake';
+import { createFakePlatform, failure, type FakePlatform, type OpAnswer } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
 const PARAMS = { appId: 'wx1', nonceStr: 'n', packAge: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx9', timeStamp: '1', signType: 'S' };
 const REQUEST = {
   productCount: 1, memberId: 1, orderTypeId: 9, orderTypeName: '鸿运加油站', scoreBalance: 1,
   products: { productId: 31, productName: '精致洗车', productFilezId: 4, untitledRealPrice: 8000, productOriginalPrice: 9000 },
 };
-const CREATE = '/order/createServiceStation';
+const CREATE = 'createServiceStation';
 
-async function open(opts: { balance?: number; reply?: unknown; pay?: () => Promise<void> } = {}) {
+async function open(opts: { balance?: number; reply?: OpAnswer<typeof CREATE>; pay?: () => Promise<void> } = {}) {
   const platform = createFakePlatform({
-    http: serviceScript({
-      '/memberInfo/getMemberInfo': { memberId: 1, scoreBalance: opts.balance ?? 5000 },
+    service: {
+      getMemberInfo: { memberId: 1, scoreBalance: opts.balance ?? 5000 },
       [CREATE]: opts.reply ?? { orderId: 77, data: PARAMS },
-    }),
+    },
   });
   if (opts.pay) platform.script.pay = opts.pay;
   return mountScreen(GasCreateOrder, {
     platform,
     query: { params: JSON.stringify(REQUEST), noCount: '1' },
-    storage: { token: 't', user: { memberId: 1 }, userInfo: { id: 1, token: 't', objson: '{}' } },
+    storage: signedIn({ memberId: 1 }),
   });
 }
 
-const sent = (p: FakePlatform) => p.sent().filter((r) => r.path === CREATE).map((r) => r.params);
+const sent = (p: FakePlatform) => p.sentOps().filter((r) => r.op === CREATE).map((r) => r.params);
 const flip = async (w: VueWrapper) => {
   await w.find('[data-testid=score-switch]').trigger('click');
   await flushPromises();
@@ -46,7 +47,7 @@ describe('station order confirmation', () => {
     if (on) await flip(wrapper);
     expect(wrapper.find('.gas-order__row').text().replace(/\s+/g, ' ')).toBe(`Quelo豆账户: ${account}`);
     expect(wrapper.findAll('.gas-order__row')[3]!.text()).toContain(deduction);
-    expect(wrapper.find('[data-testid=to-pay]').text()).toBe(toPay);
+    expect(wrapper.find('[data-testid=to-pay]').text()).toBe(`实付: ${toPay}确认支付`);
     await confirm(wrapper);
     expect(sent(platform)).toEqual([
       { productCount: '1', memberId: '1', orderTypeId: '9', orderTypeName: '鸿运加油站', productId: '31', scoreCount, tradeTypeEnum: 'App', openId: '' },
@@ -103,7 +104,7 @@ describe('station order confirmation', () => {
   });
 
   it('a refused order leaves the flags clear and the member on the screen', async () => {
-    const { wrapper, platform, store } = await open({ reply: () => envelope(null, 1, 'Quelo豆余额不足') });
+    const { wrapper, platform, store } = await open({ reply: () => failure(1, 'Quelo豆余额不足') });
     await confirm(wrapper);
     expect(toastTexts(platform)).toEqual(['Quelo豆余额不足']);
     expect(store.isPay).toBe(false);

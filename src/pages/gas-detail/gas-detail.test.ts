@@ -3,11 +3,12 @@ import type { VueWrapper } from '@vue/test-utils';
 import GasDetail from './gas-detail.vue';
 import { DETAIL_LATITUDE, DETAIL_LONGITUDE } from './gas-detail';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
-import { createFakePlatform, envelope, serviceScript, type FakePlatform } from '@/platform/fake';
+import { createFakePlatform, failure, type FakePlatform, type OpAnswer, type ServiceScript, offContract } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
 const PRODUCTS = [
-  { productId: 1, productName: '92#汽油', productFilezId: 61, productTxt: '国六标准', untitledRealPrice: 712, productOriginalPrice: 760, productUnit: '升' },
-  { productId: 2, productName: '95#汽油', productFilezId: 62, productTxt: '高标号', untitledRealPrice: 768, productOriginalPrice: 810, productUnit: '升' },
+  { productId: 1, storeId: 9, productName: '92#汽油', productFilezId: 61, productTxt: '国六标准', untitledRealPrice: 712, productOriginalPrice: 760, productUnit: '升' },
+  { productId: 2, storeId: 9, productName: '95#汽油', productFilezId: 62, productTxt: '高标号', untitledRealPrice: 768, productOriginalPrice: 810, productUnit: '升' },
 ];
 const DETAIL = {
   storeId: 9,
@@ -23,24 +24,24 @@ const DETAIL = {
   storeProduct: PRODUCTS,
 };
 const MEMBER = { memberId: 7, scoreBalance: 12345, memberType: 'R' };
-const SIGNED_IN = { token: 't-1', userInfo: { id: 7, token: 't-1', objson: JSON.stringify(MEMBER) } };
+const SIGNED_IN = signedIn(MEMBER);
 
-type Over = Record<string, unknown>;
-async function open(opts: { detail?: unknown; over?: Over; storage?: Record<string, unknown>; platform?: Partial<Parameters<typeof createFakePlatform>[0]> } = {}) {
+type Over = ServiceScript;
+async function open(opts: { detail?: OpAnswer<'getStoreDetail'>; over?: Over; storage?: Record<string, unknown>; platform?: Partial<Parameters<typeof createFakePlatform>[0]> } = {}) {
   const platform = createFakePlatform({
-    http: serviceScript({
-      '/storeInfo/store/getStoreDetail': opts.detail === undefined ? DETAIL : opts.detail,
-      '/memberCollect/dataIsCollect': 0,
-      '/configPlatformSet/getServicePhone': '400-800-1234',
+    service: {
+      getStoreDetail: opts.detail === undefined ? DETAIL : opts.detail,
+      dataIsCollect: 0,
+      getServicePhone: '400-800-1234',
       ...opts.over,
-    }),
+    },
     ...opts.platform,
   });
   return mountScreen(GasDetail, { platform, storage: opts.storage, query: { storeId: '9' }, route: 'pages/gas-detail/gas-detail' });
 }
 
 const pushed = (p: FakePlatform) => p.record.nav.filter((n) => n.op === 'push').map((n) => [n.route, n.query]);
-const sentTo = (p: FakePlatform, path: string) => p.sent().filter((r) => r.path === path).map((r) => r.params);
+const sentTo = (p: FakePlatform, path: string) => p.sentOps().filter((r) => r.op === path).map((r) => r.params);
 const chips = (w: VueWrapper) => w.findAll('[data-testid="gas-detail-chip"]');
 const buyButton = (w: VueWrapper) => w.findAll('button').find((b) => b.text() === '购买');
 
@@ -50,7 +51,7 @@ afterEach(() => vi.useRealTimers());
 describe('station detail: loading', () => {
   it('asks for the station from the position fix and shows it', async () => {
     const { wrapper, platform } = await open();
-    expect(sentTo(platform, '/storeInfo/store/getStoreDetail')).toEqual([{ storeId: '9', addressLat: '45.7', addressLnt: '126.6' }]);
+    expect(sentTo(platform, 'getStoreDetail')).toEqual([{ storeId: '9', addressLat: '45.7', addressLnt: '126.6' }]);
     const text = wrapper.text();
     for (const t of ['中石化哈西站', '哈西大街1号', '00:00-23:59', '1.50km', '服务信息', '国六标准', '￥7.12', '价格', '￥7.60', '名称', '数量']) {
       expect(text).toContain(t);
@@ -63,7 +64,7 @@ describe('station detail: loading', () => {
 
   it('without a position fix asks from the default position', async () => {
     const { platform } = await open({ platform: { fix: () => Promise.reject({ errMsg: 'getLocation:fail' }) } });
-    expect(sentTo(platform, '/storeInfo/store/getStoreDetail')[0]).toMatchObject({ addressLat: DETAIL_LATITUDE, addressLnt: DETAIL_LONGITUDE });
+    expect(sentTo(platform, 'getStoreDetail')[0]).toMatchObject({ addressLat: DETAIL_LATITUDE, addressLnt: DETAIL_LONGITUDE });
   });
 
   it.each([
@@ -88,12 +89,12 @@ describe('station detail: loading', () => {
   });
 
   it.each([
-    ['a failed reply', envelope(null, 500, '服务站不存在或已下线')],
-    ['a reply without data', null],
+    ['a failed reply', failure(500, '服务站不存在或已下线')],
+    ['a reply without data', offContract(null)],
   ])('%s keeps the empty record', async (_n, detail) => {
     const { wrapper, platform } = await open({ detail, storage: SIGNED_IN });
     expect(buyButton(wrapper)).toBeUndefined();
-    expect(sentTo(platform, '/memberCollect/dataIsCollect')).toEqual([]);
+    expect(sentTo(platform, 'dataIsCollect')).toEqual([]);
     vi.advanceTimersByTime(1000);
     expect(toastTexts(platform).filter((t) => t === '该服务站下没有商品')).toEqual([]);
   });
@@ -112,8 +113,7 @@ describe('station detail: chooser, stepper and "购买"', () => {
     expect(wrapper.text()).toContain('高标号');
     const plus = wrapper.find('[aria-label="增加"]');
     for (let i = 0; i < 2; i++) {
-      await plus.trigger('pointerdown');
-      await plus.trigger('pointerup');
+      await plus.trigger('click');
     }
     await buyButton(wrapper)!.trigger('click');
     const [{ route, query }] = platform.record.nav;
@@ -131,16 +131,14 @@ describe('station detail: chooser, stepper and "购买"', () => {
 
   it('keeps the quantity between 1 and 99', async () => {
     const { wrapper } = await open({ storage: SIGNED_IN });
-    const input = wrapper.find<HTMLInputElement>('[data-testid="lxc-count-input"]');
+    const input = wrapper.find<HTMLInputElement>('[aria-label="数量"]');
     const minus = wrapper.find('[aria-label="减少"]');
-    await minus.trigger('pointerdown');
-    await minus.trigger('pointerup');
+    await minus.trigger('click');
     expect(input.element.value).toBe('1');
     await input.setValue('150');
     expect(input.element.value).toBe('99');
     const plus = wrapper.find('[aria-label="增加"]');
-    await plus.trigger('pointerdown');
-    await plus.trigger('pointerup');
+    await plus.trigger('click');
     expect(input.element.value).toBe('99');
   });
 
@@ -149,7 +147,7 @@ describe('station detail: chooser, stepper and "购买"', () => {
     expect(wrapper.find('[data-testid="collect-icon"]').exists()).toBe(false);
     expect(wrapper.find('[data-testid="share"]').exists()).toBe(false);
     expect(wrapper.find('[data-testid="service"]').exists()).toBe(false);
-    expect(sentTo(platform, '/memberCollect/dataIsCollect')).toEqual([]);
+    expect(sentTo(platform, 'dataIsCollect')).toEqual([]);
     await buyButton(wrapper)!.trigger('click');
     expect(pushed(platform)).toEqual([['pages/login/login', {}]]);
   });
@@ -157,13 +155,13 @@ describe('station detail: chooser, stepper and "购买"', () => {
 
 describe('station detail: icons', () => {
   it('looks the favourite up once and follows the service on every tap', async () => {
-    const replies = [1, 0, envelope(null, 500, '收藏失败')];
+    const replies = [1, 0, failure(500, '收藏失败')];
     const { wrapper, platform } = await open({
       storage: SIGNED_IN,
-      over: { '/memberCollect/doCollect': () => replies.shift() },
+      over: { doCollect: () => replies.shift()! },
     });
     const fields = { memberId: '7', collectType: 'F', collectTypeId: '9' };
-    expect(sentTo(platform, '/memberCollect/dataIsCollect')).toEqual([fields]);
+    expect(sentTo(platform, 'dataIsCollect')).toEqual([fields]);
     const icon = () => wrapper.find('[data-testid="collect-icon"]');
     expect(icon().attributes('aria-checked')).toBe('false');
     const states: string[] = [];
@@ -173,12 +171,12 @@ describe('station detail: icons', () => {
       states.push(String(icon().attributes('aria-checked')));
     }
     expect(states).toEqual(['true', 'false', 'false']);
-    expect(sentTo(platform, '/memberCollect/doCollect')).toEqual([fields, fields, fields]);
+    expect(sentTo(platform, 'doCollect')).toEqual([fields, fields, fields]);
     expect(toastTexts(platform)).toEqual(['操作成功', '操作成功', '收藏失败']);
   });
 
   it('shows the favourite state the service reports', async () => {
-    const { wrapper } = await open({ storage: SIGNED_IN, over: { '/memberCollect/dataIsCollect': 2 } });
+    const { wrapper } = await open({ storage: SIGNED_IN, over: { dataIsCollect: 2 } });
     expect(wrapper.find('[data-testid="collect-icon"]').attributes('aria-checked')).toBe('true');
   });
 

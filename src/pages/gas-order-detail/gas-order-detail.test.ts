@@ -1,19 +1,21 @@
 import { describe, expect, it } from 'vitest';
+import type { StationOrderDetail } from '@contract';
 import GasOrderDetail from './gas-order-detail.vue';
 import { mountScreen } from '@/test/mount';
-import { createFakePlatform, serviceScript } from '@/platform/fake';
+import { createFakePlatform } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
-const DETAIL = {
-  orderId: 77, orderTypeId: 9, storeId: 9, orderTypeName: '鸿运加油站', storeFilezId: 5, distance: 40, addressDetail: '红军街90号', addressLat: 45.69, addressLnt: 126.58,
+const DETAIL: StationOrderDetail = {
+  orderId: 77, productFilezId: 31, useCount: 0, orderTypeId: 9, storeId: 9, orderTypeName: '鸿运加油站', storeFilezId: 5, distance: 40, addressDetail: '红军街90号', addressLat: 45.69, addressLnt: 126.58,
   storeOpenTime: '00:00:00', storeCloseTime: '23:59:59', userMobile: '0451-53627777', productName: '92#汽油', orderCount: 3, orderPrice: 750, orderTotalPrice: 2250,
   orderTotalScore: 250, orderPayPrice: 2000, createTime: '2026-12-24 10:00:00', payTime: '2026-12-24 10:01:00', orderCode: '123', volumeCodeState: 1, qrCode: 'data:image/png;base64,AAAA',
   qrCodeText: '123456789012345678@@@1',
 };
 
 async function open(query: Record<string, string>, over: Partial<typeof DETAIL> = {}, fix?: () => Promise<never>) {
-  const platform = createFakePlatform({ http: serviceScript({ '/order/getConsumptionOrderDetail': { ...DETAIL, ...over }, '/memberCollect/dataIsCollect': 0 }) });
+  const platform = createFakePlatform({ service: { getConsumptionOrderDetail: { ...DETAIL, ...over }, dataIsCollect: 0 } });
   if (fix) platform.script.fix = fix;
-  return mountScreen(GasOrderDetail, { platform, query, storage: { token: 't', user: { memberId: 1 } } });
+  return mountScreen(GasOrderDetail, { platform, query, storage: signedIn({ memberId: 1 }) });
 }
 
 describe('station order detail', () => {
@@ -24,7 +26,7 @@ describe('station order detail', () => {
     expect(wrapper.find('[data-testid=qr-code]').attributes('src')).toBe(DETAIL.qrCode);
     expect(wrapper.find('[data-testid=qr-code-text]').text()).toBe(DETAIL.qrCodeText);
     expect(wrapper.text()).toContain('Quelo豆抵扣：￥2.50');
-    expect(platform.sent().find((r) => r.path === '/memberCollect/dataIsCollect')!.params).toMatchObject({ collectType: 'F', collectTypeId: '9' });
+    expect(platform.sentOps().find((r) => r.op === 'dataIsCollect')!.params).toMatchObject({ collectType: 'F', collectTypeId: '9' });
     expect(platform.record.loadingShown).toBe(false);
   });
 
@@ -39,7 +41,7 @@ describe('station order detail', () => {
 
   it('without a position the order is asked from the start position, with the route state', async () => {
     const { wrapper, platform } = await open({ orderId: '77', volumeCodeState: '4', useCount: '1' }, {}, () => Promise.reject(new Error('denied')));
-    expect(platform.sent().find((r) => r.path === '/order/getConsumptionOrderDetail')!.params).toEqual({ orderId: '77', addressLat: '45.696983337402344', addressLnt: '126.5785903930664' });
+    expect(platform.sentOps().find((r) => r.op === 'getConsumptionOrderDetail')!.params).toEqual({ orderId: '77', addressLat: '45.696983337402344', addressLnt: '126.5785903930664' });
     expect(wrapper.text()).toContain('订单状态：部分使用');
   });
 

@@ -3,14 +3,16 @@ import HelpCenter from './help-center.vue';
 import QuestionList from '../question-list/question-list.vue';
 import QuestionDetails from '../question-details/question-details.vue';
 import { mountScreen, toastTexts } from '@/test/mount';
-import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
+import { allByRole, byRole } from '@/test/query';
+import { createFakePlatform, failure } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
 const CLASSES = [{ questionClassifyId: 2, questionClassify: 'Quelo豆' }];
 const QUESTION = { questionId: 9, questionTitle: '提现多久到账？', questionAnswer: '工作日15点前提交的当天到账。\n节假日顺延。' };
 
 async function openHelp(storage: Record<string, unknown> = {}) {
   const platform = createFakePlatform({
-    http: serviceScript({ '/helpQuestionClassify/getHelpQuestionClassify': CLASSES, '/helpQuestion/getCommonHelpQuestion': [QUESTION] }),
+    service: { getHelpQuestionClassify: CLASSES, getCommonHelpQuestion: [QUESTION] },
   });
   return mountScreen(HelpCenter, { platform, storage });
 }
@@ -20,14 +22,14 @@ describe('help centre', () => {
     const { wrapper } = await openHelp();
     expect(wrapper.findAll('.help-center__tile').map((t) => t.text())).toEqual(['Quelo豆']);
     expect(wrapper.findAll('.help-item').map((t) => t.text())).toEqual(['提现多久到账？']);
-    expect(wrapper.find('.radius-button').exists()).toBe(false);
+    expect(allByRole(wrapper, 'button', '意见反馈')).toEqual([]);
   });
 
   it('opens a class, a question and, for a signed-in member, the feedback form', async () => {
-    const { wrapper, platform } = await openHelp({ token: 't-1' });
+    const { wrapper, platform } = await openHelp(signedIn());
     await wrapper.find('.help-center__tile').trigger('click');
     await wrapper.find('.help-item').trigger('click');
-    await wrapper.find('.radius-button').trigger('click');
+    await byRole(wrapper, 'button', '意见反馈').trigger('click');
     expect(platform.record.nav).toEqual([
       { op: 'push', route: 'pages/question-list/question-list', query: { id: '2' } },
       { op: 'push', route: 'pages/question-details/question-details', query: { data: JSON.stringify(QUESTION) } },
@@ -40,11 +42,11 @@ describe('questions of a class', () => {
   it.each([
     ['lists the questions', [QUESTION], [], ['提现多久到账？']],
     ['says "该分类下没有问题" for a class without questions', [], ['该分类下没有问题'], []],
-    ['stays empty without a toast of its own when the call fails', () => envelope(null, 1, '服务器繁忙'), ['服务器繁忙'], []],
+    ['stays empty without a toast of its own when the call fails', () => failure(1, '服务器繁忙'), ['服务器繁忙'], []],
   ])('%s', async (_case, reply, toasts, rows) => {
-    const platform = createFakePlatform({ http: serviceScript({ '/helpQuestion/getHelpQuestionByClassifyId': reply }) });
+    const platform = createFakePlatform({ service: { getHelpQuestionByClassifyId: reply } });
     const { wrapper } = await mountScreen(QuestionList, { platform, query: { id: '2' } });
-    expect(platform.sent()[0]!.params).toEqual({ questionClassifyId: '2' });
+    expect(platform.sentOps()[0]!.params).toEqual({ questionClassifyId: '2' });
     expect(toastTexts(platform)).toEqual(toasts);
     expect(wrapper.findAll('.help-item').map((r) => r.text())).toEqual(rows);
   });

@@ -4,11 +4,12 @@ import Index from './index.vue';
 import StationCard from '@/features/station/StationCard.vue';
 import { parseScan } from '@/composables/scan';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
-import { createFakePlatform, envelope, serviceScript, type FakePlatform } from '@/platform/fake';
-import type { HttpResponse } from '@/platform/types';
+import type { FilterGroup, StationSummary } from '@contract';
+import { createFakePlatform, failure, transportFailure, type Reply, type FakePlatform, type OpAnswer, type SentParams, type ServiceScript } from '@/platform/fake';
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/store';
+import { signedIn } from '@/test/session';
 
-const station = (id: number, extra: Record<string, unknown> = {}) => ({
+const station = (id: number, extra: Partial<StationSummary> = {}): StationSummary => ({
   storeId: id,
   storeImageId: 100 + id,
   storeName: `服务站${id}`,
@@ -30,27 +31,27 @@ const BANNERS = [
   { configCarouselFilezId: 52, configCarouselTitle: '洗车特惠', configCarouselType: 2, configCarouselContent: '', configCarouselUri: 'https://x.test/' },
 ];
 
-type Pages = (params: Record<string, string>) => unknown;
+type Pages = OpAnswer<'storeInfoList'>;
 
 /** A station service answering page n with the stations `pages` gives for it. */
-function service(pages: Pages, over: Record<string, unknown> = {}) {
-  return serviceScript({
-    '/storeInfo/store/bar': GROUPS,
-    '/configCarousel/list': BANNERS,
-    '/storeInfo/store/page': pages,
-    '/memberInfo/getMemberInfo': { memberId: 7, memberType: 'S' },
+function stations(pages: Pages, over: ServiceScript = {}): ServiceScript {
+  return {
+    storeBrandList: GROUPS,
+    bannerInfo: BANNERS,
+    storeInfoList: pages,
+    getMemberInfo: { memberId: 7, memberType: 'S' },
     ...over,
-  });
+  };
 }
-const byPage = (table: Record<number, unknown>): Pages => (p) => table[Number(p.pageNo)] ?? [];
+const byPage = (table: Record<number, StationSummary[]>) => (p: SentParams) => table[Number(p.pageNo)] ?? [];
 
-async function open(opts: { pages?: Pages; over?: Record<string, unknown>; storage?: Record<string, unknown>; query?: Record<string, string>; platform?: FakePlatform } = {}) {
-  const platform = opts.platform ?? createFakePlatform({ http: service(opts.pages ?? byPage({ 1: range(1, 6) }), opts.over) });
+async function open(opts: { pages?: Pages; over?: ServiceScript; storage?: Record<string, unknown>; query?: Record<string, string>; platform?: FakePlatform } = {}) {
+  const platform = opts.platform ?? createFakePlatform({ service: stations(opts.pages ?? byPage({ 1: range(1, 6) }), opts.over) });
   const m = await mountScreen(Index, { platform, storage: opts.storage, query: opts.query, route: 'pages/index/index' });
   return m;
 }
 
-const pageRequests = (p: FakePlatform) => p.sent().filter((r) => r.path === '/storeInfo/store/page').map((r) => r.params);
+const pageRequests = (p: FakePlatform) => p.sentOps().filter((r) => r.op === 'storeInfoList').map((r) => r.params);
 const shownIds = (w: VueWrapper) => w.findAll('[data-testid="card-name"]').map((n) => n.text().replace('服务站', ''));
 const footer = (w: VueWrapper) => w.find('[data-testid="list-footer"]').text();
 const pushed = (p: FakePlatform) => p.record.nav.filter((n) => n.op === 'push').map((n) => [n.route, n.query]);
@@ -79,7 +80,7 @@ describe('home list: first page', () => {
     });
     expect(JSON.parse(reqs[0].storeBarList)).toEqual(GROUPS);
     expect(platform.storage.get('position')).toEqual({ longitude: 126.6, latitude: 45.7 });
-    expect(wrapper.find('[data-testid="home-header-city-text"]').text()).toBe('哈尔滨市');
+    expect(wrapper.find('[data-testid="header-city-name"]').text()).toBe('哈尔滨市');
     expect(shownIds(wrapper)).toEqual(['1', '2', '3', '4', '5', '6']);
 
     expect(wrapper.find('[data-testid="loading-block"]').exists()).toBe(true);
@@ -92,14 +93,14 @@ describe('home list: first page', () => {
   });
 
   it('the first drawing, before any reply, asks for the banners, the groups and page 1 once each', async () => {
-    const platform = createFakePlatform({ http: service(byPage({ 1: range(1, 6) })) });
+    const platform = createFakePlatform({ service: stations(byPage({ 1: range(1, 6) })) });
     const { ctx, wrapper } = await mountScreen(Index, { platform, route: 'pages/index/index', open: false });
     ctx.runLoad();
     ctx.runShow();
     ctx.runReady();
     await flushPromises();
-    const count = (path: string) => platform.sent().filter((r) => r.path === path).length;
-    expect(['/configCarousel/list', '/storeInfo/store/bar', '/storeInfo/store/page'].map(count)).toEqual([1, 1, 1]);
+    const count = (path: string) => platform.sentOps().filter((r) => r.op === path).length;
+    expect(['bannerInfo', 'storeBrandList', 'storeInfoList'].map(count)).toEqual([1, 1, 1]);
     expect(shownIds(wrapper)).toHaveLength(6);
     vi.advanceTimersByTime(1000);
     await flushPromises();
@@ -107,15 +108,15 @@ describe('home list: first page', () => {
   });
 
   it('refreshes the stored member record on load when signed in', async () => {
-    const { platform } = await open({ storage: { token: 't', userInfo: { id: 7, token: 't', objson: '{}' } } });
-    expect(platform.sent().find((r) => r.path === '/memberInfo/getMemberInfo')?.params).toEqual({ memberId: '7' });
+    const { platform } = await open({ storage: signedIn() });
+    expect(platform.sentOps().find((r) => r.op === 'getMemberInfo')?.params).toEqual({ memberId: '7' });
     expect(platform.storage.get('user')).toEqual({ memberId: 7, memberType: 'S' });
   });
 });
 
 describe('home list: paging', () => {
   // Each step reaches the bottom once; `asks` is the page it asks for, `reply` the answer.
-  const steps: Array<{ name: string; asks: string; reply: unknown; ids: [number, number]; footer: string }> = [
+  const steps: Array<{ name: string; asks: string; reply: StationSummary[] | 0; ids: [number, number]; footer: string }> = [
     { name: 'six new stations', asks: '2', reply: range(7, 12), ids: [1, 12], footer: '上拉加载更多' },
     { name: 'two repeats and four new', asks: '3', reply: [...range(11, 12), ...range(13, 16)], ids: [1, 16], footer: '上拉加载更多' },
     { name: 'six already shown', asks: '4', reply: range(1, 6), ids: [1, 16], footer: '上拉加载更多' },
@@ -138,16 +139,15 @@ describe('home list: paging', () => {
   });
 
   it('shows "上拉加载更多" while the next page is on its way', async () => {
-    let release: (r: HttpResponse) => void = () => undefined;
-    const base = service(byPage({ 1: range(1, 6) }));
+    let release: (r: StationSummary[]) => void = () => undefined;
     const platform = createFakePlatform({
-      http: (req) => (req.url.includes('/storeInfo/store/page') && req.body?.includes('pageNo=2') ? new Promise((r) => (release = r)) : base(req)),
+      service: stations((p) => (p.pageNo === '2' ? new Promise((r) => (release = r)) : range(1, 6))),
     });
     const { wrapper, ctx } = await open({ platform });
     ctx.runReachBottom();
     await flushPromises();
     expect(footer(wrapper)).toBe('上拉加载更多');
-    release(envelope(range(7, 9)));
+    release(range(7, 9));
     await flushPromises();
     expect(footer(wrapper)).toBe('没有更多数据了');
     expect(shownIds(wrapper)).toHaveLength(9);
@@ -155,12 +155,12 @@ describe('home list: paging', () => {
 
   it.each([
     ['its groups come back', GROUPS, '全部品牌', 0],
-    ['its groups fail', envelope(null, 500, '分组错误'), '中石化', 3],
+    ['its groups fail', failure(500, '分组错误'), '中石化', 3],
   ])('after a choice, a pull-down whose bar reload sees %s asks page 1 once, with what the bar shows', async (_n, bar, shownChoice, navId) => {
-    let barReply: unknown = GROUPS;
+    let barReply: FilterGroup[] | Reply = GROUPS;
     const platform = createFakePlatform({
-      http: service((p) => (JSON.parse(p.storeBarList)[0].navId === 3 ? [station(40), station(41)] : byPage({ 1: range(1, 6), 2: range(7, 12) })(p)), {
-        '/storeInfo/store/bar': () => barReply,
+      service: stations((p) => (JSON.parse(p.storeBarList)[0].navId === 3 ? [station(40), station(41)] : byPage({ 1: range(1, 6), 2: range(7, 12) })(p)), {
+        storeBrandList: () => barReply,
       }),
     });
     const { wrapper, ctx } = await open({ platform });
@@ -169,13 +169,13 @@ describe('home list: paging', () => {
     await flushPromises();
     expect(shownIds(wrapper)).toEqual(['40', '41']);
     barReply = bar;
-    const sentBefore = platform.sent().length;
+    const sentBefore = platform.sentOps().length;
     const stopsBefore = platform.record.stopPullDown;
     ctx.runPullDown();
     await flushPromises();
-    const after = platform.sent().slice(sentBefore);
-    expect(after.map((r) => r.path).sort()).toEqual(['/configCarousel/list', '/storeInfo/store/bar', '/storeInfo/store/page']);
-    const asked = after.find((r) => r.path === '/storeInfo/store/page')!.params;
+    const after = platform.sentOps().slice(sentBefore);
+    expect(after.map((r) => r.op).sort()).toEqual(['bannerInfo', 'storeBrandList', 'storeInfoList']);
+    const asked = after.find((r) => r.op === 'storeInfoList')!.params;
     expect(asked.pageNo).toBe('1');
     expect(JSON.parse(asked.storeBarList)[0].navId).toBe(navId);
     expect(wrapper.findAll('[data-testid="filter-nav-group"]')[0].text()).toBe(shownChoice);
@@ -184,7 +184,7 @@ describe('home list: paging', () => {
   });
 
   it('a failed page stops the pull-down and lifts the overlay at once, keeping the list', async () => {
-    const { wrapper, platform } = await open({ pages: () => envelope(null, 500, '服务忙') });
+    const { wrapper, platform } = await open({ pages: () => failure(500, '服务忙') });
     expect(toastTexts(platform)).toContain('服务忙');
     expect(platform.record.stopPullDown).toBeGreaterThan(0);
     expect(wrapper.find('[data-testid="loading-block"]').exists()).toBe(false);
@@ -198,7 +198,7 @@ describe('home list: paging', () => {
   });
 
   it('when the filter groups reply is empty, no list is asked for, the list shows it is empty, the overlay is lifted and a pull-down ends', async () => {
-    const { wrapper, platform, ctx } = await open({ over: { '/storeInfo/store/bar': [] } });
+    const { wrapper, platform, ctx } = await open({ over: { storeBrandList: [] } });
     expect(pageRequests(platform)).toEqual([]);
     expect(wrapper.find('[data-testid="loading-block"]').exists()).toBe(false);
     expect(wrapper.find('[data-testid="list-empty"]').text()).toBe('暂无服务站');
@@ -212,7 +212,7 @@ describe('home list: paging', () => {
 
   it('when the filter groups fail, the list says it failed (not that there are none) and "重新加载" asks for the groups, then the list', async () => {
     let answering = false;
-    const { wrapper, platform } = await open({ over: { '/storeInfo/store/bar': () => (answering ? GROUPS : envelope(null, 5, '服务繁忙')) } });
+    const { wrapper, platform } = await open({ over: { storeBrandList: () => (answering ? GROUPS : failure(5, '服务繁忙')) } });
     expect(pageRequests(platform)).toEqual([]);
     expect(wrapper.find('[data-testid="loading-block"]').exists()).toBe(false);
     expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(true);
@@ -226,7 +226,7 @@ describe('home list: paging', () => {
     expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(false);
   });
 
-  it.each([
+  it.each<[string, StationSummary[] | 0]>([
     ['data 0', 0],
     ['an empty list', []],
   ])('a first reply of %s ends the list, shows that it is empty and lifts the overlay', async (_n, reply) => {
@@ -242,7 +242,7 @@ describe('home list: paging', () => {
 describe('home list: no position fix', () => {
   it('lists the chosen city from the default position, says so, and lifts the overlay', async () => {
     const platform = createFakePlatform({
-      http: service(byPage({ 1: range(1, 6) })),
+      service: stations(byPage({ 1: range(1, 6) })),
       fix: () => Promise.reject({ errMsg: 'getLocation:fail denied' }),
     });
     const { wrapper } = await open({ platform });
@@ -274,7 +274,7 @@ describe('home list: the position of a list', () => {
     ['the default position when page 1 had no fix', () => Promise.reject({ errMsg: 'getLocation:fail timeout' }), String(DEFAULT_LATITUDE), true],
   ])('later pages reuse %s and do not wait for a new one', async (_n, first, lat, notice) => {
     const fixes = slowFixes(first);
-    const platform = createFakePlatform({ http: service(byPage({ 1: range(1, 6), 2: range(7, 12) })), fix: fixes.fix });
+    const platform = createFakePlatform({ service: stations(byPage({ 1: range(1, 6), 2: range(7, 12) })), fix: fixes.fix });
     const { wrapper, ctx } = await open({ platform });
     fixes.state.slow = true;
     const asked = fixes.state.asked;
@@ -298,7 +298,7 @@ describe('home list: the position of a list', () => {
   ])('%s starts a fresh list from a new fix', async (_n, act) => {
     let asked = 0;
     const platform = createFakePlatform({
-      http: service(byPage({ 1: range(1, 6) })),
+      service: stations(byPage({ 1: range(1, 6) })),
       fix: async () => (++asked === 1 ? { longitude: 126.6, latitude: 45.7 } : { longitude: 126.7, latitude: 45.8 }),
     });
     const { wrapper, ctx } = await open({ platform });
@@ -351,10 +351,11 @@ describe('home list: filter choice and city', () => {
   });
 
   it('drops a page that was asked for before a new choice', async () => {
-    let release: (r: HttpResponse) => void = () => undefined;
-    const base = service((p) => (JSON.parse(p.storeBarList)[0].navId === 3 ? [station(40)] : byPage({ 1: range(1, 6) })(p)));
+    let release: (r: StationSummary[]) => void = () => undefined;
     const platform = createFakePlatform({
-      http: (req) => (req.url.includes('/storeInfo/store/page') && req.body?.includes('pageNo=2') ? new Promise((r) => (release = r)) : base(req)),
+      service: stations((p) =>
+        p.pageNo === '2' ? new Promise((r) => (release = r)) : JSON.parse(p.storeBarList)[0].navId === 3 ? [station(40)] : byPage({ 1: range(1, 6) })(p),
+      ),
     });
     const { wrapper, ctx } = await open({ platform });
     ctx.runReachBottom();
@@ -362,7 +363,7 @@ describe('home list: filter choice and city', () => {
     await wrapper.findAll('[data-testid="filter-nav-group"]')[0].trigger('click');
     await wrapper.findAll('[role="option"]')[1].trigger('click');
     await flushPromises();
-    release(envelope(range(7, 12)));
+    release(range(7, 12));
     await flushPromises();
     expect(shownIds(wrapper)).toEqual(['40']);
   });
@@ -384,7 +385,7 @@ describe('home list: filter choice and city', () => {
     expect(asked).toHaveLength(1);
     expect(asked[0]).toMatchObject({ pageNo: '1', storeCityName: '北京市' });
     expect(shownIds(wrapper)).toEqual(['31', '32', '33']);
-    expect(wrapper.find('[data-testid="home-header-city-text"]').text()).toBe('北京市');
+    expect(wrapper.find('[data-testid="header-city-name"]').text()).toBe('北京市');
   });
 });
 
@@ -404,7 +405,7 @@ describe('home header', () => {
     ['another text is refused', 'hello', [], ['该码无效']],
     ['a cancelled scan does nothing', null, [], []],
   ])('scan button: %s', async (_n, scan, nav, toasts) => {
-    const platform = createFakePlatform({ http: service(byPage({ 1: range(1, 6) })), scan });
+    const platform = createFakePlatform({ service: stations(byPage({ 1: range(1, 6) })), scan });
     const { wrapper } = await open({ platform, storage: { isStore: 1 } });
     await wrapper.find('[data-testid="scan"]').trigger('click');
     await flushPromises();
@@ -435,14 +436,14 @@ describe('home header', () => {
   });
 
   it.each([
-    ['signed in', { token: 't', userInfo: { id: 7, token: 't', objson: '{}' } }, 'pages/search/search', { index: '1' }, 'pages/message/message'],
+    ['signed in', signedIn(), 'pages/search/search', { index: '1' }, 'pages/message/message'],
     // Messages are a members-only screen, which asks for the sign-in over itself.
     ['signed out', {}, 'pages/login/login', {}, 'pages/message/message'],
   ])('search box and message button, %s', async (_n, storage, search, searchQuery, message) => {
     const { wrapper, platform } = await open({ storage });
-    await wrapper.find('[data-testid="home-header-search"]').trigger('click');
+    await wrapper.find('[data-testid="header-search"]').trigger('click');
     await wrapper.find('[data-testid="message"]').trigger('click');
-    await wrapper.find('[data-testid="home-header-city"]').trigger('click');
+    await wrapper.find('[data-testid="header-city"]').trigger('click');
     expect(pushed(platform)).toEqual([
       [search, searchQuery],
       [message, {}],
@@ -493,29 +494,27 @@ describe('banners and cards', () => {
 
 describe('home after the network came back', () => {
   it.each([
-    ['everything failed', ['/storeInfo/store/bar', '/configCarousel/list']],
-    ['only the first page failed', ['/storeInfo/store/page']],
+    ['everything failed', ['storeBrandList', 'bannerInfo']],
+    ['only the first page failed', ['storeInfoList']],
   ])('when %s, "刷新" loads what is missing once, and nothing that loaded', async (_n, failing) => {
-    let offline = true;
-    const base = service(byPage({ 1: range(1, 6) }));
-    const platform = createFakePlatform({
-      http: (req) => (offline && failing.some((p) => req.url.includes(p)) ? Promise.reject({ errMsg: 'request:fail' }) : base(req)),
-    });
+    const online = stations(byPage({ 1: range(1, 6) }));
+    const offline = Object.fromEntries(failing.map((name) => [name, transportFailure()]));
+    const platform = createFakePlatform({ service: { ...online, ...offline } });
     const { wrapper } = await open({ platform });
     expect(shownIds(wrapper)).toEqual([]);
-    offline = false;
-    const before = platform.sent().length;
+    platform.script.service = online;
+    const before = platform.sentOps().length;
     platform.network.recovered();
     await flushPromises();
-    const again = platform.sent().slice(before).map((r) => r.path).sort();
-    expect(again).toEqual([...new Set([...failing, '/storeInfo/store/page'])].sort());
+    const again = platform.sentOps().slice(before).map((r) => r.op).sort();
+    expect(again).toEqual([...new Set([...failing, 'storeInfoList'])].sort());
     expect(shownIds(wrapper)).toEqual(['1', '2', '3', '4', '5', '6']);
     expect(wrapper.findAll('[data-testid="home-swiper-item"]').length).toBeGreaterThanOrEqual(2);
     expect(wrapper.findAll('[data-testid="filter-nav-group"]')).toHaveLength(2);
     // A second "刷新" with everything shown asks for nothing.
-    const shownBefore = platform.sent().length;
+    const shownBefore = platform.sentOps().length;
     platform.network.recovered();
     await flushPromises();
-    expect(platform.sent().length).toBe(shownBefore);
+    expect(platform.sentOps().length).toBe(shownBefore);
   });
 });

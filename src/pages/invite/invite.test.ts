@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import Invite from './invite.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
-import { createFakePlatform, envelope, serviceScript, type FakeScript } from '@/platform/fake';
+import { createFakePlatform, failure, type FakeScript, type ServiceScript } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
-const SESSION = { token: 't-1', user: { memberId: 7, memberInviteCode: 'QL0007' } };
+const SESSION = signedIn({ memberInviteCode: 'QL0007' });
 const QR = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg==';
 const FRIENDS = [{ memberAvatar: 'https://img.test/a.png', wxNickName: '鸿运商户' }];
 
-async function open(table: Record<string, unknown> = {}, script: Partial<FakeScript> = {}) {
+async function open(table: ServiceScript = {}, script: Partial<FakeScript> = {}) {
   const platform = createFakePlatform({
-    http: serviceScript({ '/memberInfo/getMemberQrCode': QR, '/memberInfo/getMemberBeInviterList': FRIENDS, ...table }),
+    service: { getMemberQrCode: QR, getMemberBeInviterList: FRIENDS, ...table },
     ...script,
   });
   const m = await mountScreen(Invite, { platform, storage: SESSION });
@@ -25,9 +26,9 @@ async function open(table: Record<string, unknown> = {}, script: Partial<FakeScr
 describe('invitation', () => {
   it('asks for the member\'s own code\'s QR for the home screen and shows code and picture', async () => {
     const { wrapper, platform } = await open();
-    expect(platform.sent().map((r) => [r.path, r.method, r.params])).toEqual([
-      ['/memberInfo/getMemberBeInviterList', 'POST', { memberId: '7' }],
-      ['/memberInfo/getMemberQrCode', 'GET', { code: 'QL0007', url: 'pages/index/index' }],
+    expect(platform.sentOps().map((r) => [r.op, r.params])).toEqual([
+      ['getMemberBeInviterList', { memberId: '7' }],
+      ['getMemberQrCode', { code: 'QL0007', url: 'pages/index/index' }],
     ]);
     expect(wrapper.find('.invite__code').text()).toBe('QL0007');
     expect(wrapper.find('[data-testid="invite-qr"]').attributes('src')).toBe(QR);
@@ -53,8 +54,8 @@ describe('invitation', () => {
   });
 
   it.each([
-    ['no QR came', { '/memberInfo/getMemberQrCode': () => envelope(null, 1, '只能生成自己的邀请二维码') }, ['只能生成自己的邀请二维码', '图片保存失败']],
-    ['the picture is not a data address', { '/memberInfo/getMemberQrCode': 'https://evil.test/qr.png' }, ['图片保存失败']],
+    ['no QR came', { getMemberQrCode: () => failure(1, '只能生成自己的邀请二维码') }, ['只能生成自己的邀请二维码', '图片保存失败']],
+    ['the picture is not a data address', { getMemberQrCode: 'https://evil.test/qr.png' }, ['图片保存失败']],
   ])('"保存" fails with "图片保存失败" when %s', async (_case, table, toasts) => {
     const { tap, platform } = await open(table);
     await tap('保存');
@@ -81,11 +82,11 @@ describe('invitation', () => {
   it.each([
     ['the invited members', FRIENDS, [['https://img.test/a.png', '鸿运商户']]],
     ['nobody for a member nobody registered with', [], []],
-    ['nobody when the list fails', () => envelope(null, 1, '服务器繁忙'), []],
+    ['nobody when the list fails', () => failure(1, '服务器繁忙'), []],
   ])('"好友列表" shows %s', async (_case, reply, rows) => {
-    const { wrapper, tap } = await open({ '/memberInfo/getMemberBeInviterList': reply });
+    const { wrapper, tap } = await open({ getMemberBeInviterList: reply });
     await tap('好友列表');
-    expect(wrapper.find('.invite__code').exists()).toBe(false);
+    expect(wrapper.find('.invite__code').isVisible()).toBe(false);
     expect(wrapper.findAll('.invite__friend').map((f) => [f.find('img').attributes('src'), f.find('.invite__name').text()])).toEqual(rows);
   });
 });

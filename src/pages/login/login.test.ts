@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen, toastTexts, flushPromises } from '@/test/mount';
-import { createFakePlatform, envelope, serviceScript, FAKE_BASE } from '@/platform/fake';
+import { createFakePlatform, failure, offContract, FAKE_BASE } from '@/platform/fake';
 import RichText from '@/components/RichText.vue';
 import Login from './login.vue';
-import { MEMBER, captchaSrc, countedAuthorize, fill, fillAll, loginRecord, smsButton, tap } from '@/test/account-fixture';
+import { MEMBER, captchaSrc, countedAuthorize, doubleTap, fill, fillAll, loginRecord, smsButton, tap } from '@/test/account-fixture';
 
 const NOW = new Date('2026-03-01T08:00:00Z').getTime();
 const GOOD = { 请输入手机号: '13800000001', 短信验证码: '123456', 请输入验证码: 'ab3d' };
@@ -76,17 +76,17 @@ describe('SMS button', () => {
     await smsButton(wrapper).trigger('click');
     await flushPromises();
     expect(toastTexts(platform)).toEqual([message]);
-    expect(platform.sent()).toEqual([]);
+    expect(platform.sentOps()).toEqual([]);
     expect(smsButton(wrapper).attributes('disabled')).toBeUndefined();
   });
 
   it('sends once and counts down 60 seconds', async () => {
-    const { wrapper, platform } = await open();
+    const { wrapper, platform } = await open({ service: { sendMessage: null } });
     await fill(wrapper, '请输入手机号', '13800000001');
     await smsButton(wrapper).trigger('click');
     await smsButton(wrapper).trigger('click');
     await flushPromises();
-    expect(platform.sent().map((r) => [r.method, r.path, r.params])).toEqual([['GET', '/auth/sendMessage', { phone: '13800000001' }]]);
+    expect(platform.sentOps().map((r) => [r.op, r.params])).toEqual([['sendMessage', { phone: '13800000001' }]]);
     expect(platform.record.toasts).toEqual([{ title: '发送成功', icon: 'success', duration: 1500 }]);
     expect(smsButton(wrapper).attributes('disabled')).toBeDefined();
 
@@ -102,7 +102,7 @@ describe('SMS button', () => {
   });
 
   it('is free again at once when the service refuses', async () => {
-    const { wrapper, platform } = await open({ http: () => envelope(null, 1, '短信发送过于频繁') });
+    const { wrapper, platform } = await open({ service: { sendMessage: failure(1, '短信发送过于频繁') } });
     await fill(wrapper, '请输入手机号', '13800000001');
     await tap(wrapper, '获取验证码');
     expect(toastTexts(platform)).toEqual(['短信发送过于频繁']);
@@ -127,20 +127,27 @@ describe('phone login', () => {
     await tap(wrapper, '登 录');
     expect(toastTexts(platform)).toEqual([message]);
     expect(auth.counter.calls).toBe(0);
-    expect(platform.sent()).toEqual([]);
+    expect(platform.sentOps()).toEqual([]);
+  });
+
+  it('sends one login for two quick taps (the SMS code is single use)', async () => {
+    const { wrapper, platform } = await open({ authorize: { openid: 'open-9', unionid: 'union-9' }, service: { mobileLogin: loginRecord() } });
+    await fillAll(wrapper, GOOD);
+    await doubleTap(wrapper, '登 录');
+    expect(platform.sentOps().map((r) => r.op)).toEqual(['mobileLogin']);
+    expect(toastTexts(platform)).toEqual(['登录成功']);
   });
 
   it('signs the member in and goes back', async () => {
     const { wrapper, platform } = await open({
       authorize: { openid: 'open-9', unionid: 'union-9' },
-      http: serviceScript({ '/auth/mobileLogin': loginRecord() }),
+      service: { mobileLogin: loginRecord() },
     });
     await fillAll(wrapper, GOOD);
     await tap(wrapper, '登 录');
-    expect(platform.sent()).toEqual([
+    expect(platform.sentOps()).toEqual([
       {
-        path: '/auth/mobileLogin',
-        method: 'POST',
+        op: 'mobileLogin',
         token: '',
         params: { memberMobile: '13800000001', mobileCode: '123456', pictureCode: 'ab3d', phoneId: 'device-uuid-1', tradeTypeEnum: 'App', openId: 'open-9' },
       },
@@ -154,8 +161,8 @@ describe('phone login', () => {
     expect(platform.record.nav).toEqual([{ op: 'back', n: 1 }]);
   });
 
-  it.each([null, 'null', undefined])('tells a number without member (%j) to use WeChat', async (data) => {
-    const { wrapper, platform } = await open({ http: () => ({ status: 200, body: JSON.stringify({ code: 0, data }) }) });
+  it.each([null, 'null', undefined] as const)('tells a number without member (%j) to use WeChat', async (data) => {
+    const { wrapper, platform } = await open({ service: { mobileLogin: data === undefined ? offContract(data) : data } });
     await fillAll(wrapper, GOOD);
     await tap(wrapper, '登 录');
     expect(toastTexts(platform)).toEqual(['该手机号暂未注册，请使用微信登录']);
@@ -164,7 +171,7 @@ describe('phone login', () => {
   });
 
   it('shows a new captcha after a refusal', async () => {
-    const { wrapper, platform } = await open({ http: () => envelope(null, 1, '图形验证码错误') });
+    const { wrapper, platform } = await open({ service: { mobileLogin: failure(1, '图形验证码错误') } });
     await fillAll(wrapper, GOOD);
     const before = captchaSrc(wrapper);
     vi.setSystemTime(NOW + 3000);
@@ -179,7 +186,7 @@ describe('phone login', () => {
     const { wrapper, platform } = await open({ authorize: countedAuthorize(new Error('cancel')).answer });
     await fillAll(wrapper, GOOD);
     await tap(wrapper, '登 录');
-    expect(platform.sent()).toEqual([]);
+    expect(platform.sentOps()).toEqual([]);
     expect(platform.record.toasts).toEqual([]);
     expect(platform.storage.get('pay_openid')).toBe('');
   });
@@ -187,9 +194,9 @@ describe('phone login', () => {
 
 describe('WeChat login', () => {
   it('signs a known WeChat account in without a toast', async () => {
-    const { wrapper, platform } = await open({ http: serviceScript({ '/auth/login': loginRecord() }) });
+    const { wrapper, platform } = await open({ service: { login: loginRecord() } });
     await tap(wrapper, '微信一键登录');
-    expect(platform.sent().map((r) => [r.path, r.params])).toEqual([['/auth/login', { unionId: 'union-1', tradeTypeEnum: 'App' }]]);
+    expect(platform.sentOps().map((r) => [r.op, r.params])).toEqual([['login', { unionId: 'union-1', tradeTypeEnum: 'App' }]]);
     expect(platform.storage.get('openId')).toBe('tok-7');
     expect(platform.storage.get('userInfo')).toEqual(loginRecord());
     expect(platform.storage.get('user')).toEqual(MEMBER);
@@ -201,7 +208,7 @@ describe('WeChat login', () => {
   });
 
   it('sends an unknown WeChat account on to registration with its profile', async () => {
-    const { wrapper, platform } = await open({ http: serviceScript({ '/auth/login': { unionId: 'union-1' } }) });
+    const { wrapper, platform } = await open({ service: { login: { unionId: 'union-1' } } });
     await tap(wrapper, '微信一键登录');
     expect(platform.storage.get('openId')).toEqual({ unionId: 'union-1' });
     expect(platform.storage.get('wx_userInfo')).toEqual({ nickName: '微信昵称', avatarUrl: 'https://img.test/a.png' });
@@ -210,7 +217,7 @@ describe('WeChat login', () => {
   });
 
   it('goes back when the service refuses', async () => {
-    const { wrapper, platform } = await open({ http: () => envelope(null, 1, '微信授权无效，请重新授权') });
+    const { wrapper, platform } = await open({ service: { login: failure(1, '微信授权无效，请重新授权') } });
     await tap(wrapper, '微信一键登录');
     expect(toastTexts(platform)).toEqual(['微信授权无效，请重新授权']);
     expect(platform.storage.get('token')).toBe('');
@@ -221,7 +228,7 @@ describe('WeChat login', () => {
     const { wrapper, platform } = await open({ providers: () => Promise.reject({ errMsg: 'getProvider:fail' }) });
     await tap(wrapper, '微信一键登录');
     expect(platform.record.toasts).toEqual([{ title: 'getProvider{"errMsg":"getProvider:fail"}', icon: 'none', duration: 5000 }]);
-    expect(platform.sent()).toEqual([]);
+    expect(platform.sentOps()).toEqual([]);
   });
 
   it.each([
@@ -230,7 +237,7 @@ describe('WeChat login', () => {
   ])('does nothing with %s', async (_label, script) => {
     const { wrapper, platform } = await open(script);
     await tap(wrapper, '微信一键登录');
-    expect(platform.sent()).toEqual([]);
+    expect(platform.sentOps()).toEqual([]);
     expect(platform.record.toasts).toEqual([]);
     expect(platform.record.nav).toEqual([]);
   });
@@ -238,13 +245,13 @@ describe('WeChat login', () => {
 
 describe('statements', () => {
   it.each([
-    ['《版权声明》', '/configAboutUs/getBq', '版权声明'],
-    ['《隐私保护》', '/configAboutUs/getYs', '隐私保护'],
+    ['《版权声明》', 'configAboutUsBQ', '版权声明'],
+    ['《隐私保护》', 'configAboutUsYS', '隐私保护'],
   ])('%s opens its statement as rich text until 确定', async (link, path, title) => {
     const html = '<p>条款正文</p>';
-    const { wrapper, platform } = await open({ http: serviceScript({ [path]: html }) });
+    const { wrapper, platform } = await open({ service: { [path]: html } });
     await tap(wrapper, link);
-    expect(platform.sent().map((r) => r.path)).toEqual([path]);
+    expect(platform.sentOps().map((r) => r.op)).toEqual([path]);
     const dialog = wrapper.find('[role="dialog"]');
     expect(dialog.find('h2').text()).toBe(title);
     expect(dialog.text()).toContain('条款正文');

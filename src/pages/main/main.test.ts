@@ -3,8 +3,9 @@ import type { VueWrapper } from '@vue/test-utils';
 import Main from './main.vue';
 import { mountScreen, flushPromises } from '@/test/mount';
 import { allByRole, byTestId, byText, showsText } from '@/test/query';
-import { createFakePlatform, envelope, serviceScript, FAKE_BASE } from '@/platform/fake';
+import { createFakePlatform, failure, offContract, FAKE_BASE, type ServiceScript } from '@/platform/fake';
 import { routeInfo } from '@/app/routes';
+import { signedIn } from '@/test/session';
 
 const MEMBER = {
   memberId: 7,
@@ -19,19 +20,19 @@ const ADVERTS = [
   { advertisingSpaceFilezId: 31, advertisingSpaceTitle: '春季活动' },
   { advertisingSpaceFilezId: 32, advertisingSpaceTitle: '夏季活动' },
 ];
-const SIGNED_IN = { token: 't-1', userInfo: { id: 7, token: 't-1', objson: '{}' } };
+const SIGNED_IN = signedIn();
 
-function service(over: Record<string, unknown> = {}) {
-  return serviceScript({
-    '/memberInfo/getMemberInfo': MEMBER,
-    '/advertisingSpace/list': ADVERTS,
-    '/configPlatformSet/getServicePhone': '400-111-2222',
+function service(over: ServiceScript = {}): ServiceScript {
+  return {
+    getMemberInfo: MEMBER,
+    advertisingSpace: ADVERTS,
+    getServicePhone: '400-111-2222',
     ...over,
-  });
+  };
 }
 
-async function open(opts: { storage?: Record<string, unknown>; over?: Record<string, unknown>; actionSheet?: Array<number | null> } = {}) {
-  const platform = createFakePlatform({ http: service(opts.over), actionSheet: opts.actionSheet ?? [], stack: ['pages/main/main'] });
+async function open(opts: { storage?: Record<string, unknown>; over?: ServiceScript; actionSheet?: Array<number | null> } = {}) {
+  const platform = createFakePlatform({ service: service(opts.over), actionSheet: opts.actionSheet ?? [], stack: ['pages/main/main'] });
   return mountScreen(Main, { platform, storage: opts.storage });
 }
 
@@ -52,7 +53,7 @@ describe('me tab, signed out', () => {
     }
     expect(text).not.toContain('VID');
     expect(text).not.toContain('当前Quelo豆');
-    expect(platform.sent().map((r) => r.path)).toEqual(['/advertisingSpace/list']);
+    expect(platform.sentOps().map((r) => r.op)).toEqual(['advertisingSpace']);
     expect(byTestId(wrapper, 'me-avatar').attributes('src')).toBe('/static/img/w-logo.png');
   });
 
@@ -112,7 +113,7 @@ describe('me tab, signed out', () => {
 describe('me tab, signed in', () => {
   it('shows the fetched member and stores it under "user"', async () => {
     const { wrapper, platform } = await open({ storage: { ...SIGNED_IN, user: { wxNickName: '旧名字' } } });
-    const info = platform.sent().find((r) => r.path === '/memberInfo/getMemberInfo');
+    const info = platform.sentOps().find((r) => r.op === 'getMemberInfo');
     expect(info?.params).toEqual({ memberId: '7' });
     expect(info?.token).toBe('t-1');
     const text = wrapper.text();
@@ -126,10 +127,10 @@ describe('me tab, signed in', () => {
   });
 
   it.each([
-    ['code 5', () => envelope(null, 5, '服务繁忙')],
+    ['code 5', () => failure(5, '服务繁忙')],
     ['an HTML 502 page', () => ({ status: 502, body: '<html>502</html>' })],
   ])('after %s shows no balance of 0', async (_name, reply) => {
-    const { wrapper } = await open({ storage: SIGNED_IN, over: { '/memberInfo/getMemberInfo': reply } });
+    const { wrapper } = await open({ storage: SIGNED_IN, over: { getMemberInfo: reply } });
     expect(wrapper.text()).toContain('当前Quelo豆');
     expect(wrapper.text()).not.toContain('0.00');
   });
@@ -137,7 +138,7 @@ describe('me tab, signed in', () => {
   it('does not show the stored record before the reply', async () => {
     const { wrapper } = await open({
       storage: { ...SIGNED_IN, user: { ...MEMBER, wxNickName: '旧名字' } },
-      over: { '/memberInfo/getMemberInfo': () => envelope(null, 1, '会员不存在') },
+      over: { getMemberInfo: () => failure(1, '会员不存在') },
     });
     expect(wrapper.text()).not.toContain('旧名字');
     expect(wrapper.text()).toContain('VID:');
@@ -149,7 +150,7 @@ describe('me tab, signed in', () => {
     ['X', ''],
     [undefined, ''],
   ])('memberType %s shows the badge "%s"', async (memberType, badge) => {
-    const { wrapper } = await open({ storage: SIGNED_IN, over: { '/memberInfo/getMemberInfo': { ...MEMBER, memberType } } });
+    const { wrapper } = await open({ storage: SIGNED_IN, over: { getMemberInfo: { ...MEMBER, memberType } } });
     expect(['注册会员', '商户会员'].filter((b) => showsText(wrapper, b))).toEqual(badge ? [badge] : []);
   });
 
@@ -157,14 +158,14 @@ describe('me tab, signed in', () => {
     let balance = 100;
     const { wrapper, ctx, platform } = await open({
       storage: SIGNED_IN,
-      over: { '/memberInfo/getMemberInfo': () => ({ ...MEMBER, scoreBalance: balance }) },
+      over: { getMemberInfo: () => ({ ...MEMBER, scoreBalance: balance }) },
     });
     expect(wrapper.text()).toContain('1.00');
     balance = 250;
     ctx.runShow();
     await flushPromises();
     expect(wrapper.text()).toContain('2.50');
-    expect(platform.sent().filter((r) => r.path === '/memberInfo/getMemberInfo')).toHaveLength(2);
+    expect(platform.sentOps().filter((r) => r.op === 'getMemberInfo')).toHaveLength(2);
   });
 
   it.each([
@@ -212,8 +213,11 @@ describe('advert', () => {
     expect(pushed(platform)).toEqual([['pages/adDetail/adDetail', {}]]);
   });
 
-  it.each([[[]], [null]])('shows nothing and stores nothing for %j', async (list) => {
-    const { wrapper, platform } = await open({ over: { '/advertisingSpace/list': list } });
+  it.each([
+    ['an empty list', []],
+    ['no list', offContract(null)],
+  ])('shows nothing and stores nothing for %s', async (_n, list) => {
+    const { wrapper, platform } = await open({ over: { advertisingSpace: list } });
     expect(wrapper.find('[data-testid="me-advert"]').exists()).toBe(false);
     expect(platform.storage.get('ADDetail')).toBe('');
   });
@@ -222,7 +226,7 @@ describe('advert', () => {
     const { ctx, platform } = await open();
     ctx.runShow();
     await flushPromises();
-    expect(platform.sent().filter((r) => r.path === '/advertisingSpace/list')).toHaveLength(1);
+    expect(platform.sentOps().filter((r) => r.op === 'advertisingSpace')).toHaveLength(1);
   });
 });
 
@@ -242,7 +246,7 @@ describe('customer service', () => {
   });
 
   it('shows no sheet when the number cannot be fetched', async () => {
-    const { wrapper, platform } = await open({ over: { '/configPlatformSet/getServicePhone': () => envelope(null, 1, '暂无客服') } });
+    const { wrapper, platform } = await open({ over: { getServicePhone: () => failure(1, '暂无客服') } });
     await tap(wrapper, '客服中心');
     expect(platform.record.actionSheets).toEqual([]);
     expect(platform.record.toasts.map((t) => t.title)).toEqual(['暂无客服']);

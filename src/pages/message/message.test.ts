@@ -2,24 +2,25 @@ import { describe, expect, it } from 'vitest';
 import Message from './message.vue';
 import MsgDetail from '../msgDetail/msgDetail.vue';
 import { flushPromises, mountScreen } from '@/test/mount';
-import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
+import { createFakePlatform, failure, type OpAnswer } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
-const SESSION = { token: 't-1', user: { memberId: 7 } };
+const SESSION = signedIn();
 const MESSAGES = [
   { messageId: 3, informWay: '系统通知', createTime: '2026-12-24 09:30', messageContent: '<b>请勿</b>泄露验证码' },
   { messageId: 2, createTime: '2026-12-23 10:00', messageContent: '冬季加油节' },
-  { messageId: 1, informWay: '到账通知', createTime: null, messageContent: 'null' },
+  { messageId: 1, informWay: '到账通知', messageContent: 'null' },
 ];
 
-async function open(reply: unknown) {
-  const platform = createFakePlatform({ http: serviceScript({ '/messageHistory/getListByMemberId': reply }) });
+async function open(reply: OpAnswer<'getListByMemberId'>) {
+  const platform = createFakePlatform({ service: { getListByMemberId: reply } });
   return mountScreen(Message, { platform, storage: SESSION });
 }
 
 describe('message list', () => {
   it('shows the messages in the order received, as text, with missing fields empty', async () => {
     const { wrapper, platform } = await open(MESSAGES);
-    expect(platform.sent()[0]).toMatchObject({ path: '/messageHistory/getListByMemberId', params: { memberId: '7' } });
+    expect(platform.sentOps()[0]).toMatchObject({ op: 'getListByMemberId', params: { memberId: '7' } });
     const rows = wrapper.findAll('.message__row').map((r) => [r.find('.message__way').text(), r.find('.message__time').text(), r.find('.message__content').text()]);
     expect(rows).toEqual([
       ['系统通知', '2026-12-24 09:30', '<b>请勿</b>泄露验证码'],
@@ -44,7 +45,7 @@ describe('message list', () => {
 
   it('a failed call is not "no messages": it says so and "重新加载" asks again', async () => {
     let calls = 0;
-    const { wrapper } = await open(() => (++calls === 1 ? envelope(null, 1, '服务器繁忙') : MESSAGES));
+    const { wrapper } = await open(() => (++calls === 1 ? failure(1, '服务器繁忙') : MESSAGES));
     expect(wrapper.find('.message__empty').exists()).toBe(false);
     expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(true);
     await wrapper.find('.load-failed__retry').trigger('click');

@@ -3,24 +3,25 @@ import type { VueWrapper } from '@vue/test-utils';
 import Bill from './pay-the-bill.vue';
 import { amountFen, cutAmount } from './pay-the-bill';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
-import { createFakePlatform, envelope, serviceScript, type FakePlatform } from '@/platform/fake';
+import { createFakePlatform, failure, type FakePlatform, type OpAnswer } from '@/platform/fake';
+import { signedIn } from '@/test/session';
+import { memberCoupon } from '@/test/coupons';
 
 const PARAMS = { appId: 'wx1', nonceStr: 'n', packAge: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx9', timeStamp: '1', signType: 'S' };
-const voucher = (id: number, price: number, useNumber = 1) => ({
-  memberCouponId: id, couponTitle: `${price / 100}元代金券`, couponPrice: price, validityBeginDate: '2026-01-01', validityEndDate: '2027-12-31', useNumber,
-});
+const voucher = (id: number, price: number, useNumber = 1) =>
+  memberCoupon({ memberCouponId: id, couponType: 'J', couponTitle: `${price / 100}元代金券`, couponPrice: price, useNumber });
 const USABLE = [voucher(11, 2000), voucher(12, 5000, 0), voucher(13, 1000)];
-const PATH = { use: '/memberCoupon/getCanUseCoupon', notUse: '/memberCoupon/getCanNotUseCoupon', order: '/memberCoupon/getOrder' };
+const OP = { use: 'getCanUseCoupon', notUse: 'getCanNotUseCoupon', order: 'getOrder' } as const;
 
-async function open(opts: { order?: unknown; pay?: () => Promise<void> } = {}) {
+async function open(opts: { order?: OpAnswer<'getOrder'>; pay?: () => Promise<void> } = {}) {
   const platform = createFakePlatform({
-    http: serviceScript({ [PATH.use]: USABLE, [PATH.notUse]: [voucher(20, 3000)], [PATH.order]: 'order' in opts ? opts.order : { orderId: 5, data: PARAMS } }),
+    service: { [OP.use]: USABLE, [OP.notUse]: [voucher(20, 3000)], [OP.order]: 'order' in opts ? opts.order : { orderId: 5, data: PARAMS } },
   });
   if (opts.pay) platform.script.pay = opts.pay;
-  return mountScreen(Bill, { platform, query: { merchantId: '7', merchantName: '鸿运酒家', type: '1' }, storage: { token: 't', user: { memberId: 1 } } });
+  return mountScreen(Bill, { platform, query: { merchantId: '7', merchantName: '鸿运酒家', type: '1' }, storage: signedIn({ memberId: 1 }) });
 }
 
-const sent = (p: FakePlatform, path: string) => p.sent().filter((r) => r.path === path).map((r) => r.params);
+const sent = (p: FakePlatform, path: string) => p.sentOps().filter((r) => r.op === path).map((r) => r.params);
 async function type(w: VueWrapper, text: string) {
   const input = w.find('input');
   await input.setValue(text);
@@ -29,7 +30,7 @@ async function type(w: VueWrapper, text: string) {
 const check = async (w: VueWrapper, i: number) => {
   await w.findAll('[data-testid=coupon-check]')[i]!.trigger('click');
   await flushPromises();
-};
+}
 const confirm = async (w: VueWrapper) => {
   await w.findAll('button').find((b) => b.text() === '确认支付')!.trigger('click');
   await flushPromises();
@@ -58,8 +59,8 @@ describe('bill amount', () => {
 describe('bill payment screen', () => {
   it('asks for both lists at once with the full page size and shows their counts', async () => {
     const { wrapper, platform } = await open();
-    expect(sent(platform, PATH.use)).toEqual([{ merchantId: '7', memberId: '1', pageNo: '1', pageSize: '10000' }]);
-    expect(sent(platform, PATH.notUse)).toHaveLength(1);
+    expect(sent(platform, OP.use)).toEqual([{ merchantId: '7', memberId: '1', pageNo: '1', pageSize: '10000' }]);
+    expect(sent(platform, OP.notUse)).toHaveLength(1);
     expect(platform.record.loading[0]).toEqual({ title: '加载中', mask: true });
     expect(wrapper.text()).toContain('可使用优惠券(3)');
     expect(wrapper.text()).toContain('不可使用优惠券(1)');
@@ -74,7 +75,7 @@ describe('bill payment screen', () => {
     await confirm(wrapper);
     expect(toastTexts(platform)).toEqual(['买单金额最小值为1', '买单金额最小值为1']);
     expect(wrapper.findAll('[data-testid=coupon-check]')[0]!.attributes('aria-checked')).toBe('false');
-    expect(sent(platform, PATH.order)).toEqual([]);
+    expect(sent(platform, OP.order)).toEqual([]);
   });
 
   it('1.63 without a coupon pays ￥1.63 as 163 fen', async () => {
@@ -82,7 +83,7 @@ describe('bill payment screen', () => {
     await type(wrapper, '1.63');
     expect(toPay(wrapper)).toBe('￥1.63');
     await confirm(wrapper);
-    expect(sent(platform, PATH.order)).toEqual([{ merchantId: '7', memberId: '1', orderMoney: '163', listIds: '', tradeTypeEnum: 'App', openId: '' }]);
+    expect(sent(platform, OP.order)).toEqual([{ merchantId: '7', memberId: '1', orderMoney: '163', listIds: '', tradeTypeEnum: 'App', openId: '' }]);
   });
 
   it('a 20-yuan voucher on 15: pays 0, the deduction shows the ceiling 15, the voucher is still sent', async () => {
@@ -92,7 +93,7 @@ describe('bill payment screen', () => {
     expect(toPay(wrapper)).toBe('￥0.00');
     expect(wrapper.find('.bill__chosen').text()).toBe('已选中推荐优惠，使用优惠券1张，共抵扣￥15');
     await confirm(wrapper);
-    expect(sent(platform, PATH.order)[0]).toMatchObject({ orderMoney: '1500', listIds: '11' });
+    expect(sent(platform, OP.order)[0]).toMatchObject({ orderMoney: '1500', listIds: '11' });
   });
 
   it('three chosen coupons go in list order; a new amount clears every choice', async () => {
@@ -101,13 +102,13 @@ describe('bill payment screen', () => {
     for (const i of [2, 0, 1]) await check(wrapper, i);
     expect(toPay(wrapper)).toBe('￥20.00');
     await confirm(wrapper);
-    expect(sent(platform, PATH.order)[0]!.listIds).toBe('11,12,13');
+    expect(sent(platform, OP.order)[0]!.listIds).toBe('11,12,13');
     await type(wrapper, '90');
     expect(wrapper.findAll('[data-testid=coupon-check]').map((c) => c.attributes('aria-checked'))).toEqual(['false', 'false', 'false']);
     expect(toPay(wrapper)).toBe('￥90.00');
   });
 
-  it.each([
+  it.each<[string, { order?: null }, { title: string; duration: number; mask?: boolean }, number, number]>([
     ['nothing to pay', { order: null }, { title: '支付成功', duration: 1500 }, 1500, 0],
     ['paid', {}, { title: '支付成功', duration: 1000, mask: true }, 1000, 1],
   ])('%s: the toast and back one screen after its time', async (_n, opts, toast, ms, pays) => {
@@ -135,15 +136,15 @@ describe('bill payment screen', () => {
     expect(platform.onScreen()).toBeNull();
     expect(platform.record.paysUnderLoading).toEqual([true]);
     expect(platform.record.loadingShown).toBe(false);
-    expect(sent(platform, PATH.use)).toHaveLength(2);
-    expect(sent(platform, PATH.notUse)).toHaveLength(2);
+    expect(sent(platform, OP.use)).toHaveLength(2);
+    expect(sent(platform, OP.notUse)).toHaveLength(2);
     expect(wrapper.findAll('[data-testid=coupon-check]')[0]!.attributes('aria-checked')).toBe('false');
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('100');
     expect(platform.record.nav).toEqual([]);
   });
 
   it('a refused order ends the overlay and keeps the choices', async () => {
-    const { wrapper, platform } = await open({ order: () => envelope(null, 1, '超出优惠券使用数量') });
+    const { wrapper, platform } = await open({ order: () => failure(1, '超出优惠券使用数量') });
     await type(wrapper, '100');
     await check(wrapper, 0);
     await confirm(wrapper);

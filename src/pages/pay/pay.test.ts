@@ -1,28 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Pay from './pay.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
-import { createFakePlatform, serviceScript, type FakePlatform } from '@/platform/fake';
+import type { CouponOffer } from '@contract';
+import { createFakePlatform, type FakePlatform, type OpAnswer } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
 const PARAMS = { appId: 'wx1', nonceStr: 'n', packAge: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx9', timeStamp: '1', signType: 'S' };
-const OFFER = { couponTitle: '招牌锅包肉兑换券', couponScore: 1000, validityBeginDate: '2026-01-01', validityEndDate: '2027-12-31', validityHoliday: 'Y', useBeginTime: '10:00', useEndTime: '22:00', couponTxt: '<p>到店使用</p>' };
+const OFFER: CouponOffer = { couponId: 12, merchantId: 7, couponType: 'H', couponPrice: 3800, stock: 10, couponStatus: 1, couponTitle: '招牌锅包肉兑换券', couponScore: 1000, validityBeginDate: '2026-01-01', validityEndDate: '2027-12-31', validityHoliday: 'Y', useBeginTime: '10:00', useEndTime: '22:00', couponTxt: '<p>到店使用</p>' };
 
-async function open(opts: { type?: string; score?: number; rate?: number; reply?: unknown; pay?: () => Promise<void> } = {}) {
+async function open(opts: { type?: string; score?: number; rate?: number; reply?: OpAnswer<'getCoupon'>; pay?: () => Promise<void> } = {}) {
   const platform = createFakePlatform({
-    http: serviceScript({
-      '/memberCoupon/getCouponById': { ...OFFER, couponScore: opts.score ?? 1000 },
-      '/configPlatformSet/getServiceFee': opts.rate ?? 6,
-      '/memberCoupon/getCoupon': opts.reply ?? { orderId: 3, data: PARAMS },
-    }),
+    service: {
+      getCouponById: { ...OFFER, couponScore: opts.score ?? 1000 },
+      getServiceFee: opts.rate ?? 6,
+      getCoupon: opts.reply ?? { orderId: 3, data: PARAMS },
+    },
   });
   if (opts.pay) platform.script.pay = opts.pay;
   return mountScreen(Pay, {
     platform,
     query: { type: opts.type ?? '1', couponId: '12', merchantName: '鸿运酒家' },
-    storage: { token: 't', user: { memberId: 1 }, pay_openid: 'open-1' },
+    storage: signedIn({ memberId: 1 }, { pay_openid: 'open-1' }),
   });
 }
 
-const sent = (p: FakePlatform, path: string) => p.sent().filter((r) => r.path === path).map((r) => r.params);
+const sent = (p: FakePlatform, path: string) => p.sentOps().filter((r) => r.op === path).map((r) => r.params);
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }));
 afterEach(() => vi.useRealTimers());
@@ -34,12 +36,12 @@ describe('coupon purchase: figures', () => {
     ['a fee below one fen', 1, 1, 6, '0.01', '￥0.01'],
   ])('%s: points %s, fee %s', async (_n, score, quantity, rate, points, fee) => {
     const { wrapper } = await open({ score, rate });
-    const input = wrapper.find('.lxc-count__input');
+    const input = wrapper.find('[aria-label="数量"]');
     await input.setValue(String(quantity));
     await input.trigger('blur');
     await flushPromises();
     expect(wrapper.find('.pay__points').text()).toContain(points);
-    expect(wrapper.find('.pay__fee').text()).toContain(fee);
+    expect(wrapper.find('[data-testid=pay-fee]').text()).toContain(fee);
   });
 
   it.each([
@@ -65,7 +67,7 @@ describe('coupon purchase: paying', () => {
     const m = await open();
     await buy(m);
     expect(m.platform.record.loading[0]).toEqual({ title: '请稍后', mask: true });
-    expect(sent(m.platform, '/memberCoupon/getCoupon')).toEqual([{ couponId: '12', memberId: '1', amount: '1', tradeTypeEnum: 'App', openId: 'open-1' }]);
+    expect(sent(m.platform, 'getCoupon')).toEqual([{ couponId: '12', memberId: '1', amount: '1', tradeTypeEnum: 'App', openId: 'open-1' }]);
     expect(m.platform.record.pays).toHaveLength(1);
     // The masked overlay stays while WeChat is open; the outcome ends it.
     expect(m.platform.record.paysUnderLoading).toEqual([true]);

@@ -1,23 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, serviceScript } from '@/platform/fake';
+import { createFakePlatform } from '@/platform/fake';
 import { flushPromises, mountScreen, toastTexts } from '@/test/mount';
+import { byRole } from '@/test/query';
+import { orderDetail, orderProduct } from '@/test/orders';
 import Refund from './refund.vue';
+import { signedIn } from '@/test/session';
 
-const DETAIL = { orderId: 5, orderPayPrice: 3900, orderProduct: { productName: '车载手机支架', productFilezId: 31, productSkuJson: '{"skuAttribute":[{"key":"颜色","value":"银色"}]}' } };
+const DETAIL = orderDetail({
+  orderPayPrice: 3900, orderProduct: orderProduct({ productName: '车载手机支架', productSkuJson: '{"skuAttribute":[{"key":"颜色","value":"银色"}]}' }),
+});
 let uploads = 0;
 
 async function setup(refundType: string, actionSheet: Array<number | null> = []) {
   uploads = 40;
   const platform = createFakePlatform({
-    http: serviceScript({ '/order/myOrderDetail': DETAIL }),
+    service: { myOrderDetail: DETAIL, orderRefund: null },
     actionSheet,
     pictures: () => [{ path: 'blob:x', file: new Blob(['x']), name: 'a.png' }],
     upload: () => `{"data":[{"data":"${++uploads}"}]}`,
   });
-  return mountScreen(Refund, { platform, query: { refundType, orderId: '5' }, storage: { token: 't' } });
+  return mountScreen(Refund, { platform, query: { refundType, orderId: '5' }, storage: signedIn() });
 }
 type W = Awaited<ReturnType<typeof setup>>['wrapper'];
-const submit = (w: W) => w.find('.refund__submit').trigger('click').then(flushPromises);
+const submit = (w: W) => byRole(w, 'button', '提交').trigger('click').then(flushPromises);
 const rows = (w: W) => w.findAll('.refund__row[role="button"]');
 
 describe('refund request', () => {
@@ -25,8 +30,8 @@ describe('refund request', () => {
     ['paid partly with points shows the points that come back too', 17900, '退回Quelo豆179.00'],
     ['paid in money only shows no points row', 0, null],
   ])('%s', async (_n, orderTotalScore, points) => {
-    const platform = createFakePlatform({ http: serviceScript({ '/order/myOrderDetail': { ...DETAIL, orderPayPrice: 1074, orderTotalScore } }) });
-    const { wrapper } = await mountScreen(Refund, { platform, query: { refundType: 'N', orderId: '5' }, storage: { token: 't' } });
+    const platform = createFakePlatform({ service: { myOrderDetail: { ...DETAIL, orderPayPrice: 1074, orderTotalScore } } });
+    const { wrapper } = await mountScreen(Refund, { platform, query: { refundType: 'N', orderId: '5' }, storage: signedIn() });
     expect(wrapper.text()).toContain('退款金额￥10.74');
     const row = wrapper.find('[data-testid="refund-points"]');
     expect(row.exists() ? row.text() : null).toBe(points);
@@ -42,7 +47,7 @@ describe('refund request', () => {
     await flushPromises();
     await submit(wrapper);
     expect(toastTexts(platform)).toEqual(['请选择退款原因', '申请退款成功']);
-    expect(platform.sent().find((r) => r.path === '/order/orderRefund')!.params).toEqual({
+    expect(platform.sentOps().find((r) => r.op === 'orderRefund')!.params).toEqual({
       orderId: '5', refundType: 'N', logStatus: '', remark: '质量不符', fileIds: '', otherInfo: '',
     });
   });
@@ -64,6 +69,6 @@ describe('refund request', () => {
     await flushPromises();
     await submit(wrapper);
     expect(toastTexts(platform)).toEqual(['请选择物流状态', '请选择退款原因', '申请退款成功']);
-    expect(platform.sent().find((r) => r.path === '/order/orderRefund')!.params).toMatchObject({ refundType: 'Y', logStatus: 'Y', remark: '货物不符', fileIds: '41,43' });
+    expect(platform.sentOps().find((r) => r.op === 'orderRefund')!.params).toMatchObject({ refundType: 'Y', logStatus: 'Y', remark: '货物不符', fileIds: '41,43' });
   });
 });

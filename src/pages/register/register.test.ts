@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen, toastTexts } from '@/test/mount';
-import { createFakePlatform, envelope, serviceScript, FAKE_BASE } from '@/platform/fake';
+import { createFakePlatform, failure, FAKE_BASE } from '@/platform/fake';
 import Register from './register.vue';
-import { MEMBER, captchaSrc, countedAuthorize, fill, fillAll, loginRecord, smsButton, tap } from '@/test/account-fixture';
+import { MEMBER, captchaSrc, countedAuthorize, doubleTap, fill, fillAll, loginRecord, smsButton, tap } from '@/test/account-fixture';
 
 const NOW = new Date('2026-03-01T08:00:00Z').getTime();
 const GOOD = { 请输入手机号: '13912345678', 短信验证码: '654321', '邀请码 ( 必填 ) ': 'QL0001', 请输入验证码: 'x7kp' };
@@ -49,10 +49,10 @@ describe('registration screen', () => {
   });
 
   it('counts the SMS button down without parentheses', async () => {
-    const { wrapper, platform } = await open();
+    const { wrapper, platform } = await open({ script: { service: { sendMessage: null } } });
     await fill(wrapper, '请输入手机号', '13912345678');
     await tap(wrapper, '获取验证码');
-    expect(platform.sent().map((r) => [r.path, r.params])).toEqual([['/auth/sendMessage', { phone: '13912345678' }]]);
+    expect(platform.sentOps().map((r) => [r.op, r.params])).toEqual([['sendMessage', { phone: '13912345678' }]]);
     expect(platform.record.toasts).toEqual([{ title: '发送成功', icon: 'success', duration: 1500 }]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(smsButton(wrapper).text()).toBe('59s');
@@ -79,24 +79,32 @@ describe('注册', () => {
     expect(toastTexts(platform)).toEqual([message]);
     expect(platform.record.toasts[0]).toMatchObject({ icon: 'none', duration: 1500 });
     expect(auth.counter.calls).toBe(0);
-    expect(platform.sent()).toEqual([]);
+    expect(platform.sentOps()).toEqual([]);
+  });
+
+  it('sends one registration for two quick taps (the SMS code is single use)', async () => {
+    const { wrapper, platform } = await open({
+      script: { authorize: { openid: 'open-3', unionid: 'union-3' }, service: { memberRegistered: loginRecord() } },
+    });
+    await fillAll(wrapper, GOOD);
+    await doubleTap(wrapper, '注册');
+    expect(platform.sentOps().map((r) => r.op)).toEqual(['memberRegistered']);
   });
 
   it('registers, signs the member in and switches to the home tab', async () => {
     const { wrapper, platform } = await open({
       script: {
         authorize: { openid: 'open-3', unionid: 'union-3' },
-        http: serviceScript({ '/auth/memberRegistered': loginRecord({ authStatus: '注册成功，欢迎加入' }) }),
+        service: { memberRegistered: loginRecord({ authStatus: '注册成功，欢迎加入' }) },
       },
       storage: { isStore: 'earlier' },
     });
     // The number is checked trimmed and sent as typed.
     await fillAll(wrapper, { ...GOOD, 请输入手机号: ' 13912345678 ' });
     await tap(wrapper, '注册');
-    expect(platform.sent()).toEqual([
+    expect(platform.sentOps()).toEqual([
       {
-        path: '/auth/memberRegistered',
-        method: 'POST',
+        op: 'memberRegistered',
         token: '',
         params: {
           unionId: 'union-3',
@@ -121,7 +129,7 @@ describe('注册', () => {
   });
 
   it('says 注册成功 when the reply has no text of its own', async () => {
-    const { wrapper, platform } = await open({ script: { http: serviceScript({ '/auth/memberRegistered': loginRecord() }) } });
+    const { wrapper, platform } = await open({ script: { service: { memberRegistered: loginRecord() } } });
     await fillAll(wrapper, GOOD);
     await tap(wrapper, '注册');
     expect(platform.record.toasts).toEqual([{ title: '注册成功', icon: 'success', duration: 1500 }]);
@@ -132,16 +140,16 @@ describe('注册', () => {
     ['sends empty profile fields when WeChat gives none', () => Promise.reject(new Error('no profile')), { avatarUrl: '', nickName: '' }],
   ])('%s', async (_label, profile, sent) => {
     const { wrapper, platform } = await open({
-      script: { profile, http: serviceScript({ '/auth/memberRegistered': loginRecord() }) },
+      script: { profile, service: { memberRegistered: loginRecord() } },
       storage: { wx_userInfo: '' },
     });
     await fillAll(wrapper, GOOD);
     await tap(wrapper, '注册');
-    expect(platform.sent()[0].params).toMatchObject({ wxAvatar: sent.avatarUrl, wxNickName: sent.nickName });
+    expect(platform.sentOps()[0].params).toMatchObject({ wxAvatar: sent.avatarUrl, wxNickName: sent.nickName });
   });
 
   it('shows a new captcha for the same device after a refusal', async () => {
-    const { wrapper, platform } = await open({ script: { http: () => envelope(null, 1, '邀请码不存在') } });
+    const { wrapper, platform } = await open({ script: { service: { memberRegistered: failure(1, '邀请码不存在') } } });
     await fillAll(wrapper, GOOD);
     vi.setSystemTime(NOW + 4000);
     await tap(wrapper, '注册');
@@ -155,15 +163,15 @@ describe('注册', () => {
     const { wrapper, platform } = await open({ script: { authorize: countedAuthorize(new Error('cancel')).answer } });
     await fillAll(wrapper, GOOD);
     await tap(wrapper, '注册');
-    expect(platform.sent()).toEqual([]);
+    expect(platform.sentOps()).toEqual([]);
     expect(platform.record.toasts).toEqual([]);
     expect(platform.record.nav).toEqual([]);
   });
 
   it('opens the privacy statement', async () => {
-    const { wrapper, platform } = await open({ script: { http: serviceScript({ '/configAboutUs/getYs': '<p>隐私条款</p>' }) } });
+    const { wrapper, platform } = await open({ script: { service: { configAboutUsYS: '<p>隐私条款</p>' } } });
     await tap(wrapper, '《隐私保护》');
-    expect(platform.sent().map((r) => r.path)).toEqual(['/configAboutUs/getYs']);
+    expect(platform.sentOps().map((r) => r.op)).toEqual(['configAboutUsYS']);
     expect(wrapper.find('[role="dialog"]').text()).toContain('隐私条款');
   });
 });

@@ -1,24 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
+import type { ReplyOf } from '@contract';
+import { createFakePlatform, failure, type OpAnswer } from '@/platform/fake';
 import { flushPromises, mountScreen, toastTexts } from '@/test/mount';
 import Search from './search.vue';
+import { signedIn } from '@/test/session';
 
-const LOGIN = { id: 77, token: 't', objson: '{"memberId":77}' };
 const words = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ searchHistoryId: from + i, keyword: `词${from + i}` }));
 
-function setup(opts: { history?: (p: Record<string, string>) => unknown; save?: unknown; del?: unknown; index?: string; storage?: Record<string, unknown> } = {}) {
+function setup(opts: { history?: OpAnswer<'searchHistoryPage'>; save?: OpAnswer<'searchHistorySave'>; del?: OpAnswer<'searchHistoryDel'>; index?: string; storage?: Record<string, unknown> } = {}) {
   const platform = createFakePlatform({
-    http: serviceScript({
-      '/searchHistory/page': opts.history ?? ((p: Record<string, string>) => words((Number(p.pageNo) - 1) * 6 + 1, 6)),
-      '/searchHistory/save': opts.save ?? null,
-      '/searchHistory/clear': opts.del ?? null,
-    }),
+    service: {
+      searchHistoryPage: opts.history ?? ((p) => words((Number(p.pageNo) - 1) * 6 + 1, 6)),
+      searchHistorySave: opts.save ?? null,
+      searchHistoryDel: opts.del ?? null,
+    },
   });
-  return mountScreen(Search, { platform, query: { index: opts.index ?? '1' }, storage: opts.storage ?? { token: 't', userInfo: LOGIN } });
+  return mountScreen(Search, { platform, query: { index: opts.index ?? '1' }, storage: opts.storage ?? signedIn({ memberId: 77 }) });
 }
 
 const sentTo = (platform: ReturnType<typeof createFakePlatform>, path: string) =>
-  platform.sent().filter((r) => r.path === path).map((r) => r.params);
+  platform.sentOps().filter((r) => r.op === path).map((r) => r.params);
 const chips = (wrapper: Awaited<ReturnType<typeof setup>>['wrapper']) => wrapper.findAll('[data-testid="search-chip"]').map((c) => c.text());
 
 async function typeAndConfirm(wrapper: Awaited<ReturnType<typeof setup>>['wrapper'], text: string) {
@@ -30,7 +31,7 @@ async function typeAndConfirm(wrapper: Awaited<ReturnType<typeof setup>>['wrappe
 describe('search history', () => {
   it('loads page 1 on show with the login id, status 0 and kind 1', async () => {
     const { platform, wrapper } = await setup();
-    expect(sentTo(platform, '/searchHistory/page')).toEqual([
+    expect(sentTo(platform, 'searchHistoryPage')).toEqual([
       { pageNo: '1', pageSize: '6', memberId: '77', status: '0', searchType: '1' },
     ]);
     expect(chips(wrapper)).toEqual(['词1', '词2', '词3', '词4', '词5', '词6']);
@@ -51,7 +52,7 @@ describe('search history', () => {
     await flushPromises();
     ctx.runShow();
     await flushPromises();
-    expect(sentTo(platform, '/searchHistory/page').map((p) => p.pageNo)).toEqual(['1', '2', '3']);
+    expect(sentTo(platform, 'searchHistoryPage').map((p) => p.pageNo)).toEqual(['1', '2', '3']);
     expect(chips(wrapper)).toHaveLength(18);
   });
 
@@ -64,14 +65,14 @@ describe('search history', () => {
       ctx.runShow();
       await flushPromises();
     }
-    expect(sentTo(platform, '/searchHistory/page').map((p) => p.pageNo)).toEqual(['1', '2', '3', '4']);
+    expect(sentTo(platform, 'searchHistoryPage').map((p) => p.pageNo)).toEqual(['1', '2', '3', '4']);
   });
 
   it('a keyword that moved up while the results were open is shown once', async () => {
     // After "词6" was searched again, the service's page 2 starts with the old page 1's last entry.
-    const pages: Record<string, Array<{ keyword: string }>> = {
+    const pages: Record<string, ReplyOf<'searchHistoryPage'>> = {
       '1': words(1, 6),
-      '2': [{ keyword: '词6' }, ...words(7, 5)],
+      '2': [{ searchHistoryId: 6, keyword: '词6' }, ...words(7, 5)],
     };
     const { wrapper, ctx } = await setup({ history: (p) => pages[p.pageNo] });
     ctx.runShow();
@@ -83,7 +84,7 @@ describe('search history', () => {
   it('a failed page leaves the history as it was and shows the service text', async () => {
     let calls = 0;
     const { wrapper, ctx, platform } = await setup({
-      history: () => (++calls === 1 ? words(1, 6) : envelope(null, 500, '查询失败')),
+      history: () => (++calls === 1 ? words(1, 6) : failure(500, '查询失败')),
     });
     ctx.runShow();
     await flushPromises();
@@ -96,14 +97,14 @@ describe('search history', () => {
     const { platform, wrapper } = await setup();
     await wrapper.find('[data-testid="history-clear"]').trigger('click');
     await flushPromises();
-    expect(sentTo(platform, '/searchHistory/clear')).toEqual([{ memberId: '77', searchType: '1' }]);
+    expect(sentTo(platform, 'searchHistoryDel')).toEqual([{ memberId: '77', searchType: '1' }]);
     expect(chips(wrapper)).toEqual([]);
     // the expand picture and the paging record are left as they were
     expect(wrapper.find('[data-testid="history-more"]').exists()).toBe(true);
   });
 
   it('a failed clear keeps the chips', async () => {
-    const { wrapper } = await setup({ del: envelope(null, 500, '删除失败') });
+    const { wrapper } = await setup({ del: failure(500, '删除失败') });
     await wrapper.find('[data-testid="history-clear"]').trigger('click');
     await flushPromises();
     expect(chips(wrapper)).toHaveLength(6);
@@ -114,7 +115,7 @@ describe('searching', () => {
   it('signed out searches without asking for or saving a history', async () => {
     const { platform, wrapper } = await setup({ storage: {} });
     await typeAndConfirm(wrapper, '火锅');
-    expect(platform.sent()).toEqual([]);
+    expect(platform.sentOps()).toEqual([]);
     expect(platform.record.nav).toEqual([{ op: 'push', route: 'pages/gas-station/gas-station', query: { storeName: '火锅', index: '1' } }]);
   });
 
@@ -125,7 +126,7 @@ describe('searching', () => {
   ])('confirming "$text" saves it, then opens the results with index $index', async ({ index, text }) => {
     const { platform, wrapper } = await setup({ index });
     await typeAndConfirm(wrapper, text);
-    expect(sentTo(platform, '/searchHistory/save')).toEqual([{ memberId: '77', keyword: text, status: '0', searchType: '1' }]);
+    expect(sentTo(platform, 'searchHistorySave')).toEqual([{ memberId: '77', keyword: text, status: '0', searchType: '1' }]);
     expect(platform.record.nav).toEqual([{ op: 'push', route: 'pages/gas-station/gas-station', query: { storeName: text, index } }]);
   });
 
@@ -136,8 +137,11 @@ describe('searching', () => {
     // The service's history, newest first, as it saves and pages it.
     let saved = ['词1', '词2', '词3'];
     const { wrapper, ctx } = await setup({
-      history: (p) => saved.slice((Number(p.pageNo) - 1) * 6, Number(p.pageNo) * 6).map((keyword) => ({ keyword })),
-      save: (p: Record<string, string>) => void (saved = [p.keyword, ...saved.filter((k) => k !== p.keyword)]),
+      history: (p) => saved.slice((Number(p.pageNo) - 1) * 6, Number(p.pageNo) * 6).map((keyword, i) => ({ searchHistoryId: i + 1, keyword })),
+      save: (p) => {
+        saved = [p.keyword, ...saved.filter((k) => k !== p.keyword)];
+        return null;
+      },
     });
     await typeAndConfirm(wrapper, text);
     ctx.runShow();
@@ -146,7 +150,7 @@ describe('searching', () => {
   });
 
   it('a failed save does not open the results', async () => {
-    const { platform, wrapper } = await setup({ save: envelope(null, 500, '保存失败') });
+    const { platform, wrapper } = await setup({ save: failure(500, '保存失败') });
     await typeAndConfirm(wrapper, '加油');
     expect(platform.record.nav).toEqual([]);
     expect(toastTexts(platform)).toEqual(['保存失败']);
@@ -156,7 +160,7 @@ describe('searching', () => {
     const { platform, wrapper } = await setup({ index: '2' });
     await wrapper.findAll('[data-testid="search-chip"]')[2].trigger('click');
     expect(platform.record.nav).toEqual([{ op: 'push', route: 'pages/gas-station/gas-station', query: { storeName: '词3', index: '2' } }]);
-    expect(sentTo(platform, '/searchHistory/save')).toEqual([]);
+    expect(sentTo(platform, 'searchHistorySave')).toEqual([]);
   });
 
   it('the back arrow goes back one screen', async () => {

@@ -3,23 +3,17 @@ import type { VueWrapper } from '@vue/test-utils';
 import Seting from './seting.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
 import { allByRole, byRole } from '@/test/query';
-import { createFakePlatform, envelope, serviceScript, FAKE_BASE, type FakeScript } from '@/platform/fake';
+import { createFakePlatform, failure, httpReply, FAKE_BASE, type FakeScript, type OpAnswer } from '@/platform/fake';
+import { signedIn, TOKEN } from '@/test/session';
 
 const STORED = { memberId: 7, memberType: 'R', memberMobile: '13800000001', memberAvatar: '/a/old.png', wxNickName: '旧名字', memberSex: 1 };
 const FETCHED = { ...STORED, memberAvatar: 'https://img.test/new.png', wxNickName: '小明', memberSex: 2 };
-const SESSION = {
-  token: 't-1',
-  userInfo: { id: 7, token: 't-1', objson: '{}' },
-  user: STORED,
-  code: 'device-1',
-  isStore: 0,
-  ADDetail: [{ advertisingSpaceFilezId: 1 }],
-};
+const SESSION = signedIn(STORED, { code: 'device-1', ADDetail: [{ advertisingSpaceFilezId: 1 }] });
 const PICTURE = { path: 'blob:p1', file: new Blob(['x']), name: 'p.png' };
 
-async function open(opts: { storage?: Record<string, unknown>; member?: unknown; script?: Partial<FakeScript> } = {}) {
+async function open(opts: { storage?: Record<string, unknown>; member?: OpAnswer<'getMemberInfo'>; script?: Partial<FakeScript> } = {}) {
   const platform = createFakePlatform({
-    http: serviceScript({ '/memberInfo/getMemberInfo': opts.member ?? FETCHED, '/memberInfo/editMember': FETCHED }),
+    service: { getMemberInfo: opts.member ?? FETCHED, editMember: FETCHED },
     ...opts.script,
   });
   return mountScreen(Seting, { platform, storage: opts.storage ?? SESSION });
@@ -33,7 +27,7 @@ const row = (w: VueWrapper, label: string) => {
   if (!r) throw new Error(`no row ${label}`);
   return r;
 };
-const paths = (p: ReturnType<typeof createFakePlatform>) => p.sent().map((r) => r.path);
+const paths = (p: ReturnType<typeof createFakePlatform>) => p.sentOps().map((r) => r.op);
 
 afterEach(() => vi.useRealTimers());
 
@@ -42,7 +36,7 @@ describe('settings rows', () => {
     const { wrapper, platform } = await open({ storage: {} });
     expect(rows(wrapper).map((r) => r.text())).toEqual(['关于我们']);
     expect(wrapper.text()).not.toContain('退出登录');
-    expect(platform.sent()).toEqual([]);
+    expect(platform.sentOps()).toEqual([]);
   });
 
   it('lists the rows of a signed-in member in order with the fetched record', async () => {
@@ -56,12 +50,12 @@ describe('settings rows', () => {
     expect(row(wrapper, '性别').text()).toContain('女');
     expect(row(wrapper, '换绑手机').find('img').attributes('src')).toBe('/static/img/edit-address.png');
     expect(byRole(wrapper, 'button', SIGN_OUT).exists()).toBe(true);
-    expect(platform.sent()[0]).toMatchObject({ path: '/memberInfo/getMemberInfo', params: { memberId: '7' } });
+    expect(platform.sentOps()[0]).toMatchObject({ op: 'getMemberInfo', params: { memberId: '7' } });
     expect(platform.storage.get('user')).toEqual(FETCHED);
   });
 
   it('shows the stored record until the fetched one arrives', async () => {
-    const { wrapper } = await open({ member: () => envelope(null, 1, '会员不存在') });
+    const { wrapper } = await open({ member: () => failure(1, '会员不存在') });
     expect(row(wrapper, '昵称').text()).toContain('旧名字');
     expect(row(wrapper, '头像').find('img').attributes('src')).toBe('/a/old.png');
   });
@@ -104,14 +98,14 @@ describe('settings rows', () => {
     await row(wrapper, 'VID').trigger('click');
     await flushPromises();
     expect(platform.record.nav).toEqual([]);
-    expect(platform.sent()).toHaveLength(1);
+    expect(platform.sentOps()).toHaveLength(1);
   });
 
   it('fetches the member again when shown again', async () => {
     const { ctx, platform } = await open();
     ctx.runShow();
     await flushPromises();
-    expect(paths(platform)).toEqual(['/memberInfo/getMemberInfo', '/memberInfo/getMemberInfo']);
+    expect(paths(platform)).toEqual(['getMemberInfo', 'getMemberInfo']);
   });
 
   it('shows the signed-out look when shown again after the session was cleared (an expired login)', async () => {
@@ -121,7 +115,7 @@ describe('settings rows', () => {
     await flushPromises();
     expect(rows(wrapper).map((r) => r.text())).toEqual(['关于我们']);
     expect(wrapper.text()).not.toContain('退出登录');
-    expect(paths(platform)).toEqual(['/memberInfo/getMemberInfo']);
+    expect(paths(platform)).toEqual(['getMemberInfo']);
   });
 });
 
@@ -130,11 +124,11 @@ describe('avatar', () => {
     const { wrapper, platform } = await open({ script: { pictures: [PICTURE, { ...PICTURE, path: 'blob:p2' }] } });
     await row(wrapper, '头像').trigger('click');
     await flushPromises();
-    expect(platform.record.uploads).toEqual([{ url: `${FAKE_BASE}/image/upload`, fields: undefined, token: 't-1' }]);
+    expect(platform.record.uploads).toEqual([{ url: `${FAKE_BASE}/image/upload`, fields: undefined, token: TOKEN }]);
     const address = `${FAKE_BASE}/image/getImage/99/0/0`;
-    const edit = platform.sent().find((r) => r.path === '/memberInfo/editMember');
+    const edit = platform.sentOps().find((r) => r.op === 'editMember');
     expect(edit?.params).toEqual({ memberId: '7', memberAvatar: address, wxAvatar: address });
-    expect(paths(platform)).toEqual(['/memberInfo/getMemberInfo', '/memberInfo/editMember', '/memberInfo/getMemberInfo']);
+    expect(paths(platform)).toEqual(['getMemberInfo', 'editMember', 'getMemberInfo']);
     expect(platform.record.toasts).toEqual([]);
     expect(platform.record.loading).toEqual([]);
   });
@@ -148,7 +142,7 @@ describe('avatar', () => {
     const { wrapper, platform } = await open({ script });
     await row(wrapper, '头像').trigger('click');
     await flushPromises();
-    expect(paths(platform)).toEqual(['/memberInfo/getMemberInfo']);
+    expect(paths(platform)).toEqual(['getMemberInfo']);
     expect(platform.record.toasts).toEqual([]);
   });
 });
@@ -162,7 +156,7 @@ describe('sex', () => {
     await row(wrapper, '性别').trigger('click');
     await flushPromises();
     expect(platform.record.actionSheets).toEqual([['男', '女']]);
-    expect(platform.sent()[1]).toMatchObject({ path: '/memberInfo/editMember', params: { memberId: '7', memberSex: sex } });
+    expect(platform.sentOps()[1]).toMatchObject({ op: 'editMember', params: { memberId: '7', memberSex: sex } });
     expect(paths(platform)).toHaveLength(3);
   });
 
@@ -170,18 +164,18 @@ describe('sex', () => {
     const { wrapper, platform } = await open({ script: { actionSheet: [null] } });
     await row(wrapper, '性别').trigger('click');
     await flushPromises();
-    expect(paths(platform)).toEqual(['/memberInfo/getMemberInfo']);
+    expect(paths(platform)).toEqual(['getMemberInfo']);
   });
 
   it('does not fetch again when the change is refused', async () => {
     const platform = createFakePlatform({
       actionSheet: [1],
-      http: serviceScript({ '/memberInfo/getMemberInfo': FETCHED, '/memberInfo/editMember': () => envelope(null, 1, '性别不正确') }),
+      service: { getMemberInfo: FETCHED, editMember: () => failure(1, '性别不正确') },
     });
     const { wrapper } = await mountScreen(Seting, { platform, storage: SESSION });
     await row(wrapper, '性别').trigger('click');
     await flushPromises();
-    expect(paths(platform)).toEqual(['/memberInfo/getMemberInfo', '/memberInfo/editMember']);
+    expect(paths(platform)).toEqual(['getMemberInfo', 'editMember']);
     expect(toastTexts(platform)).toEqual(['性别不正确']);
   });
 });
@@ -197,21 +191,21 @@ describe('clear cache', () => {
     vi.advanceTimersByTime(1);
     expect(platform.record.loading).toEqual([{ title: '清除缓存中...' }, 'hide']);
     expect(platform.record.toasts).toEqual([{ title: '清除成功', icon: 'success' }]);
-    expect(platform.storage.get('token')).toBe('t-1');
+    expect(platform.storage.get('token')).toBe(TOKEN);
     expect(platform.storage.get('user')).toEqual(FETCHED);
   });
 });
 
 describe('sign out', () => {
   it.each([
-    ['answers', () => envelope(null)],
-    ['fails', () => ({ status: 502, body: '<html>bad gateway</html>' })],
+    ['answers', null],
+    ['fails', httpReply(502, '<html>bad gateway</html>')],
   ])('asks first, ends the session on the service, clears every stored value and goes back when the service %s', async (_case, reply) => {
-    const { wrapper, platform } = await open({ script: { http: serviceScript({ '/memberInfo/getMemberInfo': FETCHED, '/auth/logout': reply }) } });
+    const { wrapper, platform } = await open({ script: { service: { getMemberInfo: FETCHED, logout: reply } } });
     await byRole(wrapper, 'button', SIGN_OUT).trigger('click');
     await flushPromises();
     expect(platform.record.confirms).toEqual([{ title: '提示', content: '确定要退出登录吗?', confirmText: '立即退出' }]);
-    expect(platform.sent().filter((r) => r.path === '/auth/logout')).toEqual([{ path: '/auth/logout', method: 'POST', params: {}, token: 't-1' }]);
+    expect(platform.sentOps().filter((r) => r.op === 'logout')).toEqual([{ op: 'logout', params: {}, token: TOKEN }]);
     for (const key of Object.keys(SESSION)) expect(platform.storage.get(key)).toBe('');
     expect(platform.record.nav).toEqual([{ op: 'back', n: 1 }]);
   });
@@ -220,9 +214,9 @@ describe('sign out', () => {
     const { wrapper, platform } = await open({ script: { confirm: false } });
     await byRole(wrapper, 'button', SIGN_OUT).trigger('click');
     await flushPromises();
-    expect(platform.storage.get('token')).toBe('t-1');
+    expect(platform.storage.get('token')).toBe(TOKEN);
     expect(platform.storage.get('code')).toBe('device-1');
     expect(platform.record.nav).toEqual([]);
-    expect(paths(platform)).not.toContain('/auth/logout');
+    expect(paths(platform)).not.toContain('logout');
   });
 });

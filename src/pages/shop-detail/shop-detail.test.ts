@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, serviceScript } from '@/platform/fake';
+import { createFakePlatform } from '@/platform/fake';
 import { flushPromises, mountScreen, toastTexts } from '@/test/mount';
 import ShopDetail from './shop-detail.vue';
+import { signedIn } from '@/test/session';
 
 const attrs = (c: string, s: string) => [{ key: '颜色', value: c }, { key: '尺寸', value: s }];
 const DETAIL = {
@@ -16,16 +17,18 @@ const DETAIL = {
   ],
 };
 
-async function setup(storage: Record<string, unknown> = { token: 't', userInfo: { id: 1, objson: '{"memberId":1}' } }) {
-  const platform = createFakePlatform({ http: serviceScript({ '/productInfo/shopDetail': DETAIL, '/memberCollect/dataIsCollect': 1 }) });
+async function setup(storage: Record<string, unknown> = signedIn({ memberId: 1 })) {
+  const platform = createFakePlatform({ service: { shopDetail: DETAIL, dataIsCollect: 1 } });
   const m = await mountScreen(ShopDetail, { platform, query: { productId: '9' }, storage });
   return m;
 }
 type W = Awaited<ReturnType<typeof setup>>['wrapper'];
+type Ctx = Awaited<ReturnType<typeof setup>>['ctx'];
 const chip = async (w: W, text: string) => {
   await w.findAll('.shop-detail__chip').find((c) => c.text() === text)!.trigger('click');
   await flushPromises();
 };
+const sheetOpen = (w: W) => w.get('[data-testid="sku-sheet"]').isVisible();
 const submit = async (w: W) => {
   await w.find('.shop-detail__submit').trigger('click');
   await flushPromises();
@@ -36,7 +39,7 @@ describe('product detail', () => {
   // measures them): no style attribute, which the page's policy would refuse.
   it('shows every label, the parameters and the description with its pictures, without inline styles', async () => {
     const { wrapper } = await setup();
-    expect(wrapper.findAll('.shop-detail__label')).toHaveLength(4);
+    expect(wrapper.findAll('.product-labels__label')).toHaveLength(4);
     expect(wrapper.text()).toContain('材质');
     expect(wrapper.find('.rich-text img').exists()).toBe(true);
     expect(wrapper.find('.rich-text [style]').exists()).toBe(false);
@@ -44,19 +47,19 @@ describe('product detail', () => {
 
   it('the star asks the service to toggle and shows its answer', async () => {
     const platform = createFakePlatform({
-      http: serviceScript({ '/productInfo/shopDetail': DETAIL, '/memberCollect/dataIsCollect': 1, '/memberCollect/doCollect': 0 }),
+      service: { shopDetail: DETAIL, dataIsCollect: 1, doCollect: 0 },
     });
-    const { wrapper } = await mountScreen(ShopDetail, { platform, query: { productId: '9' }, storage: { token: 't', userInfo: { id: 1, objson: '{"memberId":1}' } } });
+    const { wrapper } = await mountScreen(ShopDetail, { platform, query: { productId: '9' }, storage: signedIn({ memberId: 1 }) });
     await wrapper.get('[data-testid="collect-icon"]').trigger('click');
     await flushPromises();
-    expect(platform.sent().filter((r) => r.path === '/memberCollect/doCollect').map((r) => r.params)).toEqual([{ memberId: '1', collectType: 'P', collectTypeId: '9' }]);
+    expect(platform.sentOps().filter((r) => r.op === 'doCollect').map((r) => r.params)).toEqual([{ memberId: '1', collectType: 'P', collectTypeId: '9' }]);
     expect(wrapper.get('[data-testid="collect-icon"]').attributes('aria-checked')).toBe('false');
     expect(toastTexts(platform)).toEqual(['操作成功']);
   });
 
   it('signed out, the favourite is not asked for', async () => {
     const { platform } = await setup({});
-    expect(platform.sent().map((r) => r.path)).not.toContain('/memberCollect/dataIsCollect');
+    expect(platform.sentOps().map((r) => r.op)).not.toContain('dataIsCollect');
   });
 
   it('"提交" refuses without a variant, without stock and past the stock, and opens the confirmation with the count otherwise', async () => {
@@ -69,23 +72,42 @@ describe('product detail', () => {
     await submit(wrapper);
     expect(toastTexts(platform)).toEqual(['请选择商品属性', '当前商品没有库存']);
     await chip(wrapper, '驼色');
-    // Stock 2: the stepper counts to 2, and a count past it stays here with the service's word.
+    // Stock 2: the stepper counts to 2, and a count typed past it is put back to it.
     expect(wrapper.findComponent({ name: 'lxc-count' }).props('max')).toBe(2);
-    await wrapper.findComponent({ name: 'lxc-count' }).vm.$emit('handleCount', 5, 0);
-    await submit(wrapper);
-    expect(toastTexts(platform).at(-1)).toBe('库存不足');
+    await wrapper.get('[aria-label="数量"]').setValue('5');
+    await flushPromises();
+    expect((wrapper.get('[aria-label="数量"]').element as HTMLInputElement).value).toBe('2');
     expect(platform.record.nav).toEqual([]);
-    await wrapper.findComponent({ name: 'lxc-count' }).vm.$emit('handleCount', 2, 0);
     await submit(wrapper);
     const push = platform.record.nav.at(-1)!;
     expect(push.route).toBe('pages/shop-createOrder/shop-createOrder');
     expect(JSON.parse(push.query!.productSku!)).toMatchObject({ skuId: 1, productCount: 2, productId: 9, productName: '纯羊毛围巾', imageFile: 31, resultSkuArr: ['驼色', '标准款'] });
-    expect(wrapper.find('.shop-detail__sheet').exists()).toBe(false);
+    expect(sheetOpen(wrapper)).toBe(false);
     // Back from the confirmation: the product reloads, nothing chosen.
     ctx.runShow();
     await flushPromises();
     await wrapper.find('.shop-detail__buy').trigger('click');
     expect(wrapper.findAll('.shop-detail__chip--on')).toHaveLength(0);
     expect(wrapper.text()).toContain('库存:100');
+  });
+
+  // The sheet's overlay and scroll lock are the screen's: nothing opened over it or after it may be
+  // left under them.
+  it.each([
+    { name: 'a screen opened over it', act: (ctx: Ctx) => ctx.runHide(), kept: undefined },
+    { name: 'the back action, which keeps the product', act: (ctx: Ctx) => ctx.runBackPress(), kept: true },
+  ])('$name closes the sheet', async ({ act, kept }) => {
+    const { wrapper, ctx } = await setup();
+    await wrapper.find('.shop-detail__buy').trigger('click');
+    await flushPromises();
+    expect(sheetOpen(wrapper)).toBe(true);
+    // Vant draws the cross and the overlay without a name.
+    expect(['.van-popup__close-icon', '.van-overlay'].map((s) => wrapper.get(s).attributes('aria-label'))).toEqual(['关闭', '关闭']);
+    const answer = act(ctx);
+    await flushPromises();
+    expect(sheetOpen(wrapper)).toBe(false);
+    if (kept) expect(answer).toBe(true);
+    // With the sheet closed the back action leaves the product as before.
+    expect(ctx.runBackPress()).toBe(false);
   });
 });

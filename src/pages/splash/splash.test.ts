@@ -16,11 +16,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The home tab's carousel and filter bar, which the splash asks for ahead of it. */
+const homeAhead = () => createFakePlatform({ service: { bannerInfo: [], storeBrandList: [] } });
 const badge = (w: Awaited<ReturnType<typeof mountScreen>>['wrapper']) => w.get('[data-testid="splash-count"]').text();
 
 describe('splash', () => {
   it('counts 3s, 2s, 1s and then relaunches to the home tab once', async () => {
-    const { wrapper, platform } = await mountScreen(Splash);
+    const { wrapper, platform } = await mountScreen(Splash, { platform: homeAhead() });
     const seen = [badge(wrapper)];
     for (let i = 0; i < 2; i++) {
       await vi.advanceTimersByTimeAsync(1000);
@@ -36,28 +38,28 @@ describe('splash', () => {
   });
 
   it('asks for the home tab’s carousel and filter bar in its last second, not before', async () => {
-    const { platform } = await mountScreen(Splash);
-    const paths = () => platform.sent().map((r) => r.path);
+    const { platform } = await mountScreen(Splash, { platform: homeAhead() });
+    const paths = () => platform.sentOps().map((r) => r.op);
     await vi.advanceTimersByTimeAsync(1000);
     expect(paths()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(paths()).toEqual(['/configCarousel/list', '/storeInfo/store/bar']);
+    expect(paths()).toEqual(['bannerInfo', 'storeBrandList']);
   });
 
   it('fetches the home tab’s code while counting', async () => {
-    await mountScreen(Splash);
+    await mountScreen(Splash, { platform: homeAhead() });
     expect(home.load).toHaveBeenCalledTimes(1);
   });
 
   it('still relaunches when the home tab’s code cannot be fetched (offline at launch)', async () => {
     vi.mocked(home.load).mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
-    const { platform } = await mountScreen(Splash);
+    const { platform } = await mountScreen(Splash, { platform: homeAhead() });
     await vi.advanceTimersByTimeAsync(3000);
     expect(platform.record.nav).toEqual([{ op: 'relaunch', route: 'pages/index/index', query: {} }]);
   });
 
   it('hands the launch parameters (an invitation) on to the home tab', async () => {
-    const platform = createFakePlatform();
+    const platform = homeAhead();
     platform.launchQuery = { scene: 'QL0001' };
     await mountScreen(Splash, { platform });
     await vi.advanceTimersByTimeAsync(3000);
@@ -65,7 +67,7 @@ describe('splash', () => {
   });
 
   it('starts counting only once drawn, and stops when destroyed', async () => {
-    const { wrapper, ctx, platform } = await mountScreen(Splash, { open: false });
+    const { wrapper, ctx, platform } = await mountScreen(Splash, { platform: homeAhead(), open: false });
     await vi.advanceTimersByTimeAsync(5000);
     expect(platform.record.nav).toEqual([]);
     ctx.runReady();

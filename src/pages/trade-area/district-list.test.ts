@@ -1,14 +1,14 @@
 import { describe, it, expect } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mountScreen } from '@/test/mount';
-import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
-import type { HttpResponse } from '@/platform/types';
+import type { MerchantSummary } from '@contract';
+import { createFakePlatform, failure, type OpAnswer, type Reply } from '@/platform/fake';
 import { useDistrictList } from './trade-area';
 
-const page = (from: number, n: number, extra: Record<string, unknown> = {}) =>
+const page = (from: number, n: number, extra: Partial<MerchantSummary> = {}): MerchantSummary[] =>
   Array.from({ length: n }, (_, i) => ({ merchantId: from + i, ...extra }));
 
-async function open(platform = createFakePlatform()) {
+async function open(platform = createFakePlatform({ service: { infoPage: [] } })) {
   let list!: ReturnType<typeof useDistrictList>;
   const Probe = defineComponent({
     setup() {
@@ -20,9 +20,9 @@ async function open(platform = createFakePlatform()) {
   return { list, store, platform };
 }
 
-function replying(replies: unknown[]) {
+function replying(replies: Array<MerchantSummary[] | 0>) {
   const queue = [...replies];
-  return createFakePlatform({ http: serviceScript({ '/merchantInfo/infoPage': () => queue.shift() }) });
+  return createFakePlatform({ service: { infoPage: () => queue.shift() ?? [] } });
 }
 
 describe('district list', () => {
@@ -30,12 +30,12 @@ describe('district list', () => {
     const { list, store, platform } = await open();
     store.setAddress('西安');
     for (const orderBy of [undefined, 0, '', 3]) await list.initData({ pageNo: 2, pageSize: 6, orderBy }).catch(() => undefined);
-    const sent = platform.sent().map((s) => s.params);
+    const sent = platform.sentOps().map((s) => s.params);
     expect(sent[0]).toMatchObject({ pageNo: '2', pageSize: '6', orderBy: '1', addressCity: '西安', addressLat: '45.698673', addressLnt: '126.584467' });
     expect(sent.map((p) => p.orderBy)).toEqual(['1', '1', '1', '3']);
   });
 
-  it.each([
+  it.each<{ name: string; reply: MerchantSummary[] | 0; status: string; len: number; pageNo: string }>([
     { name: 'all shown already', reply: page(1, 6), status: 'more', len: 6, pageNo: '2' },
     { name: 'four entries', reply: page(7, 4), status: 'noMore', len: 10, pageNo: '3' },
     { name: 'data 0', reply: 0, status: 'noMore', len: 6, pageNo: '2' },
@@ -46,7 +46,7 @@ describe('district list', () => {
     expect([list.status.value, list.merchants.value.length]).toEqual([status, len]);
     // The page after asks for the page the list has reached; every load ended the pull-down.
     await list.next();
-    expect(platform.sent().at(-1)?.params.pageNo).toBe(pageNo);
+    expect(platform.sentOps().at(-1)?.params.pageNo).toBe(pageNo);
     expect(platform.record.stopPullDown).toBe(3);
   });
 
@@ -58,22 +58,21 @@ describe('district list', () => {
   });
 
   it('a failed load only stops the refresh indicator', async () => {
-    const platform = createFakePlatform({ http: () => ({ status: 200, body: '{"code":3,"codeMessage":"x"}' }) });
+    const platform = createFakePlatform({ service: { infoPage: failure(3, 'x') } });
     const { list } = await open(platform);
     await list.reload();
     expect(list.merchants.value).toEqual([]);
     expect(platform.record.stopPullDown).toBe(1);
   });
 
-  it.each([
-    ['a page', envelope(page(1, 6))],
-    ['a failure', envelope(null, 3, 'x')],
+  it.each<[string, MerchantSummary[] | Reply]>([
+    ['a page', page(1, 6)],
+    ['a failure', failure(3, 'x')],
   ])('%s asked for before the list was reloaded leaves the new list alone', async (_n, staleReply) => {
-    let release: (r: HttpResponse) => void = () => undefined;
+    let release: (r: MerchantSummary[] | Reply) => void = () => undefined;
     let calls = 0;
-    const platform = createFakePlatform({
-      http: (req) => (++calls === 1 ? new Promise<HttpResponse>((r) => (release = r)) : serviceScript({ '/merchantInfo/infoPage': page(20, 6) })(req)),
-    });
+    const infoPage: OpAnswer<'infoPage'> = () => (++calls === 1 ? new Promise((r) => (release = r)) : page(20, 6));
+    const platform = createFakePlatform({ service: { infoPage } });
     const { list } = await open(platform);
     const stale = list.reload();
     await Promise.resolve();

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
+import { createFakePlatform, failure, type OpAnswer } from '@/platform/fake';
 import { mount } from '@vue/test-utils';
 import { flushPromises, mountScreen, toastTexts } from '@/test/mount';
 import type { MerchantSummary } from '@contract';
 import TradeArea from './trade-area.vue';
 import RangeSlider from '@/features/merchant/RangeSlider.vue';
 import { LOADING_BOUND_MS } from './trade-area';
+import { signedIn } from '@/test/session';
 
 const CLASSES = [
   { merchantClassifyId: 1, merchantClassifyName: '商城', merchantClassifyFilezId: 11, classifyBannerFilezId: 21 },
@@ -29,8 +30,8 @@ const page = (from: number, n = 6) => Array.from({ length: n }, (_, i) => mercha
 const MERCHANT = { memberId: 8, memberType: 'S' };
 
 type SetupOptions = {
-  classes?: unknown;
-  infoPage?: (p: Record<string, string>) => unknown;
+  classes?: OpAnswer<'typePage'>;
+  infoPage?: OpAnswer<'infoPage'>;
   storage?: Record<string, unknown>;
   fix?: () => Promise<{ longitude: number; latitude: number }>;
 };
@@ -38,16 +39,16 @@ type SetupOptions = {
 function setup(opts: SetupOptions = {}) {
   const platform = createFakePlatform({
     ...(opts.fix ? { fix: opts.fix } : {}),
-    http: serviceScript({
-      '/merchantInfo/typePage': opts.classes ?? CLASSES,
-      '/merchantInfo/infoPage': opts.infoPage ?? ((p: Record<string, string>) => page((Number(p.pageNo) - 1) * 6 + 1)),
-    }),
+    service: {
+      typePage: opts.classes ?? CLASSES,
+      infoPage: opts.infoPage ?? ((p) => page((Number(p.pageNo) - 1) * 6 + 1)),
+    },
   });
-  return mountScreen(TradeArea, { platform, storage: opts.storage ?? { token: 't', user: MERCHANT } });
+  return mountScreen(TradeArea, { platform, storage: opts.storage ?? signedIn(MERCHANT) });
 }
 
 const pageRequests = (platform: ReturnType<typeof createFakePlatform>) =>
-  platform.sent().filter((r) => r.path === '/merchantInfo/infoPage').map((r) => r.params);
+  platform.sentOps().filter((r) => r.op === 'infoPage').map((r) => r.params);
 const last = <T>(a: T[]) => a[a.length - 1];
 
 async function openFilter(wrapper: Awaited<ReturnType<typeof setup>>['wrapper']) {
@@ -109,7 +110,7 @@ describe('district list loading', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, [] | 0]>([
     ['no merchants', []],
     ['data 0', 0],
   ])('a city with %s shows that the list is empty', async (_n, reply) => {
@@ -322,7 +323,7 @@ describe('loading overlay', () => {
 
   it.each([
     ['an empty class list', []],
-    ['a failed class list', envelope(null, 500, '服务器错误')],
+    ['a failed class list', failure(500, '服务器错误')],
   ])('lifts at once with %s', async (_name, classes) => {
     const { wrapper } = await setup({ classes });
     expect(wrapper.find('[data-testid="loading-block"]').exists()).toBe(false);
@@ -383,11 +384,11 @@ describe('classes, cards and header', () => {
   });
 
   it.each([
-    ['search box', '[data-testid="ta-header-search"]', { token: 't' }, 'pages/search/search', { index: '2' }],
-    ['search box', '[data-testid="ta-header-search"]', {}, 'pages/login/login', {}],
-    ['message button', '[data-testid="message"]', { token: 't' }, 'pages/message/message', {}],
+    ['search box', '[data-testid="header-search"]', signedIn(), 'pages/search/search', { index: '2' }],
+    ['search box', '[data-testid="header-search"]', {}, 'pages/login/login', {}],
+    ['message button', '[data-testid="message"]', signedIn(), 'pages/message/message', {}],
     ['message button', '[data-testid="message"]', {}, 'pages/message/message', {}],
-    ['city', '[data-testid="ta-header-city"]', {}, 'pages/address/address', {}],
+    ['city', '[data-testid="header-city"]', {}, 'pages/address/address', {}],
   ])('the %s (%o) opens %s', async (_n, selector, storage, route, query) => {
     const { platform, wrapper } = await setup({ storage });
     await wrapper.find(selector).trigger('click');
@@ -398,7 +399,7 @@ describe('classes, cards and header', () => {
     ['R', false],
     ['S', true],
   ])('memberType %s shows the scan button: %s', async (memberType, shown) => {
-    const { wrapper } = await setup({ storage: { token: 't', user: { memberType } } });
+    const { wrapper } = await setup({ storage: signedIn({ memberType }) });
     expect(wrapper.find('[data-testid="scan"]').exists()).toBe(shown);
   });
 
@@ -423,18 +424,18 @@ describe('district after the network came back', () => {
   it('"刷新" loads the classes and the first page that failed, with the order chosen', async () => {
     let offline = true;
     const { platform, wrapper } = await setup({
-      classes: () => (offline ? envelope(null, 500, '服务器错误') : CLASSES),
-      infoPage: (p) => (offline ? envelope(null, 500, '服务器错误') : page((Number(p.pageNo) - 1) * 6 + 1)),
+      classes: () => (offline ? failure(500, '服务器错误') : CLASSES),
+      infoPage: (p) => (offline ? failure(500, '服务器错误') : page((Number(p.pageNo) - 1) * 6 + 1)),
     });
     await tapText(wrapper, '[data-testid="tab-nav-item"]', '价格优先');
     expect(wrapper.findAll('[data-testid="merchant-card"]')).toHaveLength(0);
     offline = false;
-    const before = platform.sent().length;
+    const before = platform.sentOps().length;
     platform.network.recovered();
     await flushPromises();
-    const again = platform.sent().slice(before);
-    expect(again.map((r) => r.path).sort()).toEqual(['/merchantInfo/infoPage', '/merchantInfo/typePage']);
-    expect(again.find((r) => r.path === '/merchantInfo/infoPage')!.params).toMatchObject({ pageNo: '1', orderBy: '3' });
+    const again = platform.sentOps().slice(before);
+    expect(again.map((r) => r.op).sort()).toEqual(['infoPage', 'typePage']);
+    expect(again.find((r) => r.op === 'infoPage')!.params).toMatchObject({ pageNo: '1', orderBy: '3' });
     expect(wrapper.findAll('[data-testid="merchant-card"]')).toHaveLength(6);
     expect(wrapper.findAll('[data-testid="class-icon"]')).toHaveLength(2);
   });

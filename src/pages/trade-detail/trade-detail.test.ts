@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, envelope, FAKE_BASE, serviceScript } from '@/platform/fake';
+import type { MerchantDetail } from '@contract';
+import { createFakePlatform, failure, FAKE_BASE, type OpAnswer, type ServiceScript } from '@/platform/fake';
 import { flushPromises, mountScreen, toastTexts } from '@/test/mount';
 import TradeDetail from './trade-detail.vue';
+import { signedIn } from '@/test/session';
 
-const DETAIL = {
+const DETAIL: MerchantDetail = {
   merchantId: 5,
   merchantName: '老街火锅',
   merchantFilezId: 77,
@@ -19,42 +21,42 @@ const DETAIL = {
   discountMoney: 10000,
   discountScore: 500,
   componResp: [
-    { couponId: 31, couponType: 'H', couponScore: 1250, couponTitle: '双人套餐', amount: 7 },
-    { couponId: 32, couponType: 'J', couponScore: 500, couponTitle: '50元代金券', amount: 3 },
+    { couponId: 31, couponType: 'H', couponScore: 1250, couponTitle: '双人套餐', amount: 7, couponPrice: 16800, couponStock: 20 },
+    { couponId: 32, couponType: 'J', couponScore: 500, couponTitle: '50元代金券', amount: 3, couponPrice: 5000, couponStock: 20 },
   ],
-  recommend: [{ recommendId: 1, recommendFilezId: 3, recommendTitle: '招牌锅底', memberLikeCount: 4 }],
-  environment: [{ environmentFilezId: 4, environmentTitle: '大堂' }],
+  recommend: [{ recommendId: 1, recommendFilezId: 3, recommendTitle: '招牌锅底', recommendPrice: 3800, memberLikeCount: 4 }],
+  environment: [{ environmentId: 1, environmentFilezId: 4, environmentTitle: '大堂' }],
 };
 
 const OBJ = JSON.stringify({ merchantId: 5, addressLat: 45.7, addressLnt: 126.6 });
-const SIGNED_IN = { token: 't', user: { memberId: 8 }, userInfo: { id: 8, objson: JSON.stringify({ memberId: 8 }) } };
+const SIGNED_IN = signedIn({ memberId: 8 });
 
-type Table = Parameters<typeof serviceScript>[0];
-function setup(opts: { detail?: unknown; storage?: Record<string, unknown>; table?: Table; stack?: string[] } = {}) {
+type Table = ServiceScript;
+function setup(opts: { detail?: OpAnswer<'infoView'>; storage?: Record<string, unknown>; table?: Table; stack?: string[] } = {}) {
   const platform = createFakePlatform({
-    http: serviceScript({ '/merchantInfo/infoView': opts.detail ?? DETAIL, '/memberCollect/dataIsCollect': 0, ...opts.table }),
+    service: { infoView: opts.detail ?? DETAIL, dataIsCollect: 0, ...opts.table },
     stack: opts.stack ?? ['pages/trade-area/trade-area', 'pages/trade-detail/trade-detail'],
   });
   return mountScreen(TradeDetail, { platform, query: { obj: OBJ }, storage: opts.storage ?? SIGNED_IN });
 }
-const sentTo = (p: ReturnType<typeof createFakePlatform>, path: string) => p.sent().filter((r) => r.path === path);
+const sentTo = (p: ReturnType<typeof createFakePlatform>, path: string) => p.sentOps().filter((r) => r.op === path);
 const last = <T>(a: T[]) => a[a.length - 1];
 
 describe('merchant detail', () => {
   it.each([['{bad'], ['[1,2]'], ['"text"'], ['']])('a route record %j that is not one: a toast, back, nothing asked', async (obj) => {
     vi.useFakeTimers();
-    const platform = createFakePlatform({ http: serviceScript({}) });
+    const platform = createFakePlatform({ service: {} });
     await mountScreen(TradeDetail, { platform, query: { obj }, storage: SIGNED_IN });
     expect(toastTexts(platform)).toEqual(['页面参数有误']);
     expect(platform.record.nav).toEqual([]);
     await vi.advanceTimersByTimeAsync(1500);
     expect(platform.record.nav).toEqual([{ op: 'back', n: 1 }]);
-    expect(platform.sent().filter((r) => r.path === '/merchantInfo/infoView')).toEqual([]);
+    expect(platform.sentOps().filter((r) => r.op === 'infoView')).toEqual([]);
     vi.useRealTimers();
   });
 
   it('after a failed load shows no price, offer or sales figure as 0', async () => {
-    const { wrapper } = await setup({ table: { '/merchantInfo/infoView': () => envelope(null, 5, '服务繁忙') } });
+    const { wrapper } = await setup({ table: { infoView: () => failure(5, '服务繁忙') } });
     const text = wrapper.text();
     for (const zero of ['0.00', '每满', '半年销量']) expect(text).not.toContain(zero);
     expect(text).toContain('优惠');
@@ -62,7 +64,7 @@ describe('merchant detail', () => {
 
   it('asks for the detail on load and again on show, with the position from obj and the member id', async () => {
     const { platform, wrapper } = await setup();
-    const reqs = sentTo(platform, '/merchantInfo/infoView');
+    const reqs = sentTo(platform, 'infoView');
     expect(reqs.length).toBe(2);
     expect(reqs[0].params).toEqual({ merchantId: '5', addressLat: '45.7', addressLnt: '126.6', memberId: '8' });
     expect(wrapper.find('[data-testid="trade-detail-name"]').text()).toBe('老街火锅');
@@ -72,20 +74,20 @@ describe('merchant detail', () => {
 
   it('shows the bill offer and a row per coupon worded by its kind', async () => {
     const { platform, wrapper } = await setup();
-    expect(wrapper.find('[data-testid="perferential-title"]').text()).toBe('每满100赠5Quelo豆');
-    expect(wrapper.find('[data-testid="perferential-sub"]').text()).toBe('(10:00-22:00)');
-    expect(wrapper.find('[data-testid="perferential-sold"]').text()).toBe('半年销量0');
+    expect(wrapper.find('[data-testid="offer-title"]').text()).toBe('每满100赠5Quelo豆');
+    expect(wrapper.find('[data-testid="offer-sub"]').text()).toBe('(10:00-22:00)');
+    expect(wrapper.find('[data-testid="offer-sold"]').text()).toBe('半年销量0');
     const rows = wrapper.findAll('[data-testid="coupon-row"]');
-    expect(rows.map((r) => [r.find('[data-testid="perferential-badge"]').text(), r.find('[data-testid="perferential-btn"]').text()])).toEqual([
+    expect(rows.map((r) => [r.find('[data-testid="offer-badge"]').text(), r.find('[data-testid="offer-btn"]').text()])).toEqual([
       ['兑换', '兑换'],
       ['抢购', '抢购'],
     ]);
-    expect(rows[0].find('[data-testid="perferential-title"]').text()).toBe('12.50Quelo豆兑换');
-    await rows[0].find('[data-testid="perferential-btn"]').trigger('click');
+    expect(rows[0].find('[data-testid="offer-title"]').text()).toBe('12.50Quelo豆兑换');
+    await rows[0].find('[data-testid="offer-btn"]').trigger('click');
     expect(last(platform.record.nav)).toEqual({ op: 'push', route: 'pages/pay/pay', query: { type: '1', couponId: '31', merchantName: '老街火锅' } });
-    await rows[1].find('[data-testid="perferential-btn"]').trigger('click');
+    await rows[1].find('[data-testid="offer-btn"]').trigger('click');
     expect(last(platform.record.nav).query).toMatchObject({ type: '2', couponId: '32' });
-    await wrapper.findAll('[data-testid="perferential-btn"]')[0].trigger('click');
+    await wrapper.findAll('[data-testid="offer-btn"]')[0].trigger('click');
     expect(last(platform.record.nav)).toEqual({
       op: 'push',
       route: 'pages/pay-the-bill/pay-the-bill',
@@ -105,7 +107,7 @@ describe('merchant detail', () => {
   it('keeps the last record when a later request fails', async () => {
     let n = 0;
     const { wrapper, ctx } = await setup({
-      table: { '/merchantInfo/infoView': () => (++n > 2 ? envelope(null, 500, '服务器错误') : DETAIL) },
+      table: { infoView: () => (++n > 2 ? failure(500, '服务器错误') : DETAIL) },
     });
     ctx.runShow();
     await flushPromises();
@@ -182,7 +184,7 @@ describe('merchant detail', () => {
   });
 
   it('shows the recommendation tiles with their likes', async () => {
-    const { wrapper } = await setup({ detail: { ...DETAIL, recommend: [{ recommendTitle: '锅底' }] } });
+    const { wrapper } = await setup({ detail: { ...DETAIL, recommend: [{ recommendId: 2, recommendTitle: '锅底', recommendPrice: 3800, memberLikeCount: 0 }] } });
     expect(wrapper.find('[data-testid="td-recommend-likes"]').text()).toBe('0人推荐');
   });
 });
@@ -191,9 +193,9 @@ describe('merchant favourite', () => {
   it('looks the state up with the member id, and follows the service on each tap', async () => {
     const replies = [1, 0];
     const { platform, wrapper } = await setup({
-      table: { '/memberCollect/dataIsCollect': 1, '/memberCollect/doCollect': () => replies.shift() },
+      table: { dataIsCollect: 1, doCollect: () => replies.shift()! },
     });
-    const look = sentTo(platform, '/memberCollect/dataIsCollect');
+    const look = sentTo(platform, 'dataIsCollect');
     expect(look.map((r) => r.params)).toEqual([{ memberId: '8', collectType: 'H', collectTypeId: '5' }]);
     const icon = wrapper.find('[data-testid="collect-icon"]');
     expect(icon.attributes('aria-checked')).toBe('true');
@@ -203,7 +205,7 @@ describe('merchant favourite', () => {
     await icon.trigger('click');
     await flushPromises();
     expect(icon.attributes('aria-checked')).toBe('false');
-    expect(sentTo(platform, '/memberCollect/doCollect').map((r) => r.params)).toEqual([
+    expect(sentTo(platform, 'doCollect').map((r) => r.params)).toEqual([
       { memberId: '8', collectType: 'H', collectTypeId: '5' },
       { memberId: '8', collectType: 'H', collectTypeId: '5' },
     ]);
@@ -211,7 +213,7 @@ describe('merchant favourite', () => {
   });
 
   it('a failed toggle keeps the state and says nothing of success', async () => {
-    const { platform, wrapper } = await setup({ table: { '/memberCollect/doCollect': envelope(null, 500, '收藏失败') } });
+    const { platform, wrapper } = await setup({ table: { doCollect: failure(500, '收藏失败') } });
     await wrapper.find('[data-testid="collect-icon"]').trigger('click');
     await flushPromises();
     expect(wrapper.find('[data-testid="collect-icon"]').attributes('aria-checked')).toBe('false');
@@ -220,10 +222,10 @@ describe('merchant favourite', () => {
 
   it('a signed-out member sees the plain state, sends no look-up, and a tap opens the login screen', async () => {
     const { platform, wrapper } = await setup({ storage: {} });
-    expect(sentTo(platform, '/memberCollect/dataIsCollect')).toEqual([]);
+    expect(sentTo(platform, 'dataIsCollect')).toEqual([]);
     await wrapper.find('[data-testid="collect-icon"]').trigger('click');
     await flushPromises();
-    expect(sentTo(platform, '/memberCollect/doCollect')).toEqual([]);
+    expect(sentTo(platform, 'doCollect')).toEqual([]);
     expect(last(platform.record.nav)).toEqual({ op: 'push', route: 'pages/login/login', query: {} });
   });
 });

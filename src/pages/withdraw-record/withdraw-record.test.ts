@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import WithdrawRecord from './withdraw-record.vue';
 import { mountScreen, flushPromises } from '@/test/mount';
-import { createFakePlatform, serviceScript } from '@/platform/fake';
+import type { ReplyOf } from '@contract';
+import { createFakePlatform } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
-const entry = (id: number, status: string) => ({
+type Entry = ReplyOf<'memberWithdraw'>[number];
+const entry = (id: number, status: Entry['withdrawStatus']): Entry => ({
   id,
   createTime: '2026-10-16 12:00:00',
   moneyAmount: 500,
@@ -12,17 +15,18 @@ const entry = (id: number, status: string) => ({
   withdrawStatus: status,
   withdrawSuccessTime: status === 'Y' ? '2026-10-17 10:00:00' : '',
   withdrawRejectTime: status === 'R' ? '2026-10-17 11:00:00' : '',
+  bankName: '微信',
 });
 
-async function open(pages: unknown[][]) {
+async function open(pages: Entry[][]) {
   const platform = createFakePlatform({
-    http: serviceScript({ '/memberWithdraw/page': (p: Record<string, string>) => pages[Number(p.pageNo) - 1] ?? [] }),
+    service: { memberWithdraw: (p) => pages[Number(p.pageNo) - 1] ?? [] },
   });
-  return mountScreen(WithdrawRecord, { platform, storage: { token: 't', user: { memberId: 7 } } });
+  return mountScreen(WithdrawRecord, { platform, storage: signedIn() });
 }
 
 describe('withdrawal record', () => {
-  it.each([
+  it.each<[Entry['withdrawStatus'], string, string]>([
     ['N', '待审核', ''],
     ['Y', '已到账', '2026-10-17 10:00:00'],
     ['R', '已驳回', '2026-10-17 11:00:00'],
@@ -40,7 +44,7 @@ describe('withdrawal record', () => {
     await flushPromises();
     expect(m.wrapper.findAll('[data-testid=withdraw-entry]')).toHaveLength(7);
     expect(m.wrapper.find('[data-testid=list-footer]').text()).toBe('没有更多数据了');
-    expect(m.platform.sent().map((r) => [r.params.pageNo, r.params.pageSize])).toEqual([
+    expect(m.platform.sentOps().map((r) => [r.params.pageNo, r.params.pageSize])).toEqual([
       ['1', '6'],
       ['2', '6'],
     ]);

@@ -1,22 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import Withdraw from './withdraw.vue';
 import { mountScreen, flushPromises, toastTexts } from '@/test/mount';
-import { createFakePlatform, envelope, serviceScript } from '@/platform/fake';
+import { createFakePlatform, failure, type ServiceScript } from '@/platform/fake';
+import { signedIn } from '@/test/session';
 
 const CARDS = [{ bankId: 101, bankCode: '招商银行', bankIcon: '/app/image/getImage/5/0/0', bankCard: '8888' }];
 const RECEIPT = { moneyAmount: 50000, withdrawal: 3000, amount: 47000, bankName: '招商银行', bankCard: '8888' };
 
-async function open(balance: number, over: Record<string, unknown> = {}) {
+async function open(balance: number, over: ServiceScript = {}) {
   const member = { memberId: 7, scoreBalance: balance };
   const platform = createFakePlatform({
-    http: serviceScript({
-      '/memberInfo/getMemberInfo': member,
-      '/memberBank/getBankListByMemberId': CARDS,
-      '/memberInfo/memberWithdrawal': RECEIPT,
+    service: {
+      getMemberInfo: member,
+      getBankListByMemberId: CARDS,
+      memberWithdrawal: RECEIPT,
       ...over,
-    }),
+    },
   });
-  return mountScreen(Withdraw, { platform, storage: { token: 't', userInfo: { id: 7 }, user: member, pay_openid: 'o-7' } });
+  return mountScreen(Withdraw, { platform, storage: signedIn(member, { pay_openid: 'o-7' }) });
 }
 type Opened = Awaited<ReturnType<typeof open>>;
 
@@ -28,7 +29,7 @@ const tap = async (m: Opened, text: string) => {
 };
 const selected = (m: Opened) => m.wrapper.find('.withdraw__preset--on').text();
 const radios = (m: Opened) => m.wrapper.findAll('[data-testid=target-radio]');
-const withdrawals = (m: Opened) => m.platform.sent().filter((r) => r.path === '/memberInfo/memberWithdrawal');
+const withdrawals = (m: Opened) => m.platform.sentOps().filter((r) => r.op === 'memberWithdrawal');
 
 describe('withdrawal screen', () => {
   it('lists WeChat first, then the cards, with nothing chosen', async () => {
@@ -74,9 +75,9 @@ describe('withdrawal screen', () => {
     let balance = 116066;
     let applied = false;
     const m = await open(balance, {
-      '/memberInfo/getMemberInfo': () => ({ memberId: 7, scoreBalance: balance }),
-      '/memberInfo/memberWithdrawal': () => {
-        if (applied) return envelope(null, 1, '每日只能提现一次，请明天再来');
+      getMemberInfo: () => ({ memberId: 7, scoreBalance: balance }),
+      memberWithdrawal: () => {
+        if (applied) return failure(1, '每日只能提现一次，请明天再来');
         applied = true;
         balance = 15066;
         return RECEIPT;
@@ -99,7 +100,7 @@ describe('withdrawal screen', () => {
   it('opens the WeChat result for the WeChat target; a refusal lets the member try again', async () => {
     let calls = 0;
     const m = await open(128800, {
-      '/memberInfo/memberWithdrawal': () => (++calls === 1 ? envelope(null, 1, '请先完成微信授权') : { moneyAmount: 500, withdrawal: 30, amount: 470 }),
+      memberWithdrawal: () => (++calls === 1 ? failure(1, '请先完成微信授权') : { moneyAmount: 500, withdrawal: 30, amount: 470 }),
     });
     await radios(m)[0].trigger('click');
     await tap(m, '确认提现');

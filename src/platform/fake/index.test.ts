@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakePlatform } from '.';
+import { flushPromises } from '@vue/test-utils';
+import { ServiceClient } from '@/service/client';
+import { createApi } from '@/service/catalogue';
+import { assertAllScripted, createFakePlatform, failure, unanswered, type ServiceScript } from '.';
 
 describe('fake navigation', () => {
   it('starts from the given stack and follows the screen host, recording every call', async () => {
@@ -46,5 +49,61 @@ describe('fake toast place', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('fake service', () => {
+  const open = (service: ServiceScript) => {
+    const platform = createFakePlatform({ service });
+    return { platform, api: createApi(new ServiceClient(platform)) };
+  };
+  /** What a call came to once the replies have arrived: its envelope, 'refused' or 'waiting'. */
+  const outcome = async (call: Promise<unknown>) => {
+    let out: unknown = 'waiting';
+    call.then((env) => (out = env), () => (out = 'refused'));
+    await flushPromises();
+    return out;
+  };
+
+  it('answers an operation by its name, from data or from the fields it was sent', async () => {
+    const { platform, api } = open({
+      getMemberInfo: { memberId: 7, wxNickName: '小明' },
+      sendMessage: (p) => (p.phone === '13800000001' ? null : failure(7, '手机号格式错误')),
+    });
+    expect(await outcome(api.getMemberInfo({ memberId: 7 }))).toMatchObject({ code: 0, data: { wxNickName: '小明' } });
+    expect(await outcome(api.sendMessage({ phone: '13800000001' }))).toMatchObject({ code: 0, data: null });
+    expect(await outcome(api.sendMessage({ phone: '1' }))).toBe('refused');
+    expect(platform.sentOps().map((s) => s.op)).toEqual(['getMemberInfo', 'sendMessage', 'sendMessage']);
+    expect(platform.paramsOf('sendMessage')).toEqual([{ phone: '13800000001' }, { phone: '1' }]);
+  });
+
+  it('takes only replies of the shape the contract gives', () => {
+    // @ts-expect-error -- a member id is a number or a text
+    expect(() => open({ getMemberInfo: { memberId: true } })).not.toThrow();
+    // @ts-expect-error -- no operation of that name
+    expect(() => open({ getMemberInfo2: {} })).not.toThrow();
+  });
+
+  it('says a refusal and a call left waiting explicitly', async () => {
+    const { platform, api } = open({ getMemberInfo: failure(5, '服务繁忙'), bannerInfo: unanswered() });
+    expect(await outcome(api.getMemberInfo())).toBe('refused');
+    expect(platform.record.toasts.map((t) => t.title)).toEqual(['服务繁忙']);
+    expect(await outcome(api.bannerInfo())).toBe('waiting');
+    expect(() => assertAllScripted()).not.toThrow();
+  });
+
+  it('leaves an unscripted call waiting and fails the test, naming the operation and its fields', async () => {
+    const { api } = open({ bannerInfo: [] });
+    expect(await outcome(api.getMemberInfo({ memberId: 7 }))).toBe('waiting');
+    expect(() => assertAllScripted()).toThrow('the service was called without a scripted answer: getMemberInfo {"memberId":"7"}');
+    // The failure is told once: the next test starts clean.
+    expect(() => assertAllScripted()).not.toThrow();
+  });
+
+  it('names a request to an address no operation has', async () => {
+    const { platform } = open({});
+    void new ServiceClient(platform).request('/nowhere/at-all', 'POST');
+    await flushPromises();
+    expect(() => assertAllScripted()).toThrow('POST /nowhere/at-all (no such operation)');
   });
 });

@@ -8,6 +8,11 @@ import { ScreenContext } from '../screen';
 import { createToastSlot, type Drawn } from '../toast-rule';
 // The one upward import of the platform: the fake stands for the whole phone, route table included.
 import { routeInfo } from '@/app/routes';
+import type { OperationName } from '@contract';
+import { answerFrom, readRequest, type SentOp, type SentParams, type ServiceScript } from './service';
+
+export { envelope, failure, unanswered, heldReplies, httpReply, offContract, transportFailure, assertAllScripted, takeUnscripted, Reply } from './service';
+export type { ServiceScript, OpAnswer, SentOp, SentParams } from './service';
 
 export interface NavCall {
   op: 'push' | 'replace' | 'switchTab' | 'relaunch' | 'back';
@@ -20,7 +25,12 @@ type Answer<T> = T | (() => T | Promise<T>);
 const answer = async <T>(a: Answer<T>): Promise<T> => (typeof a === 'function' ? (a as () => T | Promise<T>)() : a);
 
 export interface FakeScript {
-  /** Answers a request; the default answers every request with code 0 and null data. */
+  /** The service's answers by operation name; a call it does not answer fails its test. */
+  service: ServiceScript;
+  /**
+   * Answers a request at the HTTP level: by default from `service`. Only the request path's own
+   * tests replace it.
+   */
   http: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
   upload: Answer<string>;
   networkType: string;
@@ -75,8 +85,10 @@ export interface FakeRecord {
 export type FakePlatform = Platform & {
   script: FakeScript;
   record: FakeRecord;
-  /** The requests sent so far as { path, params }, path without the base address. */
-  sent(): Array<{ path: string; method: string; params: Record<string, string>; token: string }>;
+  /** The operations called so far, in order. */
+  sentOps(): SentOp[];
+  /** The fields of each call of one operation, in order. */
+  paramsOf(op: OperationName): SentParams[];
   /** The screen host behind `nav`. */
   host: NavHost;
   /** Resolves once every navigation asked so far has happened. */
@@ -92,10 +104,6 @@ export type FakePlatform = Platform & {
 
 export const FAKE_BASE = 'https://svc.test/app';
 
-export function envelope(data: unknown, code = 0, codeMessage = ''): HttpResponse {
-  return { status: 200, body: JSON.stringify({ code, codeMessage, data }) };
-}
-
 const Blank: Component = defineComponent({ name: 'FakeScreen', render: () => null });
 const blankLoad = async () => ({ default: Blank });
 
@@ -109,7 +117,8 @@ function fakeRoute(route: string): RouteInfo {
 
 export function createFakePlatform(over: Partial<FakeScript> = {}): FakePlatform {
   const script: FakeScript = {
-    http: () => envelope(null),
+    service: {},
+    http: (req) => answerFrom(script.service, FAKE_BASE, req),
     upload: JSON.stringify({ data: [{ data: '99' }] }),
     networkType: 'wifi',
     fix: { longitude: 126.6, latitude: 45.7 },
@@ -293,14 +302,14 @@ export function createFakePlatform(over: Partial<FakeScript> = {}): FakePlatform
     launchQuery: {},
     host,
     navSettled: () => host.settled(),
-    sent() {
+    sentOps() {
       return record.requests.map((r) => {
-        const [path, qs] = r.url.replace(FAKE_BASE, '').split('?');
-        const params: Record<string, string> = {};
-        for (const [k, v] of new URLSearchParams(r.method === 'GET' ? qs ?? '' : r.body ?? '')) params[k] = v;
-        return { path, method: r.method, params, token: r.headers.VexonToken };
+        const { op, address, params, token } = readRequest(FAKE_BASE, r);
+        if (op === undefined) throw new Error(`no operation at ${address}`);
+        return { op, params, token };
       });
     },
+    paramsOf: (op) => platform.sentOps().filter((s) => s.op === op).map((s) => s.params),
     setNetwork(type) {
       script.networkType = type;
       for (const l of netListeners) l({ type, isConnected: type !== 'none' });
@@ -310,20 +319,4 @@ export function createFakePlatform(over: Partial<FakeScript> = {}): FakePlatform
     appHide: () => hideListeners.forEach((l) => l()),
   };
   return platform;
-}
-
-/** A scripted service: answers each path from a table (a value is the `data` of a code-0 reply). */
-export function serviceScript(
-  table: Record<string, unknown | ((params: Record<string, string>) => HttpResponse | unknown)>,
-): (req: HttpRequest) => HttpResponse {
-  return (req) => {
-    const [path, qs] = req.url.replace(FAKE_BASE, '').split('?');
-    const params: Record<string, string> = {};
-    for (const [k, v] of new URLSearchParams(req.method === 'GET' ? qs ?? '' : req.body ?? '')) params[k] = v;
-    if (!(path in table)) return envelope(null);
-    const entry = table[path];
-    const out = typeof entry === 'function' ? (entry as (p: Record<string, string>) => unknown)(params) : entry;
-    if (out && typeof out === 'object' && 'status' in out && 'body' in out) return out as HttpResponse;
-    return envelope(out);
-  };
 }

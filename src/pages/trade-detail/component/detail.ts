@@ -1,4 +1,5 @@
 import type { Platform, RouteName } from '@/platform/types';
+import { filterNull } from '@/utils';
 
 // The merchant detail record as this screen reads it.
 export interface DetailCoupon {
@@ -49,6 +50,22 @@ export function hundredths(v: unknown): string {
   const n = Number(v);
   return Number.isFinite(n) ? String(n / 100) : '0';
 }
+
+/** One picture tile of a section's preview; `likes` only on a recommendation. */
+export interface Tile {
+  key: string;
+  picture: number | string;
+  title: string;
+  likes?: number | string;
+}
+
+const listOf = <T>(v: T[] | undefined): T[] => (Array.isArray(v) ? v : []);
+
+export const recommendTiles = (d: MerchantDetail): Tile[] =>
+  listOf(d.recommend).map((r, i) => ({ key: String(r.recommendId ?? i), picture: r.recommendFilezId ?? '', title: filterNull(r.recommendTitle ?? ''), likes: r.memberLikeCount ?? 0 }));
+
+export const environmentTiles = (d: MerchantDetail): Tile[] =>
+  listOf(d.environment).map((e, i) => ({ key: String(i), picture: e.environmentFilezId ?? '', title: filterNull(e.environmentTitle ?? '') }));
 
 /** A tap on a section opens its full list, or says there is nothing more when it is empty. */
 export function openSectionList(platform: Platform, list: unknown[], route: RouteName, merchantId: unknown): void {
