@@ -33,6 +33,9 @@ export default defineConfig({
                 exclude: ['server/test/database.test.ts'],
                 environment: 'node',
                 env: { TEST_ENGINE: 'postgres' },
+                // A service started with settings of its own seeds PostgreSQL afresh, which takes seconds.
+                testTimeout: 30_000,
+                hookTimeout: 60_000,
                 globalSetup: ['server/test/postgres-setup.ts'],
               },
             },

@@ -26,3 +26,6 @@ export const listAgg = (db: On, expr: string): string => (db.engine === 'sqlite'
 
 /** The order rows of `alias` were written in, where nothing else tells two rows apart. */
 export const insertOrder = (db: On, alias: string): string => (db.engine === 'sqlite' ? `${alias}.rowid` : `${alias}.ctid`);
+
+/** A table read without its indexes (to compare a search with the scan it saves); PostgreSQL has no such hint. */
+export const notIndexed = (db: On): string => (db.engine === 'sqlite' ? 'NOT INDEXED' : '');

@@ -292,6 +292,12 @@ export function translateForPostgres(sql: string): Translated {
       out += c;
     }
   }
+  // SQLite reads \`CROSS JOIN ... ON\` as an inner join whose order it keeps; PostgreSQL has no ON for
+  // a cross join and orders the joins itself.
+  out = out.replace(/\bCROSS JOIN\b/g, 'JOIN');
+  // PostgreSQL folds a name without quotes to lower case; SQLite keeps it as written. A column named
+  // in mixed case (\`AS orderId\`) is quoted, so that both answer the field the reply reads.
+  out = out.replace(/\bAS\s+([A-Za-z_][A-Za-z0-9_]*)\b/g, (m: string, name: string) => (/[A-Z]/.test(name) && /[a-z]/.test(name) ? `AS "${name}"` : m));
   const insert = /^\s*INSERT\b/i.test(sql) && !/\bRETURNING\b/i.test(sql);
   const t: Translated = { text: insert ? `${out} RETURNING *` : out, names: named ? names : null, insert };
   translated.set(sql, t);
@@ -306,10 +312,15 @@ function postgresArgs(t: Translated, params: Params): unknown[] {
       return o[name];
     });
   }
+  // Named values for a statement that happens to name none (all its filters left out).
+  if (params.length === 1 && Object.getPrototypeOf(params[0]) === Object.prototype) return [];
   return params;
 }
 
 type Queryable = pg.Pool | pg.PoolClient;
+
+/** How many times a transaction that PostgreSQL undid for a deadlock or a conflict is run. */
+const RETRIES = 5;
 
 class PostgresDb implements Db {
   readonly engine = 'postgres' as const;
@@ -330,7 +341,12 @@ class PostgresDb implements Db {
 
   private async query(sql: string, params: Params): Promise<pg.QueryResult> {
     const t = translateForPostgres(sql);
-    return this.on().query(t.text, postgresArgs(t, params));
+    try {
+      return await this.on().query(t.text, postgresArgs(t, params));
+    } catch (e) {
+      if (process.env.DB_TRACE === '1') console.error(`${(e as Error).message}\n  in: ${t.text}`);
+      throw e;
+    }
   }
 
   prepare(sql: string): Statement {
@@ -362,6 +378,19 @@ class PostgresDb implements Db {
         throw e;
       }
     }
+    // Two transactions that lock the same rows in another order, or that a serializable read
+    // refuses, are undone by PostgreSQL; the whole transaction runs again, as if it came later.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.once(fn);
+      } catch (e) {
+        const code = (e as { code?: string }).code;
+        if ((code !== '40P01' && code !== '40001') || attempt >= RETRIES) throw e;
+      }
+    }
+  }
+
+  private async once<T>(fn: (db: Db) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     try {
       await client.query('BEGIN');

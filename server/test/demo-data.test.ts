@@ -81,8 +81,8 @@ describe('stations', () => {
     const rows = await db
       .prepare(
         `SELECT s.name,
-           EXISTS (SELECT 1 FROM station_label sl JOIN service_label l ON l.id = sl.label_id WHERE sl.station_id = s.id AND l.name = '洗车') AS labelled,
-           EXISTS (SELECT 1 FROM station_product p WHERE p.station_id = s.id AND p.name LIKE '%洗车%') AS sells
+           CASE WHEN EXISTS (SELECT 1 FROM station_label sl JOIN service_label l ON l.id = sl.label_id WHERE sl.station_id = s.id AND l.name = '洗车') THEN 1 ELSE 0 END AS labelled,
+           CASE WHEN EXISTS (SELECT 1 FROM station_product p WHERE p.station_id = s.id AND p.name LIKE '%洗车%') THEN 1 ELSE 0 END AS sells
          FROM station s`,
       )
       .all() as Array<{ name: string; labelled: number; sells: number }>;

@@ -337,7 +337,15 @@ describe('phone login with a WeChat account', () => {
 
 describe('the WeChat simulator', () => {
   const rows = async () => {
-    const tables = (await db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as Array<{ name: string }>).map((t) => t.name);
+    const tables = (
+      await db
+        .prepare(
+          db.engine === 'sqlite'
+            ? "SELECT name FROM sqlite_master WHERE type = 'table'"
+            : "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'",
+        )
+        .all<{ name: string }>()
+    ).map((t) => t.name);
     return Object.fromEntries(await inOrder(tables, async (t) => [t, ((await db.prepare(`SELECT COUNT(*) AS n FROM "${t}"`).get()) as { n: number }).n]));
   };
 

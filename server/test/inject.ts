@@ -67,7 +67,7 @@ export async function startService(opts: { settings?: Partial<Settings>; member?
   let settings = testSettings(opts.settings);
   const pg = TEST_ENGINE === 'postgres' ? await seededPostgres(settings) : null;
   if (pg) settings = { ...settings, databaseUrl: pg.url };
-  const { app, db } = await buildApp({ settings });
+  const { app, db } = await buildApp({ settings, logger: process.env.TEST_LOG === '1' });
   // Registered after the database's own close: the database is dropped once nothing holds it.
   if (pg) app.addHook('onClose', pg.drop);
   const tokens = new Map<number, string>();

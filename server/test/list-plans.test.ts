@@ -7,6 +7,7 @@ import type { Db } from '../db/index.ts';
 import { monthText } from '../lib/time.ts';
 import type { OperationName } from '../../contract/index.ts';
 import { startService, type OpParams, type TestService } from './inject.ts';
+import { TEST_ENGINE } from './engines.ts';
 
 /** The tables that grow with a member's history. */
 const HISTORY = [
@@ -66,7 +67,8 @@ const LISTS: Array<[OperationName, OpParams]> = [
   ['getCanNotUseCoupon', { merchantId: 'of the demo vouchers' }],
 ];
 
-describe('member lists read only their page', () => {
+// The plans read are SQLite's.
+describe.skipIf(TEST_ENGINE !== 'sqlite')('member lists read only their page', () => {
   it.each(LISTS)('%s %j', async (name, params) => {
     ran = [];
     // The demo merchant with vouchers, for the lists of a bill.

@@ -94,9 +94,16 @@ const PLACES: Record<string, Place> = {
   },
 };
 
+/** Moves the clock on one sweep at a time, each sweep the timer starts running to its end first. */
+async function advance(ms: number): Promise<void> {
+  for (let done = 0; done < ms; done += PAY_SWEEP_MS) {
+    await vi.advanceTimersByTimeAsync(Math.min(PAY_SWEEP_MS, ms - done));
+    await svc.app.repeatedWorkDone();
+  }
+}
+
 describe.each(Object.entries(PLACES))('the time to pay of a %s', (_name, place) => {
-  // Each sweep the timer starts runs to its end before the clock moves on.
-  const minutes = (n: number) => vi.advanceTimersByTimeAsync(n * MINUTE);
+  const minutes = (n: number) => advance(n * MINUTE);
 
   it('runs from the order, so a payment after it is refused even when it was prepared again late', async () => {
     const before = await place.held();
@@ -117,9 +124,9 @@ describe.each(Object.entries(PLACES))('the time to pay of a %s', (_name, place) 
     const holding = await place.held();
     await minutes(settings.payTimeoutMinutes - 1);
     if (again) await again();
-    await vi.advanceTimersByTimeAsync(MINUTE - PAY_SWEEP_MS);
+    await advance(MINUTE - PAY_SWEEP_MS);
     expect(await place.held()).toEqual(holding);
-    await vi.advanceTimersByTimeAsync(2 * PAY_SWEEP_MS);
+    await advance(2 * PAY_SWEEP_MS);
     expect(await place.held()).toEqual(before);
   });
 
@@ -138,7 +145,7 @@ describe('an unpaid mall order with no payment prepared', () => {
   it('is closed by the sweep as well', async () => {
     // The seeded order awaiting payment never had one prepared.
     const seeded = await idOf('SELECT id FROM mall_order WHERE state = 3');
-    await vi.advanceTimersByTimeAsync(settings.payTimeoutMinutes * MINUTE + PAY_SWEEP_MS);
+    await advance(settings.payTimeoutMinutes * MINUTE + PAY_SWEEP_MS);
     expect(await one('SELECT state, close_reason FROM mall_order WHERE id = ?', seeded)).toEqual({ state: 0, close_reason: '超时未支付' });
   });
 });

@@ -146,6 +146,8 @@ describe('storeInfoList: stations nearest first within the city', () => {
     ['a label and around the clock', { labelId: 3, allDay: true }],
     ['a name', { name: '石化' }],
   ])('searches the spatial index, never the whole table (%s)', async (_, filter) => {
+    // SQLite's plan; PostgreSQL plans the same statement its own way.
+    if (db.engine !== 'sqlite') return;
     for (const cityId of [await cityIdOf('哈尔滨市'), null]) {
       const box = { minLat: 45.6, maxLat: 45.8, minLng: 126.5, maxLng: 126.7 };
       const { sql, args } = nearestStationsSql({ ...HOME_POSITION, cityId, ...filter });
@@ -175,7 +177,10 @@ describe('storeInfoList: stations nearest first within the city', () => {
     ];
     for (const f of cases) {
       for (const offset of [0, 6, 30, 84]) {
-        expect(await nearestStations(db, f, offset, 6)).toEqual(await nearestStationsByScan(db, f, offset, 6));
+        // The same stations in the same order; the distances to a millimetre (PostgreSQL's
+        // arithmetic may differ from the scan's in the last digit).
+        const mm = (rs: Array<{ id: number; distance: number }>) => rs.map((r) => ({ id: r.id, distance: Math.round(r.distance * 1000) }));
+        expect(mm(await nearestStations(db, f, offset, 6))).toEqual(mm(await nearestStationsByScan(db, f, offset, 6)));
       }
     }
   });

@@ -224,8 +224,8 @@ export async function paidCouponPage(
 ): Promise<MemberCouponRow[]> {
   return await db
     .prepare(
-      `SELECT * FROM (${MEMBER_COUPON_SELECT} WHERE mc.member_id = @member AND mc.pay_state = ${PAID} AND c.coupon_type = @type)
-       WHERE @state IS NULL OR state = @state ORDER BY paid_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+      `SELECT * FROM (${MEMBER_COUPON_SELECT} WHERE mc.member_id = @member AND mc.pay_state = ${PAID} AND c.coupon_type = @type) AS t
+       WHERE CAST(@state AS INTEGER) IS NULL OR state = @state ORDER BY paid_at DESC, id DESC LIMIT @limit OFFSET @offset`,
     )
     .all({ member: f.memberId, type: f.type, state: f.state, today: f.today, limit: f.limit, offset: f.offset }) as MemberCouponRow[];
 }

@@ -113,12 +113,14 @@ const lastTen = async (db: Db, table: string, columns: string): Promise<Record<s
   await db.prepare(`SELECT ${columns} FROM ${table} ORDER BY id DESC LIMIT 10`).all() as Record<string, unknown>[];
 
 export const lastFeedback = async (db: Db) =>
-  lastTen(
-    db,
-    'member_feedback',
-    `id AS feedbackId, member_id AS memberId, content AS feedbackContent, COALESCE(image_id, '') AS feedbackFilezId,
-     mobile AS feedbackUserMobile, nickname AS wxNickName, created_at AS createTime`,
-  );
+  (
+    await lastTen(
+      db,
+      'member_feedback',
+      `id AS feedbackId, member_id AS memberId, content AS feedbackContent, image_id AS feedbackFilezId,
+       mobile AS feedbackUserMobile, nickname AS wxNickName, created_at AS createTime`,
+    )
+  ).map((r) => ({ ...r, feedbackFilezId: r.feedbackFilezId ?? '' }));
 
 export const lastComplaints = async (db: Db) =>
   lastTen(

@@ -68,7 +68,7 @@ export async function productPage(
       `SELECT id FROM mall_product
        WHERE status = 1
          AND (@recommend = 0 OR recommend_status = 'Y')
-         AND (@classifyId IS NULL OR classify_id = @classifyId)
+         AND (CAST(@classifyId AS INTEGER) IS NULL OR classify_id = @classifyId)
          AND ${contains(db, 'name', '@name')}
        ORDER BY sort, id LIMIT @limit OFFSET @offset`,
     )

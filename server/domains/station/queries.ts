@@ -2,7 +2,7 @@
 import type { Db } from '../../db/index.ts';
 import { capBoxes, DISTANCE_FN, distanceM, EARTH_RADIUS_M, type Box } from '../../lib/geo.ts';
 import { idsJson, likeContains, filtersOf, valueOf } from '../../lib/sql.ts';
-import { idsIn, like, listAgg } from '../../db/dialect.ts';
+import { idsIn, like, listAgg, notIndexed } from '../../db/dialect.ts';
 
 /** Filter group kinds and the one fixed choice of the hours group. */
 export const NAV_BRAND = 'brand';
@@ -142,7 +142,7 @@ export async function nearestStationsByScan(db: Db, f: StationFilter, offset: nu
   const { where, args } = filterSql(db, f);
   const cityPart = f.cityId == null ? '' : 's.city_id = @cityId AND ';
   const rows = await db
-    .prepare(`SELECT s.id, s.lat, s.lng FROM station s NOT INDEXED WHERE ${cityPart}${where}`)
+    .prepare(`SELECT s.id, s.lat, s.lng FROM station s ${notIndexed(db)} WHERE ${cityPart}${where}`)
     .all({ ...args, cityId: f.cityId }) as Array<{ id: number; lat: number; lng: number }>;
   const all = rows.map((r) => ({ id: r.id, distance: distanceM(f.lat, f.lng, r.lat, r.lng) }));
   all.sort((a, b) => a.distance - b.distance || a.id - b.id);
