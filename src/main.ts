@@ -14,6 +14,7 @@ import './app/theme.css';
 import './app/base.css';
 import './app/forms.css';
 import './app/cards.css';
+import './app/tabs.css';
 
 reloadOnceOnStaleChunk();
 
