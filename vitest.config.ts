@@ -30,7 +30,7 @@ export default defineConfig({
               test: {
                 name: 'server-pg',
                 include: ['server/test/**/*.test.ts'],
-                exclude: ['server/test/database.test.ts'],
+                exclude: ['server/test/database.test.ts', 'server/test/instances.test.ts'],
                 environment: 'node',
                 env: { TEST_ENGINE: 'postgres' },
                 // A service started with settings of its own seeds PostgreSQL afresh, which takes seconds.

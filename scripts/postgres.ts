@@ -18,7 +18,7 @@ export function postgresBin(): string | null {
   return found ? join(found, '..') : null;
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = createServer();
     s.once('error', reject);

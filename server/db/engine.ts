@@ -320,7 +320,7 @@ function postgresArgs(t: Translated, params: Params): unknown[] {
 type Queryable = pg.Pool | pg.PoolClient;
 
 /** How many times a transaction that PostgreSQL undid for a deadlock or a conflict is run. */
-const RETRIES = 5;
+const RETRIES = 30;
 
 class PostgresDb implements Db {
   readonly engine = 'postgres' as const;
@@ -386,6 +386,8 @@ class PostgresDb implements Db {
       } catch (e) {
         const code = (e as { code?: string }).code;
         if ((code !== '40P01' && code !== '40001') || attempt >= RETRIES) throw e;
+        // A short, growing, random pause, so that the same transactions do not meet again at once.
+        await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
       }
     }
   }
@@ -393,7 +395,10 @@ class PostgresDb implements Db {
   private async once<T>(fn: (db: Db) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     try {
-      await client.query('BEGIN');
+      // Serializable: transactions of several processes give what one after another would, as the
+      // SQLite file's one writer does; every rule that reads and then writes holds without a lock
+      // of its own. PostgreSQL undoes one that would break that order, and it runs again.
+      await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
       try {
         const out = await fn(new PostgresDb(this.pool, client, 1));
         await client.query('COMMIT');

@@ -121,7 +121,9 @@ export async function settlePayment(db: Db, settings: Settings, req: PaymentRequ
       await release(tx, row);
       return null;
     }
-    await q.markPaymentPaid(tx, prepayid, Date.now());
+    // Claimed by the one update that finds it still open: a notice read beside it in another
+    // process finds it paid and changes nothing.
+    if (!(await q.markPaymentPaid(tx, prepayid, Date.now()))) throw new PaymentRefused('already paid');
     const paid = { ...row, status: 'PAID' };
     await paidHandlers.get(row.purpose)?.(tx, paid);
     return paid;

@@ -48,8 +48,9 @@ export async function openPaymentsOrderedBy(db: Db, cutoff: number): Promise<Pay
   return await db.prepare("SELECT * FROM wechat_payment WHERE status = 'NEW' AND ordered_at <= ?").all(cutoff) as PaymentRow[];
 }
 
-export async function markPaymentPaid(db: Db, prepayId: string, at: number): Promise<void> {
-  await db.prepare("UPDATE wechat_payment SET status = 'PAID', paid_at = ? WHERE prepay_id = ?").run(at, prepayId);
+/** Marks an open payment paid; false when it was no longer open (another notice settled it first). */
+export async function markPaymentPaid(db: Db, prepayId: string, at: number): Promise<boolean> {
+  return (await db.prepare("UPDATE wechat_payment SET status = 'PAID', paid_at = ? WHERE prepay_id = ? AND status = 'NEW'").run(at, prepayId)).changes === 1;
 }
 
 export async function markPaymentClosed(db: Db, prepayId: string): Promise<void> {
