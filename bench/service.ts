@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app.ts';
+import type { Engine } from '../server/db/engine.ts';
+import { postgresBin, startPostgres } from '../scripts/postgres.ts';
 import { testSettings } from '../server/settings.ts';
 import type { Db } from '../server/db/index.ts';
 import { openSession } from '../server/domains/member/queries.ts';
@@ -17,6 +19,9 @@ import { callOp, type OpParams } from '../server/test/inject.ts';
 import { operations, type OperationName } from '../contract/index.ts';
 
 const ROWS = 100_000;
+
+/** SQLite, and PostgreSQL where it is installed (BENCH_POSTGRES=0 leaves it out). */
+export const benchEngines = (): Engine[] => (process.env.BENCH_POSTGRES !== '0' && postgresBin() ? ['sqlite', 'postgres'] : ['sqlite']);
 const MEMBER = 1;
 const PAGE_SIZE = 10;
 const FAR_PAGE = 500;
@@ -139,7 +144,15 @@ async function grow(db: Db, first: number, last: number): Promise<number> {
     // Mall orders: copies of a seeded order, in states the time-out leaves alone.
     const template = await tx.prepare('SELECT id FROM mall_order ORDER BY id LIMIT 1').get() as { id: number } | undefined;
     if (!template) throw new Error('no seeded mall order to copy');
-    const columns = (await tx.prepare('PRAGMA table_info(mall_order)').all() as Array<{ name: string }>)
+    const columns = (
+      (await tx
+        .prepare(
+          tx.engine === 'sqlite'
+            ? 'SELECT name FROM pragma_table_info(?)'
+            : 'SELECT column_name AS name FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = ? ORDER BY ordinal_position',
+        )
+        .all('mall_order')) as Array<{ name: string }>
+    )
       .map((c) => c.name)
       .filter((c) => !['id', 'code', 'member_id', 'state', 'created_at'].includes(c));
     const copy = tx.prepare(
@@ -184,9 +197,14 @@ async function grow(db: Db, first: number, last: number): Promise<number> {
 
 const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
 
-export async function benchService(): Promise<string[]> {
+/**
+ * The member lists on one engine: the SQLite file, or PostgreSQL on a throwaway server of this
+ * machine (scripts/postgres.ts).
+ */
+export async function benchService(engine: Engine = 'sqlite'): Promise<string[]> {
   const dir = mkdtempSync(join(tmpdir(), 'service-bench-'));
-  const { app, db } = await buildApp({ settings: testSettings({ dbPath: join(dir, 'bench.db') }) });
+  const server = engine === 'postgres' ? await startPostgres() : null;
+  const { app, db } = await buildApp({ settings: testSettings({ dbPath: join(dir, 'bench.db'), ...(server ? { databaseUrl: server.url } : {}) }) });
   try {
     const token = (await openSession(db, MEMBER)).token;
     const base = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -207,7 +225,7 @@ export async function benchService(): Promise<string[]> {
 
     const k = (n: number) => `${n / 1000}k`;
     const lines = [
-      `Member lists (app.inject, median) for one member: the seeded database with ${SEEDED_ROWS} rows of each list (a page of each state),`,
+      `Member lists on ${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'} (app.inject, median) for one member: the seeded database with ${SEEDED_ROWS} rows of each list (a page of each state),`,
       `the same with ${FULL_ROWS.toLocaleString('en')} (the least that fills page ${FAR_PAGE} of every list and state) and with ${ROWS.toLocaleString('en')} mall orders, ledger rows,`,
       `station orders and bills (written in ${(loadMs / 1000).toFixed(1)} s). Ratio: ${k(ROWS)} against the smallest history in which the page is full`,
       `(seeded for page 1 and the lists without pages, ${k(FULL_ROWS)} for page ${FAR_PAGE}: a seeded page ${FAR_PAGE} is empty); goal: within ${GOAL}x`,
@@ -231,11 +249,12 @@ export async function benchService(): Promise<string[]> {
   } finally {
     // Closing the app closes its database too.
     await app.close();
+    server?.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
 // Run on its own: node --import tsx bench/service.ts
 if (import.meta.url === `file://${process.argv[1]}`) {
-  for (const line of await benchService()) console.log(line);
+  for (const engine of benchEngines()) for (const line of await benchService(engine)) console.log(line);
 }

@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { buildApp } from '../server/app.ts';
+import { freshPostgresUrl } from '../server/test/engines.ts';
 import { testSettings, type Settings } from '../server/settings.ts';
 // The app's own session code: the harness writes the records exactly as the app would.
 import { Session } from '../src/store/session.ts';
@@ -31,6 +32,8 @@ export interface SignedIn {
 }
 
 export interface JourneyContext {
+  /** The stand-in's engine: on PostgreSQL, `db` is not the service's database. */
+  engine: 'sqlite' | 'postgres';
   page: Page;
   context: BrowserContext;
   /** The app's address, e.g. http://127.0.0.1:41234 (the service is at baseUrl + "/app"). */
@@ -78,6 +81,8 @@ export interface Journey {
   viewport?: { width: number; height: number };
   /** Service workers are blocked, so that no journey meets another build's cache, unless allowed. */
   serviceWorkers?: 'allow';
+  /** The stand-in on a PostgreSQL database of its own (PG_TEST_URL, which the runner provides) instead of its SQLite file. */
+  engine?: 'postgres';
   run(t: JourneyContext): Promise<void>;
 }
 
@@ -309,7 +314,11 @@ export function sessionItems(login: Login): Array<[string, string]> {
 export async function runJourney(browser: Browser, webRoot: string, journey: Journey): Promise<Outcome> {
   const started = Date.now();
   const dir = mkdtempSync(join(tmpdir(), 'quelo-e2e-'));
-  const { app } = await buildApp({ settings: testSettings({ dbPath: join(dir, 'quelo.db'), ...journey.settings }), webRoot });
+  const pg = journey.engine === 'postgres' ? await freshPostgresUrl() : null;
+  const { app } = await buildApp({
+    settings: testSettings({ dbPath: join(dir, 'quelo.db'), ...journey.settings, ...(pg ? { databaseUrl: pg.url } : {}) }),
+    webRoot,
+  });
   const db = new Database(join(dir, 'quelo.db'));
   db.pragma('busy_timeout = 5000');
   const served: ReturnType<JourneyContext['served']> = [];
@@ -387,6 +396,7 @@ export async function runJourney(browser: Browser, webRoot: string, journey: Jou
   };
 
   const t: JourneyContext = {
+    engine: pg ? 'postgres' : 'sqlite',
     page,
     context,
     baseUrl,
@@ -476,6 +486,7 @@ export async function runJourney(browser: Browser, webRoot: string, journey: Jou
     await context.close().catch(() => undefined);
     await app.close();
     db.close();
+    await pg?.drop();
     rmSync(dir, { recursive: true, force: true });
   }
   return { name: journey.name, ok: error === undefined, ms: Date.now() - started, error, screenshot: shot };

@@ -418,11 +418,11 @@ class PostgresDb implements Db {
 }
 
 export function openPostgres(url: string, connections = 10): Db {
-  const pool = new pg.Pool({ connectionString: url, max: connections });
   // Local months and days are the service's, as on SQLite ('localtime'): each connection takes the
   // process's time zone.
   const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-  if (/^[A-Za-z0-9_/+-]+$/.test(zone)) pool.on('connect', (c) => void c.query(`SET TIME ZONE '${zone}'`).catch(() => undefined));
+  const options = /^[A-Za-z0-9_/+-]+$/.test(zone) ? `-c TimeZone=${zone}` : undefined;
+  const pool = new pg.Pool({ connectionString: url, max: connections, options });
   // A connection that fails while idle in the pool is dropped by the pool; without a listener the
   // process would end on it.
   pool.on('error', () => undefined);

@@ -11,8 +11,10 @@ import { openDb } from '../db/index.ts';
 import type { Settings } from '../settings.ts';
 
 export const PG_TEST_URL = process.env.PG_TEST_URL ?? '';
+/** The server as named now (a runner may start one after this module was read). */
+const serverUrl = (): string => process.env.PG_TEST_URL ?? '';
 
-export const testEngines: Engine[] = PG_TEST_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+export const testEngines: Engine[] = serverUrl() ? ['sqlite', 'postgres'] : ['sqlite'];
 
 /** The engine the service tests start their services on (the second run of them sets postgres). */
 export const TEST_ENGINE: Engine = process.env.TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
@@ -22,7 +24,7 @@ let made = 0;
 /** A new empty PostgreSQL database on the test server: its address and how to drop it. */
 export async function freshPostgresUrl(): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `quelo_test_${process.pid}_${Date.now().toString(36)}_${made++}`;
-  const admin = new pg.Client({ connectionString: PG_TEST_URL });
+  const admin = new pg.Client({ connectionString: serverUrl() });
   await admin.connect();
   try {
     // C collation: texts sort by their code points, as SQLite sorts them.
@@ -30,12 +32,12 @@ export async function freshPostgresUrl(): Promise<{ url: string; drop: () => Pro
   } finally {
     await admin.end();
   }
-  const url = new URL(PG_TEST_URL);
+  const url = new URL(serverUrl());
   url.pathname = `/${name}`;
   return {
     url: url.toString(),
     drop: async () => {
-      const c = new pg.Client({ connectionString: PG_TEST_URL });
+      const c = new pg.Client({ connectionString: serverUrl() });
       await c.connect();
       try {
         await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
@@ -57,7 +59,7 @@ export async function freshDatabase(engine: Engine): Promise<{ db: Db; drop: () 
 }
 
 async function onAdmin<T>(fn: (c: pg.Client) => Promise<T>): Promise<T> {
-  const c = new pg.Client({ connectionString: PG_TEST_URL });
+  const c = new pg.Client({ connectionString: serverUrl() });
   await c.connect();
   try {
     return await fn(c);
@@ -71,11 +73,11 @@ async function onAdmin<T>(fn: (c: pg.Client) => Promise<T>): Promise<T> {
  * seeded once per test run and settings (copying is far quicker than seeding), dropped by `drop`.
  */
 export async function seededPostgres(settings: Settings): Promise<{ url: string; drop: () => Promise<void> }> {
-  if (!PG_TEST_URL) throw new Error('TEST_ENGINE=postgres needs PG_TEST_URL (or PostgreSQL installed for the test set-up)');
+  if (!serverUrl()) throw new Error('TEST_ENGINE=postgres needs PG_TEST_URL (or PostgreSQL installed for the test set-up)');
   const { dbPath: _path, databaseUrl: _url, ...seeding } = settings;
   const template = `quelo_seed_${createHash('sha256').update(JSON.stringify(seeding)).digest('hex').slice(0, 16)}`;
   const at = (name: string) => {
-    const u = new URL(PG_TEST_URL);
+    const u = new URL(serverUrl());
     u.pathname = `/${name}`;
     return u.toString();
   };
