@@ -62,6 +62,19 @@ export default [
     rules: { 'local/no-other-page': 'error' },
   },
   {
+    // A statement of the service answers a promise: one not awaited runs out of order, or outside
+    // its transaction, and its failure is lost. The type checker finds every such place.
+    files: ['server/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      // A promise returned from inside try is awaited there, or its failure passes the catch by.
+      '@typescript-eslint/return-await': ['error', 'in-try-catch'],
+    },
+  },
+  {
     files: ['src/platform/web/**', 'server/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.*'],
     rules: { 'no-restricted-globals': 'off' },
   },

@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { buildApp } from '../server/app.ts';
 import { testSettings } from '../server/settings.ts';
 import { benchNearest } from './places.ts';
-import { benchService } from './service.ts';
+import { benchEngines, benchService } from './service.ts';
 import { benchLighthouse } from './lighthouse.ts';
 import { chunkFiles as files, closure, entryKey, SPLASH, type Manifest } from '../scripts/shell-files.ts';
 
@@ -128,5 +128,5 @@ await latency();
 console.log('');
 for (const line of await benchNearest()) console.log(line);
 console.log('');
-for (const line of await benchService()) console.log(line);
+for (const engine of benchEngines()) for (const line of await benchService(engine)) console.log(line);
 if (process.env.BENCH_LIGHTHOUSE !== '0') await benchLighthouse();

@@ -151,7 +151,7 @@ export async function benchLighthouse(filter = ''): Promise<boolean> {
   app.get(BLANK, (_req, reply) => reply.type('text/html').send('<!doctype html><title>blank</title>'));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  const productId = (db.prepare('SELECT id FROM mall_product ORDER BY id LIMIT 1').get() as { id: number }).id;
+  const productId = (await db.prepare('SELECT id FROM mall_product ORDER BY id LIMIT 1').get() as { id: number }).id;
   const screens = SCREENS.filter((s) => s.name.includes(filter));
   let met = true;
   let member: Array<[string, string]> | undefined;

@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app.ts';
+import type { Engine } from '../server/db/engine.ts';
+import { postgresBin, startPostgres } from '../scripts/postgres.ts';
 import { testSettings } from '../server/settings.ts';
 import type { Db } from '../server/db/index.ts';
 import { openSession } from '../server/domains/member/queries.ts';
@@ -17,6 +19,9 @@ import { callOp, type OpParams } from '../server/test/inject.ts';
 import { operations, type OperationName } from '../contract/index.ts';
 
 const ROWS = 100_000;
+
+/** SQLite, and PostgreSQL where it is installed (BENCH_POSTGRES=0 leaves it out). */
+export const benchEngines = (): Engine[] => (process.env.BENCH_POSTGRES !== '0' && postgresBin() ? ['sqlite', 'postgres'] : ['sqlite']);
 const MEMBER = 1;
 const PAGE_SIZE = 10;
 const FAR_PAGE = 500;
@@ -132,22 +137,30 @@ async function load(base: string, token: string): Promise<{ rps: number; p99: nu
  * Rows first..last-1 of one member's long history, written through the service's own paths where
  * one exists. Row 0 is the newest of each kind, so the first rows make up page 1 in every run.
  */
-function grow(db: Db, first: number, last: number): number {
+async function grow(db: Db, first: number, last: number): Promise<number> {
   const t0 = Date.now();
   const now = Date.now();
-  db.transaction(() => {
+  await db.transaction(async (tx) => {
     // Mall orders: copies of a seeded order, in states the time-out leaves alone.
-    const template = db.prepare('SELECT id FROM mall_order ORDER BY id LIMIT 1').get() as { id: number } | undefined;
+    const template = await tx.prepare('SELECT id FROM mall_order ORDER BY id LIMIT 1').get() as { id: number } | undefined;
     if (!template) throw new Error('no seeded mall order to copy');
-    const columns = (db.prepare('PRAGMA table_info(mall_order)').all() as Array<{ name: string }>)
+    const columns = (
+      (await tx
+        .prepare(
+          tx.engine === 'sqlite'
+            ? 'SELECT name FROM pragma_table_info(?)'
+            : 'SELECT column_name AS name FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = ? ORDER BY ordinal_position',
+        )
+        .all('mall_order')) as Array<{ name: string }>
+    )
       .map((c) => c.name)
       .filter((c) => !['id', 'code', 'member_id', 'state', 'created_at'].includes(c));
-    const copy = db.prepare(
+    const copy = tx.prepare(
       `INSERT INTO mall_order (code, member_id, state, created_at, ${columns.join(', ')})
        SELECT @code, @member, @state, @at, ${columns.join(', ')} FROM mall_order WHERE id = @id`,
     );
     const states = [4, 5, 9, 0];
-    for (let i = first; i < last; i++) copy.run({ code: `B${String(i).padStart(12, '0')}`, member: MEMBER, state: states[i % 4], at: now - (i + 1) * 60_000, id: template.id });
+    for (let i = first; i < last; i++) await copy.run({ code: `B${String(i).padStart(12, '0')}`, member: MEMBER, state: states[i % 4], at: now - (i + 1) * 60_000, id: template.id });
 
     // Ledger rows over the ten months before this one, about 10,000 in each.
     const d = new Date(now);
@@ -155,59 +168,64 @@ function grow(db: Db, first: number, last: number): number {
     const span = new Date(d.getFullYear(), d.getMonth(), 1).getTime() - from;
     for (let i = first; i < last; i++) {
       const at = from + span - Math.floor(((i + 1) * span) / ROWS);
-      changePoints(db, { memberId: MEMBER, delta: i % 2 ? -100 : 150, kind: i % 2 ? 'purchase' : 'reward', title: '压测', ref: `bench:${i}`, at });
+      await changePoints(tx, { memberId: MEMBER, delta: i % 2 ? -100 : 150, kind: i % 2 ? 'purchase' : 'reward', title: '压测', ref: `bench:${i}`, at });
     }
 
     // Station orders and bills, each written unpaid and marked paid as a payment's notice does.
-    const product = db.prepare('SELECT id, station_id, name, real_price, original_price FROM station_product WHERE status = 1 ORDER BY id LIMIT 1').get() as {
+    const product = await tx.prepare('SELECT id, station_id, name, real_price, original_price FROM station_product WHERE status = 1 ORDER BY id LIMIT 1').get() as {
       id: number; station_id: number; name: string; real_price: number; original_price: number;
     };
-    const station = db.prepare(
+    const station = tx.prepare(
       `INSERT INTO station_order (member_id, station_id, product_id, product_name, unit_price, original_price, quantity, use_count, total, score,
          pay_price, order_code, created_at) VALUES (?, ?, ?, ?, ?, ?, 3, ?, ?, 0, ?, ?, ?)`,
     );
-    const merchant = (db.prepare('SELECT id FROM merchant WHERE status = 1 ORDER BY id LIMIT 1').get() as { id: number }).id;
-    const bill = db.prepare(
+    const merchant = (await tx.prepare('SELECT id FROM merchant WHERE status = 1 ORDER BY id LIMIT 1').get() as { id: number }).id;
+    const bill = tx.prepare(
       'INSERT INTO bill_order (member_id, merchant_id, order_money, coupon_total, pay_price, order_code, created_at) VALUES (?, ?, 5000, 0, 5000, ?, ?)',
     );
     for (let i = first; i < last; i++) {
       const at = now - (i + 1) * 60_000;
       const total = product.real_price * 3;
-      const so = Number(station.run(MEMBER, product.station_id, product.id, product.name, product.real_price, product.original_price, 0, total, total, `S${String(i).padStart(17, '0')}`, at).lastInsertRowid);
-      completeStationOrder(db, so, at + 1000);
-      const b = Number(bill.run(MEMBER, merchant, `M${String(i).padStart(17, '0')}`, at).lastInsertRowid);
-      completeBill(db, b, at + 2000);
+      const so = Number((await station.run(MEMBER, product.station_id, product.id, product.name, product.real_price, product.original_price, 0, total, total, `S${String(i).padStart(17, '0')}`, at)).lastInsertRowid);
+      await completeStationOrder(tx, so, at + 1000);
+      const b = Number((await bill.run(MEMBER, merchant, `M${String(i).padStart(17, '0')}`, at)).lastInsertRowid);
+      await completeBill(tx, b, at + 2000);
     }
-  })();
+  });
   return Date.now() - t0;
 }
 
 const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
 
-export async function benchService(): Promise<string[]> {
+/**
+ * The member lists on one engine: the SQLite file, or PostgreSQL on a throwaway server of this
+ * machine (scripts/postgres.ts).
+ */
+export async function benchService(engine: Engine = 'sqlite'): Promise<string[]> {
   const dir = mkdtempSync(join(tmpdir(), 'service-bench-'));
-  const { app, db } = await buildApp({ settings: testSettings({ dbPath: join(dir, 'bench.db') }) });
+  const server = engine === 'postgres' ? await startPostgres() : null;
+  const { app, db } = await buildApp({ settings: testSettings({ dbPath: join(dir, 'bench.db'), ...(server ? { databaseUrl: server.url } : {}) }) });
   try {
-    const token = openSession(db, MEMBER).token;
+    const token = (await openSession(db, MEMBER)).token;
     const base = await app.listen({ port: 0, host: '127.0.0.1' });
     // The seeded database with a full page of each list and each order state for the member, so
     // that page 1 answers as many rows before and after: what differs is only the history behind it.
-    grow(db, 0, SEEDED_ROWS);
+    await grow(db, 0, SEEDED_ROWS);
     await measure(app, token, 100); // warms the code paths, so that the first figures are not the slower
     const seeded = await measure(app, token, 200);
     await load(base, token); // warms the server's code paths under load
     const seededLoad = await load(base, token);
-    grow(db, SEEDED_ROWS, FULL_ROWS);
+    await grow(db, SEEDED_ROWS, FULL_ROWS);
     await measure(app, token, 100);
     const full = await measure(app, token, 200);
-    const loadMs = grow(db, FULL_ROWS, ROWS);
+    const loadMs = await grow(db, FULL_ROWS, ROWS);
     await measure(app, token, 100); // the same warming after the writes
     const grown = await measure(app, token, 200);
     const grownLoad = await load(base, token);
 
     const k = (n: number) => `${n / 1000}k`;
     const lines = [
-      `Member lists (app.inject, median) for one member: the seeded database with ${SEEDED_ROWS} rows of each list (a page of each state),`,
+      `Member lists on ${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'} (app.inject, median) for one member: the seeded database with ${SEEDED_ROWS} rows of each list (a page of each state),`,
       `the same with ${FULL_ROWS.toLocaleString('en')} (the least that fills page ${FAR_PAGE} of every list and state) and with ${ROWS.toLocaleString('en')} mall orders, ledger rows,`,
       `station orders and bills (written in ${(loadMs / 1000).toFixed(1)} s). Ratio: ${k(ROWS)} against the smallest history in which the page is full`,
       `(seeded for page 1 and the lists without pages, ${k(FULL_ROWS)} for page ${FAR_PAGE}: a seeded page ${FAR_PAGE} is empty); goal: within ${GOAL}x`,
@@ -231,11 +249,12 @@ export async function benchService(): Promise<string[]> {
   } finally {
     // Closing the app closes its database too.
     await app.close();
+    server?.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
 // Run on its own: node --import tsx bench/service.ts
 if (import.meta.url === `file://${process.argv[1]}`) {
-  for (const line of await benchService()) console.log(line);
+  for (const engine of benchEngines()) for (const line of await benchService(engine)) console.log(line);
 }

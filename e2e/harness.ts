@@ -1,12 +1,14 @@
 // The browser-test harness: a fresh stand-in per journey, a fresh browser context, the helpers a
 // journey uses, and the rule that nothing may leave the machine. e2e/run.ts drives it.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { buildApp } from '../server/app.ts';
+import { freshPostgresUrl } from '../server/test/engines.ts';
 import { testSettings, type Settings } from '../server/settings.ts';
-import type { Db } from '../server/db/index.ts';
 // The app's own session code: the harness writes the records exactly as the app would.
 import { Session } from '../src/store/session.ts';
 import { createStorage } from '../src/platform/web/storage.ts';
@@ -30,12 +32,17 @@ export interface SignedIn {
 }
 
 export interface JourneyContext {
+  /** The stand-in's engine: on PostgreSQL, `db` is not the service's database. */
+  engine: 'sqlite' | 'postgres';
   page: Page;
   context: BrowserContext;
   /** The app's address, e.g. http://127.0.0.1:41234 (the service is at baseUrl + "/app"). */
   baseUrl: string;
-  /** The stand-in's database, for arranging what no operation can (e.g. forgetting a session). */
-  db: Db;
+  /**
+   * The stand-in's database file, for arranging what no operation can (e.g. forgetting a session):
+   * a connection of the journey's own beside the service's (the file's journal lets both in).
+   */
+  db: Database.Database;
   /** Folder of the built app being tested (its .vite/manifest.json names the chunks). */
   webRoot: string;
   /** Launches the app afresh at a route ("pages/login/login"), or at its entry (the splash) without one. */
@@ -74,6 +81,8 @@ export interface Journey {
   viewport?: { width: number; height: number };
   /** Service workers are blocked, so that no journey meets another build's cache, unless allowed. */
   serviceWorkers?: 'allow';
+  /** The stand-in on a PostgreSQL database of its own (PG_TEST_URL, which the runner provides) instead of its SQLite file. */
+  engine?: 'postgres';
   run(t: JourneyContext): Promise<void>;
 }
 
@@ -304,7 +313,14 @@ export function sessionItems(login: Login): Array<[string, string]> {
 
 export async function runJourney(browser: Browser, webRoot: string, journey: Journey): Promise<Outcome> {
   const started = Date.now();
-  const { app, db } = await buildApp({ settings: testSettings(journey.settings), webRoot });
+  const dir = mkdtempSync(join(tmpdir(), 'quelo-e2e-'));
+  const pg = journey.engine === 'postgres' ? await freshPostgresUrl() : null;
+  const { app } = await buildApp({
+    settings: testSettings({ dbPath: join(dir, 'quelo.db'), ...journey.settings, ...(pg ? { databaseUrl: pg.url } : {}) }),
+    webRoot,
+  });
+  const db = new Database(join(dir, 'quelo.db'));
+  db.pragma('busy_timeout = 5000');
   const served: ReturnType<JourneyContext['served']> = [];
   // Recorded once the body is read, so that journeys can check what the app sent.
   app.addHook('preHandler', async (req) => {
@@ -380,6 +396,7 @@ export async function runJourney(browser: Browser, webRoot: string, journey: Jou
   };
 
   const t: JourneyContext = {
+    engine: pg ? 'postgres' : 'sqlite',
     page,
     context,
     baseUrl,
@@ -468,6 +485,9 @@ export async function runJourney(browser: Browser, webRoot: string, journey: Jou
     clearTimeout(timer);
     await context.close().catch(() => undefined);
     await app.close();
+    db.close();
+    await pg?.drop();
+    rmSync(dir, { recursive: true, force: true });
   }
   return { name: journey.name, ok: error === undefined, ms: Date.now() - started, error, screenshot: shot };
 }

@@ -36,6 +36,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { runJourney, type Journey, type Outcome } from './harness.ts';
 import { fakeCameraArgs } from './fake-camera.ts';
+import { startPostgres } from '../scripts/postgres.ts';
 
 const webRoot = process.env.WEB_ROOT || 'dist';
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -72,6 +73,10 @@ console.log = (...args: unknown[]) => {
   print(...args);
 };
 
+// A journey on PostgreSQL gets its database from a throwaway server, unless PG_TEST_URL names one.
+const postgres = !process.env.PG_TEST_URL && queue.some(({ journey }) => journey.engine === 'postgres') ? await startPostgres() : null;
+if (postgres) process.env.PG_TEST_URL = postgres.url;
+
 const browser = await chromium.launch({ executablePath, headless: !process.env.HEADED, args: fakeCameraArgs('.e2e-tmp') });
 const started = Date.now();
 const outcomes: Outcome[] = [];
@@ -97,6 +102,7 @@ try {
   await Promise.all(Array.from({ length: Math.min(workers, queue.length) }, worker));
 } finally {
   await browser.close();
+  postgres?.stop();
 }
 
 const failed = outcomes.filter((o) => !o.ok);

@@ -11,6 +11,13 @@ import { registerDomainOps, fail, parseFields } from './lib/op.ts';
 import { domains } from './domains/index.ts';
 import { unsafeSettings, type Settings } from './settings.ts';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Waits for the repeated work under way (the time-out sweeps) to end. */
+    repeatedWorkDone(): Promise<void>;
+  }
+}
+
 export interface BuiltApp {
   app: FastifyInstance;
   db: Db;
@@ -93,8 +100,7 @@ export async function buildApp({ settings, webRoot, logger = false }: BuildOptio
       socket.destroy(err);
     },
   });
-  const db = openDb(settings);
-  app.addHook('onClose', async () => db.close());
+  const db = await openDb(settings);
 
   // The app's code and styles go out compressed, as a phone on a slow line needs.
   await app.register(compress, { global: true, threshold: 1024 });
@@ -120,16 +126,31 @@ export async function buildApp({ settings, webRoot, logger = false }: BuildOptio
     return payload;
   });
 
+  // The repeated work under way: a turn that comes while the last one still runs is left out, so
+  // that the same work never runs twice at once in one instance.
+  const running = new Map<string, Promise<void>>();
+  app.decorate('repeatedWorkDone', async () => void (await Promise.all(running.values())));
   for (const d of domains) {
     if (d.ops) registerDomainOps(app, db, settings, d.ops);
     if (d.routes) await d.routes(app, db, settings);
     if (d.every) {
       const { ms, run } = d.every;
-      const timer = setInterval(() => run(db, settings), ms);
+      const turn = () => {
+        if (running.has(d.name)) return;
+        // A sweep that fails is reported and tried again at the next turn; it never ends the service.
+        const work = run(db, settings)
+          .catch((err: unknown) => app.log.error({ err }, `${d.name}: repeated work failed`))
+          .finally(() => running.delete(d.name));
+        running.set(d.name, work.then(() => undefined));
+      };
+      const timer = setInterval(turn, ms);
       timer.unref();
       app.addHook('onClose', async () => clearInterval(timer));
     }
   }
+
+  // After the repeated work has stopped (hooks run in the order they were added).
+  app.addHook('onClose', async () => db.close());
 
   if (webRoot && existsSync(webRoot)) {
     await app.register(fastifyStatic, {

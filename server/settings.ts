@@ -3,6 +3,10 @@ export interface Settings {
   port: number;
   host: string;
   dbPath: string;
+  /** A PostgreSQL address (postgres://...): the service keeps its data there instead of the SQLite file. */
+  databaseUrl: string;
+  /** Instances of the service behind one port; more than one only on PostgreSQL. */
+  workers: number;
   /** Development mode exposes the /__dev tools (SMS codes, captcha texts, the WeChat simulator). */
   dev: boolean;
   /** Customer-service hotline answered by getServicePhone. */
@@ -35,6 +39,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     // Only this machine, unless HOST opens it to the network.
     host: env.HOST || '127.0.0.1',
     dbPath: env.DB_PATH || 'data/quelo.db',
+    databaseUrl: env.DATABASE_URL || '',
+    workers: Math.max(1, Math.floor(Number(env.WORKERS || 1)) || 1),
     dev: (env.NODE_ENV || 'development') !== 'production',
     servicePhone: env.SERVICE_PHONE || '400-800-1234',
     initialTradePassword: env.INITIAL_TRADE_PASSWORD || '123456',

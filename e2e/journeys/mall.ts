@@ -28,7 +28,8 @@ async function addAddress(t: JourneyContext) {
 /** From the district tab to the scarf's sheet with 驼色 / 加宽款 chosen. */
 async function chooseScarf(t: JourneyContext, wideStock = 30) {
   // Service HTML as an editor writes it, inline styles included: the page's policy refuses those.
-  t.db.prepare(`UPDATE mall_product SET product_txt = '<p style="color:#c00">羊毛产自内蒙古</p>' || replace(product_txt, '<img', '<img style="width:900px"') WHERE name = ?`).run(SCARF);
+  // (Arranged in the SQLite file; on PostgreSQL the seeded description stays.)
+  if (t.engine === 'sqlite') t.db.prepare(`UPDATE mall_product SET product_txt = '<p style="color:#c00">羊毛产自内蒙古</p>' || replace(product_txt, '<img', '<img style="width:900px"') WHERE name = ?`).run(SCARF);
   await openMall(t);
   await t.see('推荐');
   await t.see('没有更多数据了');

@@ -1,82 +1,78 @@
-import Database from 'better-sqlite3';
+// Opening the service's database: the embedded SQLite file, or PostgreSQL when DATABASE_URL names
+// one. A new database gets every domain's tables and the demo data in one transaction, so it is
+// either empty or whole; an older one goes through the migrations it has not had; one written by a
+// newer service, or from before migrations were recorded, is refused.
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Settings } from '../settings.ts';
 import { domains } from '../domains/index.ts';
-import { createTables, isEmpty, schemaVersion, setSchemaVersion, useDurableJournal } from './queries.ts';
+import { openPostgres, openSqlite, type Db as EngineDb, type Engine } from './engine.ts';
+import { schemaFor } from './ddl.ts';
+import { latestMigration, MIGRATIONS } from './migrations.ts';
+import { MIGRATION_TABLE, appliedMigration, catchUpIds, isEmpty, lockSchema, recordMigration } from './queries.ts';
 
-export type Db = Database.Database;
+export type Db = EngineDb;
 
-/**
- * The version of the tables every domain's schema.ts writes: a fingerprint of their statements
- * (comments and spacing aside), so that any change of a table or index makes another version
- * without anyone having to count it. A file written with another version is refused, never
- * patched in place (a demo database is deleted and seeded again).
- */
-export const SCHEMA_VERSION = schemaFingerprint(domains.map((d) => d.schema ?? ''));
-
-/** A positive 31-bit number (SQLite's user_version is a signed 32-bit one) from the schema texts. */
+/** A positive 31-bit number from the schema texts, comments and spacing aside. */
 export function schemaFingerprint(schemas: string[]): number {
   const text = schemas.map((s) => s.replace(/--[^\n]*/g, '').replace(/\s+/g, ' ').trim()).join('\n');
   return createHash('sha256').update(text).digest().readUInt32BE(0) >>> 1 || 1;
 }
 
-/** A database file this version of the service does not open. */
+/** Every domain's tables as its schema.ts writes them, for each engine. */
+const schemaTexts = (): string[] =>
+  domains.flatMap((d) => [d.schema ?? '', d.engineSchema?.sqlite ?? '', d.engineSchema?.postgres ?? '']);
+
+/** The fingerprint of the tables this version writes. */
+export const SCHEMA_FINGERPRINT = schemaFingerprint(schemaTexts());
+
+/** A database this version of the service does not open. */
 export class DatabaseVersionError extends Error {}
 
-/**
- * Opens the database. A new file gets the tables of every domain and its demo data in one
- * transaction, so a file is either empty or whole; a file of another schema version is refused.
- */
-export function openDb(settings: Settings): Db {
-  if (settings.dbPath !== ':memory:') mkdirSync(dirname(settings.dbPath), { recursive: true });
-  const db = new Database(settings.dbPath);
+function schemaOf(engine: Engine, d: (typeof domains)[number]): string {
+  return schemaFor(engine, d.schema ?? '') + (d.engineSchema ? d.engineSchema[engine] : '');
+}
+
+export async function openDb(settings: Settings): Promise<Db> {
+  let db: Db;
+  let where: string;
+  if (settings.databaseUrl) {
+    db = openPostgres(settings.databaseUrl);
+    where = 'the PostgreSQL database';
+  } else {
+    if (settings.dbPath !== ':memory:') mkdirSync(dirname(settings.dbPath), { recursive: true });
+    db = openSqlite(settings.dbPath);
+    where = settings.dbPath;
+  }
   try {
-    useDurableJournal(db);
-    keepStatements(db);
-    if (isEmpty(db)) createAndSeed(db, settings);
-    const version = schemaVersion(db);
-    if (version !== SCHEMA_VERSION) {
-      throw new DatabaseVersionError(
-        `${settings.dbPath} was written by another version of the service (its tables are version ${version}, this one's are ${SCHEMA_VERSION}): ` +
-          'delete it to start again from the seed',
-      );
-    }
+    await db.transaction(async (tx) => {
+      await lockSchema(tx);
+      if (await isEmpty(tx)) return createAndSeed(tx, settings);
+      const at = await appliedMigration(tx);
+      if (at === null || at > latestMigration().id) {
+        throw new DatabaseVersionError(
+          `${where} was written by another version of the service (its tables are at ${at ?? 'no recorded'} migration, ` +
+            `this one's at ${latestMigration().id}): delete it to start again from the seed`,
+        );
+      }
+      for (const m of MIGRATIONS) {
+        if (m.id <= at) continue;
+        await m.up(tx);
+        await recordMigration(tx, m.id, Date.now());
+      }
+    });
     return db;
   } catch (e) {
-    db.close();
+    await db.close();
     throw e;
   }
 }
 
-function createAndSeed(db: Db, settings: Settings): void {
-  db.transaction(() => {
-    for (const d of domains) if (d.schema) createTables(db, d.schema);
-    for (const d of domains) d.seed?.(db, settings);
-    setSchemaVersion(db, SCHEMA_VERSION);
-  })();
-}
-
-/** Statements kept for reuse; past this many distinct texts the cache starts over. */
-const KEPT_STATEMENTS = 1000;
-
-/**
- * Compiling a statement costs more than running a small one, and the service prepares its
- * statements where it runs them: `prepare` answers the statement compiled before for the same
- * text. Safe because no code changes a statement's modes (pluck, raw ...) or iterates one while
- * running the same text again.
- */
-function keepStatements(db: Db): void {
-  const prepare = db.prepare.bind(db);
-  const kept = new Map<string, Database.Statement>();
-  db.prepare = ((sql: string) => {
-    let stmt = kept.get(sql);
-    if (!stmt) {
-      if (kept.size >= KEPT_STATEMENTS) kept.clear();
-      stmt = prepare(sql);
-      kept.set(sql, stmt);
-    }
-    return stmt;
-  }) as Db['prepare'];
+async function createAndSeed(db: Db, settings: Settings): Promise<void> {
+  for (const d of domains) await db.exec(schemaOf(db.engine, d));
+  await db.exec(schemaFor(db.engine, MIGRATION_TABLE));
+  for (const d of domains) await d.seed?.(db, settings);
+  await catchUpIds(db);
+  await recordMigration(db, latestMigration().id, Date.now());
 }

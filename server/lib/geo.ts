@@ -7,6 +7,9 @@ export const EARTH_RADIUS_M = 6_371_008.8;
 
 const RAD = Math.PI / 180;
 
+/** The SQL name of distanceM, which every SQLite connection of the service has (see openSqlite). */
+export const DISTANCE_FN = 'geo_distance_m';
+
 /** Distance in metres between two positions (degrees), by the haversine formula. */
 export function distanceM(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const dLat = (lat2 - lat1) * RAD;

@@ -1,6 +1,6 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/index.ts';
 import type { Settings } from '../settings.ts';
 import { operations, type Envelope as ContractEnvelope, type OperationName, type RequestOf } from '../../contract/index.ts';
 import type { DomainOps, OpImpl } from './domain.ts';
@@ -37,7 +37,7 @@ type NamedFields<R> = keyof { [F in keyof R as string extends F ? never : number
 export type ServiceRequest<K extends OperationName> = { readonly [F in NamedFields<RequestOf<K>>]?: string };
 
 export interface OpContext<K extends OperationName = OperationName> {
-  db: Database;
+  db: Db;
   settings: Settings;
   params: ServiceRequest<K>;
   /** The member named by the session token; set on every operation that needs a member. */
@@ -124,7 +124,7 @@ export function clientAddress(): string {
 }
 
 /** Registers a domain's operations at the contract's method and path: the one way an operation is registered. */
-export function registerDomainOps(app: FastifyInstance, db: Database, settings: Settings, ops: DomainOps): void {
+export function registerDomainOps(app: FastifyInstance, db: Db, settings: Settings, ops: DomainOps): void {
   for (const name of Object.keys(ops) as OperationName[]) {
     const op = ops[name] as OpImpl<OperationName>;
     const { method, path } = operations[name];
@@ -137,7 +137,7 @@ export function registerDomainOps(app: FastifyInstance, db: Database, settings: 
       }
       let memberId = 0;
       const token = req.headers['vexontoken'];
-      const tokenMember = memberOfToken(db, settings, Array.isArray(token) ? token[0] : token);
+      const tokenMember = await memberOfToken(db, settings, Array.isArray(token) ? token[0] : token);
       if (op.auth !== false) {
         if (tokenMember == null) return fail('登录过期，请重新登录', CODE_LOGIN_EXPIRED);
         memberId = tokenMember;

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/index.ts';
 import { ServiceError } from './op.ts';
 import { insertPicture } from '../domains/picture/queries.ts';
 
@@ -48,7 +48,7 @@ export function pictureMime(b: Buffer): string | null {
 }
 
 /** Stores a picture and answers its file id. */
-export function storePicture(db: Database, mime: string, data: Buffer): number {
+export async function storePicture(db: Db, mime: string, data: Buffer): Promise<number> {
   return insertPicture(db, mime, data, Date.now());
 }
 
@@ -62,8 +62,8 @@ function esc(s: string): string {
  * Seeds use it so every station, merchant, banner and product has a picture of its own.
  * Returns the picture's file id.
  */
-export function storeDemoPicture(
-  db: Database,
+export async function storeDemoPicture(
+  db: Db,
   opts: {
     caption: string;
     hue: number;
@@ -73,7 +73,7 @@ export function storeDemoPicture(
     /** Share of the width the texts must keep to (a picture shown cropped to a square needs height / width). */
     safe?: number;
   },
-): number {
+): Promise<number> {
   const w = opts.width ?? 400;
   const h = opts.height ?? 300;
   const h2 = (opts.hue + 40) % 360;
@@ -96,7 +96,7 @@ ${opts.sub ? `<text x="50%" y="66%" text-anchor="middle" font-family="Noto Sans 
 }
 
 /** Draws a round icon (a disc on a transparent square) for icon grids and labels. */
-export function storeRoundIcon(db: Database, caption: string, hue: number, size = 120): number {
+export async function storeRoundIcon(db: Db, caption: string, hue: number, size = 120): Promise<number> {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
 <stop offset="0" stop-color="hsl(${hue},75%,65%)"/><stop offset="1" stop-color="hsl(${(hue + 30) % 360},80%,48%)"/></linearGradient></defs>

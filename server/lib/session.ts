@@ -1,7 +1,7 @@
 // Sessions: the token goes to the app once; the service keeps only its SHA-256, so a copy of the
 // database signs nobody in. A session unused for sessionIdleDays ends.
 import { createHash, randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/index.ts';
 import type { Settings } from '../settings.ts';
 import { deleteSession, insertSession, sessionOf, touchSession } from '../domains/member/queries.ts';
 
@@ -13,28 +13,28 @@ export function tokenHash(token: string): string {
 }
 
 /** Opens a session for the member and answers its token. */
-export function newSessionToken(db: Database, memberId: number): string {
+export async function newSessionToken(db: Db, memberId: number): Promise<string> {
   const token = randomBytes(24).toString('hex');
-  insertSession(db, tokenHash(token), memberId, Date.now());
+  await insertSession(db, tokenHash(token), memberId, Date.now());
   return token;
 }
 
 /** The member id behind a request's VexonToken, or null (unknown, or idle too long: then it is ended). */
-export function memberOfToken(db: Database, settings: Settings, token: string | undefined): number | null {
+export async function memberOfToken(db: Db, settings: Settings, token: string | undefined): Promise<number | null> {
   if (!token) return null;
   const hash = tokenHash(token);
-  const row = sessionOf(db, hash);
+  const row = await sessionOf(db, hash);
   if (!row) return null;
   const now = Date.now();
   if (now - row.last_used_at >= settings.sessionIdleDays * 86_400_000) {
-    deleteSession(db, hash);
+    await deleteSession(db, hash);
     return null;
   }
-  if (now - row.last_used_at >= TOUCH_EVERY_MS) touchSession(db, hash, now);
+  if (now - row.last_used_at >= TOUCH_EVERY_MS) await touchSession(db, hash, now);
   return row.member_id;
 }
 
 /** Ends the session of a token, if it still has one. */
-export function endSession(db: Database, token: string): void {
-  if (token) deleteSession(db, tokenHash(token));
+export async function endSession(db: Db, token: string): Promise<void> {
+  if (token) await deleteSession(db, tokenHash(token));
 }

@@ -1,5 +1,5 @@
 // Small helpers for building statements with bound parameters only.
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/index.ts';
 import { ServiceError } from './op.ts';
 
 /** Escapes a text for a LIKE pattern with ESCAPE '\'. */
@@ -17,15 +17,15 @@ export function idsJson(ids: number[]): string {
  * order (reading no row it skips), then `rowsSql` reads only those rows, whose `@ids` it matches
  * with `IN (SELECT value FROM json_each(@ids))`. Answers the rows in the page's order.
  */
-export function pageOfIds<T extends { id: number }>(
-  db: Database,
+export async function pageOfIds<T extends { id: number }>(
+  db: Db,
   pageSql: string,
   rowsSql: string,
   params: Record<string, unknown>,
-): T[] {
-  const ids = (db.prepare(pageSql).all(params) as Array<{ id: number }>).map((r) => r.id);
+): Promise<T[]> {
+  const ids = (await db.prepare(pageSql).all(params) as Array<{ id: number }>).map((r) => r.id);
   if (ids.length === 0) return [];
-  const byId = new Map((db.prepare(rowsSql).all({ ...params, ids: idsJson(ids) }) as T[]).map((r) => [r.id, r]));
+  const byId = new Map((await db.prepare(rowsSql).all({ ...params, ids: idsJson(ids) }) as T[]).map((r) => [r.id, r]));
   return ids.map((id) => byId.get(id)!);
 }
 
@@ -33,14 +33,14 @@ export function pageOfIds<T extends { id: number }>(
  * The first column of the one row `sql` answers, or null when it answers none: the lookups of a
  * single value (a member's mobile, a statement's text ...).
  */
-export function valueOf<T>(db: Database, sql: string, ...params: unknown[]): T | null {
-  const row = db.prepare(sql).get(...params) as Record<string, T> | undefined;
+export async function valueOf<T>(db: Db, sql: string, ...params: unknown[]): Promise<T | null> {
+  const row = await db.prepare(sql).get(...params) as Record<string, T> | undefined;
   return row ? Object.values(row)[0]! : null;
 }
 
 /** Runs an INSERT and answers the id of the row it wrote. */
-export function insertedId(db: Database, sql: string, ...params: unknown[]): number {
-  return Number(db.prepare(sql).run(...params).lastInsertRowid);
+export async function insertedId(db: Db, sql: string, ...params: unknown[]): Promise<number> {
+  return Number((await db.prepare(sql).run(...params)).lastInsertRowid);
 }
 
 /**
@@ -63,4 +63,14 @@ export interface Filter {
 export function filtersOf(base: string, filters: Filter[]): { where: string; args: Record<string, unknown> } {
   const given = filters.filter((f) => f.when);
   return { where: [base, ...given.map((f) => f.sql)].join(' AND '), args: Object.assign({}, ...given.map((f) => f.args ?? {})) };
+}
+
+/**
+ * `items.map(fn)` for a `fn` that runs statements: one item after the other, so that the
+ * statements keep the order of the items (inside a transaction, and for the demo data's draws).
+ */
+export async function inOrder<T, R>(items: readonly T[], fn: (item: T, index: number) => Promise<R>): Promise<R[]> {
+  const out: R[] = [];
+  for (const [i, item] of items.entries()) out.push(await fn(item, i));
+  return out;
 }

@@ -21,8 +21,6 @@ export function monthText(ms: number): string {
   return timeText(ms).slice(0, 7);
 }
 
-/** The SQL expression of a millisecond column's local month, as monthText gives it. */
-export const monthOf = (column: string) => `strftime('%Y-%m', ${column} / 1000, 'unixepoch', 'localtime')`;
 
 const CHINA_OFFSET_MS = 8 * 3600_000;
 

@@ -65,7 +65,7 @@ describe('phone login', () => {
     expect(r.data.token).toMatch(/^[0-9a-f]{48}$/);
     const user = JSON.parse(r.data.objson);
     expect(user).toMatchObject({ memberId: 2, memberType: 'S', isStore: 1, memberMobile: '13800000002', memberInviteCode: 'QL0002' });
-    expect(db.prepare('SELECT open_id FROM member WHERE id = 2').get()).toEqual({ open_id: openid });
+    expect(await db.prepare('SELECT open_id FROM member WHERE id = 2').get()).toEqual({ open_id: openid });
 
     const info = await svc.call('getMemberInfo', { memberId: 2 }, r.data.token);
     expect(info.data).toMatchObject({ memberId: 2, wxNickName: '鸿运商户', scoreBalance: 56000 });
@@ -82,7 +82,7 @@ describe('phone login', () => {
     expect(again.data.id).toBe(1);
     // The same WeChat account used for another member's phone login is refused and stays with the first one.
     expect(await phoneLogin('13800000002', openid)).toMatchObject({ code: 1, codeMessage: '该微信已绑定其他账号' });
-    expect(db.prepare('SELECT open_id FROM member WHERE id = 2').get()).toEqual({ open_id: null });
+    expect(await db.prepare('SELECT open_id FROM member WHERE id = 2').get()).toEqual({ open_id: null });
     expect((await svc.call('login', { unionId: unionid, tradeTypeEnum: 'App' })).data.id).toBe(1);
   });
 
@@ -211,7 +211,7 @@ describe('WeChat login and registration', () => {
     expect(user.wxNickName).toBe('用户5678');
     expect((await svc.call('getMemberInfo', { memberId: reg.data.id }, reg.data.token)).code).toBe(0);
 
-    const row = db.prepare('SELECT inviter_id, trade_password FROM member WHERE id = ?').get(reg.data.id) as {
+    const row = await db.prepare('SELECT inviter_id, trade_password FROM member WHERE id = ?').get(reg.data.id) as {
       inviter_id: number; trade_password: string;
     };
     expect(row.inviter_id).toBe(1);
@@ -246,7 +246,7 @@ describe('WeChat login and registration', () => {
       ['authorised on another client', '10.1.2.3', 0, false],
     ])('login with the unionId of an account %s', async (_case, address, seconds, signsIn) => {
       const { unionid } = await wechat('browser-a');
-      db.prepare('UPDATE member SET union_id = ? WHERE id = 1').run(unionid);
+      await db.prepare('UPDATE member SET union_id = ? WHERE id = 1').run(unionid);
       later(seconds);
       const r = (await from(address, 'login', { unionId: unionid, tradeTypeEnum: 'App' })).json() as Env;
       expect(signsIn ? [r.code, r.data.id] : [r.code, r.codeMessage]).toEqual(signsIn ? [0, 1] : [1, '微信授权无效，请重新授权']);
@@ -320,7 +320,7 @@ describe('member operations need the token member', () => {
     const { token } = await signIn('13800000001');
     const r = await svc.call(name, { ...params, memberId: 2 }, token);
     expect(r.code).toBe(1);
-    expect(db.prepare('SELECT sex FROM member WHERE id = 2').get()).toEqual({ sex: 1 });
+    expect(await db.prepare('SELECT sex FROM member WHERE id = 2').get()).toEqual({ sex: 1 });
   });
 });
 
@@ -373,12 +373,12 @@ describe('phone rebinding', () => {
     const r = await svc.call('editMemberMobile', { mobile, code: code ? code(sent) : sent, memberId: 1 }, token);
     expect(r.code).toBe(1);
     expect(r.codeMessage).toContain(message);
-    expect(db.prepare('SELECT mobile FROM member WHERE id = 1').get()).toEqual({ mobile: '13800000001' });
+    expect(await db.prepare('SELECT mobile FROM member WHERE id = 1').get()).toEqual({ mobile: '13800000001' });
   });
 });
 
 describe('transaction password', () => {
-  const change = (token: string, oldPassWord: string, newPassWord: string) =>
+  const change = async (token: string, oldPassWord: string, newPassWord: string) =>
     svc.call('updateMemberPassWord', { oldPassWord, newPassWord, memberId: 1 }, token);
 
   it('changes it with the current one', async () => {
@@ -392,7 +392,7 @@ describe('transaction password', () => {
 
   it('resets it only within the window opened by the SMS check', async () => {
     const { token } = await signIn();
-    const reset = (pw: string) => svc.call('updateForgotMemberPassWord', { newPassWord: pw, memberId: 1 }, token);
+    const reset = async (pw: string) => svc.call('updateForgotMemberPassWord', { newPassWord: pw, memberId: 1 }, token);
     expect(await reset('newpw1')).toMatchObject({ code: 1, codeMessage: '请先完成短信验证' });
 
     expect((await svc.call('sendMessageByForgotPassword', { phone: '13800000002' }, token)).code).toBe(1);
@@ -412,7 +412,7 @@ describe('transaction password', () => {
     await svc.call('sendMessageByForgotPassword', { phone: '13800000001' }, token);
     await svc.call('checkMessageByForgotPassword', { phone: '13800000001', code: await sms('13800000001') }, token);
     const both = await Promise.all(
-      ['newpw1', 'newpw2'].map((pw) => svc.call('updateForgotMemberPassWord', { newPassWord: pw, memberId: 1 }, token)),
+      ['newpw1', 'newpw2'].map(async (pw) => svc.call('updateForgotMemberPassWord', { newPassWord: pw, memberId: 1 }, token)),
     );
     expect(both.map((r) => r.code).sort()).toEqual([0, 1]);
   });
@@ -438,28 +438,28 @@ describe('usage and favourites', () => {
   it('stores a usage report', async () => {
     const { token } = await signIn();
     expect((await svc.call('getUseLoginLong', { memberId: 1, minute: 0 }, token)).code).toBe(0);
-    expect(db.prepare('SELECT member_id, minutes FROM usage_report').all()).toEqual([{ member_id: 1, minutes: 0 }]);
+    expect(await db.prepare('SELECT member_id, minutes FROM usage_report').all()).toEqual([{ member_id: 1, minutes: 0 }]);
   });
 
   it('holds a report to one day in front, and a member to 60 reports an hour, dropped beyond without a refusal', async () => {
     const { token } = await signIn();
-    const report = (minute: number) => svc.call('getUseLoginLong', { memberId: 1, minute }, token);
+    const report = async (minute: number) => svc.call('getUseLoginLong', { memberId: 1, minute }, token);
     expect((await report(525_600)).code).toBe(0);
     for (let i = 1; i < 70; i++) expect((await report(1)).code).toBe(0);
-    const stored = db.prepare('SELECT minutes FROM usage_report ORDER BY id').all() as Array<{ minutes: number }>;
+    const stored = await db.prepare('SELECT minutes FROM usage_report ORDER BY id').all() as Array<{ minutes: number }>;
     expect(stored).toHaveLength(60);
     expect(stored[0]).toEqual({ minutes: 24 * 60 });
     later(3601);
     expect((await report(5)).code).toBe(0);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM usage_report').get()).toEqual({ n: 61 });
+    expect(await db.prepare('SELECT COUNT(*) AS n FROM usage_report').get()).toEqual({ n: 61 });
   });
 
   it('toggles a favourite per member and kind', async () => {
     const a = await signIn('13800000001');
     const b = await signIn('13800000002');
-    const is = (token: string, collectType: string) =>
+    const is = async (token: string, collectType: string) =>
       svc.call('dataIsCollect', { collectType, collectTypeId: 5 }, token).then((r) => r.data);
-    const toggle = (token: string) => svc.call('doCollect', { collectType: 'H', collectTypeId: 5 }, token).then((r) => r.data);
+    const toggle = async (token: string) => svc.call('doCollect', { collectType: 'H', collectTypeId: 5 }, token).then((r) => r.data);
     expect(await is(a.token, 'H')).toBe(0);
     expect(await toggle(a.token)).toBe(1);
     expect([await is(a.token, 'H'), await is(a.token, 'F'), await is(b.token, 'H')]).toEqual([1, 0, 0]);
@@ -528,12 +528,12 @@ describe('pictures', () => {
   it('needs a signed-in member, and takes at most 30 pictures from one member per hour', async () => {
     expect(await upload(png, {}, '')).toMatchObject({ code: 1002, data: null });
     expect(await upload(png, {}, 'not-a-token')).toMatchObject({ code: 1002 });
-    const before = db.prepare('SELECT COUNT(*) AS n FROM image').get();
+    const before = await db.prepare('SELECT COUNT(*) AS n FROM image').get();
     for (let i = 0; i < 30; i++) expect((await upload(png)).code).toBe(0);
     expect(await upload(png)).toMatchObject({ code: 1, codeMessage: '上传图片过于频繁，请60分钟后再试' });
     // Another member has pictures of their own to upload.
     expect((await upload(png, {}, (await signIn('13800000002')).token)).code).toBe(0);
-    expect((db.prepare('SELECT COUNT(*) AS n FROM image').get() as { n: number }).n).toBe((before as { n: number }).n + 31);
+    expect((await db.prepare('SELECT COUNT(*) AS n FROM image').get() as { n: number }).n).toBe((before as { n: number }).n + 31);
     later(3601);
     expect((await upload(png)).code).toBe(0);
   });

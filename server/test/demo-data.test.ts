@@ -26,8 +26,8 @@ interface Place {
   lat: number;
   lng: number;
 }
-const places = (table: 'station' | 'merchant', extra = ''): Array<Place & Record<string, unknown>> =>
-  db
+const places = async (table: 'station' | 'merchant', extra = ''): Promise<Array<Place & Record<string, unknown>>> =>
+  await db
     .prepare(`SELECT t.*, c.name AS city FROM ${table} t JOIN city c ON c.id = t.city_id ${extra} ORDER BY t.id`)
     .all() as Array<Place & Record<string, unknown>>;
 
@@ -69,20 +69,20 @@ describe('the table of districts', () => {
 });
 
 describe('stations', () => {
-  it('stand on a through road of their district, and are named after that road', () => {
-    for (const s of places('station')) {
+  it('stand on a through road of their district, and are named after that road', async () => {
+    for (const s of await places('station')) {
       const { street, kind } = streetOf(s);
       expect(kind, `${s.name} stands on ${street}`).toBe('road');
       if (!DEMO_STATIONS.includes(s.name)) expect(s.name, s.address).toContain(street);
     }
   });
 
-  it('show the car wash label exactly where they sell a car wash', () => {
-    const rows = db
+  it('show the car wash label exactly where they sell a car wash', async () => {
+    const rows = await db
       .prepare(
         `SELECT s.name,
-           EXISTS (SELECT 1 FROM station_label sl JOIN service_label l ON l.id = sl.label_id WHERE sl.station_id = s.id AND l.name = '洗车') AS labelled,
-           EXISTS (SELECT 1 FROM station_product p WHERE p.station_id = s.id AND p.name LIKE '%洗车%') AS sells
+           CASE WHEN EXISTS (SELECT 1 FROM station_label sl JOIN service_label l ON l.id = sl.label_id WHERE sl.station_id = s.id AND l.name = '洗车') THEN 1 ELSE 0 END AS labelled,
+           CASE WHEN EXISTS (SELECT 1 FROM station_product p WHERE p.station_id = s.id AND p.name LIKE '%洗车%') THEN 1 ELSE 0 END AS sells
          FROM station s`,
       )
       .all() as Array<{ name: string; labelled: number; sells: number }>;
@@ -90,15 +90,15 @@ describe('stations', () => {
     expect(new Set(rows.map((r) => r.labelled))).toEqual(new Set([0, 1]));
   });
 
-  it('have names of their own within a city', () => {
-    const names = places('station').map((s) => `${s.city} ${s.name}`);
+  it('have names of their own within a city', async () => {
+    const names = (await places('station')).map((s) => `${s.city} ${s.name}`);
     expect(names.length - new Set(names).size).toBe(0);
   });
 });
 
 describe('merchants', () => {
-  it('are branches named after the street they stand on; car services never on a pedestrian street', () => {
-    for (const m of places('merchant')) {
+  it('are branches named after the street they stand on; car services never on a pedestrian street', async () => {
+    for (const m of await places('merchant')) {
       const { street, kind } = streetOf(m);
       if (!DEMO_MERCHANTS.includes(m.name)) expect(m.name, m.address).toMatch(new RegExp(`\\(${street}二?店\\)$`));
       if (m.class_id === 6) expect(kind, `${m.name} on the pedestrian street ${street}`).not.toBe('walk');
@@ -116,16 +116,16 @@ describe('merchants', () => {
     [/夜宵|夜场|包夜|过夜/, 'open till late', (o, c) => allDay(o, c) || secs(c) >= secs('23:00:00')],
     [/早餐|早点/, 'open early', (o) => secs(o) <= secs('08:00:00')],
   ];
-  it.each(HOUR_RULES)('a label like %s is only on a merchant %s', (pattern, _, holds) => {
-    for (const m of places('merchant')) {
+  it.each(HOUR_RULES)('a label like %s is only on a merchant %s', async (pattern, _, holds) => {
+    for (const m of await places('merchant')) {
       for (const label of String(m.tab_list).split(',').filter((l) => pattern.test(l))) {
         expect(holds(String(m.open_time), String(m.close_time)), `${m.name} "${label}" but open ${m.open_time}-${m.close_time}`).toBe(true);
       }
     }
   });
 
-  it('sell coupons for points in one relation to their face value: a little below it', () => {
-    const coupons = db.prepare('SELECT c.title, c.coupon_type, c.score, c.price, m.name FROM coupon c JOIN merchant m ON m.id = c.merchant_id').all() as Array<{
+  it('sell coupons for points in one relation to their face value: a little below it', async () => {
+    const coupons = await db.prepare('SELECT c.title, c.coupon_type, c.score, c.price, m.name FROM coupon c JOIN merchant m ON m.id = c.merchant_id').all() as Array<{
       title: string;
       coupon_type: string;
       score: number;
@@ -149,8 +149,8 @@ describe('merchants', () => {
     }
   });
 
-  it('recommend items with texts of their own', () => {
-    const recs = db.prepare('SELECT merchant_id, title, content FROM merchant_recommend').all() as Array<{ merchant_id: number; title: string; content: string }>;
+  it('recommend items with texts of their own', async () => {
+    const recs = await db.prepare('SELECT merchant_id, title, content FROM merchant_recommend').all() as Array<{ merchant_id: number; title: string; content: string }>;
     const titleOfText = new Map<string, string>();
     for (const r of recs) {
       expect(r.content.length, r.title).toBeGreaterThan(8);
@@ -160,8 +160,8 @@ describe('merchants', () => {
     }
   });
 
-  it('caption the premises pictures with words the picture does not already show', () => {
-    const rows = db
+  it('caption the premises pictures with words the picture does not already show', async () => {
+    const rows = await db
       .prepare('SELECT e.title, m.name, i.data FROM merchant_environment e JOIN merchant m ON m.id = e.merchant_id JOIN image i ON i.id = e.image_id')
       .all() as Array<{ title: string; name: string; data: Buffer }>;
     expect(rows.length).toBeGreaterThan(0);
@@ -184,7 +184,7 @@ describe('every listed city', () => {
       const m = (await ok('infoPage', { ...from, pageNo: 1, pageSize: 6, addressCity: city })) as unknown[];
       expect([city, s.length > 0, m.length > 0]).toEqual([city, true, true]);
     }
-    for (const p of [...places('station'), ...places('merchant')]) {
+    for (const p of [...await places('station'), ...await places('merchant')]) {
       expect([p.name, await ok('getAddress', { lat: p.lat, lng: p.lng })]).toEqual([p.name, p.city]);
     }
   });

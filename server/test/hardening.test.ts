@@ -15,6 +15,7 @@ import { checkPictureAddress } from '../lib/picture.ts';
 import { checkTradePassword } from '../domains/member/index.ts';
 import type { OperationName } from '../../contract/index.ts';
 import { serviceEachTest, type Env, type OpParams, type TestService } from './inject.ts';
+import { inOrder } from '../lib/sql.ts';
 
 let app: FastifyInstance;
 let db: Db;
@@ -61,7 +62,7 @@ async function signIn(phone = '13800000001'): Promise<string> {
   return r.data.token;
 }
 
-const nickname = () => (db.prepare('SELECT nickname FROM member WHERE id = 1').get() as { nickname: string }).nickname;
+const nickname = async () => (await db.prepare('SELECT nickname FROM member WHERE id = 1').get() as { nickname: string }).nickname;
 
 describe('request fields take text only', () => {
   const post = (payload: string | Record<string, unknown>, token: string, contentType = 'application/json') =>
@@ -78,7 +79,7 @@ describe('request fields take text only', () => {
   ])('refuses %s and stores nothing', async (_what, body, message) => {
     const token = await signIn();
     expect(await post(body, token)).toMatchObject({ code: 1, codeMessage: message });
-    expect(nickname()).toBe('Quelo小蓝');
+    expect(await nickname()).toBe('Quelo小蓝');
   });
 
   it.each([
@@ -88,7 +89,7 @@ describe('request fields take text only', () => {
   ])('refuses malformed text in %s', async (_what, form) => {
     const token = await signIn();
     expect((await post(form, token, 'application/x-www-form-urlencoded')).code).toBe(1);
-    expect(nickname()).toBe('Quelo小蓝');
+    expect(await nickname()).toBe('Quelo小蓝');
   });
 
   it('refuses malformed percent-encoding in a query, and still reads good text and repeated names', async () => {
@@ -97,7 +98,7 @@ describe('request fields take text only', () => {
     expect(await get('collectType=H&collectTypeId=%E4%ZZ')).toMatchObject({ code: 1, codeMessage: '请求参数编码不正确' });
     expect(await get('collectType=F&collectType=H&collectTypeId=5')).toMatchObject({ code: 0, data: 1 });
     expect((await post('wxNickName=%E5%B0%8F%E8%93%9D+2', token, 'application/x-www-form-urlencoded')).code).toBe(0);
-    expect(nickname()).toBe('小蓝 2');
+    expect(await nickname()).toBe('小蓝 2');
   });
 
   it.each([
@@ -115,7 +116,7 @@ describe('request fields take text only', () => {
 describe('sessions', () => {
   it('keeps only the hash of a token', async () => {
     const token = await signIn();
-    const rows = db.prepare('SELECT * FROM session').all() as Array<Record<string, unknown>>;
+    const rows = await db.prepare('SELECT * FROM session').all() as Array<Record<string, unknown>>;
     expect(rows).toHaveLength(1);
     expect(rows[0].token_hash).toBe(tokenHash(token));
     expect(JSON.stringify(rows)).not.toContain(token);
@@ -129,7 +130,7 @@ describe('sessions', () => {
     expect((await svc.call('getMemberInfo', {}, token)).code).toBe(0);
     later(30 * DAY);
     expect(await svc.call('getMemberInfo', {}, token)).toMatchObject({ code: 1002, codeMessage: '登录过期，请重新登录' });
-    expect(db.prepare('SELECT COUNT(*) AS n FROM session').get()).toEqual({ n: 0 });
+    expect(await db.prepare('SELECT COUNT(*) AS n FROM session').get()).toEqual({ n: 0 });
   });
 
   it('takes the idle days from its setting', async () => {
@@ -143,7 +144,7 @@ describe('sessions', () => {
 });
 
 describe('transaction password', () => {
-  const change = (token: string, oldPassWord: string) => svc.call('updateMemberPassWord', { oldPassWord, newPassWord: 'abc123' }, token);
+  const change = async (token: string, oldPassWord: string) => svc.call('updateMemberPassWord', { oldPassWord, newPassWord: 'abc123' }, token);
 
   it('locks for 15 minutes after five wrong tries in a row, even for the right password', async () => {
     const token = await signIn();
@@ -166,7 +167,7 @@ describe('transaction password', () => {
 
   it('counts guesses sent at once, so that a burst gets no more than five tries', async () => {
     const token = await signIn();
-    const guesses = await Promise.all(Array.from({ length: 40 }, (_, i) => change(token, `guess${i}`)));
+    const guesses = await Promise.all(Array.from({ length: 40 }, async (_, i) => change(token, `guess${i}`)));
     expect(guesses.every((r) => r.code === 1)).toBe(true);
     expect(guesses.filter((r) => r.codeMessage.startsWith('当前密码错误'))).toHaveLength(4);
     expect((await change(token, settings.initialTradePassword)).codeMessage).toMatch(/^交易密码错误次数过多/);
@@ -227,13 +228,13 @@ describe('favourites', () => {
   ])('refuses a favourite of %s %i, which does not exist', async (collectType, collectTypeId) => {
     const token = await signIn();
     expect(await svc.call('doCollect', { collectType, collectTypeId }, token)).toMatchObject({ code: 1, codeMessage: '收藏对象不存在' });
-    expect(db.prepare('SELECT COUNT(*) AS n FROM member_collect').get()).toEqual({ n: 0 });
+    expect(await db.prepare('SELECT COUNT(*) AS n FROM member_collect').get()).toEqual({ n: 0 });
   });
 
   it('a favourite of something taken off the list can still be removed, but not added again', async () => {
     const token = await signIn();
     expect((await svc.call('doCollect', { collectType: 'H', collectTypeId: 5 }, token)).data).toBe(1);
-    db.prepare('UPDATE merchant SET status = 0 WHERE id = 5').run();
+    await db.prepare('UPDATE merchant SET status = 0 WHERE id = 5').run();
     expect((await svc.call('doCollect', { collectType: 'H', collectTypeId: 5 }, token)).data).toBe(0);
     expect((await svc.call('doCollect', { collectType: 'H', collectTypeId: 5 }, token)).codeMessage).toBe('收藏对象不存在');
   });
@@ -309,10 +310,10 @@ describe('phone login with a WeChat account', () => {
   it('accepts an openId authorised to this client, and refuses it from another client', async () => {
     const openId = await authorize('browser-h', '10.0.0.5');
     expect((await phoneLogin('13800000001', openId, '10.0.0.6')).codeMessage).toBe('微信授权无效，请重新授权');
-    expect(db.prepare('SELECT open_id FROM member WHERE id = 1').get()).toEqual({ open_id: null });
+    expect(await db.prepare('SELECT open_id FROM member WHERE id = 1').get()).toEqual({ open_id: null });
     const r = await phoneLogin('13800000001', openId, '10.0.0.5');
     expect(r.code).toBe(0);
-    expect(db.prepare('SELECT open_id FROM member WHERE id = 1').get()).toEqual({ open_id: openId });
+    expect(await db.prepare('SELECT open_id FROM member WHERE id = 1').get()).toEqual({ open_id: openId });
   });
 
   it('refuses an authorisation older than 10 minutes', async () => {
@@ -327,26 +328,34 @@ describe('phone login with a WeChat account', () => {
     expect((await phoneLogin('13800000002', openId)).codeMessage).toBe('该微信已绑定其他账号');
     // A member registered with the account owns it by its unionId.
     const other = await authorize('browser-i');
-    const unionId = (db.prepare('SELECT union_id FROM wechat_account WHERE open_id = ?').get(other) as { union_id: string }).union_id;
-    db.prepare('UPDATE member SET union_id = ? WHERE id = 1').run(unionId);
+    const unionId = (await db.prepare('SELECT union_id FROM wechat_account WHERE open_id = ?').get(other) as { union_id: string }).union_id;
+    await db.prepare('UPDATE member SET union_id = ? WHERE id = 1').run(unionId);
     expect((await phoneLogin('13800000002', other)).codeMessage).toBe('该微信已绑定其他账号');
-    expect(db.prepare('SELECT open_id FROM member WHERE id = 2').get()).toEqual({ open_id: null });
+    expect(await db.prepare('SELECT open_id FROM member WHERE id = 2').get()).toEqual({ open_id: null });
   });
 });
 
 describe('the WeChat simulator', () => {
-  const rows = () => {
-    const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as Array<{ name: string }>).map((t) => t.name);
-    return Object.fromEntries(tables.map((t) => [t, (db.prepare(`SELECT COUNT(*) AS n FROM "${t}"`).get() as { n: number }).n]));
+  const rows = async () => {
+    const tables = (
+      await db
+        .prepare(
+          db.engine === 'sqlite'
+            ? "SELECT name FROM sqlite_master WHERE type = 'table'"
+            : "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'",
+        )
+        .all<{ name: string }>()
+    ).map((t) => t.name);
+    return Object.fromEntries(await inOrder(tables, async (t) => [t, ((await db.prepare(`SELECT COUNT(*) AS n FROM "${t}"`).get()) as { n: number }).n]));
   };
 
   it('changes nothing on a GET', async () => {
     await svc.call('sendMessage', { phone: '13800000001' });
-    const before = rows();
+    const before = await rows();
     for (const url of ['/__dev/sms?phone=13800000001', '/__dev/captcha?phoneId=x', '/__dev/wechat/profile?account=fresh-browser', '/__dev/wechat/pay?account=a']) {
       await app.inject({ method: 'GET', url });
     }
-    expect(rows()).toEqual(before);
+    expect(await rows()).toEqual(before);
     expect((await app.inject({ method: 'GET', url: '/__dev/wechat/profile?account=fresh-browser' })).statusCode).toBe(404);
   });
 

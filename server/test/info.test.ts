@@ -8,6 +8,7 @@ import { qrHolds } from '../lib/qr.ts';
 import { appOrigin, SENT_IN_LIMITS } from '../domains/info/ops.ts';
 import { operations } from '../../contract/index.ts';
 import { serviceEachTest, type Env, type OpParams, type TestService } from './inject.ts';
+import { inOrder } from '../lib/sql.ts';
 import type { OperationName } from '../../contract/index.ts';
 
 let app: FastifyInstance;
@@ -17,11 +18,11 @@ let store: string;
 
 let svc: TestService;
 
-const start = serviceEachTest({ member: 1 }, (started) => {
+const start = serviceEachTest({ member: 1 }, async (started) => {
   svc = started;
   ({ app, db } = svc);
-  blue = svc.tokenOf(1);
-  store = svc.tokenOf(2);
+  blue = await svc.tokenOf(1);
+  store = await svc.tokenOf(2);
 });
 
 async function inbox(kind: string): Promise<Array<Record<string, unknown>>> {
@@ -71,7 +72,7 @@ describe('what members send in', () => {
   });
 
   it('feedback: 5 to 500 characters after trimming, an empty or valid telephone, an empty or stored picture', async () => {
-    const picture = storeDemoPicture(db, { caption: '图', hue: 1 });
+    const picture = await storeDemoPicture(db, { caption: '图', hue: 1 });
     const cases: Array<[OpParams, string]> = [
       [{ feedbackContent: '  四个字符  ' }, '反馈内容最少为5个字符'],
       [{ feedbackContent: '一'.repeat(501) }, '反馈内容不能超过500个字符'],
@@ -92,7 +93,7 @@ describe('what members send in', () => {
   });
 
   it('complaint: a reason of 1 to 200 characters about an existing merchant, recorded under its stored name', async () => {
-    const { id, name } = db.prepare('SELECT id, name FROM merchant ORDER BY id LIMIT 1').get() as { id: number; name: string };
+    const { id, name } = await db.prepare('SELECT id, name FROM merchant ORDER BY id LIMIT 1').get() as { id: number; name: string };
     const cases: Array<[OpParams, string]> = [
       [{ complaintReason: '   ', merchantId: id }, '请输入投诉理由'],
       [{ complaintReason: '一'.repeat(201), merchantId: id }, '投诉理由不能超过200个字符'],
@@ -144,21 +145,21 @@ describe('what members send in', () => {
 });
 
 describe('what members send in is limited per member and per client address', () => {
-  const merchant = () => (db.prepare('SELECT id FROM merchant ORDER BY id LIMIT 1').get() as { id: number }).id;
-  const SENDS: Array<[keyof typeof SENT_IN_LIMITS, OperationName, () => OpParams]> = [
+  const merchant = async () => (await db.prepare('SELECT id FROM merchant ORDER BY id LIMIT 1').get() as { id: number }).id;
+  const SENDS: Array<[keyof typeof SENT_IN_LIMITS, OperationName, () => OpParams | Promise<OpParams>]> = [
     ['feedback', 'addMemberFeedback', () => ({ feedbackContent: '五个字符啊' })],
-    ['complaint', 'addComplaint', () => ({ complaintReason: '服务态度差', merchantId: merchant() })],
+    ['complaint', 'addComplaint', async () => ({ complaintReason: '服务态度差', merchantId: await merchant() })],
     ['cooperate', 'addCooperate', () => ({
       cooperateMobile: '13912345678', cooperateName: '王经理', storeName: '鸿福饺子馆', addressDetail: '中央大街88号',
       addressProvince: '黑龙江省', addressCity: '哈尔滨市', addressDistrict: '道里区',
     })],
   ];
   /** The operation sent by `token` from the client at `address`. */
-  const send = async (name: OperationName, params: OpParams, token: string, address = '127.0.0.1') =>
+  const send = async (name: OperationName, params: OpParams | Promise<OpParams>, token: string, address = '127.0.0.1') =>
     (await app.inject({
       method: 'POST', url: `/app${operations[name].path}`, remoteAddress: address,
       headers: { 'content-type': 'application/x-www-form-urlencoded', vexontoken: token },
-      payload: new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString(),
+      payload: new URLSearchParams(Object.entries(await params).map(([k, v]) => [k, String(v)])).toString(),
     })).json() as Env;
 
   it.each(SENDS)('%s: a member may send so many an hour, wherever from; then it is refused, and an hour later accepted', async (kind, name, params) => {
@@ -178,9 +179,9 @@ describe('what members send in is limited per member and per client address', ()
   it.each(SENDS)('%s: one client address may send so many an hour, whichever members sign in there', async (kind, name, params) => {
     const limit = SENT_IN_LIMITS[kind];
     const members = Math.ceil(limit.perClient / limit.perMember) + 1;
-    const tokens = Array.from({ length: members }, (_, i) => {
-      db.prepare("INSERT INTO member (id, mobile, nickname, invite_code, created_at) VALUES (?, ?, '会员', ?, 0)").run(100 + i, `1390000${String(100 + i).padStart(4, '0')}`, `QT${100 + i}`);
-      return openSession(db, 100 + i).token;
+    const tokens = await inOrder(Array.from({ length: members }, (_, i) => i), async (i) => {
+      await db.prepare("INSERT INTO member (id, mobile, nickname, invite_code, created_at) VALUES (?, ?, '会员', ?, 0)").run(100 + i, `1390000${String(100 + i).padStart(4, '0')}`, `QT${100 + i}`);
+      return (await openSession(db, 100 + i)).token;
     });
     let sent = 0;
     for (const token of tokens) {
@@ -211,7 +212,7 @@ describe('messages and invitations', () => {
     expect((await svc.call('getMemberBeInviterList', { memberId: 1 })).data).toEqual([
       expect.objectContaining({ wxNickName: '鸿运商户', memberAvatar: expect.stringMatching(/^\/app\/image\/getImage\/\d+\/0\/0$/) }),
     ]);
-    db.prepare("INSERT INTO member (mobile, nickname, invite_code, inviter_id, created_at) VALUES ('13912340000', '新朋友', 'QLX1', 1, ?)").run(Date.now() + 1000);
+    await db.prepare("INSERT INTO member (mobile, nickname, invite_code, inviter_id, created_at) VALUES ('13912340000', '新朋友', 'QLX1', 1, ?)").run(Date.now() + 1000);
     const names = (await svc.call('getMemberBeInviterList')).data.map((m: { wxNickName: string }) => m.wxNickName);
     expect(names).toEqual(['新朋友', '鸿运商户']);
     expect((await svc.call('getMemberBeInviterList', {}, store)).data).toEqual([]);

@@ -6,6 +6,7 @@ import { operations, type OperationName } from '../../contract/index.ts';
 import { buildApp } from '../app.ts';
 import type { Db } from '../db/index.ts';
 import { testSettings, type Settings } from '../settings.ts';
+import { TEST_ENGINE, seededPostgres } from './engines.ts';
 import { openSession } from '../domains/member/queries.ts';
 
 export interface Env {
@@ -54,24 +55,29 @@ export interface TestService {
    */
   bindWeChat(account: string, memberIds: number[]): Promise<string>;
   /** The token of a member's session, opened once per service. */
-  tokenOf(memberId: number): string;
+  tokenOf(memberId: number): Promise<string>;
 }
 
 /**
- * Starts a stand-in on a fresh in-memory database, as every service test needs one. `member`: whom
- * a call without a caller is made for (none: signed out). Close `app` when done.
+ * Starts a stand-in on a fresh database, as every service test needs one: an in-memory SQLite one,
+ * or with TEST_ENGINE=postgres a new PostgreSQL database of the demo data, dropped when the app
+ * closes. `member`: whom a call without a caller is made for (none: signed out). Close `app` when done.
  */
 export async function startService(opts: { settings?: Partial<Settings>; member?: number } = {}): Promise<TestService> {
-  const settings = testSettings(opts.settings);
-  const { app, db } = await buildApp({ settings });
+  let settings = testSettings(opts.settings);
+  const pg = TEST_ENGINE === 'postgres' ? await seededPostgres(settings) : null;
+  if (pg) settings = { ...settings, databaseUrl: pg.url };
+  const { app, db } = await buildApp({ settings, logger: process.env.TEST_LOG === '1' });
+  // Registered after the database's own close: the database is dropped once nothing holds it.
+  if (pg) app.addHook('onClose', pg.drop);
   const tokens = new Map<number, string>();
-  const tokenOf = (memberId: number): string => {
+  const tokenOf = async (memberId: number): Promise<string> => {
     let token = tokens.get(memberId);
-    if (token === undefined) tokens.set(memberId, (token = openSession(db, memberId).token));
+    if (token === undefined) tokens.set(memberId, (token = (await openSession(db, memberId)).token));
     return token;
   };
   const call = async (name: OperationName, params: OpParams = {}, who: Caller = opts.member ?? '', client?: string) =>
-    (await callOp(app, name, params, typeof who === 'number' ? tokenOf(who) : who, client)).json() as Env;
+    (await callOp(app, name, params, typeof who === 'number' ? await tokenOf(who) : who, client)).json() as Env;
   const ok = async (name: OperationName, params: OpParams = {}, who?: Caller) => {
     const r = await call(name, params, who);
     expect(r, `${name}: ${r.codeMessage}`).toMatchObject({ code: 0 });
@@ -80,7 +86,7 @@ export async function startService(opts: { settings?: Partial<Settings>; member?
   const bindWeChat = async (account: string, memberIds: number[]) => {
     const openId = (await app.inject({ method: 'POST', url: '/__dev/wechat/authorize', payload: { account } })).json().openid as string;
     const bind = db.prepare('UPDATE member SET open_id = ? WHERE id = ?');
-    for (const id of memberIds) bind.run(openId, id);
+    for (const id of memberIds) await bind.run(openId, id);
     return openId;
   };
   return { app, db, settings, call, ok, bindWeChat, tokenOf };

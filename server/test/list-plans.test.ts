@@ -7,6 +7,7 @@ import type { Db } from '../db/index.ts';
 import { monthText } from '../lib/time.ts';
 import type { OperationName } from '../../contract/index.ts';
 import { startService, type OpParams, type TestService } from './inject.ts';
+import { TEST_ENGINE } from './engines.ts';
 
 /** The tables that grow with a member's history. */
 const HISTORY = [
@@ -23,24 +24,18 @@ let ran: Array<{ sql: string; args: unknown[] }> = [];
 beforeAll(async () => {
   svc = await startService({ member: 1 });
   ({ app, db } = svc);
-  svc.tokenOf(1);
-  // Record what every statement runs from here on (the database keeps its statements: each is
-  // wrapped once).
+  await svc.tokenOf(1);
+  // Record what every read outside a transaction runs from here on.
   const prepare = db.prepare.bind(db);
-  const wrapped = new WeakSet<object>();
-  db.prepare = ((sql: string) => {
+  db.prepare = (sql: string) => {
     const stmt = prepare(sql);
-    if (wrapped.has(stmt)) return stmt;
-    wrapped.add(stmt);
-    for (const m of ['all', 'get', 'iterate'] as const) {
-      const run = stmt[m].bind(stmt) as (...a: unknown[]) => unknown;
-      (stmt as unknown as Record<string, unknown>)[m] = (...args: unknown[]) => {
+    const recorded = <F extends (...args: unknown[]) => unknown>(read: F) =>
+      ((...args: unknown[]) => {
         ran.push({ sql, args });
-        return run(...args);
-      };
-    }
-    return stmt;
-  }) as typeof db.prepare;
+        return read(...args);
+      }) as F;
+    return { ...stmt, all: recorded(stmt.all), get: recorded(stmt.get) };
+  };
 });
 afterAll(async () => {
   await app.close();
@@ -72,16 +67,17 @@ const LISTS: Array<[OperationName, OpParams]> = [
   ['getCanNotUseCoupon', { merchantId: 'of the demo vouchers' }],
 ];
 
-describe('member lists read only their page', () => {
+// The plans read are SQLite's.
+describe.skipIf(TEST_ENGINE !== 'sqlite')('member lists read only their page', () => {
   it.each(LISTS)('%s %j', async (name, params) => {
     ran = [];
     // The demo merchant with vouchers, for the lists of a bill.
-    const merchant = (db.prepare("SELECT merchant_id AS id FROM coupon WHERE coupon_type = 'J' ORDER BY id LIMIT 1").get() as { id: number }).id;
+    const merchant = ((await db.prepare("SELECT merchant_id AS id FROM coupon WHERE coupon_type = 'J' ORDER BY id LIMIT 1").get()) as { id: number }).id;
     await svc.ok(name, 'merchantId' in params ? { ...params, merchantId: merchant } : params);
     const reads = ran.filter((r) => /^\s*SELECT/i.test(r.sql) && HISTORY.some((t) => new RegExp(`\\b${t}\\b`).test(r.sql)));
     expect(reads.length).toBeGreaterThan(0);
     for (const r of reads) {
-      const plan = (db.prepare(`EXPLAIN QUERY PLAN ${r.sql}`).all(...r.args) as Array<{ detail: string }>).map((p) => p.detail);
+      const plan = (await db.prepare(`EXPLAIN QUERY PLAN ${r.sql}`).all(...r.args) as Array<{ detail: string }>).map((p) => p.detail);
       // A sort, or a scan of a history table that walks every member's rows.
       const faults = plan.filter((d) => /TEMP B-TREE/.test(d) || HISTORY.some((t) => new RegExp(`^SCAN ${t}\\b`).test(d)));
       expect({ sql: r.sql.replace(/\s+/g, ' ').trim(), faults }).toEqual({ sql: expect.any(String), faults: [] });

@@ -17,39 +17,39 @@ let svc: TestService;
 const boot = serviceEachTest({ member: 1 }, async (started) => {
   svc = started;
   ({ app, db, settings } = svc);
-  one = svc.tokenOf(1);
-  two = svc.tokenOf(2);
+  one = await svc.tokenOf(1);
+  two = await svc.tokenOf(2);
   // The simulator pays with the WeChat account a payment was prepared for: the member's own.
   await svc.bindWeChat('browser-a', [1, 2]);
 });
 
 const ok = (name: OperationName, params: OpParams = {}, token = one) => svc.ok(name, params, token);
 
-const productId = (name: string) => (db.prepare('SELECT id FROM mall_product WHERE name = ?').get(name) as { id: number }).id;
-const skuOf = (name: string, values: string[]) => {
-  const rows = db.prepare('SELECT id, attrs, stock FROM mall_sku WHERE product_id = ?').all(productId(name)) as Array<{ id: number; attrs: string; stock: number }>;
+const productId = async (name: string) => (await db.prepare('SELECT id FROM mall_product WHERE name = ?').get(name) as { id: number }).id;
+const skuOf = async (name: string, values: string[]) => {
+  const rows = await db.prepare('SELECT id, attrs, stock FROM mall_sku WHERE product_id = ?').all(await productId(name)) as Array<{ id: number; attrs: string; stock: number }>;
   const r = rows.find((s) => JSON.stringify((JSON.parse(s.attrs) as Array<{ value: string }>).map((a) => a.value)) === JSON.stringify(values))!;
   return r;
 };
-const stockOf = (skuId: number) => (db.prepare('SELECT stock FROM mall_sku WHERE id = ?').get(skuId) as { stock: number }).stock;
-const balance = (id = 1) => (db.prepare('SELECT score_balance AS b FROM member WHERE id = ?').get(id) as { b: number }).b;
-const orderRow = (id: number) => db.prepare('SELECT state, pay_state, close_reason FROM mall_order WHERE id = ?').get(id);
-const ledger = () => db.prepare("SELECT amount, kind FROM score_record WHERE member_id = 1 AND ref LIKE 'mall:%' ORDER BY id").all();
+const stockOf = async (skuId: number) => (await db.prepare('SELECT stock FROM mall_sku WHERE id = ?').get(skuId) as { stock: number }).stock;
+const balance = async (id = 1) => (await db.prepare('SELECT score_balance AS b FROM member WHERE id = ?').get(id) as { b: number }).b;
+const orderRow = async (id: number) => db.prepare('SELECT state, pay_state, close_reason FROM mall_order WHERE id = ?').get(id);
+const ledger = async () => db.prepare("SELECT amount, kind FROM score_record WHERE member_id = 1 AND ref LIKE 'mall:%' ORDER BY id").all();
 
 const ADDRESS = {
   addresseeName: '张三', addresseePhone: '13912345678', addressDetail: '西大直街1号', addressDefault: 'N',
   addressProvince: '黑龙江省', addressCity: '哈尔滨市', addressDistrict: '南岗区',
 };
-const addAddress = (over: OpParams = {}, token = one) => svc.call('memberAddressAdd', { ...ADDRESS, ...over }, token);
+const addAddress = async (over: OpParams = {}, token = one) => svc.call('memberAddressAdd', { ...ADDRESS, ...over }, token);
 
 /** A product record as the app sends it: whatever prices it carries, only ids and the count count. */
-const record = (skuId: number, product: string, count: number, extra: Record<string, unknown> = {}) =>
-  JSON.stringify({ skuId, productId: productId(product), productCount: count, skuCurrentPrice: 1, stock: 999, productName: 'x', ...extra });
+const record = async (skuId: number, product: string, count: number, extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ skuId, productId: await productId(product), productCount: count, skuCurrentPrice: 1, stock: 999, productName: 'x', ...extra });
 
-const SCARF_CAMEL = () => skuOf('纯羊毛围巾', ['驼色', '标准款']).id;
+const SCARF_CAMEL = async () => (await skuOf('纯羊毛围巾', ['驼色', '标准款'])).id;
 
 async function buy(skuId: number, product: string, count = 1, deduction = 'N', token = one) {
-  return svc.call('shopOrderCreateInfo', { isDeductionQueloBeanStatus: deduction, productList: record(skuId, product, count), tradeTypeEnum: 'App', openId: '' }, token);
+  return svc.call('shopOrderCreateInfo', { isDeductionQueloBeanStatus: deduction, productList: await record(skuId, product, count), tradeTypeEnum: 'App', openId: '' }, token);
 }
 const payRequest = (p: PayParameters) => ({
   account: 'browser-a', appid: p.appId, noncestr: p.nonceStr, package: p.packAge, partnerid: p.partnerid, prepayid: p.prepayid, timestamp: p.timeStamp, sign: p.signType,
@@ -75,7 +75,7 @@ describe('catalogue', () => {
   });
 
   it('details a product with its variants; the stock is the sum of theirs', async () => {
-    const d = await ok('shopDetail', { productId: productId('纯羊毛围巾') });
+    const d = await ok('shopDetail', { productId: await productId('纯羊毛围巾') });
     expect(d.productStock).toBe(100);
     expect(d.skuKeyAndValues).toEqual([{ sku_name: '颜色', sku_value: '驼色,灰色' }, { sku_name: '尺寸', sku_value: '标准款,加宽款' }]);
     expect(d.skuByProduct.map((s: { skuCurrentPrice: number; skuOriginalPrice: number; stock: number }) => [s.skuCurrentPrice, s.skuOriginalPrice, s.stock])).toEqual([
@@ -84,7 +84,7 @@ describe('catalogue', () => {
     expect(d.skuByProduct[0].skuId).toEqual(expect.any(Number));
     expect(d.productSpecifications.length).toBeGreaterThanOrEqual(3);
     expect(d.productTxt).toMatch(/<h3>.*<p>.*<ul>.*<img/s);
-    const s = await ok('shopDetail', { productId: productId('冰雪大世界纪念摆件') });
+    const s = await ok('shopDetail', { productId: await productId('冰雪大世界纪念摆件') });
     expect([s.productStock, s.skuByProduct[0].skuCurrentPrice, s.skuByProduct[0].skuOriginalPrice]).toEqual([1, 9900, 12800]);
   });
 });
@@ -92,15 +92,15 @@ describe('catalogue', () => {
 describe('order confirmation and creation', () => {
   it('works out the amounts from the service record, ignoring the prices sent', async () => {
     await addAddress();
-    const sku = SCARF_CAMEL();
-    const plain = await ok('shopOrderCreationInfo', { isDeductionQueloBeanStatus: 'N', productList: record(sku, '纯羊毛围巾', 2) });
+    const sku = await SCARF_CAMEL();
+    const plain = await ok('shopOrderCreationInfo', { isDeductionQueloBeanStatus: 'N', productList: await record(sku, '纯羊毛围巾', 2) });
     expect(plain).toMatchObject({ payAmount: 31800, poundage: 6, poundageAmount: 0, freight: 0, realPayAmount: 31800 });
     expect(JSON.parse(plain.productList)).toMatchObject({ skuId: sku, skuCurrentPrice: 15900, stock: 50, productCount: 2, productName: '纯羊毛围巾', resultSkuArr: ['驼色', '标准款'] });
     // Balance 1288.00 points covers 318.00 yuan: the fee is 6% of the deduction.
-    const y = await ok('shopOrderCreationInfo', { isDeductionQueloBeanStatus: 'Y', productList: record(sku, '纯羊毛围巾', 2) });
+    const y = await ok('shopOrderCreationInfo', { isDeductionQueloBeanStatus: 'Y', productList: await record(sku, '纯羊毛围巾', 2) });
     expect(y).toMatchObject({ payAmount: 31800, poundageAmount: 1908, realPayAmount: 1908 });
-    db.prepare('UPDATE member SET score_balance = 1 WHERE id = 1').run();
-    const tiny = await ok('shopOrderCreationInfo', { isDeductionQueloBeanStatus: 'Y', productList: record(sku, '纯羊毛围巾', 1) });
+    await db.prepare('UPDATE member SET score_balance = 1 WHERE id = 1').run();
+    const tiny = await ok('shopOrderCreationInfo', { isDeductionQueloBeanStatus: 'Y', productList: await record(sku, '纯羊毛围巾', 1) });
     expect(tiny).toMatchObject({ poundageAmount: 1, realPayAmount: 15900 - 1 + 1 });
   });
 
@@ -109,39 +109,39 @@ describe('order confirmation and creation', () => {
     await boot({ serviceFeeRate: 10 });
     await addAddress();
     expect(await ok('getServiceFee', {})).toBe(10);
-    const y = await ok('shopOrderCreationInfo', { isDeductionQueloBeanStatus: 'Y', productList: record(SCARF_CAMEL(), '纯羊毛围巾', 2) });
+    const y = await ok('shopOrderCreationInfo', { isDeductionQueloBeanStatus: 'Y', productList: await record(await SCARF_CAMEL(), '纯羊毛围巾', 2) });
     expect(y).toMatchObject({ poundage: 10, poundageAmount: 3180, realPayAmount: 3180 });
   });
 
   it.each([
-    ['a count above the stock', (sku: number) => record(sku, '纯羊毛围巾', 51), '库存不足'],
-    ['a sold-out variant', () => record(skuOf('纯羊毛围巾', ['灰色', '标准款']).id, '纯羊毛围巾', 1), '库存不足'],
-    ['a variant of another product', (sku: number) => record(sku, '双人电热毯', 1), '商品不存在或已下架'],
-    ['a count of 100', (sku: number) => record(sku, '纯羊毛围巾', 100), '购买数量超出范围'],
+    ['a count above the stock', async (sku: number) => record(sku, '纯羊毛围巾', 51), '库存不足'],
+    ['a sold-out variant', async () => record((await skuOf('纯羊毛围巾', ['灰色', '标准款'])).id, '纯羊毛围巾', 1), '库存不足'],
+    ['a variant of another product', async (sku: number) => record(sku, '双人电热毯', 1), '商品不存在或已下架'],
+    ['a count of 100', async (sku: number) => record(sku, '纯羊毛围巾', 100), '购买数量超出范围'],
     ['no record', () => 'not json', '商品信息不正确'],
   ])('refuses %s', async (_what, list, message) => {
     await addAddress();
     for (const name of ['shopOrderCreationInfo', 'shopOrderCreateInfo'] as const) {
-      expect(await svc.call(name, { isDeductionQueloBeanStatus: 'N', productList: list(SCARF_CAMEL()) })).toMatchObject({ code: 1, codeMessage: message });
+      expect(await svc.call(name, { isDeductionQueloBeanStatus: 'N', productList: await list(await SCARF_CAMEL()) })).toMatchObject({ code: 1, codeMessage: message });
     }
-    expect(db.prepare('SELECT COUNT(*) AS n FROM mall_order WHERE member_id = 1').get()).toEqual({ n: 0 });
+    expect(await db.prepare('SELECT COUNT(*) AS n FROM mall_order WHERE member_id = 1').get()).toEqual({ n: 0 });
   });
 
   it('needs a default address', async () => {
-    expect(await buy(SCARF_CAMEL(), '纯羊毛围巾')).toMatchObject({ code: 1, codeMessage: '请选择收货地址' });
-    expect((await ok('shopOrderCreationInfo', { isDeductionQueloBeanStatus: 'N', productList: record(SCARF_CAMEL(), '纯羊毛围巾', 1) })).memberAddress).toBeNull();
+    expect(await buy(await SCARF_CAMEL(), '纯羊毛围巾')).toMatchObject({ code: 1, codeMessage: '请选择收货地址' });
+    expect((await ok('shopOrderCreationInfo', { isDeductionQueloBeanStatus: 'N', productList: await record(await SCARF_CAMEL(), '纯羊毛围巾', 1) })).memberAddress).toBeNull();
   });
 
   it('reserves stock and points, keeps copies, and prepares the payment of the amount to pay', async () => {
     await addAddress();
-    const sku = SCARF_CAMEL();
-    db.prepare('UPDATE member SET score_balance = 5000 WHERE id = 1').run();
+    const sku = await SCARF_CAMEL();
+    await db.prepare('UPDATE member SET score_balance = 5000 WHERE id = 1').run();
     const r = await buy(sku, '纯羊毛围巾', 2, 'Y');
     expect(r.code).toBe(0);
     expect(r.data.data).toMatchObject({ prepayid: expect.stringMatching(/^wx/) });
-    expect([stockOf(sku), balance()]).toEqual([48, 0]);
-    expect(ledger()).toEqual([{ amount: -5000, kind: 'mall' }]);
-    const pay = db.prepare('SELECT amount, status FROM wechat_payment').get();
+    expect([await stockOf(sku), await balance()]).toEqual([48, 0]);
+    expect(await ledger()).toEqual([{ amount: -5000, kind: 'mall' }]);
+    const pay = await db.prepare('SELECT amount, status FROM wechat_payment').get();
     expect(pay).toEqual({ amount: 31800 - 5000 + 300, status: 'NEW' });
     const detail = await ok('myOrderDetail', { orderId: r.data.orderId });
     expect(detail).toMatchObject({
@@ -158,7 +158,7 @@ describe('order confirmation and creation', () => {
 
   it('a deduction of the whole price still leaves its fee to pay through WeChat', async () => {
     await addAddress();
-    const sku = skuOf('冰雪大世界纪念摆件', ['典藏款']).id;
+    const sku = (await skuOf('冰雪大世界纪念摆件', ['典藏款'])).id;
     const r = await buy(sku, '冰雪大世界纪念摆件', 1, 'Y');
     expect(r.data.data).toMatchObject({ prepayid: expect.any(String) });
     expect((await ok('myOrderDetail', { orderId: r.data.orderId })).orderPayPrice).toBe(594);
@@ -167,18 +167,18 @@ describe('order confirmation and creation', () => {
   it('two orders at once for the last piece: exactly one succeeds', async () => {
     await addAddress();
     await addAddress({}, two);
-    const sku = skuOf('冰雪大世界纪念摆件', ['典藏款']).id;
+    const sku = (await skuOf('冰雪大世界纪念摆件', ['典藏款'])).id;
     const [a, b] = await Promise.all([buy(sku, '冰雪大世界纪念摆件', 1, 'N', one), buy(sku, '冰雪大世界纪念摆件', 1, 'N', two)]);
     expect([a.code, b.code].sort()).toEqual([0, 1]);
     expect([a, b].find((r) => r.code === 1)!.codeMessage).toBe('库存不足');
-    expect(stockOf(sku)).toBe(0);
+    expect(await stockOf(sku)).toBe(0);
   });
 });
 
 describe('paying, cancelling and the time-out', () => {
   async function unpaid(deduction = 'N') {
     await addAddress();
-    const r = await buy(SCARF_CAMEL(), '纯羊毛围巾', 1, deduction);
+    const r = await buy(await SCARF_CAMEL(), '纯羊毛围巾', 1, deduction);
     expect(r.code).toBe(0);
     return { orderId: r.data.orderId as number, pay: r.data.data as PayParameters };
   }
@@ -186,20 +186,20 @@ describe('paying, cancelling and the time-out', () => {
   it('the notice marks the order paid once', async () => {
     const { orderId, pay } = await unpaid();
     expect((await notice(pay)).statusCode).toBe(200);
-    expect(orderRow(orderId)).toMatchObject({ state: 4, pay_state: 1 });
+    expect(await orderRow(orderId)).toMatchObject({ state: 4, pay_state: 1 });
     expect((await notice(pay)).statusCode).toBe(400);
     expect(await svc.call('againShopOrderPay', { orderId, tradeTypeEnum: 'App', openId: '' })).toMatchObject({ code: 1 });
   });
 
   it('cancelling gives stock and points back with a ledger row; a late notice is refused', async () => {
     const { orderId, pay } = await unpaid('Y');
-    const before = stockOf(SCARF_CAMEL());
+    const before = await stockOf(await SCARF_CAMEL());
     expect(await svc.call('cancelOrder', { orderId, cancelReason: '不喜欢' })).toMatchObject({ code: 0 });
-    expect(orderRow(orderId)).toEqual({ state: 0, pay_state: 3, close_reason: '不喜欢' });
-    expect([stockOf(SCARF_CAMEL()), balance()]).toEqual([before + 1, 128800]);
-    expect(ledger()).toEqual([{ amount: -15900, kind: 'mall' }, { amount: 15900, kind: 'release' }]);
+    expect(await orderRow(orderId)).toEqual({ state: 0, pay_state: 3, close_reason: '不喜欢' });
+    expect([await stockOf(await SCARF_CAMEL()), await balance()]).toEqual([before + 1, 128800]);
+    expect(await ledger()).toEqual([{ amount: -15900, kind: 'mall' }, { amount: 15900, kind: 'release' }]);
     expect((await notice(pay)).statusCode).toBe(400);
-    expect(orderRow(orderId)).toMatchObject({ state: 0 });
+    expect(await orderRow(orderId)).toMatchObject({ state: 0 });
     expect(await svc.call('cancelOrder', { orderId, cancelReason: '不喜欢' })).toMatchObject({ code: 1 });
   });
 
@@ -210,21 +210,21 @@ describe('paying, cancelling and the time-out', () => {
     expect(third.prepayid).not.toBe(again.prepayid);
     expect((await notice(pay)).statusCode).toBe(400);
     expect((await notice(again)).statusCode).toBe(400);
-    expect(orderRow(orderId)).toMatchObject({ state: 3 });
-    expect(stockOf(SCARF_CAMEL())).toBe(49);
+    expect(await orderRow(orderId)).toMatchObject({ state: 3 });
+    expect(await stockOf(await SCARF_CAMEL())).toBe(49);
     expect((await notice(third)).statusCode).toBe(200);
-    expect(orderRow(orderId)).toMatchObject({ state: 4 });
+    expect(await orderRow(orderId)).toMatchObject({ state: 4 });
   });
 
   it('an order unpaid past the time-out closes as a cancellation would, by the sweep or when read', async () => {
     const { orderId } = await unpaid('Y');
-    releaseExpiredPayments(db, settings, Date.now() + 31 * 60_000);
-    expect(orderRow(orderId)).toEqual({ state: 0, pay_state: 3, close_reason: '超时未支付' });
-    expect([stockOf(SCARF_CAMEL()), balance()]).toEqual([50, 128800]);
+    await releaseExpiredPayments(db, settings, Date.now() + 31 * 60_000);
+    expect(await orderRow(orderId)).toEqual({ state: 0, pay_state: 3, close_reason: '超时未支付' });
+    expect([await stockOf(await SCARF_CAMEL()), await balance()]).toEqual([50, 128800]);
     const second = await unpaid();
-    db.prepare('UPDATE mall_order SET created_at = created_at - 31 * 60000 WHERE id = ?').run(second.orderId);
+    await db.prepare('UPDATE mall_order SET created_at = created_at - 31 * 60000 WHERE id = ?').run(second.orderId);
     expect((await ok('orderPage', { pageNo: 1, pageSize: 6, orderState: 3 })).length).toBe(0);
-    expect(orderRow(second.orderId)).toMatchObject({ state: 0, close_reason: '超时未支付' });
+    expect(await orderRow(second.orderId)).toMatchObject({ state: 0, close_reason: '超时未支付' });
     expect((await notice(second.pay)).statusCode).toBe(400);
   });
 });
@@ -236,7 +236,7 @@ describe('orders after payment', () => {
 
   async function paid(deduction = 'N') {
     await addAddress();
-    const r = await buy(SCARF_CAMEL(), '纯羊毛围巾', 1, deduction);
+    const r = await buy(await SCARF_CAMEL(), '纯羊毛围巾', 1, deduction);
     await notice(r.data.data);
     return r.data.orderId as number;
   }
@@ -248,7 +248,7 @@ describe('orders after payment', () => {
     expect((await ship(id)).statusCode).toBe(400);
     expect(await svc.call('cancelOrder', { orderId: id, cancelReason: '其他' })).toMatchObject({ code: 1 });
     expect(await svc.call('confirmGoods', { orderId: id })).toMatchObject({ code: 0 });
-    expect(orderRow(id)).toMatchObject({ state: 9 });
+    expect(await orderRow(id)).toMatchObject({ state: 9 });
   });
 
   describe('the courier trail', () => {
@@ -264,7 +264,7 @@ describe('orders after payment', () => {
     it('starts at the shipment, after the order, and grows as the courier goes on', async () => {
       vi.useFakeTimers({ toFake: ['Date'] });
       const id = await paid();
-      const created = (db.prepare('SELECT created_at FROM mall_order WHERE id = ?').get(id) as { created_at: number }).created_at;
+      const created = (await db.prepare('SELECT created_at FROM mall_order WHERE id = ?').get(id) as { created_at: number }).created_at;
       vi.advanceTimersByTime(10 * 60_000);
       await ship(id);
       const shipped = Date.now();
@@ -320,7 +320,7 @@ describe('orders after payment', () => {
 
   it('a refund runs through the platform decision, gives points and unshipped stock back', async () => {
     const id = await paid('Y');
-    const stock = stockOf(SCARF_CAMEL());
+    const stock = await stockOf(await SCARF_CAMEL());
     await ok('orderRefund', { orderId: id, refundType: 'N', logStatus: '', remark: '货物不符', fileIds: '', otherInfo: '不想要了' });
     expect((await ship(id)).statusCode).toBe(400);
     const [rec] = await ok('afterSalesOrder', { pageNo: 1, pageSize: 6 });
@@ -331,8 +331,8 @@ describe('orders after payment', () => {
     expect(await svc.call('salesOrderSentBack', { salesReturnId: rec.salesReturnId, logCode: 'SF1', returnDelivery: '顺丰', returnDocuments: '' })).toMatchObject({ code: 1 });
     expect((await decide(rec.salesReturnId, 9)).statusCode).toBe(200);
     expect((await decide(rec.salesReturnId, 9)).statusCode).toBe(400);
-    expect(orderRow(id)).toMatchObject({ state: 0, pay_state: 3 });
-    expect([stockOf(SCARF_CAMEL()), balance()]).toEqual([stock + 1, 128800]);
+    expect(await orderRow(id)).toMatchObject({ state: 0, pay_state: 3 });
+    expect([await stockOf(await SCARF_CAMEL()), await balance()]).toEqual([stock + 1, 128800]);
     expect(await svc.call('cancelRefund', { salesReturnId: rec.salesReturnId })).toMatchObject({ code: 1 });
   });
 
@@ -376,7 +376,7 @@ describe('orders after payment', () => {
     expect(list.find((o: { orderState: number }) => o.orderState === 5).salesReturnStatus).toBe(1);
     expect(await ok('orderPage', { pageNo: 1, pageSize: 6, orderState: '' })).toEqual([]);
     expect(await ok('memberAddress')).toEqual([]);
-    expect(balance()).toBe(128800);
+    expect(await balance()).toBe(128800);
     expect((await ok('memberAddress', {}, two))[0]).toMatchObject({ addressDistrict: '道里区', addressDetail: '中央大街88号', addressDefault: 'Y' });
   });
 });

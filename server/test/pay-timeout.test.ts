@@ -33,17 +33,17 @@ const notice = (p: PayParameters) =>
     url: '/__dev/wechat/pay',
     payload: { account: 'browser-a', appid: p.appId, noncestr: p.nonceStr, package: p.packAge, partnerid: p.partnerid, prepayid: p.prepayid, timestamp: p.timeStamp, sign: p.signType },
   });
-const one = <T>(sql: string, ...args: unknown[]) => db.prepare(sql).get(...args) as T;
-const idOf = (sql: string, ...args: unknown[]) => one<{ id: number }>(sql, ...args).id;
-const balance = () => one<{ b: number }>('SELECT score_balance AS b FROM member WHERE id = 1').b;
+const one = async <T>(sql: string, ...args: unknown[]) => await db.prepare(sql).get(...args) as T;
+const idOf = async (sql: string, ...args: unknown[]) => (await one<{ id: number }>(sql, ...args)).id;
+const balance = async () => (await one<{ b: number }>('SELECT score_balance AS b FROM member WHERE id = 1')).b;
 
 interface Place {
   /** Creates an unpaid order and answers its payment; `again` pays it again (a mall order only). */
   order(): Promise<{ pay: PayParameters; again?: () => Promise<PayParameters> }>;
   /** What the order holds back while unpaid (stock, points, vouchers), as numbers. */
-  held(): number[];
+  held(): Promise<number[]>;
   /** How many orders of the kind the member has paid. */
-  paid(): number;
+  paid(): Promise<number>;
 }
 
 const PLACES: Record<string, Place> = {
@@ -53,91 +53,99 @@ const PLACES: Record<string, Place> = {
         addresseeName: '张三', addresseePhone: '13912345678', addressDetail: '西大直街1号', addressDefault: 'Y',
         addressProvince: '黑龙江省', addressCity: '哈尔滨市', addressDistrict: '南岗区',
       });
-      const sku = idOf("SELECT s.id FROM mall_sku s JOIN mall_product p ON p.id = s.product_id WHERE p.name = '纯羊毛围巾' AND s.stock > 0 ORDER BY s.id");
-      const productId = one<{ product_id: number }>('SELECT product_id FROM mall_sku WHERE id = ?', sku).product_id;
+      const sku = await idOf("SELECT s.id FROM mall_sku s JOIN mall_product p ON p.id = s.product_id WHERE p.name = '纯羊毛围巾' AND s.stock > 0 ORDER BY s.id");
+      const productId = (await one<{ product_id: number }>('SELECT product_id FROM mall_sku WHERE id = ?', sku)).product_id;
       const r = await ok('shopOrderCreateInfo', {
         isDeductionQueloBeanStatus: 'Y', productList: JSON.stringify({ skuId: sku, productId, productCount: 1 }), tradeTypeEnum: 'App', openId: '',
       });
-      return { pay: r.data, again: () => ok('againShopOrderPay', { orderId: r.orderId, tradeTypeEnum: 'App', openId: '' }) };
+      return { pay: r.data, again: async () => ok('againShopOrderPay', { orderId: r.orderId, tradeTypeEnum: 'App', openId: '' }) };
     },
-    held: () => [one<{ n: number }>("SELECT SUM(s.stock) AS n FROM mall_sku s JOIN mall_product p ON p.id = s.product_id WHERE p.name = '纯羊毛围巾'").n, balance()],
-    paid: () => one<{ n: number }>('SELECT COUNT(*) AS n FROM mall_order WHERE member_id = 1 AND pay_state = 1').n,
+    held: async () => [(await one<{ n: number }>("SELECT SUM(s.stock) AS n FROM mall_sku s JOIN mall_product p ON p.id = s.product_id WHERE p.name = '纯羊毛围巾'")).n, await balance()],
+    paid: async () => (await one<{ n: number }>('SELECT COUNT(*) AS n FROM mall_order WHERE member_id = 1 AND pay_state = 1')).n,
   },
   'coupon purchase': {
     async order() {
-      const couponId = idOf("SELECT id FROM coupon WHERE title = '招牌锅包肉兑换券'");
+      const couponId = await idOf("SELECT id FROM coupon WHERE title = '招牌锅包肉兑换券'");
       return { pay: (await ok('getCoupon', { couponId, amount: 2, tradeTypeEnum: 'App', openId: '' })).data };
     },
-    held: () => [one<{ n: number }>("SELECT stock AS n FROM coupon WHERE title = '招牌锅包肉兑换券'").n, balance()],
-    paid: () => one<{ n: number }>("SELECT COUNT(*) AS n FROM member_coupon mc JOIN coupon c ON c.id = mc.coupon_id WHERE c.title = '招牌锅包肉兑换券' AND mc.pay_state = 2").n,
+    held: async () => [(await one<{ n: number }>("SELECT stock AS n FROM coupon WHERE title = '招牌锅包肉兑换券'")).n, await balance()],
+    paid: async () => (await one<{ n: number }>("SELECT COUNT(*) AS n FROM member_coupon mc JOIN coupon c ON c.id = mc.coupon_id WHERE c.title = '招牌锅包肉兑换券' AND mc.pay_state = 2")).n,
   },
   'station order': {
     async order() {
-      const station = idOf("SELECT id FROM station WHERE name = '鸿运加油站'");
-      const productId = idOf("SELECT id FROM station_product WHERE station_id = ? AND name = '92#汽油'", station);
+      const station = await idOf("SELECT id FROM station WHERE name = '鸿运加油站'");
+      const productId = await idOf("SELECT id FROM station_product WHERE station_id = ? AND name = '92#汽油'", station);
       return { pay: (await ok('createServiceStation', { orderTypeId: station, productId, productCount: 2, scoreCount: 500, tradeTypeEnum: 'App', openId: '' })).data };
     },
-    held: () => [balance()],
-    paid: () => one<{ n: number }>('SELECT COUNT(*) AS n FROM station_order WHERE member_id = 1 AND pay_state = 2').n,
+    held: async () => [await balance()],
+    paid: async () => (await one<{ n: number }>('SELECT COUNT(*) AS n FROM station_order WHERE member_id = 1 AND pay_state = 2')).n,
   },
   bill: {
     async order() {
       // A voucher of the merchant, bought and paid first, is what the bill holds back.
-      const couponId = idOf("SELECT id FROM coupon WHERE title = '50元代金券(酒水&菜品通用)'");
+      const couponId = await idOf("SELECT id FROM coupon WHERE title = '50元代金券(酒水&菜品通用)'");
       expect((await notice((await ok('getCoupon', { couponId, amount: 1, tradeTypeEnum: 'App', openId: '' })).data)).statusCode).toBe(200);
-      const merchantId = idOf("SELECT id FROM merchant WHERE name = '鸿运酒家'");
+      const merchantId = await idOf("SELECT id FROM merchant WHERE name = '鸿运酒家'");
       const [voucher] = await ok('getCanUseCoupon', { merchantId, pageNo: 1, pageSize: 10000 });
       return { pay: (await ok('getOrder', { merchantId, orderMoney: 8000, listIds: String(voucher.memberCouponId), tradeTypeEnum: 'App', openId: '' })).data };
     },
-    held: () => [one<{ n: number }>("SELECT SUM(mc.use_count) AS n FROM member_coupon mc JOIN coupon c ON c.id = mc.coupon_id WHERE c.coupon_type = 'J' AND mc.member_id = 1").n],
-    paid: () => one<{ n: number }>('SELECT COUNT(*) AS n FROM bill_order WHERE member_id = 1 AND pay_state = 2').n,
+    held: async () => [(await one<{ n: number }>("SELECT SUM(mc.use_count) AS n FROM member_coupon mc JOIN coupon c ON c.id = mc.coupon_id WHERE c.coupon_type = 'J' AND mc.member_id = 1")).n],
+    paid: async () => (await one<{ n: number }>('SELECT COUNT(*) AS n FROM bill_order WHERE member_id = 1 AND pay_state = 2')).n,
   },
 };
 
+/** Moves the clock on one sweep at a time, each sweep the timer starts running to its end first. */
+async function advance(ms: number): Promise<void> {
+  for (let done = 0; done < ms; done += PAY_SWEEP_MS) {
+    await vi.advanceTimersByTimeAsync(Math.min(PAY_SWEEP_MS, ms - done));
+    await svc.app.repeatedWorkDone();
+  }
+}
+
 describe.each(Object.entries(PLACES))('the time to pay of a %s', (_name, place) => {
-  const minutes = (n: number) => vi.advanceTimersByTime(n * MINUTE);
+  const minutes = (n: number) => advance(n * MINUTE);
 
   it('runs from the order, so a payment after it is refused even when it was prepared again late', async () => {
-    const before = place.held();
+    const before = await place.held();
     const { pay, again } = await place.order();
-    const paidBefore = place.paid();
-    expect(place.held()).not.toEqual(before);
-    minutes(settings.payTimeoutMinutes - 1);
+    const paidBefore = await place.paid();
+    expect(await place.held()).not.toEqual(before);
+    await minutes(settings.payTimeoutMinutes - 1);
     const late = again ? await again() : pay;
-    minutes(2);
+    await minutes(2);
     expect((await notice(late)).statusCode).toBe(400);
-    expect(place.paid()).toBe(paidBefore);
-    expect(place.held()).toEqual(before);
+    expect(await place.paid()).toBe(paidBefore);
+    expect(await place.held()).toEqual(before);
   });
 
   it('ends with the sweep on time, with no one reading the order', async () => {
-    const before = place.held();
+    const before = await place.held();
     const { again } = await place.order();
-    const holding = place.held();
-    minutes(settings.payTimeoutMinutes - 1);
+    const holding = await place.held();
+    await minutes(settings.payTimeoutMinutes - 1);
     if (again) await again();
-    vi.advanceTimersByTime(MINUTE - PAY_SWEEP_MS);
-    expect(place.held()).toEqual(holding);
-    vi.advanceTimersByTime(2 * PAY_SWEEP_MS);
-    expect(place.held()).toEqual(before);
+    await advance(MINUTE - PAY_SWEEP_MS);
+    expect(await place.held()).toEqual(holding);
+    await advance(2 * PAY_SWEEP_MS);
+    expect(await place.held()).toEqual(before);
   });
 
   it('takes a payment just inside it', async () => {
     const { pay, again } = await place.order();
-    const paidBefore = place.paid();
-    minutes(settings.payTimeoutMinutes - 2);
+    const paidBefore = await place.paid();
+    await minutes(settings.payTimeoutMinutes - 2);
     const current = again ? await again() : pay;
-    minutes(1);
+    await minutes(1);
     expect((await notice(current)).statusCode).toBe(200);
-    expect(place.paid()).toBe(paidBefore + 1);
+    expect(await place.paid()).toBe(paidBefore + 1);
   });
 });
 
 describe('an unpaid mall order with no payment prepared', () => {
   it('is closed by the sweep as well', async () => {
     // The seeded order awaiting payment never had one prepared.
-    const seeded = idOf('SELECT id FROM mall_order WHERE state = 3');
-    vi.advanceTimersByTime(settings.payTimeoutMinutes * MINUTE + PAY_SWEEP_MS);
-    expect(one('SELECT state, close_reason FROM mall_order WHERE id = ?', seeded)).toEqual({ state: 0, close_reason: '超时未支付' });
+    const seeded = await idOf('SELECT id FROM mall_order WHERE state = 3');
+    await advance(settings.payTimeoutMinutes * MINUTE + PAY_SWEEP_MS);
+    expect(await one('SELECT state, close_reason FROM mall_order WHERE id = ?', seeded)).toEqual({ state: 0, close_reason: '超时未支付' });
   });
 });

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index.ts';
 import { capBoxes, distanceM, HOME_POSITION, offsetPosition } from '../lib/geo.ts';
 import { between, seededRandom } from '../lib/random.ts';
-import { boxArgs, nearestStations, nearestStationsByScan, nearestStationsSql, registerDistanceFunction } from '../domains/station/index.ts';
+import { boxArgs, nearestStations, nearestStationsByScan, nearestStationsSql } from '../domains/station/index.ts';
 import { openThrough } from '../domains/merchant/index.ts';
 import type { OperationName } from '../../contract/index.ts';
 import { startService, type Env, type OpParams, type TestService } from './inject.ts';
@@ -43,12 +43,12 @@ async function allPages(name: OperationName, params: Record<string, string | num
   throw new Error('paging never ends');
 }
 
-const stations = (p: Record<string, string | number>) => allPages('storeInfoList', { timer: Date.now(), ...p });
-const merchants = (p: Record<string, string | number>) => allPages('infoPage', p);
+const stations = async (p: Record<string, string | number>) => allPages('storeInfoList', { timer: Date.now(), ...p });
+const merchants = async (p: Record<string, string | number>) => allPages('infoPage', p);
 
-const cityIdOf = (name: string): number => (db.prepare('SELECT id FROM city WHERE name = ?').get(name) as { id: number }).id;
-const idsIn = (table: 'station' | 'merchant', cityName: string): number[] =>
-  (db.prepare(`SELECT id FROM ${table} WHERE city_id = ? AND status = 1 ORDER BY id`).all(cityIdOf(cityName)) as Array<{ id: number }>).map(
+const cityIdOf = async (name: string): Promise<number> => (await db.prepare('SELECT id FROM city WHERE name = ?').get(name) as { id: number }).id;
+const idsIn = async (table: 'station' | 'merchant', cityName: string): Promise<number[]> =>
+  (await db.prepare(`SELECT id FROM ${table} WHERE city_id = ? AND status = 1 ORDER BY id`).all(await cityIdOf(cityName)) as Array<{ id: number }>).map(
     (r) => r.id,
   );
 
@@ -114,13 +114,13 @@ describe('storeInfoList: stations nearest first within the city', () => {
   ])('%s: every station of the city once, in pages of six', async (_, city, from) => {
     const pages = await stations({ addressLat: from.lat, addressLnt: from.lng, storeCityName: city, storeBarList: '' });
     const ids = expectNoOverlapFullPages(pages, 'storeId');
-    expect([...ids].sort((a, b) => (a as number) - (b as number))).toEqual(idsIn('station', city.endsWith('市') ? city : city + '市'));
+    expect([...ids].sort((a, b) => (a as number) - (b as number))).toEqual(await idsIn('station', city.endsWith('市') ? city : city + '市'));
     expectNearestFirst(pages.flat(), from);
   });
 
   it('answers a city it does not serve with an empty list and a city without stations likewise', async () => {
     // Every listed city has demo stations: empty one for the case.
-    db.prepare('DELETE FROM station WHERE city_id = ?').run(cityIdOf('北京市'));
+    await db.prepare('DELETE FROM station WHERE city_id = ?').run(await cityIdOf('北京市'));
     for (const city of ['火星市', '北京市']) {
       expect(await ok('storeInfoList', { ...HOME, pageNo: 1, pageSize: 6, storeCityName: city })).toEqual([]);
     }
@@ -145,12 +145,13 @@ describe('storeInfoList: stations nearest first within the city', () => {
     ['a brand', { brandId: 2 }],
     ['a label and around the clock', { labelId: 3, allDay: true }],
     ['a name', { name: '石化' }],
-  ])('searches the spatial index, never the whole table (%s)', (_, filter) => {
-    registerDistanceFunction(db);
-    for (const cityId of [cityIdOf('哈尔滨市'), null]) {
+  ])('searches the spatial index, never the whole table (%s)', async (_, filter) => {
+    // SQLite's plan; PostgreSQL plans the same statement its own way.
+    if (db.engine !== 'sqlite') return;
+    for (const cityId of [await cityIdOf('哈尔滨市'), null]) {
       const box = { minLat: 45.6, maxLat: 45.8, minLng: 126.5, maxLng: 126.7 };
       const { sql, args } = nearestStationsSql({ ...HOME_POSITION, cityId, ...filter });
-      const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all({
+      const plan = (await db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all({
         ...args, ...boxArgs([box]), lat: 45.7, lng: 126.6, cityId, radius: 1500, need: 6,
       }) as Array<{ detail: string }>).map((p) => p.detail);
       expect(plan[0]).toMatch(/^SCAN g VIRTUAL TABLE INDEX \d+:/);
@@ -159,8 +160,8 @@ describe('storeInfoList: stations nearest first within the city', () => {
     }
   });
 
-  it('finds the same pages through the spatial index as by reading every station', () => {
-    const city = cityIdOf('哈尔滨市');
+  it('finds the same pages through the spatial index as by reading every station', async () => {
+    const city = await cityIdOf('哈尔滨市');
     const cases = [
       { ...HOME_POSITION, cityId: city },
       { lat: 45.9, lng: 126.3, cityId: city, brandId: 2 },
@@ -176,7 +177,10 @@ describe('storeInfoList: stations nearest first within the city', () => {
     ];
     for (const f of cases) {
       for (const offset of [0, 6, 30, 84]) {
-        expect(nearestStations(db, f, offset, 6)).toEqual(nearestStationsByScan(db, f, offset, 6));
+        // The same stations in the same order; the distances to a millimetre (PostgreSQL's
+        // arithmetic may differ from the scan's in the last digit).
+        const mm = (rs: Array<{ id: number; distance: number }>) => rs.map((r) => ({ id: r.id, distance: Math.round(r.distance * 1000) }));
+        expect(mm(await nearestStations(db, f, offset, 6))).toEqual(mm(await nearestStationsByScan(db, f, offset, 6)));
       }
     }
   });
@@ -233,9 +237,9 @@ describe('storeBrandList and storeBarList: the filter groups the service defines
 describe('search by name', () => {
   it('lists the stations whose name holds the text, nearest first', async () => {
     const got = (await stations({ ...HOME, storeCityName: '哈尔滨市', storeName: '石化' })).flat();
-    const expected = db
+    const expected = await db
       .prepare("SELECT count(*) AS n FROM station WHERE city_id = ? AND name LIKE '%石化%'")
-      .get(cityIdOf('哈尔滨市')) as { n: number };
+      .get(await cityIdOf('哈尔滨市')) as { n: number };
     expect(got.length).toBe(expected.n);
     got.forEach((s) => expect(s.storeName).toContain('石化'));
     expectNearestFirst(got, HOME_POSITION);
@@ -243,7 +247,7 @@ describe('search by name', () => {
 
   it('lists merchants whose name holds the text in every city when no city is sent', async () => {
     const got = (await merchants({ ...HOME, merchantName: '饺子' })).flat();
-    const expected = db.prepare("SELECT count(*) AS n FROM merchant WHERE name LIKE '%饺子%'").get() as { n: number };
+    const expected = await db.prepare("SELECT count(*) AS n FROM merchant WHERE name LIKE '%饺子%'").get() as { n: number };
     expect(got.length).toBe(expected.n);
     got.forEach((m) => expect(m.merchantName).toContain('饺子'));
   });
@@ -264,7 +268,7 @@ describe('infoPage: merchants of the city', () => {
   ])('orderBy %s: every merchant of the city once, in that order', async (_, orderBy, key) => {
     const pages = await merchants({ ...harbin, orderBy });
     const ids = expectNoOverlapFullPages(pages, 'merchantId');
-    expect([...ids].sort((a, b) => (a as number) - (b as number))).toEqual(idsIn('merchant', '哈尔滨市'));
+    expect([...ids].sort((a, b) => (a as number) - (b as number))).toEqual(await idsIn('merchant', '哈尔滨市'));
     const keys = pages.flat().map(key);
     expect(keys).toEqual([...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
   });
@@ -277,7 +281,7 @@ describe('infoPage: merchants of the city', () => {
 
   it('lists only the merchants of the chosen city', async () => {
     const rows = (await merchants({ ...HOME, addressCity: '西安' })).flat();
-    expect(rows.map((m) => m.merchantId).sort((a, b) => (a as number) - (b as number))).toEqual(idsIn('merchant', '西安市'));
+    expect(rows.map((m) => m.merchantId).sort((a, b) => (a as number) - (b as number))).toEqual(await idsIn('merchant', '西安市'));
     expect(await ok('infoPage', { ...HOME, addressCity: '火星市' })).toEqual([]);
   });
 
@@ -288,9 +292,9 @@ describe('infoPage: merchants of the city', () => {
     ['an untouched slider', { priceFrom: 0 }, 0, Infinity],
   ])('price filter in fen: %s', async (_, filter, lo, hi) => {
     const rows = (await merchants({ ...harbin, orderBy: 1, ...filter })).flat();
-    const expected = db
+    const expected = await db
       .prepare('SELECT id FROM merchant WHERE city_id = ? AND price >= ? AND price <= ? ORDER BY id')
-      .all(cityIdOf('哈尔滨市'), lo, hi === Infinity ? 1e12 : hi) as Array<{ id: number }>;
+      .all(await cityIdOf('哈尔滨市'), lo, hi === Infinity ? 1e12 : hi) as Array<{ id: number }>;
     expect(rows.map((m) => m.merchantId).sort((a, b) => (a as number) - (b as number))).toEqual(expected.map((e) => e.id));
     expectNearestFirst(rows, HOME_POSITION);
   });
@@ -311,7 +315,7 @@ describe('infoPage: merchants of the city', () => {
     ['00:00:00', '23:59:59'],
   ])('opening-hours slot %s-%s lists the merchants open through it', async (timeFrom, timeTo) => {
     const rows = (await merchants({ ...harbin, priceFrom: 0, timeFrom, timeTo })).flat();
-    const all = db.prepare('SELECT id, open_time, close_time FROM merchant WHERE city_id = ?').all(cityIdOf('哈尔滨市')) as Array<{
+    const all = await db.prepare('SELECT id, open_time, close_time FROM merchant WHERE city_id = ?').all(await cityIdOf('哈尔滨市')) as Array<{
       id: number;
       open_time: string;
       close_time: string;
@@ -360,13 +364,13 @@ describe('infoPage: merchants of the city', () => {
 });
 
 describe('seeded demo', () => {
-  it('has at least 40 stations and 80 merchants within 30 km of the default position in Harbin', () => {
-    const near = (table: string) =>
-      (db.prepare(`SELECT lat, lng FROM ${table}`).all() as Array<{ lat: number; lng: number }>).filter(
+  it('has at least 40 stations and 80 merchants within 30 km of the default position in Harbin', async () => {
+    const near = async (table: string) =>
+      (await db.prepare(`SELECT lat, lng FROM ${table}`).all() as Array<{ lat: number; lng: number }>).filter(
         (p) => distanceM(HOME_POSITION.lat, HOME_POSITION.lng, p.lat, p.lng) < 30_000,
       ).length;
-    expect(near('station')).toBeGreaterThanOrEqual(40);
-    expect(near('merchant')).toBeGreaterThanOrEqual(80);
+    expect(await near('station')).toBeGreaterThanOrEqual(40);
+    expect(await near('merchant')).toBeGreaterThanOrEqual(80);
   });
 
   it.each(['深圳', '西安', '杭州', '阿拉善盟', '南京', '重庆'])('has stations and merchants in the popular city %s', async (city) => {
@@ -384,7 +388,7 @@ describe('seeded demo', () => {
   });
 
   it('gives every merchant coupons H and J, recommendations and premises pictures', async () => {
-    const ids = (db.prepare('SELECT id FROM merchant').all() as Array<{ id: number }>).map((r) => r.id);
+    const ids = (await db.prepare('SELECT id FROM merchant').all() as Array<{ id: number }>).map((r) => r.id);
     expect(ids.length).toBeGreaterThanOrEqual(80);
     for (const merchantId of ids) {
       const d = await ok('infoView', { merchantId, ...HOME });
@@ -465,7 +469,7 @@ describe('getAddress: the city of a position', () => {
 describe('station and merchant details', () => {
   it('getStoreDetail gives the station, its distance and its products in fen', async () => {
     const d = await ok('getStoreDetail', { storeId: 1, ...HOME });
-    const s = db.prepare('SELECT name, lat, lng FROM station WHERE id = 1').get() as { name: string; lat: number; lng: number };
+    const s = await db.prepare('SELECT name, lat, lng FROM station WHERE id = 1').get() as { name: string; lat: number; lng: number };
     expect(d).toMatchObject({ storeId: 1, storeName: s.name, distance: Math.round(distanceM(HOME_POSITION.lat, HOME_POSITION.lng, s.lat, s.lng)) });
     expect(d.storeProduct.length).toBeGreaterThan(0);
     for (const p of d.storeProduct) {
@@ -506,7 +510,7 @@ describe('station and merchant details', () => {
 
 describe('recommendation likes', () => {
   it('toggles the like of the token member; the count is shared, the mark is personal', async () => {
-    const [a, b] = [tokenOf(1), tokenOf(2)];
+    const [a, b] = [await tokenOf(1), await tokenOf(2)];
     const list = async (token: string, memberId: number) => (await ok('recView', { merchantId: 3, memberId }, token)) as Row[];
     const [first] = await list(a, 1);
     const base = first!.memberLikeCount as number;
@@ -522,16 +526,16 @@ describe('recommendation likes', () => {
 });
 
 describe('search history', () => {
-  const memberOf = (token: string) => (token === tokenOf(1) ? 1 : 2);
-  const save = (token: string, keyword: string, searchType = 1) =>
-    ok('searchHistorySave', { memberId: memberOf(token), keyword, status: 0, searchType }, token);
+  const memberOf = async (token: string) => (token === (await tokenOf(1)) ? 1 : 2);
+  const save = async (token: string, keyword: string, searchType = 1) =>
+    ok('searchHistorySave', { memberId: await memberOf(token), keyword, status: 0, searchType }, token);
   const page = async (token: string, pageNo: number, searchType = 1, pageSize = 6) =>
-    ((await ok('searchHistoryPage', { pageNo, pageSize, memberId: memberOf(token), status: 0, searchType }, token)) as Row[]).map(
+    ((await ok('searchHistoryPage', { pageNo, pageSize, memberId: await memberOf(token), status: 0, searchType }, token)) as Row[]).map(
       (h) => h.keyword,
     );
 
   it('keeps each member their own history, newest first, in pages of six, one entry per keyword', async () => {
-    const [a, b] = [tokenOf(1), tokenOf(2)];
+    const [a, b] = [await tokenOf(1), await tokenOf(2)];
     for (const k of ['一', '二', '三', '四', '五', '六', '七', '二']) await save(a, k);
     await save(b, '别人的');
     expect(await page(a, 1)).toEqual(['二', '七', '六', '五', '四', '三']);
@@ -540,13 +544,13 @@ describe('search history', () => {
   });
 
   it('saves nothing for an empty keyword but answers success', async () => {
-    const a = tokenOf(1);
+    const a = await tokenOf(1);
     await save(a, '');
     expect(await page(a, 1)).toEqual([]);
   });
 
   it('keeps the mall history apart, gives it whole in one page and clears one kind only', async () => {
-    const a = tokenOf(1);
+    const a = await tokenOf(1);
     await save(a, '加油', 1);
     for (let i = 0; i < 8; i++) await save(a, `大米${i}`, 2);
     expect(await page(a, 1, 2, 1000)).toHaveLength(8);
@@ -557,9 +561,9 @@ describe('search history', () => {
 });
 
 describe('favourites lists', () => {
-  const toggle = (token: string, memberId: number, collectType: string, collectTypeId: number) =>
+  const toggle = async (token: string, memberId: number, collectType: string, collectTypeId: number) =>
     ok('doCollect', { memberId, collectType, collectTypeId }, token);
-  const list = (name: OperationName, token: string, memberId: number) =>
+  const list = async (name: OperationName, token: string, memberId: number) =>
     allPages(name, { ...HOME, timer: Date.now(), collectType: 'F', memberId }, token);
 
   it.each([
@@ -567,8 +571,8 @@ describe('favourites lists', () => {
     ['collectionPage', 'H', 'merchantId', 'merchant'],
     ['goosPage', 'P', 'productId', 'mall_product'],
   ] as const)('%s lists the token member’s favourites only, newest first, pages of six', async (name, kind, key, table) => {
-    const [a, b] = [tokenOf(1), tokenOf(2)];
-    const ids = (db.prepare(`SELECT id FROM ${table} ORDER BY id LIMIT 8`).all() as Array<{ id: number }>).map((r) => r.id);
+    const [a, b] = [await tokenOf(1), await tokenOf(2)];
+    const ids = (await db.prepare(`SELECT id FROM ${table} ORDER BY id LIMIT 8`).all() as Array<{ id: number }>).map((r) => r.id);
     for (const id of ids) await toggle(a, 1, kind, id);
     await toggle(a, 1, kind, ids[7]!); // taken back
     await toggle(b, 2, kind, ids[0]!);
@@ -580,7 +584,7 @@ describe('favourites lists', () => {
   });
 
   it('gives favourite products the fields of a product card', async () => {
-    const a = tokenOf(1);
+    const a = await tokenOf(1);
     await toggle(a, 1, 'P', 1);
     const [p] = (await list('goosPage', a, 1)).flat();
     expect(p).toMatchObject({
@@ -615,15 +619,15 @@ describe('refusals', () => {
     ['recView', 'recView', { merchantId: 1 }],
     ['infoView', 'infoView', { merchantId: 1, ...HOME }],
   ] as typeof memberOps)('%s naming someone else’s memberId is refused', async (_, name, params) => {
-    const r = await svc.call(name, { ...params, memberId: 2 }, tokenOf(1));
+    const r = await svc.call(name, { ...params, memberId: 2 }, await tokenOf(1));
     expect(r.code).toBe(1);
     expectClearRefusal(r);
   });
 
   it('deletes no one else’s history when the memberId is someone else’s', async () => {
-    const b = tokenOf(2);
+    const b = await tokenOf(2);
     await ok('searchHistorySave', { memberId: 2, keyword: '留着', status: 0, searchType: 1 }, b);
-    await svc.call('searchHistoryDel', { memberId: 2, searchType: 1 }, tokenOf(1));
+    await svc.call('searchHistoryDel', { memberId: 2, searchType: 1 }, await tokenOf(1));
     expect(await ok('searchHistoryPage', { memberId: 2, pageNo: 1, pageSize: 6, searchType: 1 }, b)).toHaveLength(1);
   });
 
@@ -662,7 +666,7 @@ describe('refusals', () => {
     ['a page number beyond 2^53', 'collectionPage', { pageNo: '99999999999999999999', pageSize: 6 }],
     ['a keyword of 500 characters', 'searchHistorySave', { keyword: '字'.repeat(500) }],
   ] as const)('a member sending %s gets a failure envelope', async (_, name, params) => {
-    const r = await svc.call(name, { memberId: 1, ...params }, tokenOf(1));
+    const r = await svc.call(name, { memberId: 1, ...params }, await tokenOf(1));
     expect(r.code).toBe(1);
     expectClearRefusal(r);
   });

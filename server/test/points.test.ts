@@ -26,38 +26,39 @@ afterEach(async () => {
 
 const ok = (name: OperationName, params: OpParams = {}) => svc.ok(name, params);
 
-const member = () => db.prepare('SELECT score_balance AS b, score_total AS t FROM member WHERE id = 1').get() as { b: number; t: number };
-const ledger = () => db.prepare('SELECT amount, kind, balance_after FROM score_record WHERE member_id = 1 ORDER BY id').all();
+const member = async () => await db.prepare('SELECT score_balance AS b, score_total AS t FROM member WHERE id = 1').get() as { b: number; t: number };
+const ledger = async () => db.prepare('SELECT amount, kind, balance_after FROM score_record WHERE member_id = 1 ORDER BY id').all();
 
 describe('points ledger', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     // A known starting point: the demo ledger the seed wrote is set aside.
-    db.prepare('DELETE FROM score_record WHERE member_id = 1').run();
-    db.prepare('UPDATE member SET score_balance = 1000, score_total = 5000 WHERE id = 1').run();
+    await db.prepare('DELETE FROM score_record WHERE member_id = 1').run();
+    await db.prepare('UPDATE member SET score_balance = 1000, score_total = 5000 WHERE id = 1').run();
   });
 
-  it('spending and income move the balance with one ledger row each; only income counts towards the total', () => {
-    expect(changePoints(db, { memberId: 1, delta: -400, kind: 'purchase', title: '购买兑换券' })).toBe(600);
-    expect(changePoints(db, { memberId: 1, delta: 250, kind: 'transfer-in', title: '转赠' })).toBe(850);
-    expect(member()).toEqual({ b: 850, t: 5250 });
-    expect(ledger()).toEqual([
+  it('spending and income move the balance with one ledger row each; only income counts towards the total', async () => {
+    expect(await changePoints(db, { memberId: 1, delta: -400, kind: 'purchase', title: '购买兑换券' })).toBe(600);
+    expect(await changePoints(db, { memberId: 1, delta: 250, kind: 'transfer-in', title: '转赠' })).toBe(850);
+    expect(await member()).toEqual({ b: 850, t: 5250 });
+    expect(await ledger()).toEqual([
       { amount: -400, kind: 'purchase', balance_after: 600 },
       { amount: 250, kind: 'transfer-in', balance_after: 850 },
     ]);
   });
 
-  it('refuses to overdraw and leaves balance and ledger alone, also inside a caller transaction', () => {
-    expect(() => changePoints(db, { memberId: 1, delta: -1001, kind: 'purchase', title: 'x' })).toThrow(NOT_ENOUGH_POINTS);
-    const order = db.transaction(() => {
-      changePoints(db, { memberId: 1, delta: -600, kind: 'purchase', title: 'a' });
-      changePoints(db, { memberId: 1, delta: -600, kind: 'purchase', title: 'b' });
-    });
-    expect(() => order()).toThrow(NOT_ENOUGH_POINTS);
-    expect([member().b, ledger()]).toEqual([1000, []]);
+  it('refuses to overdraw and leaves balance and ledger alone, also inside a caller transaction', async () => {
+    await expect(changePoints(db, { memberId: 1, delta: -1001, kind: 'purchase', title: 'x' })).rejects.toThrow(NOT_ENOUGH_POINTS);
+    await expect(
+      db.transaction(async (tx) => {
+        await changePoints(tx, { memberId: 1, delta: -600, kind: 'purchase', title: 'a' });
+        await changePoints(tx, { memberId: 1, delta: -600, kind: 'purchase', title: 'b' });
+      }),
+    ).rejects.toThrow(NOT_ENOUGH_POINTS);
+    expect([(await member()).b, await ledger()]).toEqual([1000, []]);
   });
 
-  it.each([0, 1.5, Number.MAX_SAFE_INTEGER + 2])('refuses an amount of %s', (delta) => {
-    expect(() => changePoints(db, { memberId: 1, delta, kind: 'x', title: 'x' })).toThrow();
+  it.each([0, 1.5, Number.MAX_SAFE_INTEGER + 2])('refuses an amount of %s', async (delta) => {
+    await expect(changePoints(db, { memberId: 1, delta, kind: 'x', title: 'x' })).rejects.toThrow();
   });
 });
 
@@ -69,23 +70,23 @@ async function figures() {
 }
 
 describe('points given back are no income', () => {
-  const id = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { id: number }).id;
+  const id = async (sql: string, ...args: unknown[]) => (await db.prepare(sql).get(...args) as { id: number }).id;
 
   // Each case takes points and gives them back through the service's own path.
   it.each<[string, () => Promise<void>]>([
     [
       'a coupon bought and its payment given up',
       async () => {
-        const r = await ok('getCoupon', { couponId: id("SELECT id FROM coupon WHERE title = '招牌锅包肉兑换券'"), amount: 1, tradeTypeEnum: 'App', openId: '' });
-        expect(closePayment(db, 'coupon', String(r.orderId))).toBe(true);
+        const r = await ok('getCoupon', { couponId: await id("SELECT id FROM coupon WHERE title = '招牌锅包肉兑换券'"), amount: 1, tradeTypeEnum: 'App', openId: '' });
+        expect(await closePayment(db, 'coupon', String(r.orderId))).toBe(true);
       },
     ],
     [
       'a station order with a deduction, its payment given up',
       async () => {
-        const product = db.prepare('SELECT id, station_id FROM station_product WHERE status = 1 ORDER BY id LIMIT 1').get() as { id: number; station_id: number };
+        const product = await db.prepare('SELECT id, station_id FROM station_product WHERE status = 1 ORDER BY id LIMIT 1').get() as { id: number; station_id: number };
         const r = await ok('createServiceStation', { orderTypeId: product.station_id, productId: product.id, productCount: 1, scoreCount: 100, tradeTypeEnum: 'App', openId: '' });
-        expect(closePayment(db, 'station', String(r.orderId))).toBe(true);
+        expect(await closePayment(db, 'station', String(r.orderId))).toBe(true);
       },
     ],
     [
@@ -99,17 +100,17 @@ describe('points given back are no income', () => {
       'a mall order with a deduction, paid and refunded',
       async () => {
         const r = await mallOrder();
-        db.prepare('UPDATE mall_order SET state = 4, pay_state = 1, paid_at = ? WHERE id = ?').run(Date.now(), r.orderId);
+        await db.prepare('UPDATE mall_order SET state = 4, pay_state = 1, paid_at = ? WHERE id = ?').run(Date.now(), r.orderId);
         await ok('orderRefund', { orderId: r.orderId, refundType: 'N', logStatus: '', remark: '货物不符', fileIds: '', otherInfo: '' });
-        const afterSale = id('SELECT id FROM mall_after_sale WHERE order_id = ?', r.orderId);
-        expect(decide(db, afterSale, 9, '')).toBe(true);
+        const afterSale = await id('SELECT id FROM mall_after_sale WHERE order_id = ?', r.orderId);
+        expect(await decide(db, afterSale, 9, '')).toBe(true);
       },
     ],
     [
       'a withdrawal refused',
       async () => {
-        const w = applyWithdrawal(db, { memberId: 1, bankId: 1, bankName: '微信', bankCard: '', moneyAmount: 700, day: '2099-01-01', at: Date.now() });
-        reviewWithdrawal(db, w, 'R');
+        const w = await applyWithdrawal(db, { memberId: 1, bankId: 1, bankName: '微信', bankCard: '', moneyAmount: 700, day: '2099-01-01', at: Date.now() });
+        await reviewWithdrawal(db, w, 'R');
       },
     ],
   ])('%s: the balance, lifetime total and month figures are as before; the ledger lists both', async (_what, takeAndGiveBack) => {
@@ -123,19 +124,19 @@ describe('points given back are no income', () => {
       addresseeName: '张三', addresseePhone: '13912345678', addressDetail: '西大直街1号', addressDefault: 'Y',
       addressProvince: '黑龙江省', addressCity: '哈尔滨市', addressDistrict: '南岗区',
     });
-    const sku = db.prepare('SELECT s.id, s.product_id FROM mall_sku s WHERE s.stock > 0 ORDER BY s.id LIMIT 1').get() as { id: number; product_id: number };
+    const sku = await db.prepare('SELECT s.id, s.product_id FROM mall_sku s WHERE s.stock > 0 ORDER BY s.id LIMIT 1').get() as { id: number; product_id: number };
     const record = JSON.stringify({ skuId: sku.id, productId: sku.product_id, productCount: 1 });
     const r = await ok('shopOrderCreateInfo', { isDeductionQueloBeanStatus: 'Y', productList: record, tradeTypeEnum: 'App', openId: '' });
-    expect((db.prepare('SELECT score FROM mall_order WHERE id = ?').get(r.orderId) as { score: number }).score).toBeGreaterThan(0);
+    expect((await db.prepare('SELECT score FROM mall_order WHERE id = ?').get(r.orderId) as { score: number }).score).toBeGreaterThan(0);
     return r;
   }
 
-  it('a give-back in a later month lowers the spending of the month it returns, not its own month', () => {
+  it('a give-back in a later month lowers the spending of the month it returns, not its own month', async () => {
     const spentAt = new Date(2026, 0, 31, 23, 59).getTime();
-    changePoints(db, { memberId: 1, delta: -500, kind: 'purchase', title: '兑换', ref: 'coupon:x', at: spentAt });
-    changePoints(db, { memberId: 1, delta: 500, kind: 'release', title: '退回', ref: 'coupon:x', at: new Date(2026, 1, 1, 0, 5).getTime() });
-    const month = (m: string) => db.prepare('SELECT in_score, out_score, records FROM score_month WHERE member_id = 1 AND month = ?').get(m);
-    expect([month('2026-01'), month('2026-02')]).toEqual([
+    await changePoints(db, { memberId: 1, delta: -500, kind: 'purchase', title: '兑换', ref: 'coupon:x', at: spentAt });
+    await changePoints(db, { memberId: 1, delta: 500, kind: 'release', title: '退回', ref: 'coupon:x', at: new Date(2026, 1, 1, 0, 5).getTime() });
+    const month = async (m: string) => db.prepare('SELECT in_score, out_score, records FROM score_month WHERE member_id = 1 AND month = ?').get(m);
+    expect([await month('2026-01'), await month('2026-02')]).toEqual([
       { in_score: 0, out_score: 0, records: 1 },
       { in_score: 0, out_score: 0, records: 1 },
     ]);
@@ -144,8 +145,8 @@ describe('points given back are no income', () => {
 
 describe('kept totals', () => {
   /** The month totals summed in JS from the ledger rows, by the rule the ledger screen states. */
-  function monthsOfLedger() {
-    const rows = db.prepare('SELECT id, member_id, amount, kind, ref, created_at FROM score_record ORDER BY id').all() as Array<{
+  async function monthsOfLedger() {
+    const rows = await db.prepare('SELECT id, member_id, amount, kind, ref, created_at FROM score_record ORDER BY id').all() as Array<{
       id: number; member_id: number; amount: number; kind: string; ref: string; created_at: number;
     }>;
     const months = new Map<string, { member_id: number; month: string; in_score: number; out_score: number; records: number }>();
@@ -167,14 +168,14 @@ describe('kept totals', () => {
     }
     return [...months.values()].sort((a, b) => a.member_id - b.member_id || a.month.localeCompare(b.month));
   }
-  const totals = () => db.prepare('SELECT id, score_total FROM member ORDER BY id').all() as Array<{ id: number; score_total: number }>;
-  const kept = (sql: string) => db.prepare(sql).all();
+  const totals = async () => await db.prepare('SELECT id, score_total FROM member ORDER BY id').all() as Array<{ id: number; score_total: number }>;
+  const kept = async (sql: string) => db.prepare(sql).all();
 
-  it.each([1, 2, 3, 4])('equal the sums over the ledger and the orders after random operations (seed %i)', (seed) => {
+  it.each([1, 2, 3, 4])('equal the sums over the ledger and the orders after random operations (seed %i)', async (seed) => {
     const r = seededRandom(seed);
     const members = [1, 2];
     const names = { 1: '小蓝', 2: '鸿运' } as Record<number, string>;
-    const start = totals();
+    const start = await totals();
     const income = new Map(members.map((m) => [m, 0]));
     const spends: Array<{ member: number; amount: number; ref: string; back?: boolean }> = [];
     const now = Date.now();
@@ -186,69 +187,69 @@ describe('kept totals', () => {
       try {
         if (step === 'income') {
           const amount = between(r, 1, 5000);
-          changePoints(db, { memberId: member, delta: amount, kind: pick(r, ['reward', 'bill', 'station']), title: '赠送', ref, at });
+          await changePoints(db, { memberId: member, delta: amount, kind: pick(r, ['reward', 'bill', 'station']), title: '赠送', ref, at });
           income.set(member, income.get(member)! + amount);
         } else if (step === 'spend') {
           const amount = between(r, 1, 3000);
-          changePoints(db, { memberId: member, delta: -amount, kind: 'purchase', title: '兑换', ref, at });
+          await changePoints(db, { memberId: member, delta: -amount, kind: 'purchase', title: '兑换', ref, at });
           spends.push({ member, amount, ref });
         } else if (step === 'give back') {
           const open = spends.filter((s) => !s.back);
           if (!open.length) continue;
           const s = pick(r, open);
-          changePoints(db, { memberId: s.member, delta: s.amount, kind: pick(r, GIVE_BACK_KINDS), title: '退回', ref: s.ref, at });
+          await changePoints(db, { memberId: s.member, delta: s.amount, kind: pick(r, GIVE_BACK_KINDS), title: '退回', ref: s.ref, at });
           s.back = true;
         } else if (step === 'transfer') {
           const to = members.find((m) => m !== member)!;
           const amount = between(r, 1, 2000);
-          transferPoints(db, { from: { id: member, nickname: names[member]! }, to: { id: to, nickname: names[to]! }, amount, at });
+          await transferPoints(db, { from: { id: member, nickname: names[member]! }, to: { id: to, nickname: names[to]! }, amount, at });
           income.set(to, income.get(to)! + amount);
         } else if (step === 'withdraw') {
-          const w = applyWithdrawal(db, { memberId: member, bankId: 1, bankName: '微信', bankCard: '', moneyAmount: between(r, 500, 3000), day: `${dayText(at)}#${i}`, at });
-          reviewWithdrawal(db, w, pick(r, ['Y', 'R'] as const), at + 60_000);
+          const w = await applyWithdrawal(db, { memberId: member, bankId: 1, bankName: '微信', bankCard: '', moneyAmount: between(r, 500, 3000), day: `${dayText(at)}#${i}`, at });
+          await reviewWithdrawal(db, w, pick(r, ['Y', 'R'] as const), at + 60_000);
         } else if (step === 'station') {
           // A station order paid, or left unpaid: only paid ones count towards consumption.
-          const p = db.prepare('SELECT id, station_id, name, real_price FROM station_product ORDER BY id LIMIT 1').get() as { id: number; station_id: number; name: string; real_price: number };
+          const p = await db.prepare('SELECT id, station_id, name, real_price FROM station_product ORDER BY id LIMIT 1').get() as { id: number; station_id: number; name: string; real_price: number };
           const score = between(r, 0, p.real_price);
           const so = Number(
-            db.prepare(
+            (await db.prepare(
               `INSERT INTO station_order (member_id, station_id, product_id, product_name, unit_price, original_price, quantity, total, score, pay_price, order_code, created_at)
                VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?)`,
-            ).run(member, p.station_id, p.id, p.name, p.real_price, p.real_price, p.real_price, score, p.real_price - score, `S${seed}${String(i).padStart(12, '0')}`, at).lastInsertRowid,
+            ).run(member, p.station_id, p.id, p.name, p.real_price, p.real_price, p.real_price, score, p.real_price - score, `S${seed}${String(i).padStart(12, '0')}`, at)).lastInsertRowid,
           );
-          if (r() < 0.6) completeStationOrder(db, so, at);
+          if (r() < 0.6) await completeStationOrder(db, so, at);
         } else if (step === 'bill') {
-          const merchant = (db.prepare('SELECT id FROM merchant ORDER BY id LIMIT 1').get() as { id: number }).id;
+          const merchant = (await db.prepare('SELECT id FROM merchant ORDER BY id LIMIT 1').get() as { id: number }).id;
           const money = between(r, 100, 50_000);
           const voucher = between(r, 0, 20) * 100;
           const b = Number(
-            db.prepare('INSERT INTO bill_order (member_id, merchant_id, order_money, coupon_total, pay_price, order_code, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-              .run(member, merchant, money + voucher, voucher, money, `M${seed}${String(i).padStart(12, '0')}`, at).lastInsertRowid,
+            (await db.prepare('INSERT INTO bill_order (member_id, merchant_id, order_money, coupon_total, pay_price, order_code, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+              .run(member, merchant, money + voucher, voucher, money, `M${seed}${String(i).padStart(12, '0')}`, at)).lastInsertRowid,
           );
           if (r() < 0.6) {
-            completeBill(db, b, at);
+            await completeBill(db, b, at);
             // The merchant's reward for the amount paid is income.
-            const { reward_score: reward } = db.prepare('SELECT reward_score FROM bill_order WHERE id = ?').get(b) as { reward_score: number };
+            const { reward_score: reward } = await db.prepare('SELECT reward_score FROM bill_order WHERE id = ?').get(b) as { reward_score: number };
             income.set(member, income.get(member)! + reward);
           }
         } else {
           // A coupon purchase paid or given up: what the consumption totals count.
-          const coupon = db.prepare("SELECT id FROM coupon WHERE coupon_type = 'H' ORDER BY id LIMIT 1").get() as { id: number };
+          const coupon = await db.prepare("SELECT id FROM coupon WHERE coupon_type = 'H' ORDER BY id LIMIT 1").get() as { id: number };
           const points = between(r, 0, 2000);
           const mc = Number(
-            db.prepare("INSERT INTO member_coupon (member_id, coupon_id, quantity, points, fee, order_code, created_at) VALUES (?, ?, 1, ?, ?, ?, ?)")
-              .run(member, coupon.id, points, between(r, 1, 500), `T${seed}${String(i).padStart(12, '0')}`, at).lastInsertRowid,
+            (await db.prepare("INSERT INTO member_coupon (member_id, coupon_id, quantity, points, fee, order_code, created_at) VALUES (?, ?, 1, ?, ?, ?, ?)")
+              .run(member, coupon.id, points, between(r, 1, 500), `T${seed}${String(i).padStart(12, '0')}`, at)).lastInsertRowid,
           );
-          if (r() < 0.6) completePurchase(db, mc, at);
+          if (r() < 0.6) await completePurchase(db, mc, at);
         }
       } catch (e) {
         // Spending more than the balance is refused and changes nothing; anything else is a fault.
         if (!(e instanceof Error) || e.message !== NOT_ENOUGH_POINTS) throw e;
       }
     }
-    expect(kept('SELECT member_id, month, in_score, out_score, records FROM score_month ORDER BY member_id, month')).toEqual(monthsOfLedger());
-    expect(totals()).toEqual(start.map((m) => ({ id: m.id, score_total: m.score_total + (income.get(m.id) ?? 0) })));
-    expect(kept('SELECT member_id, month, transfers FROM score_transfer_month ORDER BY member_id, month')).toEqual(transferMonthsFromTransfers(db));
-    expect(kept('SELECT member_id, cumulative, total_score FROM member_consumption ORDER BY member_id')).toEqual(consumptionFromOrders(db));
+    expect(await kept('SELECT member_id, month, in_score, out_score, records FROM score_month ORDER BY member_id, month')).toEqual(await monthsOfLedger());
+    expect(await totals()).toEqual(start.map((m) => ({ id: m.id, score_total: m.score_total + (income.get(m.id) ?? 0) })));
+    expect(await kept('SELECT member_id, month, transfers FROM score_transfer_month ORDER BY member_id, month')).toEqual(await transferMonthsFromTransfers(db));
+    expect(await kept('SELECT member_id, cumulative, total_score FROM member_consumption ORDER BY member_id')).toEqual(await consumptionFromOrders(db));
   });
 });

@@ -20,37 +20,37 @@ afterEach(async () => {
   await app.close();
 });
 
-const balance = (id: number) => (db.prepare('SELECT score_balance AS b FROM member WHERE id = ?').get(id) as { b: number }).b;
-const ledgerSum = (id: number) =>
-  (db.prepare('SELECT COALESCE(SUM(amount), 0) AS s FROM score_record WHERE member_id = ?').get(id) as { s: number }).s;
-const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const balance = async (id: number) => (await db.prepare('SELECT score_balance AS b FROM member WHERE id = ?').get(id) as { b: number }).b;
+const ledgerSum = async (id: number) =>
+  (await db.prepare('SELECT COALESCE(SUM(amount), 0) AS s FROM score_record WHERE member_id = ?').get(id) as { s: number }).s;
+const count = async (table: string) => (await db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 /** Balances, ledgers and every wallet table, to show that a refusal moved nothing. */
-const snapshot = () => ({
-  balances: [balance(1), balance(2)],
-  ledger: count('score_record'),
-  transfers: count('score_transfer'),
-  withdrawals: count('member_withdraw'),
-  cards: count('member_bank'),
+const snapshot = async () => ({
+  balances: [await balance(1), await balance(2)],
+  ledger: await count('score_record'),
+  transfers: await count('score_transfer'),
+  withdrawals: await count('member_withdraw'),
+  cards: await count('member_bank'),
 });
 
-function expectLedgersMatch() {
-  for (const id of [1, 2]) expect(ledgerSum(id)).toBe(balance(id));
+async function expectLedgersMatch() {
+  for (const id of [1, 2]) expect(await ledgerSum(id)).toBe(await balance(id));
 }
 
 async function transferCode(phone = '13800000002'): Promise<string> {
   expect((await svc.call('sendMessageByTurnAddQueloBean', { phone })).code).toBe(0);
-  return lastSmsCode(db, phone)!;
+  return (await lastSmsCode(db, phone))!;
 }
 
-const transfer = (over: OpParams = {}, member = 1) =>
+const transfer = async (over: OpParams = {}, member = 1) =>
   svc.call('turnAddQueloBean', { scoreBalance: '12.34', assignorVid: 2, assignorMobile: '13800000002', tradePassword: '123456', code: '', ...over }, member);
 
 describe('seeded wallet', () => {
   it('keeps the demo balances, a ledger adding up to them over six months, and the demo card', async () => {
-    expect([balance(1), balance(2)]).toEqual([128800, 56000]);
-    expectLedgersMatch();
-    const totals = db.prepare('SELECT id, score_total AS t FROM member WHERE id IN (1, 2) ORDER BY id').all();
+    expect([await balance(1), await balance(2)]).toEqual([128800, 56000]);
+    await expectLedgersMatch();
+    const totals = await db.prepare('SELECT id, score_total AS t FROM member WHERE id IN (1, 2) ORDER BY id').all();
     expect(totals).toEqual([{ id: 1, t: 198800 }, { id: 2, t: 86000 }]);
     const months = await svc.call('scoreRecordMouth');
     expect(months.data).toHaveLength(6);
@@ -110,8 +110,8 @@ describe('transfer', () => {
   it('moves the amount between both balances and ledgers at once, and lists it for both members', async () => {
     const code = await transferCode();
     expect(await transfer({ code, scoreBalance: '0.29' })).toMatchObject({ code: 0 });
-    expect([balance(1), balance(2)]).toEqual([128800 - 29, 56000 + 29]);
-    expectLedgersMatch();
+    expect([await balance(1), await balance(2)]).toEqual([128800 - 29, 56000 + 29]);
+    await expectLedgersMatch();
     const [month] = (await svc.call('getAllMonthByPerson')).data as string[];
     const mine = (await svc.call('scoreTransferList', { pageNo: 1, pageSize: 15, selTime: month })).data;
     expect(mine[0]).toMatchObject({ favourMemberId: 1, doneeMemberId: 2, doneeMemberNickName: '鸿运商户', favourScoreNumber: 29 });
@@ -120,15 +120,15 @@ describe('transfer', () => {
   });
 
   it('compares exact hundredths: a balance of 110 gives 1.1 but not 1.11', async () => {
-    db.prepare('DELETE FROM score_record WHERE member_id = 1').run();
-    db.prepare("INSERT INTO score_record (member_id, amount, kind, title, balance_after, created_at) VALUES (1, 110, 'reward', 'x', 110, ?)").run(Date.now());
-    db.prepare('UPDATE member SET score_balance = 110 WHERE id = 1').run();
+    await db.prepare('DELETE FROM score_record WHERE member_id = 1').run();
+    await db.prepare("INSERT INTO score_record (member_id, amount, kind, title, balance_after, created_at) VALUES (1, 110, 'reward', 'x', 110, ?)").run(Date.now());
+    await db.prepare('UPDATE member SET score_balance = 110 WHERE id = 1').run();
     const code = await transferCode();
     expect((await transfer({ code, scoreBalance: '1.11' })).codeMessage).toBe('Quelo豆余额不足');
     // The refusal left the code valid for the corrected try.
     expect((await transfer({ code, scoreBalance: '1.1' })).code).toBe(0);
-    expect(balance(1)).toBe(0);
-    expectLedgersMatch();
+    expect(await balance(1)).toBe(0);
+    await expectLedgersMatch();
   });
 
   it.each<[string, OpParams, string]>([
@@ -143,12 +143,12 @@ describe('transfer', () => {
     ['more than the balance', { scoreBalance: '1288.01' }, 'Quelo豆余额不足'],
   ])('refuses %s and moves nothing', async (_what, over, message) => {
     const code = await transferCode();
-    const before = snapshot();
+    const before = await snapshot();
     const wrongCode = over.code === '000000' ? { code: code === '000000' ? '111111' : '000000' } : {};
     const res = await transfer({ code, ...over, ...wrongCode });
     expect(res.codeMessage).toBe(message);
-    expect(snapshot()).toEqual(before);
-    expectLedgersMatch();
+    expect(await snapshot()).toEqual(before);
+    await expectLedgersMatch();
   });
 
   it('locks the transaction password for 15 minutes after five wrong tries in a row', async () => {
@@ -157,7 +157,7 @@ describe('transfer', () => {
     for (let i = 0; i < 5; i++) messages.push((await transfer({ code, tradePassword: 'wrong1' })).codeMessage);
     expect(messages).toEqual([4, 3, 2, 1].map((n) => `交易密码错误，还可尝试${n}次`).concat('交易密码错误次数过多，请15分钟后再试'));
     expect((await transfer({ code })).codeMessage).toBe('交易密码错误次数过多，请15分钟后再试');
-    db.prepare('UPDATE trade_password_guard SET locked_until = ? WHERE member_id = 1').run(Date.now() - 1);
+    await db.prepare('UPDATE trade_password_guard SET locked_until = ? WHERE member_id = 1').run(Date.now() - 1);
     expect((await transfer({ code })).code).toBe(0);
   });
 
@@ -167,47 +167,47 @@ describe('transfer', () => {
     for (let i = 0; i < 200; i++) {
       const mobile = `139${String(i).padStart(8, '0')}`;
       const id = Number(
-        db
+        (await db
           .prepare("INSERT INTO member (mobile, nickname, invite_code, trade_password, created_at) VALUES (?, ?, ?, ?, ?)")
-          .run(mobile, `会员${i}`, `T${i}`, hash, Date.now()).lastInsertRowid,
+          .run(mobile, `会员${i}`, `T${i}`, hash, Date.now())).lastInsertRowid,
       );
       recipients.push({ id, mobile, token: '' });
     }
     // 1000.00 points to give away, asked for 200 × 7.77.
-    db.prepare('UPDATE member SET score_balance = 100000 WHERE id = 1').run();
-    db.prepare('DELETE FROM score_record WHERE member_id = 1').run();
-    db.prepare("INSERT INTO score_record (member_id, amount, kind, title, balance_after, created_at) VALUES (1, 100000, 'reward', 'x', 100000, ?)").run(Date.now());
+    await db.prepare('UPDATE member SET score_balance = 100000 WHERE id = 1').run();
+    await db.prepare('DELETE FROM score_record WHERE member_id = 1').run();
+    await db.prepare("INSERT INTO score_record (member_id, amount, kind, title, balance_after, created_at) VALUES (1, 100000, 'reward', 'x', 100000, ?)").run(Date.now());
     const codes: string[] = [];
     for (const r of recipients) codes.push(await transferCode(r.mobile));
     const replies = await Promise.all(
-      recipients.map((r, i) => transfer({ code: codes[i], assignorVid: r.id, assignorMobile: r.mobile, scoreBalance: '7.77' })),
+      recipients.map(async (r, i) => transfer({ code: codes[i], assignorVid: r.id, assignorMobile: r.mobile, scoreBalance: '7.77' })),
     );
     const done = replies.filter((r) => r.code === 0).length;
     expect(done).toBe(Math.floor(100000 / 777));
     expect(replies.filter((r) => r.code !== 0).every((r) => r.codeMessage === 'Quelo豆余额不足')).toBe(true);
-    expect(balance(1)).toBe(100000 - done * 777);
-    expect(balance(1)).toBeGreaterThanOrEqual(0);
-    const received = db.prepare('SELECT COALESCE(SUM(score_balance), 0) AS s FROM member WHERE id > 2').get() as { s: number };
+    expect(await balance(1)).toBe(100000 - done * 777);
+    expect(await balance(1)).toBeGreaterThanOrEqual(0);
+    const received = await db.prepare('SELECT COALESCE(SUM(score_balance), 0) AS s FROM member WHERE id > 2').get() as { s: number };
     expect(received.s).toBe(done * 777);
-    for (const id of [1, ...recipients.map((r) => r.id)]) expect(ledgerSum(id)).toBe(balance(id));
+    for (const id of [1, ...recipients.map((r) => r.id)]) expect(await ledgerSum(id)).toBe(await balance(id));
   }, 60_000);
 });
 
 describe('withdrawal', () => {
-  const linkWechat = (id: number, openId: string) => db.prepare('UPDATE member SET open_id = ? WHERE id = ?').run(openId, id);
-  const withdraw = (over: OpParams = {}, member = 1) =>
+  const linkWechat = async (id: number, openId: string) => db.prepare('UPDATE member SET open_id = ? WHERE id = ?').run(openId, id);
+  const withdraw = async (over: OpParams = {}, member = 1) =>
     svc.call('memberWithdrawal', { bankId: 1, moneyAmount: 500, tradeTypeEnum: 'App', openId: 'o-member-1', ...over }, member);
 
-  beforeEach(() => {
-    linkWechat(1, 'o-member-1');
+  beforeEach(async () => {
+    await linkWechat(1, 'o-member-1');
   });
 
   it('to WeChat: takes the points with a ledger row and answers the amounts in fen with the 6% fee', async () => {
     const res = await withdraw();
     expect(res).toMatchObject({ code: 0, data: { moneyAmount: 50000, withdrawal: 3000, amount: 47000 } });
     expect(res.data.bankName).toBeUndefined();
-    expect(balance(1)).toBe(128800 - 50000);
-    expectLedgersMatch();
+    expect(await balance(1)).toBe(128800 - 50000);
+    await expectLedgersMatch();
     const [latest] = (await svc.call('memberWithdraw', { pageNo: 1, pageSize: 6 })).data;
     expect(latest).toMatchObject({ withdrawStatus: 'N', moneyAmount: 50000, moneyFee: 3000, amount: 47000, withdrawSuccessTime: '', withdrawRejectTime: '' });
   });
@@ -219,13 +219,13 @@ describe('withdrawal', () => {
 
   it('a rejection returns the points with a ledger row; a second review is refused', async () => {
     await withdraw();
-    const id = (db.prepare('SELECT MAX(id) AS id FROM member_withdraw').get() as { id: number }).id;
-    reviewWithdrawal(db, id, 'R');
-    expect(balance(1)).toBe(128800);
-    expect(() => reviewWithdrawal(db, id, 'Y')).toThrow();
-    expect(balance(1)).toBe(128800);
-    expectLedgersMatch();
-    const titles = db.prepare('SELECT title FROM score_record WHERE member_id = 1 ORDER BY id DESC LIMIT 2').all();
+    const id = (await db.prepare('SELECT MAX(id) AS id FROM member_withdraw').get() as { id: number }).id;
+    await reviewWithdrawal(db, id, 'R');
+    expect(await balance(1)).toBe(128800);
+    await expect(reviewWithdrawal(db, id, 'Y')).rejects.toThrow();
+    expect(await balance(1)).toBe(128800);
+    await expectLedgersMatch();
+    const titles = await db.prepare('SELECT title FROM score_record WHERE member_id = 1 ORDER BY id DESC LIMIT 2').all();
     expect(titles).toEqual([{ title: '提现驳回退回' }, { title: '提现' }]);
   });
 
@@ -238,25 +238,25 @@ describe('withdrawal', () => {
     ['another openId', { openId: 'o-someone-else' }, 1, '请先完成微信授权'],
     ['WeChat for a member with no authorised account', { openId: '' }, 2, '请先完成微信授权'],
   ])('refuses %s and moves nothing', async (_what, over, member, message) => {
-    const before = snapshot();
+    const before = await snapshot();
     expect((await withdraw(over, member)).codeMessage).toBe(message);
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 
   it('refuses a balance under 5 points, and a second application the same day', async () => {
-    db.prepare('UPDATE member SET score_balance = 499 WHERE id = 2').run();
+    await db.prepare('UPDATE member SET score_balance = 499 WHERE id = 2').run();
     expect((await withdraw({ bankId: 101, moneyAmount: 5 }, 2)).codeMessage).toBe('提现金额最低5元');
     expect((await withdraw({ moneyAmount: 5 })).code).toBe(0);
-    const before = snapshot();
+    const before = await snapshot();
     expect((await withdraw({ moneyAmount: 5 })).codeMessage).toBe('每日只能提现一次，请明天再来');
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 
   it('pages the record by six, newest first', async () => {
     const insert = db.prepare(
       "INSERT INTO member_withdraw (member_id, bank_id, bank_name, money_amount, fee, amount, apply_day, created_at) VALUES (1, 1, '微信', 500, 30, 470, ?, ?)",
     );
-    for (let i = 0; i < 7; i++) insert.run(`2020-01-${String(i + 1).padStart(2, '0')}`, Date.UTC(2020, 0, i + 1));
+    for (let i = 0; i < 7; i++) await insert.run(`2020-01-${String(i + 1).padStart(2, '0')}`, Date.UTC(2020, 0, i + 1));
     const first = (await svc.call('memberWithdraw', { pageNo: 1, pageSize: 6 })).data;
     const second = (await svc.call('memberWithdraw', { pageNo: 2, pageSize: 6 })).data;
     expect([first.length, second.length]).toEqual([6, 3]);
@@ -276,7 +276,7 @@ describe('bank cards', () => {
   });
   async function bankCode(phone = '13800000001') {
     expect((await svc.call('memberBankSend', { phone })).code).toBe(0);
-    return lastSmsCode(db, phone)!;
+    return (await lastSmsCode(db, phone))!;
   }
 
   it('names the bank by the prefix and refuses an unknown one', async () => {
@@ -305,9 +305,9 @@ describe('bank cards', () => {
     ['a wrong code', { code: 'wrong' }, '短信验证码错误或已过期'],
   ])('refuses %s and binds nothing', async (_what, over, message) => {
     const code = await bankCode();
-    const before = snapshot();
+    const before = await snapshot();
     expect((await svc.call('addBankByMemberId', card({ code, ...over }))).codeMessage).toBe(message);
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 
   it('answers the agreement', async () => {

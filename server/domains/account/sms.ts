@@ -1,7 +1,7 @@
 // SMS codes: sent for one purpose ("login", "change", "forgot", ...), each accepted once. Any domain
 // that asks the member for a code uses these.
 import { randomInt } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/index.ts';
 import type { Settings } from '../../settings.ts';
 import { clientAddress, ServiceError } from '../../lib/op.ts';
 import { limitRequests } from '../limit/index.ts';
@@ -21,37 +21,37 @@ export function checkPhone(phone: string, message = '请输入正确格式手机
  * smsResendSeconds, and one client address smsClientLimit codes per 10 minutes; the new code
  * replaces any earlier unused one.
  */
-export function sendSmsCode(db: Database, settings: Settings, phone: string, purpose: string): void {
+export async function sendSmsCode(db: Db, settings: Settings, phone: string, purpose: string): Promise<void> {
   checkPhone(phone);
   const now = Date.now();
-  const last = lastSmsSentAt(db, phone, purpose);
+  const last = await lastSmsSentAt(db, phone, purpose);
   const waitMs = last != null ? last + settings.smsResendSeconds * 1000 - now : 0;
   if (waitMs > 0) throw new ServiceError(`验证码已发送，请${Math.ceil(waitMs / 1000)}秒后再试`);
   // Besides the wait per number, one client may not send to number after number.
   const client = clientAddress();
   if (client) {
-    limitRequests(db, { bucket: 'sms', who: client, max: settings.smsClientLimit, windowMs: CLIENT_WINDOW_MS, what: '短信发送过于频繁' });
+    await limitRequests(db, { bucket: 'sms', who: client, max: settings.smsClientLimit, windowMs: CLIENT_WINDOW_MS, what: '短信发送过于频繁' });
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  replaceSmsCode(db, { phone, purpose, code, now, expiresAt: now + settings.smsTtlSeconds * 1000 });
+  await replaceSmsCode(db, { phone, purpose, code, now, expiresAt: now + settings.smsTtlSeconds * 1000 });
   // Stands in for the SMS gateway; a code is a secret, so only development mode prints it.
   if (settings.dev) console.log(`[sms] ${phone} ${code}`);
 }
 
 /** Accepts the current code for the number and purpose once; a code is void after 5 wrong tries. */
-export function checkSmsCode(db: Database, phone: string, purpose: string, code: string): void {
+export async function checkSmsCode(db: Db, phone: string, purpose: string, code: string): Promise<void> {
   if (code === '') throw new ServiceError('请填写短信验证码');
   const now = Date.now();
-  const outcome = db.transaction((): 'ok' | 'bad' => {
-    const row = currentSmsCode(db, phone, purpose, now);
+  const outcome = await db.transaction(async (tx): Promise<'ok' | 'bad'> => {
+    const row = await currentSmsCode(tx, phone, purpose, now);
     if (!row) return 'bad';
     if (row.code !== code) {
       const attempts = row.attempts + 1;
-      recordSmsAttempt(db, row.id, attempts, attempts >= SMS_MAX_ATTEMPTS ? now : null);
+      await recordSmsAttempt(tx, row.id, attempts, attempts >= SMS_MAX_ATTEMPTS ? now : null);
       return 'bad';
     }
-    useSmsCode(db, row.id, now);
+    await useSmsCode(tx, row.id, now);
     return 'ok';
-  })();
+  });
   if (outcome !== 'ok') throw new ServiceError('短信验证码错误或已过期');
 }

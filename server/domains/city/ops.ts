@@ -10,10 +10,10 @@ const CITY_REACH_M = 300_000;
 export const cityOps = defineOps({
   getAddress: {
     auth: false,
-    handler: ({ db, params }) => {
+    handler: async ({ db, params }) => {
       const at = optPosition(params, 'lat', 'lng');
       if (!at) throw new ServiceError('请提供当前位置');
-      const cities = allCities(db);
+      const cities = await allCities(db);
       let best = cities[0];
       let bestD = Infinity;
       for (const c of cities) {
@@ -27,9 +27,9 @@ export const cityOps = defineOps({
   },
   getAddressList: {
     auth: false,
-    handler: ({ db }) => {
+    handler: async ({ db }) => {
       const groups: Array<{ letter: string; data: Array<{ id: number; name: string }> }> = [];
-      for (const r of citiesByLetter(db)) {
+      for (const r of await citiesByLetter(db)) {
         if (groups.at(-1)?.letter !== r.letter) groups.push({ letter: r.letter, data: [] });
         groups.at(-1)!.data.push({ id: r.id, name: r.name });
       }

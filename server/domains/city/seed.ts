@@ -1,5 +1,5 @@
 // The cities the app lists, and where the demo's stations and merchants are spread.
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/index.ts';
 import { offsetPosition } from '../../lib/geo.ts';
 import { between, pick, type Rand } from '../../lib/random.ts';
 import { cityInserts, cityKey } from './queries.ts';
@@ -63,11 +63,11 @@ export const CITIES: ReadonlyArray<readonly [string, string, number, number]> = 
 
 const POPULAR = new Set(['深圳', '西安', '杭州', '阿拉善盟', '南京', '重庆', '哈尔滨', '北京', '上海']);
 
-export function seedCities(db: Database): void {
+export async function seedCities(db: Db): Promise<void> {
   const { insCity } = cityInserts(db);
-  CITIES.forEach(([name, letter, lat, lng], i) => {
-    insCity.run(i + 1, name, cityKey(name), letter, lat, lng, POPULAR.has(cityKey(name)) ? 1 : 0, i + 1);
-  });
+  for (const [i, [name, letter, lat, lng]] of CITIES.entries()) {
+    await insCity.run(i + 1, name, cityKey(name), letter, lat, lng, POPULAR.has(cityKey(name)) ? 1 : 0, i + 1);
+  }
 }
 
 function cityCentre(city: string): readonly [number, number] {

@@ -1,24 +1,24 @@
 // Platform settings read at run time: the service telephone and fee rate, the statements, banners and adverts.
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/index.ts';
 import { defineOps } from '../../lib/domain.ts';
 import { ServiceError } from '../../lib/op.ts';
 import { enabledAdverts, enabledBanners, statementContent } from './queries.ts';
 
-function statement(db: Database, kind: 'YS' | 'BQ'): string {
-  const content = statementContent(db, kind);
+async function statement(db: Db, kind: 'YS' | 'BQ'): Promise<string> {
+  const content = await statementContent(db, kind);
   if (content == null) throw new ServiceError('暂无内容');
   return content;
 }
 
 export const configOps = defineOps({
-  configAboutUsYS: { auth: false, handler: ({ db }) => statement(db, 'YS') },
-  configAboutUsBQ: { auth: false, handler: ({ db }) => statement(db, 'BQ') },
+  configAboutUsYS: { auth: false, handler: async ({ db }) => statement(db, 'YS') },
+  configAboutUsBQ: { auth: false, handler: async ({ db }) => statement(db, 'BQ') },
   getServicePhone: { auth: false, handler: ({ settings }) => settings.servicePhone },
   getServiceFee: { auth: false, handler: ({ settings }) => settings.serviceFeeRate },
   advertisingSpace: {
     auth: false,
-    handler: ({ db }) =>
-      enabledAdverts(db).map((a) => ({
+    handler: async ({ db }) =>
+      (await enabledAdverts(db)).map((a) => ({
         advertisingSpaceId: a.id,
         advertisingSpaceTitle: a.title,
         advertisingSpaceType: a.type,
@@ -30,8 +30,8 @@ export const configOps = defineOps({
   },
   bannerInfo: {
     auth: false,
-    handler: ({ db, req }) =>
-      enabledBanners(db).map((b) => ({
+    handler: async ({ db, req }) =>
+      (await enabledBanners(db)).map((b) => ({
         configCarouselId: b.id,
         configCarouselFilezId: b.image_id,
         configCarouselTitle: b.title,

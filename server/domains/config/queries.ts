@@ -1,8 +1,8 @@
 // The statements of the config domain.
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/index.ts';
 import { valueOf } from '../../lib/sql.ts';
 
-export function statementContent(db: Database, kind: 'YS' | 'BQ'): string | null {
+export async function statementContent(db: Db, kind: 'YS' | 'BQ'): Promise<string | null> {
   return valueOf<string>(db, 'SELECT content FROM statement WHERE kind = ?', kind);
 }
 
@@ -16,8 +16,8 @@ export interface AdvertRow {
   sort: number;
 }
 
-export function enabledAdverts(db: Database): AdvertRow[] {
-  return db.prepare('SELECT id, title, type, uri, content, filez_id, sort FROM advert WHERE enabled = 1 ORDER BY sort, id').all() as AdvertRow[];
+export async function enabledAdverts(db: Db): Promise<AdvertRow[]> {
+  return await db.prepare('SELECT id, title, type, uri, content, filez_id, sort FROM advert WHERE enabled = 1 ORDER BY sort, id').all() as AdvertRow[];
 }
 
 export interface BannerRow {
@@ -29,12 +29,12 @@ export interface BannerRow {
   uri: string;
 }
 
-export function enabledBanners(db: Database): BannerRow[] {
-  return db.prepare('SELECT id, image_id, title, type, content, uri FROM banner WHERE enabled = 1 ORDER BY sort, id').all() as BannerRow[];
+export async function enabledBanners(db: Db): Promise<BannerRow[]> {
+  return await db.prepare('SELECT id, image_id, title, type, content, uri FROM banner WHERE enabled = 1 ORDER BY sort, id').all() as BannerRow[];
 }
 
 /** The statements that write the demo statements, adverts and banners. */
-export function configInserts(db: Database) {
+export function configInserts(db: Db) {
   return {
     insertStatement: db.prepare(
       'INSERT INTO statement (kind, title, content) VALUES (?, ?, ?)',

@@ -1,5 +1,5 @@
 // Demo platform settings: the two statements shown at sign-in, the adverts and the home banners.
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/index.ts';
 import { imageUrl, storeDemoPicture } from '../../lib/picture.ts';
 import { configInserts } from './queries.ts';
 
@@ -23,14 +23,14 @@ const rightsStatement = `<h3>版权声明</h3>
 <h3>三、免责说明</h3>
 <p>本平台对因不可抗力或非因本平台过错导致的服务中断不承担责任，但将尽力减少由此给您带来的不便。</p>`;
 
-export function seedConfig(db: Database): void {
+export async function seedConfig(db: Db): Promise<void> {
   const { insertStatement, insertAdvert, insBanner } = configInserts(db);
-  insertStatement.run('YS', '隐私保护', privacyStatement);
-  insertStatement.run('BQ', '版权声明', rightsStatement);
+  await insertStatement.run('YS', '隐私保护', privacyStatement);
+  await insertStatement.run('BQ', '版权声明', rightsStatement);
 
-  const banner1 = storeDemoPicture(db, { caption: '会员加油日', sub: '每周三 加油满200元 赠送20 Quelo豆', hue: 200, width: 750, height: 240 });
-  const inner = storeDemoPicture(db, { caption: '活动规则', sub: '到店出示会员码即可参与', hue: 220, width: 750, height: 420 });
-  insertAdvert.run(
+  const banner1 = await storeDemoPicture(db, { caption: '会员加油日', sub: '每周三 加油满200元 赠送20 Quelo豆', hue: 200, width: 750, height: 240 });
+  const inner = await storeDemoPicture(db, { caption: '活动规则', sub: '到店出示会员码即可参与', hue: 220, width: 750, height: 420 });
+  await insertAdvert.run(
     '会员加油日',
     2,
     '',
@@ -40,8 +40,8 @@ export function seedConfig(db: Database): void {
     banner1,
     1,
   );
-  const banner2 = storeDemoPicture(db, { caption: '邀好友 得好礼', sub: '每成功邀请一位好友注册 奖励10 Quelo豆', hue: 330, width: 750, height: 240 });
-  insertAdvert.run(
+  const banner2 = await storeDemoPicture(db, { caption: '邀好友 得好礼', sub: '每成功邀请一位好友注册 奖励10 Quelo豆', hue: 330, width: 750, height: 240 });
+  await insertAdvert.run(
     '邀好友 得好礼',
     2,
     '',
@@ -52,20 +52,20 @@ export function seedConfig(db: Database): void {
 
   // Banners: one web page, two formatted texts (one with a picture wider than the screen).
   // The web page is one of our own pictures, so that the demo loads nothing from outside.
-  const poster = storeDemoPicture(db, { caption: '冬季加油节', sub: '每升立减0.3元 活动时间 12月1日-2月28日', hue: 6, width: 750, height: 1200 });
-  insBanner.run(
-    storeDemoPicture(db, { caption: '冬季加油节', sub: '合作服务站加油 每升立减0.3元', hue: 6, width: 750, height: 320 }),
+  const poster = await storeDemoPicture(db, { caption: '冬季加油节', sub: '每升立减0.3元 活动时间 12月1日-2月28日', hue: 6, width: 750, height: 1200 });
+  await insBanner.run(
+    await storeDemoPicture(db, { caption: '冬季加油节', sub: '合作服务站加油 每升立减0.3元', hue: 6, width: 750, height: 320 }),
     '冬季加油节', 1, '', imageUrl(poster), 1,
   );
-  const rule = storeDemoPicture(db, { caption: '活动规则', sub: '到店出示会员码即可参与', hue: 45, width: 1080, height: 600 });
-  insBanner.run(
-    storeDemoPicture(db, { caption: '新人专享', sub: '注册即送10 Quelo豆', hue: 205, width: 750, height: 320 }),
+  const rule = await storeDemoPicture(db, { caption: '活动规则', sub: '到店出示会员码即可参与', hue: 45, width: 1080, height: 600 });
+  await insBanner.run(
+    await storeDemoPicture(db, { caption: '新人专享', sub: '注册即送10 Quelo豆', hue: 205, width: 750, height: 320 }),
     '新人专享', 2,
     `<h3>新人专享礼</h3><p>新会员完成注册即获赠10 Quelo豆，可在合作商户兑换优惠券或在商城抵扣。</p><p><img src="${imageUrl(rule)}" alt="活动规则"></p><p>Quelo豆将在注册成功后立即到账，可在“我的”页面查看。</p>`,
     '', 2,
   );
-  insBanner.run(
-    storeDemoPicture(db, { caption: '商圈好券', sub: '美食 丽人 休闲 低至5折', hue: 330, width: 750, height: 320 }),
+  await insBanner.run(
+    await storeDemoPicture(db, { caption: '商圈好券', sub: '美食 丽人 休闲 低至5折', hue: 330, width: 750, height: 320 }),
     '商圈好券', 2,
     '<h3>商圈好券限时抢</h3><p>活动期间，商圈内合作商户的代金券与兑换券低至5折，数量有限，先到先得。</p><p>活动时间：每周五至周日 10:00-22:00。</p>',
     '', 3,

@@ -10,6 +10,6 @@ export { completeBill, completePurchase, completeStationOrder } from './ops.ts';
 export const couponDomain: Domain = {
   name: 'coupons',
   schema: couponSchema,
-  seed: (db, settings) => seedCoupons(db, settings),
+  seed: async (db, settings) => seedCoupons(db, settings),
   ops: couponOps,
 };

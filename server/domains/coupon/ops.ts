@@ -2,7 +2,7 @@
 // through WeChat), bills paid at a merchant's counter with the member's vouchers deducted, products
 // ordered at a fuel station, and the counter's write-off of their codes.
 import { randomInt } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/index.ts';
 import type {
   BillOrder, CouponOffer, CouponOrderDetail, MemberCoupon, StationOrderDetail, StationOrderEntry, VerificationCode,
 } from '../../../contract/coupon.ts';
@@ -47,11 +47,11 @@ export async function verificationCode(orderCode: string, type: string, usable: 
 }
 
 /** 18 random digits, unique across every kind of order (they are scanned at the same counter). */
-export function newOrderCode(db: Database): string {
+export async function newOrderCode(db: Db): Promise<string> {
   for (;;) {
     let code = String(randomInt(1, 10));
     while (code.length < 18) code += String(randomInt(0, 10));
-    if (!q.orderCodeTaken(db, code)) return code;
+    if (!await q.orderCodeTaken(db, code)) return code;
   }
 }
 
@@ -104,9 +104,9 @@ export function positionOf<P extends Params>(p: P & Names<P, 'addressLat' | 'add
 }
 
 /** Refuses anyone but a merchant member who is a clerk of this merchant (M) or station (S). */
-export function requireClerk(db: Database, memberId: number, kind: 'M' | 'S', placeId: number): void {
+export async function requireClerk(db: Db, memberId: number, kind: 'M' | 'S', placeId: number): Promise<void> {
   if (!memberId) throw new ServiceError('登录过期，请重新登录', 1002);
-  if (!q.isClerk(db, memberId, kind, placeId) || !isMerchantMember(db, memberId)) throw new ServiceError('您不是该商户的核销员，无权核销');
+  if (!await q.isClerk(db, memberId, kind, placeId) || !await isMerchantMember(db, memberId)) throw new ServiceError('您不是该商户的核销员，无权核销');
 }
 
 /** Splits a scanned code's text to its order code (the app sends the code part; the whole text is accepted too). */
@@ -117,7 +117,7 @@ export function codeOf<P extends Params>(p: P & Names<P, 'code'>): string {
 }
 
 /** The merchants of the rows, by id, for their names and pictures. */
-const merchantsOf = (db: Database, rows: Array<{ merchant_id: number }>) => merchantRows(db, [...new Set(rows.map((r) => r.merchant_id))]);
+const merchantsOf = async (db: Db, rows: Array<{ merchant_id: number }>) => merchantRows(db, [...new Set(rows.map((r) => r.merchant_id))]);
 
 // ---- coupons ----
 
@@ -140,27 +140,27 @@ const offer = (c: q.OfferRow, merchant: string): CouponOffer => ({
 });
 
 /** Marks a purchase paid once: the coupon is the member's from now on. */
-export function completePurchase(db: Database, id: number, at = Date.now()): void {
-  const row = q.unpaidPurchase(db, id);
+export async function completePurchase(db: Db, id: number, at = Date.now()): Promise<void> {
+  const row = await q.unpaidPurchase(db, id);
   if (!row) return;
-  q.markPurchasePaid(db, id, at);
-  q.addOfferSold(db, row.coupon_id, row.quantity);
-  q.addConsumption(db, row.member_id, row.fee, row.points);
+  await q.markPurchasePaid(db, id, at);
+  await q.addOfferSold(db, row.coupon_id, row.quantity);
+  await q.addConsumption(db, row.member_id, row.fee, row.points);
 }
 
 /** Gives back what an unpaid purchase reserved: the stock and the member's points. */
-function releasePurchase(db: Database, id: number): void {
-  const row = q.unpaidPurchase(db, id);
+async function releasePurchase(db: Db, id: number): Promise<void> {
+  const row = await q.unpaidPurchase(db, id);
   if (!row) return;
-  q.markPurchaseReleased(db, id);
-  q.returnOfferStock(db, row.coupon_id, row.quantity);
+  await q.markPurchaseReleased(db, id);
+  await q.returnOfferStock(db, row.coupon_id, row.quantity);
   if (row.points > 0) {
-    changePoints(db, { memberId: row.member_id, delta: row.points, kind: 'release', title: '优惠券订单未支付退回', ref: `coupon:${id}` });
+    await changePoints(db, { memberId: row.member_id, delta: row.points, kind: 'release', title: '优惠券订单未支付退回', ref: `coupon:${id}` });
   }
 }
 
-onPaid(COUPON_PURPOSE, (db, p) => completePurchase(db, Number(p.ref)));
-onReleased(COUPON_PURPOSE, (db, p) => releasePurchase(db, Number(p.ref)));
+onPaid(COUPON_PURPOSE, async (db, p) => completePurchase(db, Number(p.ref)));
+onReleased(COUPON_PURPOSE, async (db, p) => releasePurchase(db, Number(p.ref)));
 
 function memberCoupon(r: q.MemberCouponRow, merchants: Map<number, { name: string; image_id: number | null }>): MemberCoupon {
   const m = merchants.get(r.merchant_id);
@@ -192,28 +192,28 @@ function memberCoupon(r: q.MemberCouponRow, merchants: Map<number, { name: strin
   };
 }
 
-const memberCoupons = (db: Database, rows: q.MemberCouponRow[]): MemberCoupon[] => {
-  const merchants = merchantsOf(db, rows);
+const memberCoupons = async (db: Db, rows: q.MemberCouponRow[]): Promise<MemberCoupon[]> => {
+  const merchants = await merchantsOf(db, rows);
   return rows.map((r) => memberCoupon(r, merchants));
 };
 
 /** The member's own paid coupon, or a refusal (another member's is never shown). */
-export function ownCoupon(db: Database, memberId: number, id: number, now = Date.now()): q.MemberCouponRow {
-  const row = q.paidCouponById(db, id, dayText(now));
+export async function ownCoupon(db: Db, memberId: number, id: number, now = Date.now()): Promise<q.MemberCouponRow> {
+  const row = await q.paidCouponById(db, id, dayText(now));
   return own(row?.member_id === memberId ? row : undefined, '优惠券不存在');
 }
 
 /** The member's vouchers of a merchant that a bill can use now (units left, and valid now), or those it cannot. */
-export function merchantVouchers(db: Database, memberId: number, merchantId: number, usable: boolean, now = Date.now()): q.MemberCouponRow[] {
+export async function merchantVouchers(db: Db, memberId: number, merchantId: number, usable: boolean, now = Date.now()): Promise<q.MemberCouponRow[]> {
   // Whether a voucher can be used now is the one validity rule above.
-  return q
-    .paidVouchersAt(db, memberId, merchantId, dayText(now))
+  return (await q
+    .paidVouchersAt(db, memberId, merchantId, dayText(now)))
     .filter((r) => (r.use_count < r.quantity && couponUnusable(r, now) === null) === usable);
 }
 
-function listCoupons(db: Database, memberId: number, p: ServiceRequest<'getJCoupon' | 'getHCoupon'>, type: 'H' | 'J'): MemberCoupon[] | 0 {
+async function listCoupons(db: Db, memberId: number, p: ServiceRequest<'getJCoupon' | 'getHCoupon'>, type: 'H' | 'J'): Promise<MemberCoupon[] | 0> {
   const { pageSize, offset } = paging(p);
-  const rows = q.paidCouponPage(db, { memberId, type, state: stateFilter(p), today: dayText(Date.now()), limit: pageSize, offset });
+  const rows = await q.paidCouponPage(db, { memberId, type, state: stateFilter(p), today: dayText(Date.now()), limit: pageSize, offset });
   return rows.length ? memberCoupons(db, rows) : 0;
 }
 
@@ -223,39 +223,39 @@ export const redeemable = (r: q.MemberCouponRow): boolean => r.state === 1 || r.
 const purchaseOps = defineOps({
   getCouponById: {
     auth: false,
-    handler: ({ db, params }) => {
-      const c = q.offerById(db, int(params, 'couponId', '优惠券', { min: 1 }));
+    handler: async ({ db, params }) => {
+      const c = await q.offerById(db, int(params, 'couponId', '优惠券', { min: 1 }));
       if (!c) throw new ServiceError('优惠券不存在');
-      return offer(c, merchantName(db, c.merchant_id) ?? '');
+      return offer(c, await merchantName(db, c.merchant_id) ?? '');
     },
   },
   getCoupon: {
-    handler: ({ db, settings, params, memberId }) => {
+    handler: async ({ db, settings, params, memberId }) => {
       const couponId = int(params, 'couponId', '优惠券', { min: 1 });
       const amount = int(params, 'amount', '购买数量', { min: 1, max: 99 });
-      return db.transaction(() => {
+      return db.transaction(async (tx) => {
         const now = Date.now();
-        const c = q.offerById(db, couponId);
+        const c = await q.offerById(tx, couponId);
         if (!c) throw new ServiceError('优惠券不存在');
         if (c.status !== 1 || c.validity_end_date < dayText(now)) throw new ServiceError('该优惠券已下架');
-        if (!q.takeOfferStock(db, couponId, amount)) throw new ServiceError(c.stock > 0 ? '优惠券库存不足' : '优惠券已售罄');
+        if (!await q.takeOfferStock(tx, couponId, amount)) throw new ServiceError(c.stock > 0 ? '优惠券库存不足' : '优惠券已售罄');
         const points = c.score * amount;
         const fee = feeOf(points, settings.serviceFeeRate);
-        const id = q.insertPurchase(db, { memberId, couponId, quantity: amount, points, fee, orderCode: newOrderCode(db), at: now });
-        if (points > 0) changePoints(db, { memberId, delta: -points, kind: 'purchase', title: `兑换${c.title}`, ref: `coupon:${id}` });
+        const id = await q.insertPurchase(tx, { memberId, couponId, quantity: amount, points, fee, orderCode: await newOrderCode(tx), at: now });
+        if (points > 0) await changePoints(tx, { memberId, delta: -points, kind: 'purchase', title: `兑换${c.title}`, ref: `coupon:${id}` });
         if (fee === 0) {
-          completePurchase(db, id, now);
+          await completePurchase(tx, id, now);
           return { orderId: id, data: '' as const };
         }
-        return { orderId: id, data: preparePayment(db, settings, { memberId, amount: fee, purpose: COUPON_PURPOSE, ref: String(id), orderedAt: now }) };
-      })();
+        return { orderId: id, data: await preparePayment(tx, settings, { memberId, amount: fee, purpose: COUPON_PURPOSE, ref: String(id), orderedAt: now }) };
+      });
     },
   },
-  getJCoupon: { handler: ({ db, params, memberId }) => listCoupons(db, memberId, params, 'J') },
-  getHCoupon: { handler: ({ db, params, memberId }) => listCoupons(db, memberId, params, 'H') },
+  getJCoupon: { handler: async ({ db, params, memberId }) => listCoupons(db, memberId, params, 'J') },
+  getHCoupon: { handler: async ({ db, params, memberId }) => listCoupons(db, memberId, params, 'H') },
   getXqOrderDetailInfo: {
-    handler: ({ db, params, memberId }): CouponOrderDetail => {
-      const r = ownCoupon(db, memberId, int(params, 'memberCouponId', '优惠券', { min: 1 }));
+    handler: async ({ db, params, memberId }): Promise<CouponOrderDetail> => {
+      const r = await ownCoupon(db, memberId, int(params, 'memberCouponId', '优惠券', { min: 1 }));
       return {
         orderCode: r.order_code,
         createTime: timeText(r.created_at),
@@ -269,15 +269,15 @@ const purchaseOps = defineOps({
   },
   showH: {
     handler: async ({ db, params, memberId }) => {
-      const r = ownCoupon(db, memberId, int(params, 'memberCouponId', '优惠券', { min: 1 }));
+      const r = await ownCoupon(db, memberId, int(params, 'memberCouponId', '优惠券', { min: 1 }));
       return verificationCode(r.order_code, COUPON_CODE_TYPE, redeemable(r));
     },
   },
   getCanUseCoupon: {
-    handler: ({ db, params, memberId }) => memberCoupons(db, merchantVouchers(db, memberId, int(params, 'merchantId', '商户', { min: 1 }), true)),
+    handler: async ({ db, params, memberId }) => memberCoupons(db, await merchantVouchers(db, memberId, int(params, 'merchantId', '商户', { min: 1 }), true)),
   },
   getCanNotUseCoupon: {
-    handler: ({ db, params, memberId }) => memberCoupons(db, merchantVouchers(db, memberId, int(params, 'merchantId', '商户', { min: 1 }), false)),
+    handler: async ({ db, params, memberId }) => memberCoupons(db, await merchantVouchers(db, memberId, int(params, 'merchantId', '商户', { min: 1 }), false)),
   },
 });
 
@@ -296,23 +296,23 @@ function listIds<P extends Params>(p: P & Names<P, 'listIds'>): number[] {
 }
 
 /** Marks a bill paid once and credits the points its merchant gives for every full amount paid. */
-export function completeBill(db: Database, id: number, at = Date.now()): void {
-  const bill = q.unpaidBill(db, id);
-  const merchant = bill && merchantRows(db, [bill.merchant_id]).get(bill.merchant_id);
+export async function completeBill(db: Db, id: number, at = Date.now()): Promise<void> {
+  const bill = await q.unpaidBill(db, id);
+  const merchant = bill && (await merchantRows(db, [bill.merchant_id])).get(bill.merchant_id);
   if (!bill || !merchant) return;
   const reward = merchant.discount_money > 0 ? Math.floor(bill.pay_price / merchant.discount_money) * merchant.discount_score : 0;
-  q.markBillPaid(db, id, at, reward);
-  q.addConsumption(db, bill.member_id, bill.pay_price, bill.coupon_total);
-  if (reward > 0) changePoints(db, { memberId: bill.member_id, delta: reward, kind: 'reward', title: `${merchant.name}买单赠送`, ref: `bill:${id}`, at });
+  await q.markBillPaid(db, id, at, reward);
+  await q.addConsumption(db, bill.member_id, bill.pay_price, bill.coupon_total);
+  if (reward > 0) await changePoints(db, { memberId: bill.member_id, delta: reward, kind: 'reward', title: `${merchant.name}买单赠送`, ref: `bill:${id}`, at });
 }
 
 /** Gives the vouchers an unpaid bill held back to the member. */
-function releaseBill(db: Database, id: number): void {
-  if (q.markBillReleased(db, id)) q.returnBillCoupons(db, id);
+async function releaseBill(db: Db, id: number): Promise<void> {
+  if (await q.markBillReleased(db, id)) await q.returnBillCoupons(db, id);
 }
 
-onPaid(BILL_PURPOSE, (db, p) => completeBill(db, Number(p.ref)));
-onReleased(BILL_PURPOSE, (db, p) => releaseBill(db, Number(p.ref)));
+onPaid(BILL_PURPOSE, async (db, p) => completeBill(db, Number(p.ref)));
+onReleased(BILL_PURPOSE, async (db, p) => releaseBill(db, Number(p.ref)));
 
 const billOrder = (b: q.BillRow, merchant: { name: string; image_id: number | null } | undefined): BillOrder => ({
   orderId: b.id,
@@ -332,14 +332,14 @@ const billOrder = (b: q.BillRow, merchant: { name: string; image_id: number | nu
 
 const billOps = defineOps({
   getOrder: {
-    handler: ({ db, settings, params, memberId }) => {
+    handler: async ({ db, settings, params, memberId }) => {
       const merchantId = int(params, 'merchantId', '商户', { min: 1 });
       const orderMoney = int(params, 'orderMoney', '买单金额', { min: 100, max: 9_999_900 });
       const ids = listIds(params);
-      return db.transaction(() => {
+      return db.transaction(async (tx) => {
         const now = Date.now();
-        if (!isListedMerchant(db, merchantId)) throw new ServiceError('商户不存在或已下线');
-        const usable = new Map(merchantVouchers(db, memberId, merchantId, true, now).map((v) => [v.id, v]));
+        if (!await isListedMerchant(tx, merchantId)) throw new ServiceError('商户不存在或已下线');
+        const usable = new Map((await merchantVouchers(tx, memberId, merchantId, true, now)).map((v) => [v.id, v]));
         const chosen: q.MemberCouponRow[] = ids.map((id) => {
           const v = usable.get(id);
           if (!v) throw new ServiceError('优惠券不可使用');
@@ -353,60 +353,60 @@ const billOps = defineOps({
         }
         const couponTotal = Math.min(orderMoney, chosen.reduce((s, v) => s + v.price, 0));
         const payPrice = orderMoney - couponTotal;
-        const id = q.insertBill(db, { memberId, merchantId, orderMoney, couponTotal, payPrice, orderCode: newOrderCode(db), at: now });
+        const id = await q.insertBill(tx, { memberId, merchantId, orderMoney, couponTotal, payPrice, orderCode: await newOrderCode(tx), at: now });
         for (const v of chosen) {
-          if (!q.useCouponUnit(db, v.id, memberId)) throw new ServiceError('优惠券不可使用');
-          q.linkBillCoupon(db, id, v.id);
+          if (!await q.useCouponUnit(tx, v.id, memberId)) throw new ServiceError('优惠券不可使用');
+          await q.linkBillCoupon(tx, id, v.id);
         }
         if (payPrice === 0) {
-          completeBill(db, id, now);
+          await completeBill(tx, id, now);
           return null;
         }
-        return { orderId: id, data: preparePayment(db, settings, { memberId, amount: payPrice, purpose: BILL_PURPOSE, ref: String(id), orderedAt: now }) };
-      })();
+        return { orderId: id, data: await preparePayment(tx, settings, { memberId, amount: payPrice, purpose: BILL_PURPOSE, ref: String(id), orderedAt: now }) };
+      });
     },
   },
   getMdOrderDetail: {
-    handler: ({ db, params, memberId }) => {
+    handler: async ({ db, params, memberId }) => {
       const { pageSize, offset } = paging(params);
       const state = stateFilter(params);
       // A paid bill is always state 2.
       if (state !== null && state !== PAID) return 0;
-      const rows = q.paidBillPage(db, memberId, { limit: pageSize, offset });
-      const merchants = merchantsOf(db, rows);
+      const rows = await q.paidBillPage(db, memberId, { limit: pageSize, offset });
+      const merchants = await merchantsOf(db, rows);
       return rows.length ? rows.map((b) => billOrder(b, merchants.get(b.merchant_id))) : 0;
     },
   },
   getMdOrderInfo: {
-    handler: ({ db, params, memberId }) => {
-      const b = q.paidBillById(db, int(params, 'orderId', '订单', { min: 1 }));
+    handler: async ({ db, params, memberId }) => {
+      const b = await q.paidBillById(db, int(params, 'orderId', '订单', { min: 1 }));
       if (!b || b.member_id !== memberId) throw new ServiceError('订单不存在');
-      return billOrder(b, merchantsOf(db, [b]).get(b.merchant_id));
+      return billOrder(b, (await merchantsOf(db, [b])).get(b.merchant_id));
     },
   },
 });
 
 // ---- station orders ----
 
-export function completeStationOrder(db: Database, id: number, at = Date.now()): void {
-  const o = q.unpaidStationOrder(db, id);
+export async function completeStationOrder(db: Db, id: number, at = Date.now()): Promise<void> {
+  const o = await q.unpaidStationOrder(db, id);
   if (!o) return;
-  q.markStationOrderPaid(db, id, at);
-  q.addConsumption(db, o.member_id, o.pay_price, o.score);
+  await q.markStationOrderPaid(db, id, at);
+  await q.addConsumption(db, o.member_id, o.pay_price, o.score);
 }
 
 /** Gives back the points an unpaid station order deducted. */
-function releaseStationOrder(db: Database, id: number): void {
-  const row = q.unpaidStationOrder(db, id);
+async function releaseStationOrder(db: Db, id: number): Promise<void> {
+  const row = await q.unpaidStationOrder(db, id);
   if (!row) return;
-  q.markStationOrderReleased(db, id);
-  if (row.score > 0) changePoints(db, { memberId: row.member_id, delta: row.score, kind: 'release', title: '服务站订单未支付退回', ref: `station:${id}` });
+  await q.markStationOrderReleased(db, id);
+  if (row.score > 0) await changePoints(db, { memberId: row.member_id, delta: row.score, kind: 'release', title: '服务站订单未支付退回', ref: `station:${id}` });
 }
 
-onPaid(STATION_PURPOSE, (db, p) => completeStationOrder(db, Number(p.ref)));
-onReleased(STATION_PURPOSE, (db, p) => releaseStationOrder(db, Number(p.ref)));
+onPaid(STATION_PURPOSE, async (db, p) => completeStationOrder(db, Number(p.ref)));
+onReleased(STATION_PURPOSE, async (db, p) => releaseStationOrder(db, Number(p.ref)));
 
-const stationsOf = (db: Database, rows: q.StationOrderRow[]) => stationRows(db, [...new Set(rows.map((r) => r.station_id))]);
+const stationsOf = async (db: Db, rows: q.StationOrderRow[]) => stationRows(db, [...new Set(rows.map((r) => r.station_id))]);
 
 const entry = (r: q.StationOrderRow, stationName: string): StationOrderEntry => ({
   orderId: r.id,
@@ -425,45 +425,45 @@ const entry = (r: q.StationOrderRow, stationName: string): StationOrderEntry => 
 
 const stationOrderOps = defineOps({
   createServiceStation: {
-    handler: ({ db, settings, params, memberId }) => {
+    handler: async ({ db, settings, params, memberId }) => {
       const stationId = int(params, 'orderTypeId', '服务站', { min: 1 });
       const productId = int(params, 'productId', '商品', { min: 1 });
       const count = int(params, 'productCount', '购买数量', { min: 1, max: 99 });
       const score = int(params, 'scoreCount', 'Quelo豆抵扣', { min: 0, def: 0 });
-      return db.transaction(() => {
+      return db.transaction(async (tx) => {
         const now = Date.now();
         // Name, price and picture come from our own records, whatever the app sent beside them.
-        const product = listedStationProduct(db, stationId, productId);
+        const product = await listedStationProduct(tx, stationId, productId);
         if (!product) throw new ServiceError('该商品已下架');
         const total = product.real_price * count;
-        const balance = pointsBalance(db, memberId);
+        const balance = await pointsBalance(tx, memberId);
         if (score > pointsDeduction(balance, total)) throw new ServiceError(score > balance ? 'Quelo豆余额不足' : 'Quelo豆抵扣超出订单金额');
         const payPrice = total - score;
-        const id = q.insertStationOrder(db, {
+        const id = await q.insertStationOrder(tx, {
           memberId, stationId, productId: product.id, productName: product.name, productImage: product.image_id, unitPrice: product.real_price,
-          originalPrice: product.original_price, quantity: count, total, score, payPrice, orderCode: newOrderCode(db), at: now,
+          originalPrice: product.original_price, quantity: count, total, score, payPrice, orderCode: await newOrderCode(tx), at: now,
         });
-        if (score > 0) changePoints(db, { memberId, delta: -score, kind: 'station', title: `${product.name}抵扣`, ref: `station:${id}` });
+        if (score > 0) await changePoints(tx, { memberId, delta: -score, kind: 'station', title: `${product.name}抵扣`, ref: `station:${id}` });
         if (payPrice === 0) {
-          completeStationOrder(db, id, now);
+          await completeStationOrder(tx, id, now);
           return { orderId: id, data: '' as const };
         }
-        return { orderId: id, data: preparePayment(db, settings, { memberId, amount: payPrice, purpose: STATION_PURPOSE, ref: String(id), orderedAt: now }) };
-      })();
+        return { orderId: id, data: await preparePayment(tx, settings, { memberId, amount: payPrice, purpose: STATION_PURPOSE, ref: String(id), orderedAt: now }) };
+      });
     },
   },
   consumptionOrderPage: {
-    handler: ({ db, params, memberId }) => {
+    handler: async ({ db, params, memberId }) => {
       const { pageSize, offset } = paging(params);
-      const rows = q.paidStationOrderPage(db, { memberId, state: stateFilter(params), limit: pageSize, offset });
-      const stations = stationsOf(db, rows);
+      const rows = await q.paidStationOrderPage(db, { memberId, state: stateFilter(params), limit: pageSize, offset });
+      const stations = await stationsOf(db, rows);
       return rows.length ? rows.map((r) => entry(r, stations.get(r.station_id)?.name ?? '')) : 0;
     },
   },
   getConsumptionOrderDetail: {
     handler: async ({ db, params, memberId }): Promise<StationOrderDetail> => {
-      const r = q.paidStationOrderById(db, int(params, 'orderId', '订单', { min: 1 }));
-      const s = r && stationsOf(db, [r]).get(r.station_id);
+      const r = await q.paidStationOrderById(db, int(params, 'orderId', '订单', { min: 1 }));
+      const s = r && (await stationsOf(db, [r])).get(r.station_id);
       if (!r || !s || r.member_id !== memberId) throw new ServiceError('订单不存在');
       const from = positionOf(params, START_POSITION);
       return {
@@ -485,7 +485,7 @@ const stationOrderOps = defineOps({
     },
   },
   getConsumptionOrderTab: {
-    handler: ({ db, memberId }) => q.consumptionOf(db, memberId),
+    handler: async ({ db, memberId }) => q.consumptionOf(db, memberId),
   },
 });
 
@@ -511,16 +511,16 @@ function checkRedeemable(c: q.MemberCouponRow): void {
 
 const writeOffOps = defineOps({
   doH: {
-    handler: ({ db, params, memberId }) => {
-      const c = q.paidCouponByCode(db, codeOf(params), dayText(Date.now()));
+    handler: async ({ db, params, memberId }) => {
+      const c = await q.paidCouponByCode(db, codeOf(params), dayText(Date.now()));
       if (!c) throw new ServiceError('该码无效');
-      requireClerk(db, memberId, 'M', c.merchant_id);
+      await requireClerk(db, memberId, 'M', c.merchant_id);
       checkRedeemable(c);
       return {
         memberCouponId: c.id,
         memberId: c.member_id,
-        wxNickName: nicknameOf(db, c.member_id),
-        merchantName: merchantName(db, c.merchant_id) ?? '',
+        wxNickName: await nicknameOf(db, c.member_id),
+        merchantName: await merchantName(db, c.merchant_id) ?? '',
         couponTitle: c.title,
         validityBeginDate: c.validity_begin_date,
         validityEndDate: c.validity_end_date,
@@ -529,30 +529,30 @@ const writeOffOps = defineOps({
   },
   goH: {
     auth: false,
-    handler: (ctx) => {
+    handler: async (ctx) => {
       const clerk = signedIn(ctx);
       const { db, params } = ctx;
       const id = int(params, 'memberCouponId', '优惠券', { min: 1 });
       const owner = int(params, 'memberId', '会员', { min: 1 });
-      db.transaction(() => {
-        const c = ownCoupon(db, owner, id);
-        requireClerk(db, clerk, 'M', c.merchant_id);
+      await db.transaction(async (tx) => {
+        const c = await ownCoupon(tx, owner, id);
+        await requireClerk(tx, clerk, 'M', c.merchant_id);
         // Checked inside the transaction that redeems it: the same rule as a bill's vouchers.
         checkRedeemable(c);
-        if (!q.useCouponUnit(db, id, owner)) throw new ServiceError('该兑换券已使用');
-      })();
+        if (!await q.useCouponUnit(tx, id, owner)) throw new ServiceError('该兑换券已使用');
+      });
       return null;
     },
   },
   qrcodeToOrder: {
-    handler: ({ db, params, memberId }) => {
-      const o = q.paidStationOrderByCode(db, codeOf(params));
+    handler: async ({ db, params, memberId }) => {
+      const o = await q.paidStationOrderByCode(db, codeOf(params));
       if (!o) throw new ServiceError('该码无效');
-      requireClerk(db, memberId, 'S', o.station_id);
+      await requireClerk(db, memberId, 'S', o.station_id);
       return {
-        nickName: nicknameOf(db, o.member_id),
+        nickName: await nicknameOf(db, o.member_id),
         noUseCount: Math.max(0, o.quantity - o.use_count),
-        orderInfo: { orderId: o.id, orderTypeName: stationsOf(db, [o]).get(o.station_id)?.name ?? '', orderTypeCode: 1 },
+        orderInfo: { orderId: o.id, orderTypeName: (await stationsOf(db, [o])).get(o.station_id)?.name ?? '', orderTypeCode: 1 },
         orderDetail: {
           memberId: o.member_id,
           productFilezId: o.product_image,
@@ -565,18 +565,18 @@ const writeOffOps = defineOps({
   },
   confirmVef: {
     auth: false,
-    handler: (ctx) => {
+    handler: async (ctx) => {
       const clerk = signedIn(ctx);
       const { db, params } = ctx;
       const id = int(params, 'orderId', '订单', { min: 1 });
       const owner = int(params, 'memberId', '会员', { min: 1 });
       const count = int(params, 'useCount', '核销次数', { min: 1, max: 99 });
-      db.transaction(() => {
-        const o = q.paidStationOrderById(db, id);
+      await db.transaction(async (tx) => {
+        const o = await q.paidStationOrderById(tx, id);
         if (!o || o.member_id !== owner) throw new ServiceError('订单不存在');
-        requireClerk(db, clerk, 'S', o.station_id);
-        if (!q.useStationOrderUnits(db, id, owner, count)) throw new ServiceError('核销次数超出剩余次数');
-      })();
+        await requireClerk(tx, clerk, 'S', o.station_id);
+        if (!await q.useStationOrderUnits(tx, id, owner, count)) throw new ServiceError('核销次数超出剩余次数');
+      });
       return null;
     },
   },

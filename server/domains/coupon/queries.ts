@@ -1,8 +1,9 @@
 // The statements of the coupon domain: the merchants' coupon offers, the members' coupons, bills
 // and station orders, the clerks and the consumption totals. An order is written unpaid with what
 // it reserves already taken; its payment marks it paid, its release marks it released.
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/index.ts';
 import { pageOfIds, insertedId } from '../../lib/sql.ts';
+import { idsIn } from '../../db/dialect.ts';
 
 export const UNPAID = 0;
 export const PAID = 2;
@@ -35,21 +36,21 @@ export interface OfferRow {
   coupon_txt: string;
 }
 
-export function offerById(db: Database, couponId: number): OfferRow | undefined {
-  return db.prepare('SELECT * FROM coupon WHERE id = ?').get(couponId) as OfferRow | undefined;
+export async function offerById(db: Db, couponId: number): Promise<OfferRow | undefined> {
+  return await db.prepare('SELECT * FROM coupon WHERE id = ?').get(couponId) as OfferRow | undefined;
 }
 
 /** Takes `n` units of a listed offer's stock; false when it has fewer. */
-export function takeOfferStock(db: Database, couponId: number, n: number): boolean {
-  return db.prepare('UPDATE coupon SET stock = stock - @n WHERE id = @id AND stock >= @n AND status = 1').run({ n, id: couponId }).changes > 0;
+export async function takeOfferStock(db: Db, couponId: number, n: number): Promise<boolean> {
+  return (await db.prepare('UPDATE coupon SET stock = stock - @n WHERE id = @id AND stock >= @n AND status = 1').run({ n, id: couponId })).changes > 0;
 }
 
-export function returnOfferStock(db: Database, couponId: number, n: number): void {
-  db.prepare('UPDATE coupon SET stock = stock + ? WHERE id = ?').run(n, couponId);
+export async function returnOfferStock(db: Db, couponId: number, n: number): Promise<void> {
+  await db.prepare('UPDATE coupon SET stock = stock + ? WHERE id = ?').run(n, couponId);
 }
 
-export function addOfferSold(db: Database, couponId: number, n: number): void {
-  db.prepare('UPDATE coupon SET sold_count = sold_count + ? WHERE id = ?').run(n, couponId);
+export async function addOfferSold(db: Db, couponId: number, n: number): Promise<void> {
+  await db.prepare('UPDATE coupon SET sold_count = sold_count + ? WHERE id = ?').run(n, couponId);
 }
 
 export interface FeaturedCouponRow {
@@ -61,12 +62,12 @@ export interface FeaturedCouponRow {
 }
 
 /** The listed coupons of the merchants, the featured one of each kind first. */
-export function couponsForCards(db: Database, merchantIds: number[]): FeaturedCouponRow[] {
+export async function couponsForCards(db: Db, merchantIds: number[]): Promise<FeaturedCouponRow[]> {
   if (merchantIds.length === 0) return [];
-  return db
+  return await db
     .prepare(
       `SELECT merchant_id, coupon_type, title, score, sold_count FROM coupon
-       WHERE status = 1 AND merchant_id IN (SELECT value FROM json_each(?))
+       WHERE status = 1 AND merchant_id IN (${idsIn(db, '?')})
        ORDER BY merchant_id, coupon_type, featured DESC, sort, id`,
     )
     .all(JSON.stringify(merchantIds)) as FeaturedCouponRow[];
@@ -83,8 +84,8 @@ export interface MerchantCouponRow {
 }
 
 /** A merchant's listed offers, exchange coupons first. */
-export function merchantCoupons(db: Database, merchantId: number): MerchantCouponRow[] {
-  return db
+export async function merchantCoupons(db: Db, merchantId: number): Promise<MerchantCouponRow[]> {
+  return await db
     .prepare(
       `SELECT id, coupon_type, title, score, price, stock, sold_count FROM coupon
        WHERE merchant_id = ? AND status = 1 ORDER BY coupon_type, sort, id`,
@@ -93,7 +94,7 @@ export function merchantCoupons(db: Database, merchantId: number): MerchantCoupo
 }
 
 /** The statement that writes a demo offer. */
-export function offerInsert(db: Database) {
+export function offerInsert(db: Db) {
   return db.prepare(
     `INSERT INTO coupon (merchant_id, coupon_type, title, score, price, stock, sold_count, featured, validity_begin_date,
        validity_end_date, validity_holiday, use_begin_time, use_end_time, coupon_txt, status, sort, created_at)
@@ -104,8 +105,8 @@ export function offerInsert(db: Database) {
 // ---- order codes and clerks ----
 
 /** Whether an order code is taken by any kind of order (they are scanned at the same counter). */
-export function orderCodeTaken(db: Database, code: string): boolean {
-  return !!db
+export async function orderCodeTaken(db: Db, code: string): Promise<boolean> {
+  return !!await db
     .prepare(
       `SELECT 1 FROM member_coupon WHERE order_code = @c UNION ALL SELECT 1 FROM bill_order WHERE order_code = @c
        UNION ALL SELECT 1 FROM station_order WHERE order_code = @c`,
@@ -114,38 +115,38 @@ export function orderCodeTaken(db: Database, code: string): boolean {
 }
 
 /** Whether the member redeems codes at this merchant (M) or station (S). */
-export function isClerk(db: Database, memberId: number, kind: 'M' | 'S', placeId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM place_clerk WHERE member_id = ? AND place_kind = ? AND place_id = ?').get(memberId, kind, placeId);
+export async function isClerk(db: Db, memberId: number, kind: 'M' | 'S', placeId: number): Promise<boolean> {
+  return !!await db.prepare('SELECT 1 FROM place_clerk WHERE member_id = ? AND place_kind = ? AND place_id = ?').get(memberId, kind, placeId);
 }
 
 // ---- consumption totals ----
 
 /** What a member's paid orders add to their consumption totals; called where an order becomes paid. */
-export function addConsumption(db: Database, memberId: number, money: number, score: number): void {
-  db.prepare(
+export async function addConsumption(db: Db, memberId: number, money: number, score: number): Promise<void> {
+  await db.prepare(
     `INSERT INTO member_consumption (member_id, cumulative, total_score) VALUES (?, ?, ?)
      ON CONFLICT (member_id) DO UPDATE SET cumulative = member_consumption.cumulative + excluded.cumulative,
        total_score = member_consumption.total_score + excluded.total_score`,
   ).run(memberId, money, score);
 }
 
-export function consumptionOf(db: Database, memberId: number): { cumulative: number; totalScore: number } {
+export async function consumptionOf(db: Db, memberId: number): Promise<{ cumulative: number; totalScore: number }> {
   return (
-    (db.prepare('SELECT cumulative, total_score AS totalScore FROM member_consumption WHERE member_id = ?').get(memberId) as
+    (await db.prepare('SELECT cumulative, total_score AS totalScore FROM member_consumption WHERE member_id = ?').get(memberId) as
       | { cumulative: number; totalScore: number }
       | undefined) ?? { cumulative: 0, totalScore: 0 }
   );
 }
 
 /** Every member's consumption totals summed afresh from the paid orders. */
-export function consumptionFromOrders(db: Database): Array<{ member_id: number; cumulative: number; total_score: number }> {
-  return db
+export async function consumptionFromOrders(db: Db): Promise<Array<{ member_id: number; cumulative: number; total_score: number }>> {
+  return await db
     .prepare(
       `SELECT member_id, SUM(money) AS cumulative, SUM(score) AS total_score FROM (
          SELECT member_id, fee AS money, points AS score FROM member_coupon WHERE pay_state = ${PAID}
          UNION ALL SELECT member_id, pay_price, coupon_total FROM bill_order WHERE pay_state = ${PAID}
          UNION ALL SELECT member_id, pay_price, score FROM station_order WHERE pay_state = ${PAID}
-       ) GROUP BY member_id ORDER BY member_id`,
+       ) AS t GROUP BY member_id ORDER BY member_id`,
     )
     .all() as Array<{ member_id: number; cumulative: number; total_score: number }>;
 }
@@ -191,12 +192,12 @@ export interface MemberCouponRow {
 }
 
 /** A paid member coupon; `today` ("YYYY-MM-DD") tells whether it has expired. */
-export function paidCouponById(db: Database, id: number, today: string): MemberCouponRow | undefined {
-  return db.prepare(`${MEMBER_COUPON_SELECT} WHERE mc.id = @id AND mc.pay_state = ${PAID}`).get({ id, today }) as MemberCouponRow | undefined;
+export async function paidCouponById(db: Db, id: number, today: string): Promise<MemberCouponRow | undefined> {
+  return await db.prepare(`${MEMBER_COUPON_SELECT} WHERE mc.id = @id AND mc.pay_state = ${PAID}`).get({ id, today }) as MemberCouponRow | undefined;
 }
 
-export function paidCouponByCode(db: Database, code: string, today: string): MemberCouponRow | undefined {
-  return db.prepare(`${MEMBER_COUPON_SELECT} WHERE mc.order_code = @code AND mc.pay_state = ${PAID}`).get({ code, today }) as
+export async function paidCouponByCode(db: Db, code: string, today: string): Promise<MemberCouponRow | undefined> {
+  return await db.prepare(`${MEMBER_COUPON_SELECT} WHERE mc.order_code = @code AND mc.pay_state = ${PAID}`).get({ code, today }) as
     | MemberCouponRow
     | undefined;
 }
@@ -206,8 +207,8 @@ export function paidCouponByCode(db: Database, code: string, today: string): Mem
  * each with the member's vouchers of it in the order bought, both read in index order (CROSS JOIN
  * keeps the offers the outer loop), so the list is never sorted.
  */
-export function paidVouchersAt(db: Database, memberId: number, merchantId: number, today: string): MemberCouponRow[] {
-  return db
+export async function paidVouchersAt(db: Db, memberId: number, merchantId: number, today: string): Promise<MemberCouponRow[]> {
+  return await db
     .prepare(
       `${MEMBER_COUPON_COLUMNS} FROM coupon c CROSS JOIN member_coupon mc ON mc.coupon_id = c.id LEFT JOIN coupon_rule r ON r.coupon_id = c.id
        WHERE mc.member_id = @member AND mc.pay_state = ${PAID} AND c.coupon_type = 'J' AND c.merchant_id = @merchant
@@ -217,14 +218,14 @@ export function paidVouchersAt(db: Database, memberId: number, merchantId: numbe
 }
 
 /** A page of the member's paid coupons of one kind, newest payment first. */
-export function paidCouponPage(
-  db: Database,
+export async function paidCouponPage(
+  db: Db,
   f: { memberId: number; type: 'H' | 'J'; state: StateFilter; today: string } & Page,
-): MemberCouponRow[] {
-  return db
+): Promise<MemberCouponRow[]> {
+  return await db
     .prepare(
-      `SELECT * FROM (${MEMBER_COUPON_SELECT} WHERE mc.member_id = @member AND mc.pay_state = ${PAID} AND c.coupon_type = @type)
-       WHERE @state IS NULL OR state = @state ORDER BY paid_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+      `SELECT * FROM (${MEMBER_COUPON_SELECT} WHERE mc.member_id = @member AND mc.pay_state = ${PAID} AND c.coupon_type = @type) AS t
+       WHERE CAST(@state AS INTEGER) IS NULL OR state = @state ORDER BY paid_at DESC, id DESC LIMIT @limit OFFSET @offset`,
     )
     .all({ member: f.memberId, type: f.type, state: f.state, today: f.today, limit: f.limit, offset: f.offset }) as MemberCouponRow[];
 }
@@ -237,8 +238,8 @@ export interface UnpaidPurchase {
   points: number;
 }
 
-export function unpaidPurchase(db: Database, id: number): UnpaidPurchase | undefined {
-  return db.prepare('SELECT member_id, coupon_id, quantity, fee, points FROM member_coupon WHERE id = ? AND pay_state = ?').get(id, UNPAID) as
+export async function unpaidPurchase(db: Db, id: number): Promise<UnpaidPurchase | undefined> {
+  return await db.prepare('SELECT member_id, coupon_id, quantity, fee, points FROM member_coupon WHERE id = ? AND pay_state = ?').get(id, UNPAID) as
     | UnpaidPurchase
     | undefined;
 }
@@ -257,24 +258,24 @@ export interface NewPurchase extends NewOrder {
   fee: number;
 }
 
-export const insertPurchase = (db: Database, p: NewPurchase): number =>
+export const insertPurchase = (db: Db, p: NewPurchase): Promise<number> =>
   insertedId(db, `INSERT INTO member_coupon (member_id, coupon_id, quantity, points, fee, order_code, created_at)
     VALUES (@memberId, @couponId, @quantity, @points, @fee, @orderCode, @at)`, p);
 
-export function markPurchasePaid(db: Database, id: number, at: number): void {
-  db.prepare('UPDATE member_coupon SET pay_state = ?, paid_at = ? WHERE id = ?').run(PAID, at, id);
+export async function markPurchasePaid(db: Db, id: number, at: number): Promise<void> {
+  await db.prepare('UPDATE member_coupon SET pay_state = ?, paid_at = ? WHERE id = ?').run(PAID, at, id);
 }
 
-export function markPurchaseReleased(db: Database, id: number): void {
-  db.prepare('UPDATE member_coupon SET pay_state = ? WHERE id = ?').run(RELEASED, id);
+export async function markPurchaseReleased(db: Db, id: number): Promise<void> {
+  await db.prepare('UPDATE member_coupon SET pay_state = ? WHERE id = ?').run(RELEASED, id);
 }
 
 /** Uses one unit of the member's paid coupon; false when none is left. */
-export function useCouponUnit(db: Database, id: number, memberId: number): boolean {
+export async function useCouponUnit(db: Db, id: number, memberId: number): Promise<boolean> {
   return (
-    db
+    (await db
       .prepare('UPDATE member_coupon SET use_count = use_count + 1 WHERE id = ? AND member_id = ? AND pay_state = ? AND use_count < quantity')
-      .run(id, memberId, PAID).changes > 0
+      .run(id, memberId, PAID)).changes > 0
   );
 }
 
@@ -293,20 +294,20 @@ export interface BillRow {
   paid_at: number | null;
 }
 
-export function unpaidBill(db: Database, id: number): BillRow | undefined {
-  return db.prepare('SELECT * FROM bill_order WHERE id = ? AND pay_state = ?').get(id, UNPAID) as BillRow | undefined;
+export async function unpaidBill(db: Db, id: number): Promise<BillRow | undefined> {
+  return await db.prepare('SELECT * FROM bill_order WHERE id = ? AND pay_state = ?').get(id, UNPAID) as BillRow | undefined;
 }
 
-export function paidBillById(db: Database, id: number): BillRow | undefined {
-  return db.prepare('SELECT * FROM bill_order WHERE id = ? AND pay_state = ?').get(id, PAID) as BillRow | undefined;
+export async function paidBillById(db: Db, id: number): Promise<BillRow | undefined> {
+  return await db.prepare('SELECT * FROM bill_order WHERE id = ? AND pay_state = ?').get(id, PAID) as BillRow | undefined;
 }
 
 /** A page of the member's paid bills, newest payment first. */
-export function paidBillPage(db: Database, memberId: number, page: Page): BillRow[] {
+export async function paidBillPage(db: Db, memberId: number, page: Page): Promise<BillRow[]> {
   return pageOfIds<BillRow>(
     db,
     `SELECT b.id FROM bill_order b WHERE b.member_id = @member AND b.pay_state = ${PAID} ORDER BY b.paid_at DESC, b.id DESC LIMIT @limit OFFSET @offset`,
-    'SELECT * FROM bill_order WHERE id IN (SELECT value FROM json_each(@ids))',
+    `SELECT * FROM bill_order WHERE id IN (${idsIn(db, '@ids')})`,
     { member: memberId, ...page },
   );
 }
@@ -318,26 +319,26 @@ export interface NewBill extends NewOrder {
   payPrice: number;
 }
 
-export const insertBill = (db: Database, b: NewBill): number =>
+export const insertBill = (db: Db, b: NewBill): Promise<number> =>
   insertedId(db, `INSERT INTO bill_order (member_id, merchant_id, order_money, coupon_total, pay_price, order_code, created_at)
     VALUES (@memberId, @merchantId, @orderMoney, @couponTotal, @payPrice, @orderCode, @at)`, b);
 
-export function linkBillCoupon(db: Database, billId: number, memberCouponId: number): void {
-  db.prepare('INSERT INTO bill_coupon (bill_id, member_coupon_id) VALUES (?, ?)').run(billId, memberCouponId);
+export async function linkBillCoupon(db: Db, billId: number, memberCouponId: number): Promise<void> {
+  await db.prepare('INSERT INTO bill_coupon (bill_id, member_coupon_id) VALUES (?, ?)').run(billId, memberCouponId);
 }
 
-export function markBillPaid(db: Database, id: number, at: number, reward: number): void {
-  db.prepare('UPDATE bill_order SET pay_state = ?, paid_at = ?, reward_score = ? WHERE id = ?').run(PAID, at, reward, id);
+export async function markBillPaid(db: Db, id: number, at: number, reward: number): Promise<void> {
+  await db.prepare('UPDATE bill_order SET pay_state = ?, paid_at = ?, reward_score = ? WHERE id = ?').run(PAID, at, reward, id);
 }
 
 /** Marks an unpaid bill released; false when it was not unpaid. */
-export function markBillReleased(db: Database, id: number): boolean {
-  return db.prepare('UPDATE bill_order SET pay_state = ? WHERE id = ? AND pay_state = ?').run(RELEASED, id, UNPAID).changes > 0;
+export async function markBillReleased(db: Db, id: number): Promise<boolean> {
+  return (await db.prepare('UPDATE bill_order SET pay_state = ? WHERE id = ? AND pay_state = ?').run(RELEASED, id, UNPAID)).changes > 0;
 }
 
 /** Gives back the unit of each voucher the bill held. */
-export function returnBillCoupons(db: Database, billId: number): void {
-  db.prepare(
+export async function returnBillCoupons(db: Db, billId: number): Promise<void> {
+  await db.prepare(
     'UPDATE member_coupon SET use_count = use_count - 1 WHERE id IN (SELECT member_coupon_id FROM bill_coupon WHERE bill_id = ?) AND use_count > 0',
   ).run(billId);
 }
@@ -369,26 +370,26 @@ export interface StationOrderRow {
   use_state: number;
 }
 
-export function unpaidStationOrder(db: Database, id: number): StationOrderRow | undefined {
-  return db.prepare('SELECT * FROM station_order WHERE id = ? AND pay_state = ?').get(id, UNPAID) as StationOrderRow | undefined;
+export async function unpaidStationOrder(db: Db, id: number): Promise<StationOrderRow | undefined> {
+  return await db.prepare('SELECT * FROM station_order WHERE id = ? AND pay_state = ?').get(id, UNPAID) as StationOrderRow | undefined;
 }
 
-export function paidStationOrderById(db: Database, id: number): StationOrderRow | undefined {
-  return db.prepare('SELECT * FROM station_order WHERE id = ? AND pay_state = ?').get(id, PAID) as StationOrderRow | undefined;
+export async function paidStationOrderById(db: Db, id: number): Promise<StationOrderRow | undefined> {
+  return await db.prepare('SELECT * FROM station_order WHERE id = ? AND pay_state = ?').get(id, PAID) as StationOrderRow | undefined;
 }
 
-export function paidStationOrderByCode(db: Database, code: string): StationOrderRow | undefined {
-  return db.prepare('SELECT * FROM station_order WHERE order_code = ? AND pay_state = ?').get(code, PAID) as StationOrderRow | undefined;
+export async function paidStationOrderByCode(db: Db, code: string): Promise<StationOrderRow | undefined> {
+  return await db.prepare('SELECT * FROM station_order WHERE order_code = ? AND pay_state = ?').get(code, PAID) as StationOrderRow | undefined;
 }
 
 /** A page of the member's paid station orders, newest payment first; by state in its own index's order. */
-export function paidStationOrderPage(db: Database, f: { memberId: number; state: StateFilter } & Page): StationOrderRow[] {
+export async function paidStationOrderPage(db: Db, f: { memberId: number; state: StateFilter } & Page): Promise<StationOrderRow[]> {
   const byState = f.state == null ? '' : 'AND so.use_state = @state';
   return pageOfIds<StationOrderRow>(
     db,
     `SELECT so.id FROM station_order so WHERE so.member_id = @member AND so.pay_state = ${PAID} ${byState}
      ORDER BY so.paid_at DESC, so.id DESC LIMIT @limit OFFSET @offset`,
-    'SELECT * FROM station_order WHERE id IN (SELECT value FROM json_each(@ids))',
+    `SELECT * FROM station_order WHERE id IN (${idsIn(db, '@ids')})`,
     { member: f.memberId, ...(f.state == null ? {} : { state: f.state }), limit: f.limit, offset: f.offset },
   );
 }
@@ -406,7 +407,7 @@ export interface NewStationOrder extends NewOrder {
   payPrice: number;
 }
 
-export function insertStationOrder(db: Database, o: NewStationOrder): number {
+export async function insertStationOrder(db: Db, o: NewStationOrder): Promise<number> {
   return insertedId(
     db,
     `INSERT INTO station_order (member_id, station_id, product_id, product_name, product_image, unit_price, original_price,
@@ -417,28 +418,28 @@ export function insertStationOrder(db: Database, o: NewStationOrder): number {
   );
 }
 
-export function markStationOrderPaid(db: Database, id: number, at: number): void {
-  db.prepare('UPDATE station_order SET pay_state = ?, paid_at = ? WHERE id = ?').run(PAID, at, id);
+export async function markStationOrderPaid(db: Db, id: number, at: number): Promise<void> {
+  await db.prepare('UPDATE station_order SET pay_state = ?, paid_at = ? WHERE id = ?').run(PAID, at, id);
 }
 
-export function markStationOrderReleased(db: Database, id: number): void {
-  db.prepare('UPDATE station_order SET pay_state = ? WHERE id = ?').run(RELEASED, id);
+export async function markStationOrderReleased(db: Db, id: number): Promise<void> {
+  await db.prepare('UPDATE station_order SET pay_state = ? WHERE id = ?').run(RELEASED, id);
 }
 
 /**
  * Uses `n` units of the member's paid station order and keeps its state with the counts; false
  * when fewer are left.
  */
-export function useStationOrderUnits(db: Database, id: number, memberId: number, n: number): boolean {
-  const done = db
+export async function useStationOrderUnits(db: Db, id: number, memberId: number, n: number): Promise<boolean> {
+  const done = await db
     .prepare('UPDATE station_order SET use_count = use_count + @n WHERE id = @id AND member_id = @m AND pay_state = @paid AND use_count + @n <= quantity')
     .run({ n, id, m: memberId, paid: PAID });
   if (done.changes === 0) return false;
-  db.prepare(`UPDATE station_order SET use_state = ${STATION_STATE_SQL} WHERE id = ?`).run(id);
+  await db.prepare(`UPDATE station_order SET use_state = ${STATION_STATE_SQL} WHERE id = ?`).run(id);
   return true;
 }
 
 /** Brings the kept state of every station order up to its counts (the seed writes counts directly). */
-export function keepStationStates(db: Database): void {
-  db.prepare(`UPDATE station_order SET use_state = ${STATION_STATE_SQL}`).run();
+export async function keepStationStates(db: Db): Promise<void> {
+  await db.prepare(`UPDATE station_order SET use_state = ${STATION_STATE_SQL}`).run();
 }

@@ -11,21 +11,21 @@ function target<P extends Params>(params: P & Names<P, 'collectType' | 'collectT
 
 export const favouriteOps = defineOps({
   dataIsCollect: {
-    handler: ({ db, params, memberId }) => {
+    handler: async ({ db, params, memberId }) => {
       const t = target(params);
-      return isFavourite(db, memberId, t.kind, t.id) ? 1 : 0;
+      return await isFavourite(db, memberId, t.kind, t.id) ? 1 : 0;
     },
   },
   doCollect: {
-    handler: ({ db, params, memberId }) => {
+    handler: async ({ db, params, memberId }) => {
       const t = target(params);
-      return db.transaction(() => {
+      return db.transaction(async (tx) => {
         // A favourite of something gone can still be removed, never added.
-        if (removeFavourite(db, memberId, t.kind, t.id)) return 0;
-        if (!favouriteTargetExists(db, t.kind, t.id)) throw new ServiceError('收藏对象不存在');
-        addFavourite(db, memberId, t.kind, t.id);
+        if (await removeFavourite(tx, memberId, t.kind, t.id)) return 0;
+        if (!await favouriteTargetExists(tx, t.kind, t.id)) throw new ServiceError('收藏对象不存在');
+        await addFavourite(tx, memberId, t.kind, t.id);
         return 1;
-      })();
+      });
     },
   },
 });

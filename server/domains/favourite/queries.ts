@@ -1,33 +1,34 @@
 // The statements of the favourite domain; the station, merchant and product lists of favourites read
 // their ids through favouriteIds.
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/index.ts';
+import { insertOrder } from '../../db/dialect.ts';
 
 /** F station, H merchant, P mall product, with the table each kind names. */
 export const FAVOURITE_TABLES = { F: 'station', H: 'merchant', P: 'mall_product' } as const;
 export type FavouriteKind = keyof typeof FAVOURITE_TABLES;
 
 /** Whether the station, merchant or product exists and is listed. */
-export function favouriteTargetExists(db: Database, kind: FavouriteKind, id: number): boolean {
+export async function favouriteTargetExists(db: Db, kind: FavouriteKind, id: number): Promise<boolean> {
   // The table name is one of ours, chosen by the kind.
-  return !!db.prepare(`SELECT 1 FROM ${FAVOURITE_TABLES[kind]} WHERE id = ? AND status = 1`).get(id);
+  return !!await db.prepare(`SELECT 1 FROM ${FAVOURITE_TABLES[kind]} WHERE id = ? AND status = 1`).get(id);
 }
 
-export function isFavourite(db: Database, memberId: number, kind: FavouriteKind, id: number): boolean {
-  return !!db
+export async function isFavourite(db: Db, memberId: number, kind: FavouriteKind, id: number): Promise<boolean> {
+  return !!await db
     .prepare('SELECT 1 FROM member_collect WHERE member_id = ? AND collect_type = ? AND collect_type_id = ?')
     .get(memberId, kind, id);
 }
 
 /** Removes the favourite; answers whether there was one. */
-export function removeFavourite(db: Database, memberId: number, kind: FavouriteKind, id: number): boolean {
+export async function removeFavourite(db: Db, memberId: number, kind: FavouriteKind, id: number): Promise<boolean> {
   return (
-    db.prepare('DELETE FROM member_collect WHERE member_id = ? AND collect_type = ? AND collect_type_id = ?').run(memberId, kind, id)
+    (await db.prepare('DELETE FROM member_collect WHERE member_id = ? AND collect_type = ? AND collect_type_id = ?').run(memberId, kind, id))
       .changes > 0
   );
 }
 
-export function addFavourite(db: Database, memberId: number, kind: FavouriteKind, id: number): void {
-  db.prepare('INSERT INTO member_collect (member_id, collect_type, collect_type_id, created_at) VALUES (?, ?, ?, ?)').run(
+export async function addFavourite(db: Db, memberId: number, kind: FavouriteKind, id: number): Promise<void> {
+  await db.prepare('INSERT INTO member_collect (member_id, collect_type, collect_type_id, created_at) VALUES (?, ?, ?, ?)').run(
     memberId,
     kind,
     id,
@@ -36,14 +37,14 @@ export function addFavourite(db: Database, memberId: number, kind: FavouriteKind
 }
 
 /** A page of the member's favourites of one kind that are still listed, newest first. */
-export function favouriteIds(db: Database, memberId: number, kind: FavouriteKind, offset: number, limit: number): number[] {
+export async function favouriteIds(db: Db, memberId: number, kind: FavouriteKind, offset: number, limit: number): Promise<number[]> {
   // The table name is one of ours, chosen by the kind, never a request value.
   const table = FAVOURITE_TABLES[kind];
-  const rows = db
+  const rows = await db
     .prepare(
       `SELECT mc.collect_type_id AS id FROM member_collect mc JOIN ${table} t ON t.id = mc.collect_type_id
        WHERE mc.member_id = ? AND mc.collect_type = ? AND t.status = 1
-       ORDER BY mc.created_at DESC, mc.rowid DESC LIMIT ? OFFSET ?`,
+       ORDER BY mc.created_at DESC, ${insertOrder(db, 'mc')} DESC LIMIT ? OFFSET ?`,
     )
     .all(memberId, kind, limit, offset) as Array<{ id: number }>;
   return rows.map((r) => r.id);

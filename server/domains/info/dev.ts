@@ -11,6 +11,6 @@ export const infoDevRoutes: RawRoutes = (app, db, settings) => {
     if (!Object.prototype.hasOwnProperty.call(INBOX, kind)) {
       return reply.status(400).send({ error: 'kind must be feedback, complaint or cooperate' });
     }
-    return { records: INBOX[kind as keyof typeof INBOX](db) };
+    return { records: await INBOX[kind as keyof typeof INBOX](db) };
   });
 };

@@ -9,7 +9,7 @@ import { infoDevRoutes } from './dev.ts';
 export const infoDomain: Domain = {
   name: 'info',
   schema: infoSchema,
-  seed: (db) => seedInfo(db),
+  seed: async (db) => seedInfo(db),
   ops: infoOps,
   routes: infoDevRoutes,
 };

@@ -29,11 +29,11 @@ function bounded<P extends Params>(p: P, name: keyof P & string, min: number, ma
 }
 
 /** An optional stored-picture id: empty, or the id of a picture the service holds. */
-function optPicture<P extends Params>(db: Parameters<typeof pictureExists>[0], p: P, name: keyof P & string): number | null {
+async function optPicture<P extends Params>(db: Parameters<typeof pictureExists>[0], p: P, name: keyof P & string): Promise<number | null> {
   const raw = (p[name] ?? '').trim();
   if (raw === '') return null;
   const id = /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
-  if (!Number.isSafeInteger(id) || !pictureExists(db, id)) throw new ServiceError('图片不存在，请重新上传');
+  if (!Number.isSafeInteger(id) || !await pictureExists(db, id)) throw new ServiceError('图片不存在，请重新上传');
   return id;
 }
 
@@ -65,54 +65,54 @@ export const SENT_IN_LIMITS = {
 export const infoOps = defineOps({
   configAboutUsList: {
     auth: false,
-    handler: ({ db }) => q.aboutEntries(db).map((a) => ({ aboutUsId: a.id, aboutUsKey: a.title, aboutUsValue: a.content })),
+    handler: async ({ db }) => (await q.aboutEntries(db)).map((a) => ({ aboutUsId: a.id, aboutUsKey: a.title, aboutUsValue: a.content })),
   },
   getContact: {
     auth: false,
-    handler: ({ db, settings }) => ({
+    handler: async ({ db, settings }) => ({
       servicePhone: settings.servicePhone,
-      websiteAddress: q.contactText(db, 'website'),
-      businessCooperation: q.contactText(db, 'business'),
+      websiteAddress: await q.contactText(db, 'website'),
+      businessCooperation: await q.contactText(db, 'business'),
     }),
   },
   getHelpQuestionClassify: {
     auth: false,
-    handler: ({ db }) => q.helpClasses(db).map((c) => ({ questionClassifyId: c.id, questionClassify: c.name })),
+    handler: async ({ db }) => (await q.helpClasses(db)).map((c) => ({ questionClassifyId: c.id, questionClassify: c.name })),
   },
   getCommonHelpQuestion: {
     auth: false,
-    handler: ({ db }) => q.commonQuestions(db).map(question),
+    handler: async ({ db }) => (await q.commonQuestions(db)).map(question),
   },
   getHelpQuestionByClassifyId: {
     auth: false,
-    handler: ({ db, params }) => q.questionsOfClass(db, int(params, 'questionClassifyId', '问题分类', { min: 1 })).map(question),
+    handler: async ({ db, params }) => (await q.questionsOfClass(db, int(params, 'questionClassifyId', '问题分类', { min: 1 }))).map(question),
   },
 
   addMemberFeedback: {
-    handler: ({ db, params, memberId }) => {
+    handler: async ({ db, params, memberId }) => {
       const content = bounded(params, 'feedbackContent', 5, 500, '反馈内容最少为5个字符', '反馈内容不能超过500个字符');
       const mobile = (params.feedbackUserMobile ?? '').trim();
       if (mobile !== '' && !phoneReg.test(mobile)) throw new ServiceError('请输入正确手机号');
-      const imageId = optPicture(db, params, 'feedbackFilezId');
+      const imageId = await optPicture(db, params, 'feedbackFilezId');
       const nickname = [...(params.wxNickName ?? '').trim()].slice(0, 50).join('');
       // Counted once the request is sound, so that a member correcting a typo is not held back.
-      limitMember(db, SENT_IN_LIMITS.feedback, memberId);
-      q.insertFeedback(db, { memberId, content, imageId, mobile, nickname, at: Date.now() });
+      await limitMember(db, SENT_IN_LIMITS.feedback, memberId);
+      await q.insertFeedback(db, { memberId, content, imageId, mobile, nickname, at: Date.now() });
     },
   },
   addComplaint: {
-    handler: ({ db, params, memberId }) => {
+    handler: async ({ db, params, memberId }) => {
       const reason = bounded(params, 'complaintReason', 1, 200, '请输入投诉理由', '投诉理由不能超过200个字符');
       const merchantId = int(params, 'merchantId', '商户', { min: 1 });
       // The name on record is kept, whatever name the request carries.
-      const name = merchantName(db, merchantId);
+      const name = await merchantName(db, merchantId);
       if (name === null) throw new ServiceError('商户不存在');
-      limitMember(db, SENT_IN_LIMITS.complaint, memberId);
-      q.insertComplaint(db, { memberId, merchantId, merchantName: name, reason, at: Date.now() });
+      await limitMember(db, SENT_IN_LIMITS.complaint, memberId);
+      await q.insertComplaint(db, { memberId, merchantId, merchantName: name, reason, at: Date.now() });
     },
   },
   addCooperate: {
-    handler: ({ db, params, memberId }) => {
+    handler: async ({ db, params, memberId }) => {
       const mobile = (params.cooperateMobile ?? '').trim();
       if (mobile === '') throw new ServiceError('请输入手机号');
       if (!phoneReg.test(mobile)) throw new ServiceError('请输入正确手机号');
@@ -122,8 +122,8 @@ export const infoOps = defineOps({
       const region = (['addressProvince', 'addressCity', 'addressDistrict'] as const).map((f) =>
         bounded(params, f, 1, 20, '请选择所在地区', '所在地区不正确'),
       );
-      limitMember(db, SENT_IN_LIMITS.cooperate, memberId);
-      q.insertCooperate(db, {
+      await limitMember(db, SENT_IN_LIMITS.cooperate, memberId);
+      await q.insertCooperate(db, {
         memberId,
         mobile,
         contactName,
@@ -138,8 +138,8 @@ export const infoOps = defineOps({
   },
 
   getListByMemberId: {
-    handler: ({ db, memberId }) =>
-      q.messagesOf(db, memberId).map((m) => ({
+    handler: async ({ db, memberId }) =>
+      (await q.messagesOf(db, memberId)).map((m) => ({
         messageId: m.id,
         memberId: m.member_id,
         informWay: m.inform_way,
@@ -150,7 +150,7 @@ export const infoOps = defineOps({
 
   getMemberQrCode: {
     handler: async ({ db, settings, params, memberId, req }) => {
-      const own = memberInviteCode(db, memberId);
+      const own = await memberInviteCode(db, memberId);
       // Only the member's own code, and only the app's own home address, ever go into a QR.
       if (!own || (params.code ?? '').trim().toUpperCase() !== own.toUpperCase()) throw new ServiceError('只能生成自己的邀请二维码');
       if ((params.url ?? '').trim().replace(/^\//, '') !== QR_ROUTE) throw new ServiceError('二维码页面不正确');
@@ -158,8 +158,8 @@ export const infoOps = defineOps({
     },
   },
   getMemberBeInviterList: {
-    handler: ({ db, memberId }) =>
-      inviteesOf(db, memberId).map((m) => ({
+    handler: async ({ db, memberId }) =>
+      (await inviteesOf(db, memberId)).map((m) => ({
         memberId: m.id,
         wxNickName: m.nickname,
         memberAvatar: m.avatar,

@@ -1,5 +1,5 @@
 // SQL of the information domain, with bound parameters only.
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/index.ts';
 import { valueOf } from '../../lib/sql.ts';
 
 export interface AboutRow {
@@ -8,16 +8,16 @@ export interface AboutRow {
   content: string;
 }
 
-export function aboutEntries(db: Database): AboutRow[] {
-  return db.prepare('SELECT id, title, content FROM about_us ORDER BY sort, id').all() as AboutRow[];
+export async function aboutEntries(db: Db): Promise<AboutRow[]> {
+  return await db.prepare('SELECT id, title, content FROM about_us ORDER BY sort, id').all() as AboutRow[];
 }
 
-export function contactText(db: Database, key: string): string {
-  return valueOf<string>(db, 'SELECT value FROM platform_contact WHERE key = ?', key) ?? '';
+export async function contactText(db: Db, key: string): Promise<string> {
+  return await valueOf<string>(db, 'SELECT value FROM platform_contact WHERE key = ?', key) ?? '';
 }
 
-export function helpClasses(db: Database): Array<{ id: number; name: string }> {
-  return db.prepare('SELECT id, name FROM help_class ORDER BY sort, id').all() as Array<{ id: number; name: string }>;
+export async function helpClasses(db: Db): Promise<Array<{ id: number; name: string }>> {
+  return await db.prepare('SELECT id, name FROM help_class ORDER BY sort, id').all() as Array<{ id: number; name: string }>;
 }
 
 export interface QuestionRow {
@@ -27,21 +27,21 @@ export interface QuestionRow {
   answer: string;
 }
 
-export function commonQuestions(db: Database): QuestionRow[] {
-  return db.prepare('SELECT id, class_id, title, answer FROM help_question WHERE common = 1 ORDER BY sort, id').all() as QuestionRow[];
+export async function commonQuestions(db: Db): Promise<QuestionRow[]> {
+  return await db.prepare('SELECT id, class_id, title, answer FROM help_question WHERE common = 1 ORDER BY sort, id').all() as QuestionRow[];
 }
 
-export function questionsOfClass(db: Database, classId: number): QuestionRow[] {
-  return db
+export async function questionsOfClass(db: Db, classId: number): Promise<QuestionRow[]> {
+  return await db
     .prepare('SELECT id, class_id, title, answer FROM help_question WHERE class_id = ? ORDER BY sort, id')
     .all(classId) as QuestionRow[];
 }
 
-export function insertFeedback(
-  db: Database,
+export async function insertFeedback(
+  db: Db,
   f: { memberId: number; content: string; imageId: number | null; mobile: string; nickname: string; at: number },
-): void {
-  db.prepare('INSERT INTO member_feedback (member_id, content, image_id, mobile, nickname, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+): Promise<void> {
+  await db.prepare('INSERT INTO member_feedback (member_id, content, image_id, mobile, nickname, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
     f.memberId,
     f.content,
     f.imageId,
@@ -51,11 +51,11 @@ export function insertFeedback(
   );
 }
 
-export function insertComplaint(
-  db: Database,
+export async function insertComplaint(
+  db: Db,
   c: { memberId: number; merchantId: number; merchantName: string; reason: string; at: number },
-): void {
-  db.prepare('INSERT INTO member_complaint (member_id, merchant_id, merchant_name, reason, created_at) VALUES (?, ?, ?, ?, ?)').run(
+): Promise<void> {
+  await db.prepare('INSERT INTO member_complaint (member_id, merchant_id, merchant_name, reason, created_at) VALUES (?, ?, ?, ?, ?)').run(
     c.memberId,
     c.merchantId,
     c.merchantName,
@@ -76,8 +76,8 @@ export interface CooperateRecord {
   at: number;
 }
 
-export function insertCooperate(db: Database, c: CooperateRecord): void {
-  db.prepare(
+export async function insertCooperate(db: Db, c: CooperateRecord): Promise<void> {
+  await db.prepare(
     `INSERT INTO cooperate_request (member_id, mobile, contact_name, store_name, province, city, district, address, created_at)
      VALUES (@memberId, @mobile, @contactName, @storeName, @province, @city, @district, @address, @at)`,
   ).run(c);
@@ -92,14 +92,14 @@ export interface MessageRow {
 }
 
 /** Newest first; the id breaks ties between messages of the same moment. */
-export function messagesOf(db: Database, memberId: number): MessageRow[] {
-  return db
+export async function messagesOf(db: Db, memberId: number): Promise<MessageRow[]> {
+  return await db
     .prepare('SELECT * FROM member_message WHERE member_id = ? ORDER BY created_at DESC, id DESC')
     .all(memberId) as MessageRow[];
 }
 
-export function insertMessage(db: Database, m: { memberId: number; informWay: string; content: string; at: number }): void {
-  db.prepare('INSERT INTO member_message (member_id, inform_way, content, created_at) VALUES (?, ?, ?, ?)').run(
+export async function insertMessage(db: Db, m: { memberId: number; informWay: string; content: string; at: number }): Promise<void> {
+  await db.prepare('INSERT INTO member_message (member_id, inform_way, content, created_at) VALUES (?, ?, ?, ?)').run(
     m.memberId,
     m.informWay,
     m.content,
@@ -109,18 +109,20 @@ export function insertMessage(db: Database, m: { memberId: number; informWay: st
 
 // ---- the development inbox: the last ten of a kind, newest first, with the operation's field names ----
 
-const lastTen = (db: Database, table: string, columns: string): Record<string, unknown>[] =>
-  db.prepare(`SELECT ${columns} FROM ${table} ORDER BY id DESC LIMIT 10`).all() as Record<string, unknown>[];
+const lastTen = async (db: Db, table: string, columns: string): Promise<Record<string, unknown>[]> =>
+  await db.prepare(`SELECT ${columns} FROM ${table} ORDER BY id DESC LIMIT 10`).all() as Record<string, unknown>[];
 
-export const lastFeedback = (db: Database) =>
-  lastTen(
-    db,
-    'member_feedback',
-    `id AS feedbackId, member_id AS memberId, content AS feedbackContent, COALESCE(image_id, '') AS feedbackFilezId,
-     mobile AS feedbackUserMobile, nickname AS wxNickName, created_at AS createTime`,
-  );
+export const lastFeedback = async (db: Db) =>
+  (
+    await lastTen(
+      db,
+      'member_feedback',
+      `id AS feedbackId, member_id AS memberId, content AS feedbackContent, image_id AS feedbackFilezId,
+       mobile AS feedbackUserMobile, nickname AS wxNickName, created_at AS createTime`,
+    )
+  ).map((r) => ({ ...r, feedbackFilezId: r.feedbackFilezId ?? '' }));
 
-export const lastComplaints = (db: Database) =>
+export const lastComplaints = async (db: Db) =>
   lastTen(
     db,
     'member_complaint',
@@ -128,7 +130,7 @@ export const lastComplaints = (db: Database) =>
      reason AS complaintReason, created_at AS createTime`,
   );
 
-export const lastCooperates = (db: Database) =>
+export const lastCooperates = async (db: Db) =>
   lastTen(
     db,
     'cooperate_request',

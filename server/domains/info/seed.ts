@@ -1,6 +1,6 @@
 // Demo data of the information domain: the about-us entries, the contact texts, help, the demo
 // members' messages and who invited whom.
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/index.ts';
 import { insertMessage } from './queries.ts';
 import { memberIdByMobile, setInviterIfNone } from '../member/queries.ts';
 
@@ -82,33 +82,33 @@ const HELP: Array<{ name: string; questions: Array<{ title: string; answer: stri
   },
 ];
 
-export function seedInfo(db: Database): void {
+export async function seedInfo(db: Db): Promise<void> {
   const insAbout = db.prepare('INSERT INTO about_us (id, title, content, sort) VALUES (?, ?, ?, ?)');
-  for (const [id, title, content] of ABOUT) insAbout.run(id, title, content, id);
+  for (const [id, title, content] of ABOUT) await insAbout.run(id, title, content, id);
 
   const insContact = db.prepare('INSERT INTO platform_contact (key, value) VALUES (?, ?)');
-  insContact.run('website', 'https://www.quelo.example');
-  insContact.run('business', 'bd@quelo.example');
+  await insContact.run('website', 'https://www.quelo.example');
+  await insContact.run('business', 'bd@quelo.example');
 
   const insClass = db.prepare('INSERT INTO help_class (name, sort) VALUES (?, ?)');
   const insQuestion = db.prepare('INSERT INTO help_question (class_id, title, answer, common, sort) VALUES (?, ?, ?, ?, ?)');
-  HELP.forEach((c, i) => {
-    const classId = Number(insClass.run(c.name, i + 1).lastInsertRowid);
-    c.questions.forEach((qn, k) => insQuestion.run(classId, qn.title, qn.answer, qn.common ? 1 : 0, k + 1));
-  });
+  for (const [i, c] of HELP.entries()) {
+    const classId = Number((await insClass.run(c.name, i + 1)).lastInsertRowid);
+    for (const [k, qn] of c.questions.entries()) await insQuestion.run(classId, qn.title, qn.answer, qn.common ? 1 : 0, k + 1);
+  }
 
-  const blue = memberIdByMobile(db, '13800000001');
-  const store = memberIdByMobile(db, '13800000002');
+  const blue = await memberIdByMobile(db, '13800000001');
+  const store = await memberIdByMobile(db, '13800000002');
   const now = Date.now();
   const hour = 3600 * 1000;
   if (blue) {
     // Oldest first here; the list shows them newest first.
-    insertMessage(db, { memberId: blue, informWay: '到账通知', content: '您好，您邀请的好友鸿运商户已注册成功，奖励的10 Quelo豆已到账，请在“我的-当前Quelo豆”中查看。', at: now - 72 * hour });
-    insertMessage(db, { memberId: blue, informWay: '活动通知', content: '冬季加油节火热进行中：12月1日至2月28日在合作服务站加油，每升立减0.3元，快去首页看看附近的服务站吧。', at: now - 26 * hour });
-    insertMessage(db, { memberId: blue, informWay: '系统通知', content: '为了保障您的账户安全，请不要将短信验证码和交易密码告诉任何人。平台工作人员不会向您索要验证码。', at: now - 2 * hour });
+    await insertMessage(db, { memberId: blue, informWay: '到账通知', content: '您好，您邀请的好友鸿运商户已注册成功，奖励的10 Quelo豆已到账，请在“我的-当前Quelo豆”中查看。', at: now - 72 * hour });
+    await insertMessage(db, { memberId: blue, informWay: '活动通知', content: '冬季加油节火热进行中：12月1日至2月28日在合作服务站加油，每升立减0.3元，快去首页看看附近的服务站吧。', at: now - 26 * hour });
+    await insertMessage(db, { memberId: blue, informWay: '系统通知', content: '为了保障您的账户安全，请不要将短信验证码和交易密码告诉任何人。平台工作人员不会向您索要验证码。', at: now - 2 * hour });
   }
   if (store) {
-    insertMessage(db, { memberId: store, informWay: '系统通知', content: '您的商户会员资格已开通，现在可以在首页或商圈页扫码为会员核销兑换券和服务站订单。', at: now - 5 * hour });
-    if (blue) setInviterIfNone(db, store, blue);
+    await insertMessage(db, { memberId: store, informWay: '系统通知', content: '您的商户会员资格已开通，现在可以在首页或商圈页扫码为会员核销兑换券和服务站订单。', at: now - 5 * hour });
+    if (blue) await setInviterIfNone(db, store, blue);
   }
 }

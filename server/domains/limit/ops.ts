@@ -1,12 +1,12 @@
 // Limits on how often one client address or member may ask for what costs (SMS codes, captchas,
 // uploads, what members send in): one counter that those domains share.
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/index.ts';
 import { clientAddress, ServiceError } from '../../lib/op.ts';
 import { takeHit } from './queries.ts';
 
 /** Counts a request, or refuses it with `what` and the minutes to wait ("请N分钟后再试"). */
-export function limitRequests(db: Database, o: { bucket: string; who: string; max: number; windowMs: number; what: string }): void {
-  const waitMs = takeHit(db, o.bucket, o.who, o.max, o.windowMs);
+export async function limitRequests(db: Db, o: { bucket: string; who: string; max: number; windowMs: number; what: string }): Promise<void> {
+  const waitMs = await takeHit(db, o.bucket, o.who, o.max, o.windowMs);
   if (waitMs > 0) throw new ServiceError(`${o.what}，请${Math.ceil(waitMs / 60_000)}分钟后再试`);
 }
 
@@ -24,19 +24,19 @@ export interface MemberLimit {
  * Counts a member's request against the member's limit and that of the client it came from (as SMS
  * codes are limited per number and per client), or refuses it; a refused request counts for neither.
  */
-export function limitMember(db: Database, limit: MemberLimit, memberId: number): void {
-  db.transaction(() => {
+export async function limitMember(db: Db, limit: MemberLimit, memberId: number): Promise<void> {
+  await db.transaction(async (tx) => {
     const { bucket, windowMs, what } = limit;
-    limitRequests(db, { bucket, who: `member:${memberId}`, max: limit.perMember, windowMs, what });
+    await limitRequests(tx, { bucket, who: `member:${memberId}`, max: limit.perMember, windowMs, what });
     const client = clientAddress();
-    if (client) limitRequests(db, { bucket, who: `client:${client}`, max: limit.perClient, windowMs, what });
-  })();
+    if (client) await limitRequests(tx, { bucket, who: `client:${client}`, max: limit.perClient, windowMs, what });
+  });
 }
 
 /** As limitMember, for a request the member never reads the answer of: answers whether it counts. */
-export function withinMemberLimit(db: Database, limit: MemberLimit, memberId: number): boolean {
+export async function withinMemberLimit(db: Db, limit: MemberLimit, memberId: number): Promise<boolean> {
   try {
-    limitMember(db, limit, memberId);
+    await limitMember(db, limit, memberId);
     return true;
   } catch (e) {
     if (e instanceof ServiceError) return false;

@@ -8,19 +8,19 @@ import { seedMall } from './seed.ts';
 import { expireUnpaid, MALL_PURPOSE, markPaid, order, orderOfRef, releaseOrder, TIMEOUT_REASON } from './queries.ts';
 
 // Only the order's current payment counts: one voided by paying again neither pays nor releases.
-onPaid(MALL_PURPOSE, (db, payment) => {
+onPaid(MALL_PURPOSE, async (db, payment) => {
   const id = orderOfRef(payment.ref);
-  const o = order(db, id);
+  const o = await order(db, id);
   // Thrown inside the settling transaction: the payment stays unpaid and the notice is refused.
-  if (!o || o.pay_ref !== payment.ref || !markPaid(db, id, Date.now())) throw new PaymentRefused('order no longer awaits payment');
+  if (!o || o.pay_ref !== payment.ref || !await markPaid(db, id, Date.now())) throw new PaymentRefused('order no longer awaits payment');
 });
 
 // A payment given up in WeChat leaves the order awaiting payment, to be paid again.
 keepWhenGivenUp(MALL_PURPOSE);
 
-onReleased(MALL_PURPOSE, (db, payment) => {
-  const o = order(db, orderOfRef(payment.ref));
-  if (o && o.pay_ref === payment.ref) releaseOrder(db, o.id, TIMEOUT_REASON);
+onReleased(MALL_PURPOSE, async (db, payment) => {
+  const o = await order(db, orderOfRef(payment.ref));
+  if (o && o.pay_ref === payment.ref) await releaseOrder(db, o.id, TIMEOUT_REASON);
 });
 
 export const mallDomain: Domain = {
@@ -28,5 +28,5 @@ export const mallDomain: Domain = {
   schema: mallSchema,
   seed: seedMall,
   ops: mallOps,
-  every: { ms: PAY_SWEEP_MS, run: (db, settings) => expireUnpaid(db, settings, null) },
+  every: { ms: PAY_SWEEP_MS, run: async (db, settings) => expireUnpaid(db, settings, null) },
 };

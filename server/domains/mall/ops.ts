@@ -1,7 +1,7 @@
 // The mall's operations: catalogue, product detail, delivery addresses, order confirmation and
 // payment. The service decides every amount; of the product record the app sends back it reads only
 // the product, the variant and the count.
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/index.ts';
 import type { DeliveryAddress, ProductDetail, ProductSku, ProductSummary, SkuAttribute } from '../../../contract/index.ts';
 import { defineOps } from '../../lib/domain.ts';
 import { int, optText, paging, ServiceError, type ServiceRequest } from '../../lib/op.ts';
@@ -39,21 +39,21 @@ function skuRecord(s: q.SkuRow) {
   };
 }
 
-function detail(db: Database, id: number): ProductDetail {
-  const p = productById(db, id);
+async function detail(db: Db, id: number): Promise<ProductDetail> {
+  const p = await productById(db, id);
   if (!p || p.status !== 1) throw new ServiceError('商品不存在或已下架');
-  const variants = q.skus(db, id);
+  const variants = await q.skus(db, id);
   return {
     productId: p.id,
     productName: p.name,
     currentPrice: p.current_price,
     originalPrice: p.original_price,
     productStock: variants.reduce((n, s) => n + s.stock, 0),
-    productImageFileIds: q.productImages(db, id),
-    productLabels: productLabels(db, id).map((l) => ({ productLabelFilezId: l.image_id, productLabelName: l.name })),
-    productSpecifications: q.productParams(db, id).map((r) => ({ specificationsName: r.name, specificationsValue: r.value })),
+    productImageFileIds: await q.productImages(db, id),
+    productLabels: (await productLabels(db, id)).map((l) => ({ productLabelFilezId: l.image_id, productLabelName: l.name })),
+    productSpecifications: (await q.productParams(db, id)).map((r) => ({ specificationsName: r.name, specificationsValue: r.value })),
     productTxt: p.product_txt,
-    skuKeyAndValues: q.skuGroups(db, id).map((g) => ({ sku_name: g.name, sku_value: g.sku_values })),
+    skuKeyAndValues: (await q.skuGroups(db, id)).map((g) => ({ sku_name: g.name, sku_value: g.sku_values })),
     skuByProduct: variants.map(skuRecord),
   };
 }
@@ -93,7 +93,7 @@ interface Quote {
   record: ProductSku;
 }
 
-function quote(db: Database, settings: Settings, memberId: number, p: ServiceRequest<'shopOrderCreationInfo' | 'shopOrderCreateInfo'>): Quote {
+async function quote(db: Db, settings: Settings, memberId: number, p: ServiceRequest<'shopOrderCreationInfo' | 'shopOrderCreateInfo'>): Promise<Quote> {
   let sent: Record<string, unknown>;
   try {
     const parsed: unknown = JSON.parse(p.productList ?? '');
@@ -106,8 +106,8 @@ function quote(db: Database, settings: Settings, memberId: number, p: ServiceReq
   const productId = int({ v: field('productId') }, 'v', '商品');
   const skuId = int({ v: field('skuId') }, 'v', '商品规格');
   const count = int({ v: field('productCount') }, 'v', '购买数量', { min: 1, max: 99 });
-  const product = productById(db, productId);
-  const sku = q.sku(db, skuId);
+  const product = await productById(db, productId);
+  const sku = await q.sku(db, skuId);
   if (!product || product.status !== 1 || !sku || sku.product_id !== productId || sku.status !== 1) {
     throw new ServiceError('商品不存在或已下架');
   }
@@ -115,14 +115,14 @@ function quote(db: Database, settings: Settings, memberId: number, p: ServiceReq
   const payAmount = count * sku.current_price;
   let deduction = 0;
   if (p.isDeductionQueloBeanStatus === 'Y') {
-    deduction = pointsDeduction(pointsBalance(db, memberId), payAmount);
+    deduction = pointsDeduction(await pointsBalance(db, memberId), payAmount);
   }
   const rate = settings.serviceFeeRate;
   const fee = feeOf(deduction, rate);
   const attrs = attrsOf(sku);
   const record: ProductSku = {
     ...skuRecord(sku),
-    imageFile: sku.image_id ?? q.productImages(db, productId)[0] ?? '',
+    imageFile: sku.image_id ?? (await q.productImages(db, productId))[0] ?? '',
     resultSkuArr: attrs.map((a) => a.value),
     productName: product.name,
     productCount: count,
@@ -135,65 +135,65 @@ function addressText(a: q.AddressRow): string {
 }
 
 /** Creates the order: stock and points reserved, address and product copied, payment prepared. */
-function createOrder(db: Database, settings: Settings, memberId: number, p: ServiceRequest<'shopOrderCreateInfo'>) {
-  return db.transaction(() => {
-    const address = q.defaultAddress(db, memberId);
+async function createOrder(db: Db, settings: Settings, memberId: number, p: ServiceRequest<'shopOrderCreateInfo'>) {
+  return db.transaction(async (tx) => {
+    const address = await q.defaultAddress(tx, memberId);
     if (!address) throw new ServiceError('请选择收货地址');
-    const o = quote(db, settings, memberId, p);
-    if (!q.reserveStock(db, o.sku.id, o.count)) throw new ServiceError('库存不足');
+    const o = await quote(tx, settings, memberId, p);
+    if (!await q.reserveStock(tx, o.sku.id, o.count)) throw new ServiceError('库存不足');
     const now = Date.now();
-    const id = q.insertOrder(db, {
+    const id = await q.insertOrder(tx, {
       memberId, productId: o.product.id, skuId: o.sku.id, count: o.count, unitPrice: o.sku.current_price, originalPrice: o.sku.original_price,
       totalPrice: o.payAmount, score: o.deduction, feeRate: o.rate, fee: o.fee, payPrice: o.realPayAmount, productName: o.product.name,
       productImage: o.record.imageFile === '' ? null : Number(o.record.imageFile), skuJson: JSON.stringify(o.record),
       addresseeName: address.name, addresseePhone: address.phone, addressText: addressText(address), at: now,
     });
     if (o.deduction > 0) {
-      changePoints(db, { memberId, delta: -o.deduction, kind: 'mall', title: '商城购物抵扣', ref: `mall:${id}` });
+      await changePoints(tx, { memberId, delta: -o.deduction, kind: 'mall', title: '商城购物抵扣', ref: `mall:${id}` });
     }
     if (o.realPayAmount === 0) {
-      q.markPaid(db, id, now);
+      await q.markPaid(tx, id, now);
       return { orderId: id, data: '' as const };
     }
-    return { orderId: id, data: preparePay(db, settings, memberId, id) };
-  })();
+    return { orderId: id, data: await preparePay(tx, settings, memberId, id) };
+  });
 }
 
 /** Prepares a new payment for an unpaid order; any earlier one is void from now on. */
-function preparePay(db: Database, settings: Settings, memberId: number, orderId: number) {
-  const o = q.order(db, orderId)!;
+async function preparePay(db: Db, settings: Settings, memberId: number, orderId: number) {
+  const o = (await q.order(db, orderId))!;
   const attempt = o.pay_attempts + 1;
   const ref = q.payRef(orderId, attempt);
-  q.setPayRef(db, orderId, ref, attempt);
+  await q.setPayRef(db, orderId, ref, attempt);
   // The old reference is no longer the order's, so closing it releases nothing.
-  if (o.pay_ref) closePayment(db, q.MALL_PURPOSE, o.pay_ref);
+  if (o.pay_ref) await closePayment(db, q.MALL_PURPOSE, o.pay_ref);
   return preparePayment(db, settings, { memberId, amount: o.pay_price, purpose: q.MALL_PURPOSE, ref, orderedAt: o.created_at });
 }
 
 export const mallOps = defineOps({
   shopClassifyList: {
     auth: false,
-    handler: ({ db }) => q.classes(db).map((c) => ({ productClassifyId: c.id, productClassifyName: c.name })),
+    handler: async ({ db }) => (await q.classes(db)).map((c) => ({ productClassifyId: c.id, productClassifyName: c.name })),
   },
   shopPage: {
     auth: false,
-    handler: ({ db, params }) => {
+    handler: async ({ db, params }) => {
       const { offset, pageSize } = paging(params);
       const recommend = params.recommendStatus === 'Y';
       const classifyId = !recommend && (params.classifyId ?? '').trim() !== '' ? int(params, 'classifyId', '商品分类') : null;
       const name = optText(params, 'productName', 50, '商品名称');
-      const ids = productPage(db, { recommend, classifyId, name, offset, limit: pageSize });
-      return productSummaries(db, ids) as ProductSummary[];
+      const ids = await productPage(db, { recommend, classifyId, name, offset, limit: pageSize });
+      return await productSummaries(db, ids) as ProductSummary[];
     },
   },
   shopDetail: {
     auth: false,
-    handler: ({ db, params }) => detail(db, int(params, 'productId', '商品')),
+    handler: async ({ db, params }) => detail(db, int(params, 'productId', '商品')),
   },
   shopOrderCreationInfo: {
-    handler: ({ db, settings, params, memberId }) => {
-      const o = quote(db, settings, memberId, params);
-      const address = q.defaultAddress(db, memberId);
+    handler: async ({ db, settings, params, memberId }) => {
+      const o = await quote(db, settings, memberId, params);
+      const address = await q.defaultAddress(db, memberId);
       return {
         memberAddress: address ? toAddress(address) : null,
         payAmount: o.payAmount,
@@ -206,51 +206,51 @@ export const mallOps = defineOps({
     },
   },
   shopOrderCreateInfo: {
-    handler: ({ db, settings, params, memberId }) => createOrder(db, settings, memberId, params),
+    handler: async ({ db, settings, params, memberId }) => createOrder(db, settings, memberId, params),
   },
   againShopOrderPay: {
-    handler: ({ db, settings, params, memberId }) => {
+    handler: async ({ db, settings, params, memberId }) => {
       const id = int(params, 'orderId', '订单');
-      q.expireUnpaid(db, settings, memberId);
-      return db.transaction(() => {
-        const o = q.ownOrder(db, memberId, id);
+      await q.expireUnpaid(db, settings, memberId);
+      return db.transaction(async (tx) => {
+        const o = await q.ownOrder(tx, memberId, id);
         if (o.state !== 3) throw new ServiceError('订单不是待付款状态');
-        return preparePay(db, settings, memberId, id);
-      })();
+        return preparePay(tx, settings, memberId, id);
+      });
     },
   },
   memberAddress: {
-    handler: ({ db, memberId }) => q.addresses(db, memberId).map(toAddress),
+    handler: async ({ db, memberId }) => (await q.addresses(db, memberId)).map(toAddress),
   },
   memberAddressAdd: {
-    handler: ({ db, params, memberId }) => {
-      q.insertAddress(db, memberId, addressInput(params));
+    handler: async ({ db, params, memberId }) => {
+      await q.insertAddress(db, memberId, addressInput(params));
       return null;
     },
   },
   memberAddressView: {
-    handler: ({ db, params, memberId }) => toAddress(q.ownAddress(db, memberId, int(params, 'addressId', '地址'))),
+    handler: async ({ db, params, memberId }) => toAddress(await q.ownAddress(db, memberId, int(params, 'addressId', '地址'))),
   },
   memberAddressEdit: {
-    handler: ({ db, params, memberId }) => {
+    handler: async ({ db, params, memberId }) => {
       const id = int(params, 'addressId', '地址');
-      q.updateAddress(db, memberId, id, addressInput(params));
+      await q.updateAddress(db, memberId, id, addressInput(params));
       return null;
     },
   },
   settingDefault: {
-    handler: ({ db, params, memberId }) => {
+    handler: async ({ db, params, memberId }) => {
       const id = int(params, 'addressId', '地址');
-      db.transaction(() => {
-        q.ownAddress(db, memberId, id);
-        q.setDefault(db, memberId, id);
-      })();
+      await db.transaction(async (tx) => {
+        await q.ownAddress(tx, memberId, id);
+        await q.setDefault(tx, memberId, id);
+      });
       return null;
     },
   },
   memberAddressDel: {
-    handler: ({ db, params, memberId }) => {
-      q.deleteAddress(db, memberId, int(params, 'addressId', '地址'));
+    handler: async ({ db, params, memberId }) => {
+      await q.deleteAddress(db, memberId, int(params, 'addressId', '地址'));
       return null;
     },
   },

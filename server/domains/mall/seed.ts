@@ -1,7 +1,7 @@
 // The mall's demo: four classes over the products, their pictures, parameters, variants and
 // descriptions; two addresses and one order in every state for 13800000002. 13800000001 starts
 // with no address and no order, so a first purchase can be tried from the start.
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/index.ts';
 import { storeDemoPicture } from '../../lib/picture.ts';
 import { imageUrl } from '../../lib/picture.ts';
 import { feeOf } from '../../lib/fee.ts';
@@ -45,9 +45,9 @@ const SPECS: Record<string, Spec> = {
   '麦饭石不粘炒锅 32cm': { cls: 4, params: [['口径', '32cm'], ['材质', '铝合金麦饭石涂层'], ['适用', '燃气灶、电磁炉']], groups: [['规格', ['32cm']]] },
 };
 
-export function seedMall(db: Database, settings: Settings): void {
+export async function seedMall(db: Db, settings: Settings): Promise<void> {
   const insClass = db.prepare('INSERT INTO mall_classify (id, name, sort) VALUES (?, ?, ?)');
-  CLASSES.forEach((name, i) => insClass.run(i + 1, name, i + 1));
+  for (const [i, name] of CLASSES.entries()) await insClass.run(i + 1, name, i + 1);
 
   const insImage = db.prepare('INSERT INTO mall_product_image (product_id, image_id, sort) VALUES (?, ?, ?)');
   const insParam = db.prepare('INSERT INTO mall_product_param (product_id, name, value, sort) VALUES (?, ?, ?, ?)');
@@ -57,8 +57,8 @@ export function seedMall(db: Database, settings: Settings): void {
   );
   const setProduct = db.prepare('UPDATE mall_product SET classify_id = ?, recommend_status = ?, product_txt = ?, stock = ? WHERE id = ?');
 
-  const describe = (id: number, name: string, hue: number, params: Array<[string, string]>) => {
-    const pic = storeDemoPicture(db, { caption: name.split(' ')[0]!, sub: '品质好物 产地直供', hue, width: 750, height: 500 });
+  const describe = async (id: number, name: string, hue: number, params: Array<[string, string]>) => {
+    const pic = await storeDemoPicture(db, { caption: name.split(' ')[0]!, sub: '品质好物 产地直供', hue, width: 750, height: 500 });
     return (
       `<h3>${name}</h3><p>精选${name.split(' ')[0]}，层层把关，只为把好东西送到您手中。</p>` +
       `<ul>${params.map(([k, v]) => `<li>${k}：${v}</li>`).join('')}</ul>` +
@@ -68,76 +68,76 @@ export function seedMall(db: Database, settings: Settings): void {
     );
   };
 
-  const addPictures = (id: number, name: string, hue: number, cover: number | null) => {
-    const pics = [cover ?? storeDemoPicture(db, { caption: name, hue, width: 400, height: 400 })];
-    pics.push(storeDemoPicture(db, { caption: name.split(' ')[0]!, sub: '细节展示', hue: (hue + 30) % 360, width: 400, height: 400 }));
-    pics.push(storeDemoPicture(db, { caption: name.split(' ')[0]!, sub: '包装展示', hue: (hue + 60) % 360, width: 400, height: 400 }));
-    pics.forEach((p, k) => insImage.run(id, p, k + 1));
+  const addPictures = async (id: number, name: string, hue: number, cover: number | null) => {
+    const pics = [cover ?? await storeDemoPicture(db, { caption: name, hue, width: 400, height: 400 })];
+    pics.push(await storeDemoPicture(db, { caption: name.split(' ')[0]!, sub: '细节展示', hue: (hue + 30) % 360, width: 400, height: 400 }));
+    pics.push(await storeDemoPicture(db, { caption: name.split(' ')[0]!, sub: '包装展示', hue: (hue + 60) % 360, width: 400, height: 400 }));
+    for (const [k, p] of pics.entries()) await insImage.run(id, p, k + 1);
     return pics;
   };
 
-  const products = db.prepare('SELECT id, name, image_id, current_price, original_price, sort FROM mall_product ORDER BY id').all() as Array<{
+  const products = await db.prepare('SELECT id, name, image_id, current_price, original_price, sort FROM mall_product ORDER BY id').all() as Array<{
     id: number; name: string; image_id: number | null; current_price: number; original_price: number; sort: number;
   }>;
   for (const p of products) {
     const hue = (p.id * 47) % 360;
     if (p.name === '纯羊毛围巾') {
-      seedScarf(db, p.id, hue, p.image_id);
+      await seedScarf(db, p.id, hue, p.image_id);
       continue;
     }
     const spec = SPECS[p.name];
     if (!spec) continue;
-    addPictures(p.id, p.name, hue, p.image_id);
-    spec.params.forEach(([k, v], i) => insParam.run(p.id, k, v, i + 1));
-    spec.groups.forEach(([g, values], i) => insGroup.run(p.id, g, values.join(','), i + 1));
+    await addPictures(p.id, p.name, hue, p.image_id);
+    for (const [i, [k, v]] of spec.params.entries()) await insParam.run(p.id, k, v, i + 1);
+    for (const [i, [g, values]] of spec.groups.entries()) await insGroup.run(p.id, g, values.join(','), i + 1);
     let stock = 0;
     const [gName, values] = spec.groups[0]!;
-    values.forEach((v, i) => {
+    for (const [i, v] of values.entries()) {
       const extra = spec.extra?.[v] ?? 0;
       const n = 20 + ((p.id * 13 + i * 7) % 180);
       stock += n;
-      insSku.run(p.id, JSON.stringify([{ key: gName, value: v }]), p.current_price + extra, p.original_price + extra, n, null, i + 1);
-    });
-    setProduct.run(spec.cls, spec.rec ? 'Y' : 'N', describe(p.id, p.name, hue, spec.params), stock, p.id);
+      await insSku.run(p.id, JSON.stringify([{ key: gName, value: v }]), p.current_price + extra, p.original_price + extra, n, null, i + 1);
+    }
+    await setProduct.run(spec.cls, spec.rec ? 'Y' : 'N', await describe(p.id, p.name, hue, spec.params), stock, p.id);
   }
 
   // A souvenir with its last piece left.
   const now = Date.now();
-  const souvenirPic = storeDemoPicture(db, { caption: '冰雪大世界', sub: '纪念摆件', hue: 200, width: 400, height: 400 });
+  const souvenirPic = await storeDemoPicture(db, { caption: '冰雪大世界', sub: '纪念摆件', hue: 200, width: 400, height: 400 });
   const souvenir = Number(
-    db
+    (await db
       .prepare(
         `INSERT INTO mall_product (name, image_id, current_price, original_price, stock, classify_id, recommend_status, product_txt, sort, created_at)
          VALUES ('冰雪大世界纪念摆件', ?, 9900, 12800, 1, 1, 'Y', '', 22, ?)`,
       )
-      .run(souvenirPic, now).lastInsertRowid,
+      .run(souvenirPic, now)).lastInsertRowid,
   );
   const souvenirParams: Array<[string, string]> = [['材质', '树脂'], ['尺寸', '12cm×8cm×10cm'], ['产地', '黑龙江哈尔滨']];
-  addPictures(souvenir, '冰雪大世界纪念摆件', 200, souvenirPic);
-  souvenirParams.forEach(([k, v], i) => insParam.run(souvenir, k, v, i + 1));
-  insGroup.run(souvenir, '款式', '典藏款', 1);
-  insSku.run(souvenir, JSON.stringify([{ key: '款式', value: '典藏款' }]), 9900, 12800, 1, null, 1);
-  db.prepare('UPDATE mall_product SET product_txt = ? WHERE id = ?').run(describe(souvenir, '冰雪大世界纪念摆件', 200, souvenirParams), souvenir);
-  const tags = db.prepare("SELECT name, image_id FROM mall_product_label WHERE name IN ('新品', '热卖') ORDER BY id").all() as Array<{ name: string; image_id: number }>;
+  await addPictures(souvenir, '冰雪大世界纪念摆件', 200, souvenirPic);
+  for (const [i, [k, v]] of souvenirParams.entries()) await insParam.run(souvenir, k, v, i + 1);
+  await insGroup.run(souvenir, '款式', '典藏款', 1);
+  await insSku.run(souvenir, JSON.stringify([{ key: '款式', value: '典藏款' }]), 9900, 12800, 1, null, 1);
+  await db.prepare('UPDATE mall_product SET product_txt = ? WHERE id = ?').run(await describe(souvenir, '冰雪大世界纪念摆件', 200, souvenirParams), souvenir);
+  const tags = await db.prepare("SELECT name, image_id FROM mall_product_label WHERE name IN ('新品', '热卖') ORDER BY id").all() as Array<{ name: string; image_id: number }>;
   const seen = new Set<string>();
   for (const t of tags) {
     if (seen.has(t.name)) continue;
     seen.add(t.name);
-    db.prepare('INSERT INTO mall_product_label (product_id, name, image_id, sort) VALUES (?, ?, ?, ?)').run(souvenir, t.name, t.image_id, seen.size);
+    await db.prepare('INSERT INTO mall_product_label (product_id, name, image_id, sort) VALUES (?, ?, ?, ?)').run(souvenir, t.name, t.image_id, seen.size);
   }
 
-  seedMemberTwo(db, now, settings.serviceFeeRate);
+  await seedMemberTwo(db, now, settings.serviceFeeRate);
 }
 
-function seedScarf(db: Database, id: number, hue: number, cover: number | null): void {
-  const camel = storeDemoPicture(db, { caption: '纯羊毛围巾', sub: '驼色', hue: 30, width: 400, height: 400 });
-  const grey = storeDemoPicture(db, { caption: '纯羊毛围巾', sub: '灰色', hue: 220, width: 400, height: 400 });
+async function seedScarf(db: Db, id: number, hue: number, cover: number | null): Promise<void> {
+  const camel = await storeDemoPicture(db, { caption: '纯羊毛围巾', sub: '驼色', hue: 30, width: 400, height: 400 });
+  const grey = await storeDemoPicture(db, { caption: '纯羊毛围巾', sub: '灰色', hue: 220, width: 400, height: 400 });
   const pics = [cover ?? camel, camel, grey];
-  pics.forEach((p, k) => db.prepare('INSERT INTO mall_product_image (product_id, image_id, sort) VALUES (?, ?, ?)').run(id, p, k + 1));
+  for (const [k, p] of pics.entries()) await db.prepare('INSERT INTO mall_product_image (product_id, image_id, sort) VALUES (?, ?, ?)').run(id, p, k + 1);
   const params: Array<[string, string]> = [['材质', '100%羊毛'], ['尺寸', '180cm×30cm（加宽款 200cm×45cm）'], ['产地', '内蒙古'], ['洗涤', '建议干洗']];
-  params.forEach(([k, v], i) => db.prepare('INSERT INTO mall_product_param (product_id, name, value, sort) VALUES (?, ?, ?, ?)').run(id, k, v, i + 1));
-  db.prepare('INSERT INTO mall_sku_group (product_id, name, sku_values, sort) VALUES (?, ?, ?, ?)').run(id, '颜色', '驼色,灰色', 1);
-  db.prepare('INSERT INTO mall_sku_group (product_id, name, sku_values, sort) VALUES (?, ?, ?, ?)').run(id, '尺寸', '标准款,加宽款', 2);
+  for (const [i, [k, v]] of params.entries()) await db.prepare('INSERT INTO mall_product_param (product_id, name, value, sort) VALUES (?, ?, ?, ?)').run(id, k, v, i + 1);
+  await db.prepare('INSERT INTO mall_sku_group (product_id, name, sku_values, sort) VALUES (?, ?, ?, ?)').run(id, '颜色', '驼色,灰色', 1);
+  await db.prepare('INSERT INTO mall_sku_group (product_id, name, sku_values, sort) VALUES (?, ?, ?, ?)').run(id, '尺寸', '标准款,加宽款', 2);
   const ins = db.prepare('INSERT INTO mall_sku (product_id, attrs, current_price, original_price, stock, image_id, sort) VALUES (?, ?, ?, ?, ?, ?, ?)');
   const variants: Array<[string, string, number, number, number, number]> = [
     ['驼色', '标准款', 15900, 19900, 50, camel],
@@ -145,45 +145,43 @@ function seedScarf(db: Database, id: number, hue: number, cover: number | null):
     ['灰色', '标准款', 15900, 19900, 0, grey],
     ['灰色', '加宽款', 17900, 21900, 20, grey],
   ];
-  variants.forEach(([c, s, price, orig, stock, pic], i) =>
-    ins.run(id, JSON.stringify([{ key: '颜色', value: c }, { key: '尺寸', value: s }]), price, orig, stock, pic, i + 1),
-  );
-  const txtPic = storeDemoPicture(db, { caption: '纯羊毛围巾', sub: '柔软亲肤 温暖一冬', hue, width: 750, height: 500 });
+  for (const [i, [c, s, price, orig, stock, pic]] of variants.entries()) await ins.run(id, JSON.stringify([{ key: '颜色', value: c }, { key: '尺寸', value: s }]), price, orig, stock, pic, i + 1);
+  const txtPic = await storeDemoPicture(db, { caption: '纯羊毛围巾', sub: '柔软亲肤 温暖一冬', hue, width: 750, height: 500 });
   const txt =
     '<h3>纯羊毛围巾</h3><p>甄选细支羊毛，手感柔软，轻薄却足够保暖，冰城的冬天也能从容出门。</p>' +
     `<ul>${params.map(([k, v]) => `<li>${k}：${v}</li>`).join('')}</ul>` +
     `<p><img src="${imageUrl(txtPic)}" alt="纯羊毛围巾" width="750"></p><p>两种颜色、两种尺寸可选，送礼自用皆宜。</p>`;
-  db.prepare("UPDATE mall_product SET classify_id = 4, recommend_status = 'N', product_txt = ?, stock = 100, current_price = 15900, original_price = 19900 WHERE id = ?").run(txt, id);
+  await db.prepare("UPDATE mall_product SET classify_id = 4, recommend_status = 'N', product_txt = ?, stock = 100, current_price = 15900, original_price = 19900 WHERE id = ?").run(txt, id);
 }
 
 /** Two addresses and one order in each state for the merchant member. */
-function seedMemberTwo(db: Database, now: number, feeRate: number): void {
+async function seedMemberTwo(db: Db, now: number, feeRate: number): Promise<void> {
   const memberId = 2;
   const day = 86_400_000;
-  insertAddress(db, memberId, { name: '刘鸿运', phone: '13800000002', province: '黑龙江省', city: '哈尔滨市', district: '南岗区', detail: '西大直街118号', isDefault: false }, now - 20 * day);
-  insertAddress(db, memberId, { name: '刘鸿运', phone: '13800000002', province: '黑龙江省', city: '哈尔滨市', district: '道里区', detail: '中央大街88号', isDefault: true }, now - 10 * day);
-  const sku = (name: string, n = 0) => {
-    const p = db.prepare('SELECT id, name FROM mall_product WHERE name = ?').get(name) as { id: number; name: string };
-    const s = (db.prepare('SELECT * FROM mall_sku WHERE product_id = ? ORDER BY sort, id').all(p.id) as Array<{
+  await insertAddress(db, memberId, { name: '刘鸿运', phone: '13800000002', province: '黑龙江省', city: '哈尔滨市', district: '南岗区', detail: '西大直街118号', isDefault: false }, now - 20 * day);
+  await insertAddress(db, memberId, { name: '刘鸿运', phone: '13800000002', province: '黑龙江省', city: '哈尔滨市', district: '道里区', detail: '中央大街88号', isDefault: true }, now - 10 * day);
+  const sku = async (name: string, n = 0) => {
+    const p = await db.prepare('SELECT id, name FROM mall_product WHERE name = ?').get(name) as { id: number; name: string };
+    const s = (await db.prepare('SELECT * FROM mall_sku WHERE product_id = ? ORDER BY sort, id').all(p.id) as Array<{
       id: number; attrs: string; current_price: number; original_price: number; stock: number; image_id: number | null;
     }>)[n]!;
     return { p, s };
   };
   // No points deducted: the member's seeded balance stays as the account demo names it.
-  const place = (name: string, n: number, count: number, state: number, at: number) => {
+  const place = async (name: string, n: number, count: number, state: number, at: number) => {
     const score = 0;
-    const { p, s } = sku(name, n);
+    const { p, s } = await sku(name, n);
     const attrs = JSON.parse(s.attrs) as Array<{ key: string; value: string }>;
-    const image = s.image_id ?? productImages(db, p.id)[0] ?? null;
+    const image = s.image_id ?? (await productImages(db, p.id))[0] ?? null;
     const total = count * s.current_price;
     const fee = feeOf(score, feeRate);
     const record = {
       skuId: s.id, productId: p.id, skuAttribute: attrs, skuCurrentPrice: s.current_price, skuOriginalPrice: s.original_price,
       stock: s.stock, imageFile: image ?? '', resultSkuArr: attrs.map((a) => a.value), productName: p.name, productCount: count,
     };
-    if (state === 3 || state === 4 || state === 5) db.prepare('UPDATE mall_sku SET stock = stock - ? WHERE id = ?').run(count, s.id);
+    if (state === 3 || state === 4 || state === 5) await db.prepare('UPDATE mall_sku SET stock = stock - ? WHERE id = ?').run(count, s.id);
     const id = Number(
-      db
+      (await db
         .prepare(
           `INSERT INTO mall_order (code, member_id, state, pay_state, close_reason, product_id, sku_id, product_count, unit_price, original_price,
              total_price, score, fee_rate, fee, freight, pay_price, product_name, product_image, sku_json,
@@ -195,24 +193,24 @@ function seedMemberTwo(db: Database, now: number, feeRate: number): void {
           total, score, feeRate, fee, total - score + fee, p.name, image, JSON.stringify(record),
           at, state === 3 || state === 0 ? null : at + 60_000,
           state === 5 || state === 9 ? at + day : null, state === 9 || state === 0 ? at + 3 * day : null,
-        ).lastInsertRowid,
+        )).lastInsertRowid,
     );
-    db.prepare('UPDATE mall_order SET code = ? WHERE id = ?').run(newCode('SC', at, id), id);
+    await db.prepare('UPDATE mall_order SET code = ? WHERE id = ?').run(newCode('SC', at, id), id);
     return id;
   };
-  place('东北坚果礼盒 1.2kg', 0, 1, 0, now - 9 * day);
-  const done = place('五常稻花香大米 5kg', 0, 2, 9, now - 8 * day);
-  const shipped = place('哈尔滨红肠礼盒 1kg', 0, 1, 5, now - 4 * day);
-  place('车载手机支架', 1, 1, 4, now - 2 * day);
+  await place('东北坚果礼盒 1.2kg', 0, 1, 0, now - 9 * day);
+  const done = await place('五常稻花香大米 5kg', 0, 2, 9, now - 8 * day);
+  const shipped = await place('哈尔滨红肠礼盒 1kg', 0, 1, 5, now - 4 * day);
+  await place('车载手机支架', 1, 1, 4, now - 2 * day);
   // Awaiting payment (its payment is prepared again when paid), kept inside the time to pay.
-  place('不锈钢保温杯 500ml', 0, 1, 3, now);
+  await place('不锈钢保温杯 500ml', 0, 1, 3, now);
 
   // Both were shipped long enough ago for the courier to have delivered them.
-  insertSteps(db, shipped, courierTrail(now - 3 * day));
-  insertSteps(db, done, courierTrail(now - 7 * day));
+  await insertSteps(db, shipped, courierTrail(now - 3 * day));
+  await insertSteps(db, done, courierTrail(now - 7 * day));
   const at = now - day;
-  const o = order(db, shipped)!;
-  insertAfterSale(db, {
+  const o = (await order(db, shipped))!;
+  await insertAfterSale(db, {
     orderId: o.id, memberId: o.member_id, kind: 'Y', logStatus: 'Y', remark: '质量不符', otherInfo: '包装破损，红肠有异味', fileIds: '', amount: o.pay_price, score: o.score, at,
   });
 }

@@ -1,5 +1,5 @@
 // The member's own record: profile, bound phone number, transaction password and usage reports.
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/index.ts';
 import { defineOps } from '../../lib/domain.ts';
 import { int, oneOf, optText, ServiceError, text, type Names, type Params } from '../../lib/op.ts';
 import { checkTradePassword } from './trade-password.ts';
@@ -31,9 +31,9 @@ export const USAGE_LIMIT: MemberLimit = { bucket: 'usage', perMember: 60, perCli
 const PASSWORD_RULE = '密码为6-15位字母，数字组合';
 
 /** The phone of the reset flow must be the member's own bound number. */
-function boundPhone<P extends Params>(db: Database, memberId: number, params: P & Names<P, 'phone'>): string {
+async function boundPhone<P extends Params>(db: Db, memberId: number, params: P & Names<P, 'phone'>): Promise<string> {
   const phone = text(params, 'phone', '手机号码', { max: 20 });
-  const own = mobileOf(db, memberId);
+  const own = await mobileOf(db, memberId);
   if (own == null) throw new ServiceError('会员不存在');
   if (phone !== own) throw new ServiceError('请使用已绑定的手机号');
   return phone;
@@ -47,14 +47,14 @@ function newPassword<P extends Params>(params: P & Names<P, 'newPassWord'>): str
 
 export const memberOps = defineOps({
   getMemberInfo: {
-    handler: ({ db, memberId }) => {
-      const record = memberRecord(db, memberId);
+    handler: async ({ db, memberId }) => {
+      const record = await memberRecord(db, memberId);
       if (!record) throw new ServiceError('会员不存在');
       return record;
     },
   },
   editMember: {
-    handler: ({ db, params, memberId }) => {
+    handler: async ({ db, params, memberId }) => {
       const change: { avatar?: string; sex?: number; nickname?: string } = {};
       const addresses = [optText(params, 'memberAvatar', 500, '头像地址'), optText(params, 'wxAvatar', 500, '微信头像地址')].filter(Boolean);
       addresses.forEach(checkPictureAddress);
@@ -68,39 +68,39 @@ export const memberOps = defineOps({
         change.nickname = nickname;
       }
       if (Object.keys(change).length === 0) throw new ServiceError('没有需要修改的资料');
-      updateProfile(db, memberId, change);
+      await updateProfile(db, memberId, change);
       return memberRecord(db, memberId);
     },
   },
   sendMessageChange: {
-    handler: ({ db, settings, params }) => {
-      sendSmsCode(db, settings, text(params, 'phone', '手机号码', { max: 20 }), 'change');
+    handler: async ({ db, settings, params }) => {
+      await sendSmsCode(db, settings, text(params, 'phone', '手机号码', { max: 20 }), 'change');
       return null;
     },
   },
   editMemberMobile: {
-    handler: ({ db, params, memberId }) => {
+    handler: async ({ db, params, memberId }) => {
       const mobile = text(params, 'mobile', '手机号码', { max: 20 });
       checkPhone(mobile, '请输入正确手机号码');
       // The code proves the member holds the new number; only then is its binding disclosed.
-      checkSmsCode(db, mobile, 'change', (params.code ?? '').trim());
-      const holder = memberIdByMobile(db, mobile);
+      await checkSmsCode(db, mobile, 'change', (params.code ?? '').trim());
+      const holder = await memberIdByMobile(db, mobile);
       if (holder != null) throw new ServiceError(holder === memberId ? '新手机号与当前绑定的手机号相同' : '手机号已绑定');
-      setMobile(db, memberId, mobile);
+      await setMobile(db, memberId, mobile);
       return null;
     },
   },
   sendMessageByForgotPassword: {
-    handler: ({ db, settings, params, memberId }) => {
-      sendSmsCode(db, settings, boundPhone(db, memberId, params), 'forgot');
+    handler: async ({ db, settings, params, memberId }) => {
+      await sendSmsCode(db, settings, await boundPhone(db, memberId, params), 'forgot');
       return null;
     },
   },
   checkMessageByForgotPassword: {
-    handler: ({ db, params, memberId }) => {
-      const phone = boundPhone(db, memberId, params);
-      checkSmsCode(db, phone, 'forgot', text(params, 'code', '验证码', { max: 10 }));
-      openResetWindow(db, memberId, Date.now() + RESET_WINDOW_MS);
+    handler: async ({ db, params, memberId }) => {
+      const phone = await boundPhone(db, memberId, params);
+      await checkSmsCode(db, phone, 'forgot', text(params, 'code', '验证码', { max: 10 }));
+      await openResetWindow(db, memberId, Date.now() + RESET_WINDOW_MS);
       return null;
     },
   },
@@ -109,14 +109,14 @@ export const memberOps = defineOps({
     handler: async ({ db, params, memberId }) => {
       const pw = newPassword(params);
       const closed = '请先完成短信验证';
-      if (!resetWindowOpen(db, memberId, Date.now())) throw new ServiceError(closed);
+      if (!await resetWindowOpen(db, memberId, Date.now())) throw new ServiceError(closed);
       const hash = await hashPassword(pw);
-      const done = db.transaction(() => {
-        if (!takeResetWindow(db, memberId, Date.now())) return false;
-        setTradePassword(db, memberId, hash);
-        clearTradePasswordGuard(db, memberId);
+      const done = await db.transaction(async (tx) => {
+        if (!await takeResetWindow(tx, memberId, Date.now())) return false;
+        await setTradePassword(tx, memberId, hash);
+        await clearTradePasswordGuard(tx, memberId);
         return true;
-      })();
+      });
       if (!done) throw new ServiceError(closed);
       return null;
     },
@@ -129,16 +129,16 @@ export const memberOps = defineOps({
       const stored = await checkTradePassword(db, memberId, old, '当前密码错误');
       const hash = await hashPassword(pw);
       // Only if nobody changed it meanwhile: the old password was checked against this hash.
-      if (!setTradePassword(db, memberId, hash, stored)) throw new ServiceError('当前密码错误');
+      if (!await setTradePassword(db, memberId, hash, stored)) throw new ServiceError('当前密码错误');
       return null;
     },
   },
   getUseLoginLong: {
-    handler: ({ db, params, memberId }) => {
+    handler: async ({ db, params, memberId }) => {
       const minutes = int(params, 'minute', '使用时长', { min: 0, max: 525600 });
       // Sent by the app on its own as it goes to the background: too many are dropped, not refused,
       // and no single stretch in front counts for more than a day.
-      if (withinMemberLimit(db, USAGE_LIMIT, memberId)) insertUsageReport(db, memberId, Math.min(minutes, MAX_USAGE_MINUTES));
+      if (await withinMemberLimit(db, USAGE_LIMIT, memberId)) await insertUsageReport(db, memberId, Math.min(minutes, MAX_USAGE_MINUTES));
       return null;
     },
   },

@@ -1,5 +1,5 @@
 // The demo members: an ordinary member and a merchant member, both with the initial transaction password.
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/index.ts';
 import type { Settings } from '../../settings.ts';
 import { hashPasswordSync } from '../../lib/password.ts';
 import { imageUrl, storeDemoPicture } from '../../lib/picture.ts';
@@ -10,10 +10,10 @@ const MEMBERS = [
   { id: 2, mobile: '13800000002', type: 'S', isStore: 1, nickname: '鸿运商户', caption: '鸿', hue: 12, sex: 1, balance: 56000, total: 86000, invite: 'QL0002' },
 ];
 
-export function seedMembers(db: Database, settings: Settings): void {
+export async function seedMembers(db: Db, settings: Settings): Promise<void> {
   const tradePassword = hashPasswordSync(settings.initialTradePassword);
   for (const { caption, hue, ...m } of MEMBERS) {
-    const avatar = imageUrl(storeDemoPicture(db, { caption, hue, width: 200, height: 200 }));
-    insertDemoMember(db, { ...m, avatar, tradePassword });
+    const avatar = imageUrl(await storeDemoPicture(db, { caption, hue, width: 200, height: 200 }));
+    await insertDemoMember(db, { ...m, avatar, tradePassword });
   }
 }

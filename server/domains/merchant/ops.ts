@@ -1,6 +1,6 @@
 // Merchants: classes, the district list, the detail, recommendations and their likes, premises, and
 // the favourite merchants and products.
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/index.ts';
 import type { FeaturedCoupons, MerchantSummary } from '../../../contract/index.ts';
 import { defineOps } from '../../lib/domain.ts';
 import { distanceM, HOME_POSITION } from '../../lib/geo.ts';
@@ -49,9 +49,9 @@ export interface MerchantCard extends MerchantSummary {
 }
 
 /** Each merchant's featured coupon of each kind (the featured one, else the first). */
-function featuredCoupons(db: Database, ids: number[]): Map<number, FeaturedCoupons> {
+async function featuredCoupons(db: Db, ids: number[]): Promise<Map<number, FeaturedCoupons>> {
   const out = new Map<number, FeaturedCoupons>();
-  for (const c of couponsForCards(db, ids)) {
+  for (const c of await couponsForCards(db, ids)) {
     const rec = (out.get(c.merchant_id) ?? {}) as Record<string, unknown>;
     const k = c.coupon_type;
     if (rec[`couponTitle${k}`] === undefined) {
@@ -82,9 +82,9 @@ function merchantBase(m: MerchantRow, from: Position | null): MerchantCard {
   };
 }
 
-function merchantSummaries(db: Database, ids: number[], from: Position | null): MerchantCard[] {
-  const rows = merchantRows(db, ids);
-  const coupons = featuredCoupons(db, ids);
+async function merchantSummaries(db: Db, ids: number[], from: Position | null): Promise<MerchantCard[]> {
+  const rows = await merchantRows(db, ids);
+  const coupons = await featuredCoupons(db, ids);
   return ids.map((id) => {
     const c = coupons.get(id);
     return { ...merchantBase(rows.get(id)!, from), ...(c ? { componResp: c } : {}) };
@@ -94,7 +94,7 @@ function merchantSummaries(db: Database, ids: number[], from: Position | null): 
 /** Price per person at or above this (200 yuan, the slider's "200+") sets no upper bound. */
 const PRICE_OPEN_END = 20000;
 
-function merchantPage(db: Database, params: ServiceRequest<'infoPage'>): MerchantCard[] {
+async function merchantPage(db: Db, params: ServiceRequest<'infoPage'>): Promise<MerchantCard[]> {
   const { offset, pageSize } = paging(params);
   let orderBy = int(params, 'orderBy', '排序方式', { def: 1 });
   if (orderBy === 0) orderBy = 1;
@@ -105,11 +105,11 @@ function merchantPage(db: Database, params: ServiceRequest<'infoPage'>): Merchan
   const timeTo = optTime(params, 'timeTo', '营业结束时间');
   const typeId = int(params, 'merchantTypeId', '商户分类', { min: 0, def: 0 });
   const name = optText(params, 'merchantName', 50, '商户名称');
-  const city = listCity(db, optText(params, 'addressCity', 50, '城市名称'));
+  const city = await listCity(db, optText(params, 'addressCity', 50, '城市名称'));
   if (city === null) return [];
   const from = optPosition(params) ?? (city ? { lat: city.lat, lng: city.lng } : HOME_POSITION);
 
-  const rows = merchantCandidates(db, {
+  const rows = await merchantCandidates(db, {
     cityId: city?.id,
     classId: typeId || undefined,
     name: name || undefined,
@@ -131,37 +131,37 @@ function merchantPage(db: Database, params: ServiceRequest<'infoPage'>): Merchan
   return merchantSummaries(db, ranked.slice(offset, offset + pageSize).map((m) => m.id), from);
 }
 
-const environmentCards = (db: Database, merchantId: number) =>
-  environments(db, merchantId).map((e) => ({ environmentId: e.id, environmentFilezId: e.image_id, environmentTitle: e.title }));
+const environmentCards = async (db: Db, merchantId: number) =>
+  (await environments(db, merchantId)).map((e) => ({ environmentId: e.id, environmentFilezId: e.image_id, environmentTitle: e.title }));
 
 export const merchantOps = defineOps({
   typePage: {
     auth: false,
-    handler: ({ db }) =>
-      merchantClasses(db).map((c) => ({
+    handler: async ({ db }) =>
+      (await merchantClasses(db)).map((c) => ({
         merchantClassifyId: c.id,
         merchantClassifyName: c.name,
         merchantClassifyFilezId: c.icon_id,
         classifyBannerFilezId: c.banner_id,
       })),
   },
-  infoPage: { auth: false, handler: ({ db, params }) => merchantPage(db, params) },
+  infoPage: { auth: false, handler: async ({ db, params }) => merchantPage(db, params) },
   infoView: {
     auth: false,
-    handler: (ctx) => {
+    handler: async (ctx) => {
       checkOwnMember(ctx);
       const { db, params } = ctx;
       const merchantId = int(params, 'merchantId', '商户', { min: 1 });
       const from = optPosition(params);
-      const m = merchantRows(db, [merchantId]).get(merchantId);
-      if (!m || !isListedMerchant(db, merchantId)) throw new ServiceError('商户不存在或已下线');
+      const m = (await merchantRows(db, [merchantId])).get(merchantId);
+      if (!m || !await isListedMerchant(db, merchantId)) throw new ServiceError('商户不存在或已下线');
       return {
         ...merchantBase(m, from),
         userMobile: m.user_mobile,
         discountMoney: m.discount_money,
         discountScore: m.discount_score,
         payAmount: m.pay_amount,
-        componResp: merchantCoupons(db, merchantId).map((c) => ({
+        componResp: (await merchantCoupons(db, merchantId)).map((c) => ({
           couponId: c.id,
           couponType: c.coupon_type,
           couponScore: c.score,
@@ -170,25 +170,25 @@ export const merchantOps = defineOps({
           couponPrice: c.price,
           couponStock: c.stock,
         })),
-        recommend: recommendCards(db, merchantId).map((r) => ({
+        recommend: (await recommendCards(db, merchantId)).map((r) => ({
           recommendId: r.id,
           recommendFilezId: r.image_id,
           recommendTitle: r.title,
           recommendPrice: r.price,
           memberLikeCount: r.like_count,
         })),
-        environment: environmentCards(db, merchantId),
+        environment: await environmentCards(db, merchantId),
       };
     },
   },
   recView: {
     auth: false,
-    handler: (ctx) => {
+    handler: async (ctx) => {
       checkOwnMember(ctx);
       const { db, params, memberId } = ctx;
       const merchantId = int(params, 'merchantId', '商户', { min: 1 });
-      if (!merchantExists(db, merchantId)) throw new ServiceError('商户不存在或已下线');
-      return recommendsFor(db, merchantId, memberId).map((r) => ({
+      if (!await merchantExists(db, merchantId)) throw new ServiceError('商户不存在或已下线');
+      return (await recommendsFor(db, merchantId, memberId)).map((r) => ({
         recommendId: r.id,
         recommendFilezId: r.image_id,
         recommendTitle: r.title,
@@ -200,34 +200,34 @@ export const merchantOps = defineOps({
     },
   },
   merchantInfoDoCollect: {
-    handler: ({ db, params, memberId }) => {
+    handler: async ({ db, params, memberId }) => {
       const recommendId = int(params, 'recommendId', '推荐', { min: 1 });
-      return db.transaction(() => {
-        if (!recommendExists(db, recommendId)) throw new ServiceError('推荐不存在');
-        const { liked, likeCount } = toggleLike(db, memberId, recommendId);
+      return db.transaction(async (tx) => {
+        if (!await recommendExists(tx, recommendId)) throw new ServiceError('推荐不存在');
+        const { liked, likeCount } = await toggleLike(tx, memberId, recommendId);
         return { isClick: liked ? 1 : 0, memberLikeCount: likeCount };
-      })();
+      });
     },
   },
   envView: {
     auth: false,
-    handler: ({ db, params }) => {
+    handler: async ({ db, params }) => {
       const merchantId = int(params, 'merchantId', '商户', { min: 1 });
-      if (!merchantExists(db, merchantId)) throw new ServiceError('商户不存在或已下线');
+      if (!await merchantExists(db, merchantId)) throw new ServiceError('商户不存在或已下线');
       return environmentCards(db, merchantId);
     },
   },
   collectionPage: {
-    handler: ({ db, params, memberId }) => {
+    handler: async ({ db, params, memberId }) => {
       const { offset, pageSize } = paging(params);
       const from = optPosition(params);
-      return merchantSummaries(db, favouriteIds(db, memberId, 'H', offset, pageSize), from);
+      return merchantSummaries(db, await favouriteIds(db, memberId, 'H', offset, pageSize), from);
     },
   },
   goosPage: {
-    handler: ({ db, params, memberId }) => {
+    handler: async ({ db, params, memberId }) => {
       const { offset, pageSize } = paging(params);
-      return productSummaries(db, favouriteIds(db, memberId, 'P', offset, pageSize));
+      return productSummaries(db, await favouriteIds(db, memberId, 'P', offset, pageSize));
     },
   },
 });

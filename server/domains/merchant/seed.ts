@@ -1,6 +1,6 @@
 // Demo merchants: the classes, then merchants spread over the demo areas, each with its coupons,
 // recommendations and premises pictures.
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/index.ts';
 import { storeDemoPicture, storeRoundIcon } from '../../lib/picture.ts';
 import { between, pick, sample, seededRandom } from '../../lib/random.ts';
 import { AREAS, demoPhone, demoPlace } from '../city/seed.ts';
@@ -13,22 +13,22 @@ const yuan = (n: number) => Math.round(n * 100);
 /** Points cost of a coupon: a share of its face value, to the half point (points in hundredths). */
 const points = (faceFen: number, share: number) => Math.round((faceFen * share) / 50) * 50;
 
-export function seedMerchants(db: Database): void {
+export async function seedMerchants(db: Db): Promise<void> {
   const r = seededRandom(20240618);
   const now = Date.now();
-  const cityId = new Map(allCities(db).map((c) => [c.name, c.id]));
+  const cityId = new Map((await allCities(db)).map((c) => [c.name, c.id]));
   const { insMerchant, insRec, insEnv, insClass } = merchantInserts(db);
   const insCoupon = offerInsert(db);
 
   // Classes: round icons for the grid, a wide banner for the category screen.
   for (const c of CLASSES) {
-    const icon = storeRoundIcon(db, c.name, c.hue);
-    const banner = storeDemoPicture(db, { caption: c.name, sub: c.id === 1 ? '精选好物 送货到家' : `发现身边的${c.name}好店`, hue: c.hue, width: 750, height: 300 });
-    insClass.run(c.id, c.name, icon, banner, c.id);
+    const icon = await storeRoundIcon(db, c.name, c.hue);
+    const banner = await storeDemoPicture(db, { caption: c.name, sub: c.id === 1 ? '精选好物 送货到家' : `发现身边的${c.name}好店`, hue: c.hue, width: 750, height: 300 });
+    await insClass.run(c.id, c.name, icon, banner, c.id);
   }
   const kinds = CLASSES.filter((c) => c.shops.length > 0);
 
-  AREAS.forEach((area, areaIndex) => {
+  for (const [areaIndex, area] of AREAS.entries()) {
     const city = cityId.get(area.city)!;
     const harbin = area.city === '哈尔滨市';
     const taken = new Set<string>();
@@ -52,19 +52,19 @@ export function seedMerchants(db: Database): void {
       const hue = (cls.hue + between(r, -25, 25) + 360) % 360;
       // Shaped as the detail screen's cover; the texts stay in the middle square that a card shows,
       // below the share and favourite buttons of the cover's top corner.
-      const image = storeDemoPicture(db, { caption: shop.name, sub: branch, hue, width: 750, height: 360, safe: 0.48 });
+      const image = await storeDemoPicture(db, { caption: shop.name, sub: branch, hue, width: 750, height: 360, safe: 0.48 });
       const dm = pick(r, [5000, 10000, 10000, 20000]);
       const merchantId = Number(
-        insMerchant.run({
+        (await insMerchant.run({
           cls: cls.id, city, owner: null, name, image, address: where.address, lat: where.lat, lng: where.lng, open, close, price,
           mobile: demoPhone(r, area), dm, ds: Math.round((dm / 100) * pick(r, [3, 5, 5, 8])), pay: between(r, 0, 2600),
           tabs: sample(r, shop.labels, between(r, Math.min(2, shop.labels.length), 4)).join(','), now,
-        }).lastInsertRowid,
+        })).lastInsertRowid,
       );
 
       // One or two exchange coupons and one or two vouchers; the first of each kind is featured.
       const txt = `<p>1. 本券仅限${name}使用，每桌（每人）每次限用一张。</p><p>2. 不与店内其他优惠同享，不找零、不兑现。</p><p>3. 请在有效期内、使用时间段内到店使用。</p>`;
-      const coupon = (type: 'H' | 'J', title: string, face: number, share: number, k: number) =>
+      const coupon = async (type: 'H' | 'J', title: string, face: number, share: number, k: number) =>
         insCoupon.run({
           merchant: merchantId, type, title, score: points(yuan(face), share), price: yuan(face),
           stock: between(r, 50, 999), sold: between(r, 0, 860), featured: k === 0 ? 1 : 0,
@@ -72,18 +72,18 @@ export function seedMerchants(db: Database): void {
           sort: (type === 'H' ? 1 : 10) + k, now,
         });
       // An exchange coupon gives the item itself, so it costs a little more of its value than a voucher.
-      sample(r, shop.h, between(r, 1, 2)).forEach(([title, face], k) => coupon('H', title, face, pick(r, [0.8, 0.85, 0.9]), k));
-      sample(r, cls.j, between(r, 1, 2)).forEach(([title, face], k) => coupon('J', title, face, pick(r, [0.9, 0.95]), k));
+      for (const [k, [title, face]] of sample(r, shop.h, between(r, 1, 2)).entries()) await coupon('H', title, face, pick(r, [0.8, 0.85, 0.9]), k);
+      for (const [k, [title, face]] of sample(r, cls.j, between(r, 1, 2)).entries()) await coupon('J', title, face, pick(r, [0.9, 0.95]), k);
 
-      sample(r, shop.recs, between(r, Math.min(2, shop.recs.length), harbin ? 4 : 3)).forEach(([title, price, content], k) => {
-        const pic = storeDemoPicture(db, { caption: title, hue: (hue + k * 37) % 360, width: 400, height: 300 });
-        insRec.run(merchantId, pic, title, yuan(price), content, between(r, 3, 420), k + 1);
-      });
+      for (const [k, [title, price, content]] of sample(r, shop.recs, between(r, Math.min(2, shop.recs.length), harbin ? 4 : 3)).entries()) {
+        const pic = await storeDemoPicture(db, { caption: title, hue: (hue + k * 37) % 360, width: 400, height: 300 });
+        await insRec.run(merchantId, pic, title, yuan(price), content, between(r, 3, 420), k + 1);
+      }
       // Premises pictures show the shop's sign; the caption under them says which part of it.
-      sample(r, cls.envs, between(r, 3, harbin ? 5 : 3)).forEach((title, k) => {
-        const pic = storeDemoPicture(db, { caption: shop.name, sub: branch, hue: (hue + 180 + k * 23) % 360, width: 600, height: 400 });
-        insEnv.run(merchantId, pic, title, k + 1);
-      });
+      for (const [k, title] of sample(r, cls.envs, between(r, 3, harbin ? 5 : 3)).entries()) {
+        const pic = await storeDemoPicture(db, { caption: shop.name, sub: branch, hue: (hue + 180 + k * 23) % 360, width: 600, height: 400 });
+        await insEnv.run(merchantId, pic, title, k + 1);
+      }
     }
-  });
+  }
 }

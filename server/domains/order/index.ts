@@ -19,14 +19,14 @@ export const orderDomain: Domain = {
     if (!settings.dev) return;
     app.post('/__dev/mall/ship', async (req, reply) => {
       const orderId = id(field(req.body, 'orderId'));
-      if (orderId == null || !ship(db, orderId)) return reply.status(400).send({ error: 'order cannot be shipped' });
+      if (orderId == null || !await ship(db, orderId)) return reply.status(400).send({ error: 'order cannot be shipped' });
       return { ok: true };
     });
     app.post('/__dev/mall/after-sales', async (req, reply) => {
       const rid = id(field(req.body, 'salesReturnId'));
       const status = Number(field(req.body, 'status'));
       const reason = field(req.body, 'refuseReason').slice(0, 200);
-      if (rid == null || (status !== 2 && status !== 4 && status !== 9) || !decide(db, rid, status, reason)) {
+      if (rid == null || (status !== 2 && status !== 4 && status !== 9) || !await decide(db, rid, status, reason)) {
         return reply.status(400).send({ error: 'decision refused' });
       }
       return { ok: true };

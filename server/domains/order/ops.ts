@@ -1,7 +1,7 @@
 // Mall orders: the member's list and details, cancelling, receipt, the courier trail, and
 // after-sales from the request to the platform's decision. Every id is checked against the member.
 import type { Settings } from '../../settings.ts';
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/index.ts';
 import type { AfterSalesDetail, AfterSalesSummary, OrderDetail, OrderProduct, OrderSummary } from '../../../contract/index.ts';
 import { defineOps } from '../../lib/domain.ts';
 import { int, optText, paging, ServiceError, text } from '../../lib/op.ts';
@@ -9,6 +9,7 @@ import { expireUnpaid, markReceived, ordersOf, ownOrder, releaseOrder, type Orde
 import { pictureExists } from '../picture/queries.ts';
 import { chinaTimeText } from '../../lib/time.ts';
 import * as q from './queries.ts';
+import { inOrder } from '../../lib/sql.ts';
 
 export const CANCEL_REASONS = ['多拍/拍错/不想要', '不喜欢', '其他'];
 export const REFUND_REASONS = ['货物不符', '质量不符'];
@@ -42,8 +43,8 @@ function productOf(o: OrderRow): OrderProduct {
   };
 }
 
-function summary(db: Database, o: OrderRow): OrderSummary {
-  const a = q.afterSaleOfOrder(db, o.id);
+async function summary(db: Db, o: OrderRow): Promise<OrderSummary> {
+  const a = await q.afterSaleOfOrder(db, o.id);
   return {
     orderId: o.id,
     orderCode: o.code,
@@ -59,9 +60,9 @@ function summary(db: Database, o: OrderRow): OrderSummary {
   };
 }
 
-function orderDetail(db: Database, settings: Settings, o: OrderRow): OrderDetail {
+async function orderDetail(db: Db, settings: Settings, o: OrderRow): Promise<OrderDetail> {
   return {
-    ...summary(db, o),
+    ...await summary(db, o),
     createTime: chinaTimeText(o.created_at),
     automaticReceivingTime: o.state === 0 && o.close_reason ? `订单已关闭：${o.close_reason}` : nextStep(settings.payTimeoutMinutes)[o.state] ?? '',
     memberName: o.addressee_name,
@@ -74,8 +75,8 @@ function orderDetail(db: Database, settings: Settings, o: OrderRow): OrderDetail
   };
 }
 
-function afterSaleSummary(db: Database, a: q.AfterSaleRow): AfterSalesSummary & { o: OrderRow } {
-  const o = ownOrder(db, a.member_id, a.order_id);
+async function afterSaleSummary(db: Db, a: q.AfterSaleRow): Promise<AfterSalesSummary & { o: OrderRow }> {
+  const o = await ownOrder(db, a.member_id, a.order_id);
   return {
     o,
     salesReturnId: a.id,
@@ -98,56 +99,56 @@ const RETURN_ADDRESS = {
 };
 
 /** Stored picture ids, at most three, joined with ",". */
-function pictureIds(db: Database, raw: string): string {
+async function pictureIds(db: Db, raw: string): Promise<string> {
   const ids = raw.split(',').map((s) => s.trim()).filter(Boolean);
   if (ids.length > 3) throw new ServiceError('最多上传3张凭证');
   for (const id of ids) {
-    if (!/^\d{1,15}$/.test(id) || !pictureExists(db, Number(id))) throw new ServiceError('凭证图片不存在');
+    if (!/^\d{1,15}$/.test(id) || !await pictureExists(db, Number(id))) throw new ServiceError('凭证图片不存在');
   }
   return ids.join(',');
 }
 
 export const orderOps = defineOps({
   orderPage: {
-    handler: ({ db, settings, params, memberId }) => {
-      expireUnpaid(db, settings, memberId);
+    handler: async ({ db, settings, params, memberId }) => {
+      await expireUnpaid(db, settings, memberId);
       const { offset, pageSize } = paging(params);
       const raw = (params.orderState ?? '').trim();
       const state = raw === '' ? null : int(params, 'orderState', '订单状态');
-      return ordersOf(db, memberId, state, offset, pageSize).map((o) => summary(db, o));
+      return inOrder(await ordersOf(db, memberId, state, offset, pageSize), async (o) => summary(db, o));
     },
   },
   myOrderDetail: {
-    handler: ({ db, settings, params, memberId }) => {
-      expireUnpaid(db, settings, memberId);
-      return orderDetail(db, settings, ownOrder(db, memberId, int(params, 'orderId', '订单')));
+    handler: async ({ db, settings, params, memberId }) => {
+      await expireUnpaid(db, settings, memberId);
+      return orderDetail(db, settings, await ownOrder(db, memberId, int(params, 'orderId', '订单')));
     },
   },
   cancelOrder: {
-    handler: ({ db, params, memberId }) => {
+    handler: async ({ db, params, memberId }) => {
       const id = int(params, 'orderId', '订单');
       const reason = text(params, 'cancelReason', '取消原因', { max: 50 });
-      const o = ownOrder(db, memberId, id);
-      if (o.state !== 3 || !releaseOrder(db, id, reason)) throw new ServiceError('订单不是待付款状态，无法取消');
+      const o = await ownOrder(db, memberId, id);
+      if (o.state !== 3 || !await releaseOrder(db, id, reason)) throw new ServiceError('订单不是待付款状态，无法取消');
       return null;
     },
   },
   confirmGoods: {
-    handler: ({ db, params, memberId }) => {
+    handler: async ({ db, params, memberId }) => {
       const id = int(params, 'orderId', '订单');
-      ownOrder(db, memberId, id);
-      db.transaction(() => {
+      await ownOrder(db, memberId, id);
+      await db.transaction(async (tx) => {
         const now = Date.now();
-        if (!markReceived(db, id, now)) throw new ServiceError('订单不是待收货状态');
-        q.endTrail(db, id, now);
-      })();
+        if (!await markReceived(tx, id, now)) throw new ServiceError('订单不是待收货状态');
+        await q.endTrail(tx, id, now);
+      });
       return null;
     },
   },
   orderLogistics: {
-    handler: ({ db, params, memberId }) => {
-      const o = ownOrder(db, memberId, int(params, 'orderId', '订单'));
-      const trail = q.steps(db, o.id);
+    handler: async ({ db, params, memberId }) => {
+      const o = await ownOrder(db, memberId, int(params, 'orderId', '订单'));
+      const trail = await q.steps(db, o.id);
       return {
         logisticsInformation: {
           state: trail[0]?.state ?? null,
@@ -157,7 +158,7 @@ export const orderOps = defineOps({
     },
   },
   orderRefund: {
-    handler: ({ db, params, memberId }) => {
+    handler: async ({ db, params, memberId }) => {
       const id = int(params, 'orderId', '订单');
       const kind = params.refundType === 'Y' ? 'Y' : params.refundType === 'N' ? 'N' : '';
       if (!kind) throw new ServiceError('请选择退款类型');
@@ -166,32 +167,32 @@ export const orderOps = defineOps({
       const remark = (params.remark ?? '').trim();
       if (!REFUND_REASONS.includes(remark)) throw new ServiceError('请选择退款原因');
       const otherInfo = optText(params, 'otherInfo', 200, '补充描述');
-      const files = kind === 'Y' ? pictureIds(db, params.fileIds ?? '') : '';
-      db.transaction(() => {
-        const o = ownOrder(db, memberId, id);
+      const files = kind === 'Y' ? await pictureIds(db, params.fileIds ?? '') : '';
+      await db.transaction(async (tx) => {
+        const o = await ownOrder(tx, memberId, id);
         if (!(o.state === 4 && kind === 'N') && o.state !== 5) throw new ServiceError('当前订单不能申请退款');
-        if (q.afterSaleOfOrder(db, id)) throw new ServiceError('该订单已申请过售后');
+        if (await q.afterSaleOfOrder(tx, id)) throw new ServiceError('该订单已申请过售后');
         const now = Date.now();
-        q.insertAfterSale(db, {
+        await q.insertAfterSale(tx, {
           orderId: id, memberId, kind, logStatus: kind === 'Y' ? logStatus : '', remark, otherInfo, fileIds: files, amount: o.pay_price, score: o.score, at: now,
         });
-      })();
+      });
       return null;
     },
   },
   afterSalesOrder: {
-    handler: ({ db, params, memberId }) => {
+    handler: async ({ db, params, memberId }) => {
       const { offset, pageSize } = paging(params);
-      return q.afterSalesOf(db, memberId, offset, pageSize).map((a) => {
-        const { o: _o, ...s } = afterSaleSummary(db, a);
+      return inOrder(await q.afterSalesOf(db, memberId, offset, pageSize), async (a) => {
+        const { o: _o, ...s } = await afterSaleSummary(db, a);
         return s;
       });
     },
   },
   afterSalesOrderDetail: {
-    handler: ({ db, params, memberId }): AfterSalesDetail => {
-      const a = q.ownAfterSale(db, memberId, int(params, 'salesReturnId', '售后订单'));
-      const { o, ...s } = afterSaleSummary(db, a);
+    handler: async ({ db, params, memberId }): Promise<AfterSalesDetail> => {
+      const a = await q.ownAfterSale(db, memberId, int(params, 'salesReturnId', '售后订单'));
+      const { o, ...s } = await afterSaleSummary(db, a);
       return {
         ...s,
         returnCode: a.code,
@@ -207,19 +208,19 @@ export const orderOps = defineOps({
     },
   },
   cancelRefund: {
-    handler: ({ db, params, memberId }) => {
-      const a = q.ownAfterSale(db, memberId, int(params, 'salesReturnId', '售后订单'));
-      if (!q.withdrawAfterSale(db, a.id)) throw new ServiceError('当前退款不能取消');
+    handler: async ({ db, params, memberId }) => {
+      const a = await q.ownAfterSale(db, memberId, int(params, 'salesReturnId', '售后订单'));
+      if (!await q.withdrawAfterSale(db, a.id)) throw new ServiceError('当前退款不能取消');
       return null;
     },
   },
   salesOrderSentBack: {
-    handler: ({ db, params, memberId }) => {
-      const a = q.ownAfterSale(db, memberId, int(params, 'salesReturnId', '售后订单'));
+    handler: async ({ db, params, memberId }) => {
+      const a = await q.ownAfterSale(db, memberId, int(params, 'salesReturnId', '售后订单'));
       const logCode = text(params, 'logCode', '快递单号', { max: 20 });
       const delivery = text(params, 'returnDelivery', '快递', { max: 10 });
-      const docs = pictureIds(db, params.returnDocuments ?? '');
-      if (!q.markSentBack(db, a.id, { logCode, delivery, documents: docs })) throw new ServiceError('当前退款无需寄回商品');
+      const docs = await pictureIds(db, params.returnDocuments ?? '');
+      if (!await q.markSentBack(db, a.id, { logCode, delivery, documents: docs })) throw new ServiceError('当前退款无需寄回商品');
       return null;
     },
   },

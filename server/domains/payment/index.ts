@@ -9,5 +9,5 @@ export * from './ops.ts';
 export const paymentDomain: Domain = {
   name: 'payments',
   schema: paymentSchema,
-  every: { ms: PAY_SWEEP_MS, run: (db, settings) => void releaseExpiredPayments(db, settings) },
+  every: { ms: PAY_SWEEP_MS, run: releaseExpiredPayments },
 };

@@ -1,5 +1,5 @@
 import { createHmac, randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/index.ts';
 import type { Settings } from '../../settings.ts';
 import type { PayParameters } from '../../../contract/index.ts';
 import { openIdOf } from '../member/queries.ts';
@@ -31,7 +31,7 @@ export interface PaymentRequest {
 }
 
 
-type PaymentHandler = (db: Database, payment: PaymentRow) => void;
+type PaymentHandler = (db: Db, payment: PaymentRow) => Promise<void>;
 const paidHandlers = new Map<string, PaymentHandler>();
 const releaseHandlers = new Map<string, PaymentHandler>();
 
@@ -56,17 +56,17 @@ function signature(key: string, f: { appid: string; noncestr: string; package: s
  * request carries is the app's word and is not trusted. The time to pay runs from `orderedAt`, the
  * order's creation, so preparing again never lengthens it.
  */
-export function preparePayment(
-  db: Database,
+export async function preparePayment(
+  db: Db,
   settings: Settings,
   p: { memberId: number; amount: number; purpose: string; ref?: string; orderedAt: number },
-): PayParameters {
-  const openId = openIdOf(db, p.memberId);
+): Promise<PayParameters> {
+  const openId = await openIdOf(db, p.memberId);
   const prepayid = 'wx' + randomBytes(14).toString('hex');
   const nonceStr = randomBytes(16).toString('hex');
   const now = Date.now();
   const timeStamp = String(Math.floor(now / 1000));
-  q.insertPayment(db, {
+  await q.insertPayment(db, {
     prepayId: prepayid, memberId: p.memberId, amount: p.amount, purpose: p.purpose, ref: p.ref ?? '', openId, nonce: nonceStr, timeStamp, at: now, orderedAt: p.orderedAt,
   });
   const sign = signature(settings.wechatPayKey, {
@@ -82,9 +82,9 @@ export class PaymentRefused extends Error {}
  * must match what was prepared, only the WeChat account it was prepared for (`payerOpenId`) pays it,
  * and only while it is open.
  */
-function requestedPayment(db: Database, settings: Settings, req: PaymentRequest, payerOpenId: string): q.PreparedPaymentRow {
+async function requestedPayment(db: Db, settings: Settings, req: PaymentRequest, payerOpenId: string): Promise<q.PreparedPaymentRow> {
   const prepayid = typeof req.prepayid === 'string' ? req.prepayid : '';
-  const row = q.paymentById(db, prepayid);
+  const row = await q.paymentById(db, prepayid);
   if (!row) throw new PaymentRefused('unknown prepayid');
   const expected = signature(settings.wechatPayKey, {
     appid: WECHAT_APP_ID, noncestr: row.nonce, package: WECHAT_PACKAGE, partnerid: WECHAT_PARTNER_ID, prepayid, timestamp: row.time_stamp,
@@ -104,28 +104,30 @@ function requestedPayment(db: Database, settings: Settings, req: PaymentRequest,
  * What WeChat's payment sheet shows: the amount (fen) of the prepared payment the request names,
  * never a figure the app could change.
  */
-export function describePayment(db: Database, settings: Settings, req: PaymentRequest, payerOpenId: string): { amount: number } {
-  return { amount: requestedPayment(db, settings, req, payerOpenId).amount };
+export async function describePayment(db: Db, settings: Settings, req: PaymentRequest, payerOpenId: string): Promise<{ amount: number }> {
+  return { amount: (await requestedPayment(db, settings, req, payerOpenId)).amount };
 }
 
 /**
  * Settles a payment request as WeChat would (checked as above), once. The purpose's handler runs in
  * the same transaction.
  */
-export function settlePayment(db: Database, settings: Settings, req: PaymentRequest, payerOpenId: string): PaymentRow {
-  const settled = db.transaction((): PaymentRow | null => {
-    const row = requestedPayment(db, settings, req, payerOpenId);
+export async function settlePayment(db: Db, settings: Settings, req: PaymentRequest, payerOpenId: string): Promise<PaymentRow> {
+  const settled = await db.transaction(async (tx): Promise<PaymentRow | null> => {
+    const row = await requestedPayment(tx, settings, req, payerOpenId);
     const prepayid = row.prepay_id;
     if (row.ordered_at <= payCutoff(settings, Date.now())) {
       // Released for good: a refusal thrown here would roll the release back.
-      release(db, row);
+      await release(tx, row);
       return null;
     }
-    q.markPaymentPaid(db, prepayid, Date.now());
+    // Claimed by the one update that finds it still open: a notice read beside it in another
+    // process finds it paid and changes nothing.
+    if (!(await q.markPaymentPaid(tx, prepayid, Date.now()))) throw new PaymentRefused('already paid');
     const paid = { ...row, status: 'PAID' };
-    paidHandlers.get(row.purpose)?.(db, paid);
+    await paidHandlers.get(row.purpose)?.(tx, paid);
     return paid;
-  })();
+  });
   if (!settled) throw new PaymentRefused('payment timed out');
   return settled;
 }
@@ -136,21 +138,21 @@ export const payCutoff = (settings: Settings, now: number): number => now - sett
 /** How often the service looks for orders whose time to pay has run out. */
 export const PAY_SWEEP_MS = 10_000;
 
-function release(db: Database, row: PaymentRow): void {
-  q.markPaymentClosed(db, row.prepay_id);
-  releaseHandlers.get(row.purpose)?.(db, { ...row, status: 'CLOSED' });
+async function release(db: Db, row: PaymentRow): Promise<void> {
+  await q.markPaymentClosed(db, row.prepay_id);
+  await releaseHandlers.get(row.purpose)?.(db, { ...row, status: 'CLOSED' });
 }
 
 /**
  * Closes the open payment of an order (the member cancelled it) and releases what it reserved.
  * Answers false when nothing was open: already paid, already released, or never prepared.
  */
-export function closePayment(db: Database, purpose: string, ref: string): boolean {
-  return db.transaction(() => {
-    const rows = q.openPaymentsOf(db, purpose, ref);
-    for (const row of rows) release(db, row);
+export async function closePayment(db: Db, purpose: string, ref: string): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const rows = await q.openPaymentsOf(tx, purpose, ref);
+    for (const row of rows) await release(tx, row);
     return rows.length > 0;
-  })();
+  });
 }
 
 const keptWhenGivenUp = new Set<string>();
@@ -167,20 +169,20 @@ export function keepWhenGivenUp(purpose: string): void {
  * The member gave up inside WeChat: the payment is released at once, unless its purpose keeps the
  * order payable. Answers whether something was released.
  */
-export function cancelPayment(db: Database, prepayId: string): boolean {
-  return db.transaction(() => {
-    const row = q.openPaymentById(db, prepayId);
+export async function cancelPayment(db: Db, prepayId: string): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const row = await q.openPaymentById(tx, prepayId);
     if (!row || keptWhenGivenUp.has(row.purpose)) return false;
-    release(db, row);
+    await release(tx, row);
     return true;
-  })();
+  });
 }
 
 /** Releases every payment left unpaid past the time-out. Answers how many were released. */
-export function releaseExpiredPayments(db: Database, settings: Settings, now = Date.now()): number {
-  return db.transaction(() => {
-    const rows = q.openPaymentsOrderedBy(db, payCutoff(settings, now));
-    for (const row of rows) release(db, row);
+export async function releaseExpiredPayments(db: Db, settings: Settings, now = Date.now()): Promise<number> {
+  return db.transaction(async (tx) => {
+    const rows = await q.openPaymentsOrderedBy(tx, payCutoff(settings, now));
+    for (const row of rows) await release(tx, row);
     return rows.length;
-  })();
+  });
 }

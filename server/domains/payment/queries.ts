@@ -1,5 +1,5 @@
 // The statements of the WeChat payments.
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/index.ts';
 
 export interface PaymentRow {
   prepay_id: string;
@@ -21,37 +21,38 @@ export interface PreparedPaymentRow extends PaymentRow {
   time_stamp: string;
 }
 
-export function insertPayment(
-  db: Database,
+export async function insertPayment(
+  db: Db,
   p: { prepayId: string; memberId: number; amount: number; purpose: string; ref: string; openId: string; nonce: string; timeStamp: string; at: number; orderedAt: number },
-): void {
-  db.prepare(
+): Promise<void> {
+  await db.prepare(
     `INSERT INTO wechat_payment (prepay_id, member_id, amount, purpose, ref, open_id, nonce, time_stamp, created_at, ordered_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(p.prepayId, p.memberId, p.amount, p.purpose, p.ref, p.openId, p.nonce, p.timeStamp, p.at, p.orderedAt);
 }
 
-export function paymentById(db: Database, prepayId: string): PreparedPaymentRow | undefined {
-  return db.prepare('SELECT * FROM wechat_payment WHERE prepay_id = ?').get(prepayId) as PreparedPaymentRow | undefined;
+export async function paymentById(db: Db, prepayId: string): Promise<PreparedPaymentRow | undefined> {
+  return await db.prepare('SELECT * FROM wechat_payment WHERE prepay_id = ?').get(prepayId) as PreparedPaymentRow | undefined;
 }
 
-export function openPaymentById(db: Database, prepayId: string): PaymentRow | undefined {
-  return db.prepare("SELECT * FROM wechat_payment WHERE prepay_id = ? AND status = 'NEW'").get(prepayId) as PaymentRow | undefined;
+export async function openPaymentById(db: Db, prepayId: string): Promise<PaymentRow | undefined> {
+  return await db.prepare("SELECT * FROM wechat_payment WHERE prepay_id = ? AND status = 'NEW'").get(prepayId) as PaymentRow | undefined;
 }
 
-export function openPaymentsOf(db: Database, purpose: string, ref: string): PaymentRow[] {
-  return db.prepare("SELECT * FROM wechat_payment WHERE purpose = ? AND ref = ? AND status = 'NEW'").all(purpose, ref) as PaymentRow[];
+export async function openPaymentsOf(db: Db, purpose: string, ref: string): Promise<PaymentRow[]> {
+  return await db.prepare("SELECT * FROM wechat_payment WHERE purpose = ? AND ref = ? AND status = 'NEW'").all(purpose, ref) as PaymentRow[];
 }
 
 /** The open payments of orders made at or before `cutoff`. */
-export function openPaymentsOrderedBy(db: Database, cutoff: number): PaymentRow[] {
-  return db.prepare("SELECT * FROM wechat_payment WHERE status = 'NEW' AND ordered_at <= ?").all(cutoff) as PaymentRow[];
+export async function openPaymentsOrderedBy(db: Db, cutoff: number): Promise<PaymentRow[]> {
+  return await db.prepare("SELECT * FROM wechat_payment WHERE status = 'NEW' AND ordered_at <= ?").all(cutoff) as PaymentRow[];
 }
 
-export function markPaymentPaid(db: Database, prepayId: string, at: number): void {
-  db.prepare("UPDATE wechat_payment SET status = 'PAID', paid_at = ? WHERE prepay_id = ?").run(at, prepayId);
+/** Marks an open payment paid; false when it was no longer open (another notice settled it first). */
+export async function markPaymentPaid(db: Db, prepayId: string, at: number): Promise<boolean> {
+  return (await db.prepare("UPDATE wechat_payment SET status = 'PAID', paid_at = ? WHERE prepay_id = ? AND status = 'NEW'").run(at, prepayId)).changes === 1;
 }
 
-export function markPaymentClosed(db: Database, prepayId: string): void {
-  db.prepare("UPDATE wechat_payment SET status = 'CLOSED' WHERE prepay_id = ? AND status = 'NEW'").run(prepayId);
+export async function markPaymentClosed(db: Db, prepayId: string): Promise<void> {
+  await db.prepare("UPDATE wechat_payment SET status = 'CLOSED' WHERE prepay_id = ? AND status = 'NEW'").run(prepayId);
 }

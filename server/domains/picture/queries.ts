@@ -1,15 +1,15 @@
 // The statements of the picture domain.
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/index.ts';
 import { insertedId } from '../../lib/sql.ts';
 
-export function pictureById(db: Database, id: number): { mime: string; data: Buffer } | undefined {
-  return db.prepare('SELECT mime, data FROM image WHERE id = ?').get(id) as { mime: string; data: Buffer } | undefined;
+export async function pictureById(db: Db, id: number): Promise<{ mime: string; data: Buffer } | undefined> {
+  return await db.prepare('SELECT mime, data FROM image WHERE id = ?').get(id) as { mime: string; data: Buffer } | undefined;
 }
 
-export function insertPicture(db: Database, mime: string, data: Buffer, at: number): number {
+export async function insertPicture(db: Db, mime: string, data: Buffer, at: number): Promise<number> {
   return insertedId(db, 'INSERT INTO image (mime, data, created_at) VALUES (?, ?, ?)', mime, data, at);
 }
 
-export function pictureExists(db: Database, id: number): boolean {
-  return !!db.prepare('SELECT 1 FROM image WHERE id = ?').get(id);
+export async function pictureExists(db: Db, id: number): Promise<boolean> {
+  return !!await db.prepare('SELECT 1 FROM image WHERE id = ?').get(id);
 }

@@ -2,7 +2,7 @@
 // written in the same transaction as the balance, so the ledger always adds up to the balance and a
 // balance can never go below zero however many requests arrive at once. The lifetime total and the
 // month totals are kept beside it in the same transaction, so no screen re-sums a member's history.
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/index.ts';
 import { ServiceError } from '../../lib/op.ts';
 import { monthText } from '../../lib/time.ts';
 import { moveBalance, pointsBalance } from '../member/queries.ts';
@@ -30,21 +30,21 @@ export const isGiveBack = (c: { kind: string; delta: number }): boolean =>
  * the lifetime total and the month's income; a give-back only undoes its spending. Answers the new
  * balance.
  */
-export function changePoints(db: Database, c: PointsChange): number {
+export async function changePoints(db: Db, c: PointsChange): Promise<number> {
   if (!Number.isSafeInteger(c.delta) || c.delta === 0) throw new ServiceError('Quelo豆数量不正确');
   const at = c.at ?? Date.now();
   const ref = c.ref ?? '';
   const giveBack = isGiveBack(c);
   const income = c.delta > 0 && !giveBack ? c.delta : 0;
   const spend = c.delta < 0 ? -c.delta : 0;
-  return db.transaction(() => {
-    if (!moveBalance(db, { memberId: c.memberId, delta: c.delta, income, spend })) throw new ServiceError(NOT_ENOUGH_POINTS);
-    const balance = pointsBalance(db, c.memberId);
-    const rowId = insertLedgerRow(db, { memberId: c.memberId, amount: c.delta, kind: c.kind, title: c.title, ref, balanceAfter: balance, at });
-    addToMonth(db, { member_id: c.memberId, month: monthText(at), in_score: income, out_score: spend, records: 1 });
+  return db.transaction(async (tx) => {
+    if (!await moveBalance(tx, { memberId: c.memberId, delta: c.delta, income, spend })) throw new ServiceError(NOT_ENOUGH_POINTS);
+    const balance = await pointsBalance(tx, c.memberId);
+    const rowId = await insertLedgerRow(tx, { memberId: c.memberId, amount: c.delta, kind: c.kind, title: c.title, ref, balanceAfter: balance, at });
+    await addToMonth(tx, { member_id: c.memberId, month: monthText(at), in_score: income, out_score: spend, records: 1 });
     if (giveBack) {
-      addToMonth(db, { member_id: c.memberId, month: monthText(returnedSpendTime(db, rowId) ?? at), in_score: 0, out_score: -c.delta, records: 0 });
+      await addToMonth(tx, { member_id: c.memberId, month: monthText(await returnedSpendTime(tx, rowId) ?? at), in_score: 0, out_score: -c.delta, records: 0 });
     }
     return balance;
-  })();
+  });
 }

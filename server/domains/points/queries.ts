@@ -1,7 +1,8 @@
 // The statements of the points ledger.
-import type { Database } from 'better-sqlite3';
-import { monthOf } from '../../lib/time.ts';
+import type { Db } from '../../db/index.ts';
+import { monthOf } from '../../db/dialect.ts';
 import { pageOfIds, insertedId } from '../../lib/sql.ts';
+import { idsIn } from '../../db/dialect.ts';
 
 /**
  * Kinds of change that give back points reserved or taken before (an unpaid order released, a
@@ -27,7 +28,7 @@ export interface LedgerEntry {
   at: number;
 }
 
-export function insertLedgerRow(db: Database, e: LedgerEntry): number {
+export async function insertLedgerRow(db: Db, e: LedgerEntry): Promise<number> {
   return insertedId(
     db,
     'INSERT INTO score_record (member_id, amount, kind, title, ref, balance_after, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -36,8 +37,8 @@ export function insertLedgerRow(db: Database, e: LedgerEntry): number {
 }
 
 /** The time of the spending a give-back ledger row returns, or null when it returns none. */
-export function returnedSpendTime(db: Database, rowId: number): number | null {
-  return (db.prepare(`SELECT ${returnedSpendAt('r')} AS at FROM score_record r WHERE r.id = ?`).get(rowId) as { at: number | null }).at;
+export async function returnedSpendTime(db: Db, rowId: number): Promise<number | null> {
+  return (await db.prepare(`SELECT ${returnedSpendAt('r')} AS at FROM score_record r WHERE r.id = ?`).get(rowId) as { at: number | null }).at;
 }
 
 export interface MonthTotals {
@@ -49,8 +50,8 @@ export interface MonthTotals {
 }
 
 /** Adds to a member's month: income, spending (negative to lower it) and rows listed. */
-export function addToMonth(db: Database, m: MonthTotals): void {
-  db.prepare(
+export async function addToMonth(db: Db, m: MonthTotals): Promise<void> {
+  await db.prepare(
     `INSERT INTO score_month (member_id, month, in_score, out_score, records) VALUES (@member_id, @month, @in_score, @out_score, @records)
      ON CONFLICT (member_id, month) DO UPDATE SET in_score = score_month.in_score + excluded.in_score,
        out_score = score_month.out_score + excluded.out_score, records = score_month.records + excluded.records`,
@@ -58,18 +59,18 @@ export function addToMonth(db: Database, m: MonthTotals): void {
 }
 
 /** The month totals as changePoints keeps them, summed afresh from the whole ledger. */
-export function monthTotalsFromLedger(db: Database): MonthTotals[] {
-  return db
+export async function monthTotalsFromLedger(db: Db): Promise<MonthTotals[]> {
+  return await db
     .prepare(
       `SELECT member_id, month, SUM(in_score) AS in_score, SUM(out_score) AS out_score, SUM(records) AS records FROM (
-         SELECT member_id, ${monthOf('created_at')} AS month,
+         SELECT member_id, ${monthOf(db, 'created_at')} AS month,
            CASE WHEN amount > 0 AND kind NOT IN (${giveBackList}) THEN amount ELSE 0 END AS in_score,
            CASE WHEN amount < 0 THEN -amount ELSE 0 END AS out_score, 1 AS records
          FROM score_record
          UNION ALL
-         SELECT r.member_id, ${monthOf(`COALESCE(${returnedSpendAt('r')}, r.created_at)`)}, 0, -r.amount, 0
+         SELECT r.member_id, ${monthOf(db, `COALESCE(${returnedSpendAt('r')}, r.created_at)`)}, 0, -r.amount, 0
          FROM score_record r WHERE r.amount > 0 AND r.kind IN (${giveBackList})
-       ) GROUP BY member_id, month ORDER BY member_id, month`,
+       ) AS t GROUP BY member_id, month ORDER BY member_id, month`,
     )
     .all() as MonthTotals[];
 }
@@ -77,8 +78,8 @@ export function monthTotalsFromLedger(db: Database): MonthTotals[] {
 // ---- ledger ----
 
 /** The member's ledger months, newest first, from the kept month totals. */
-export function ledgerMonths(db: Database, memberId: number): string[] {
-  const rows = db.prepare('SELECT month FROM score_month WHERE member_id = ? ORDER BY month DESC').all(memberId) as { month: string }[];
+export async function ledgerMonths(db: Db, memberId: number): Promise<string[]> {
+  const rows = await db.prepare('SELECT month FROM score_month WHERE member_id = ? ORDER BY month DESC').all(memberId) as { month: string }[];
   return rows.map((r) => r.month);
 }
 
@@ -89,21 +90,21 @@ export interface LedgerRow {
   created_at: number;
 }
 
-export function ledgerRows(db: Database, memberId: number, start: number, end: number, page: { limit: number; offset: number } | null): LedgerRow[] {
+export async function ledgerRows(db: Db, memberId: number, start: number, end: number, page: { limit: number; offset: number } | null): Promise<LedgerRow[]> {
   const month = 'member_id = @memberId AND created_at >= @start AND created_at < @end ORDER BY created_at DESC, id DESC';
-  if (!page) return db.prepare(`SELECT id, amount, title, created_at FROM score_record WHERE ${month}`).all({ memberId, start, end }) as LedgerRow[];
+  if (!page) return await db.prepare(`SELECT id, amount, title, created_at FROM score_record WHERE ${month}`).all({ memberId, start, end }) as LedgerRow[];
   return pageOfIds<LedgerRow>(
     db,
     `SELECT id FROM score_record WHERE ${month} LIMIT @limit OFFSET @offset`,
-    'SELECT id, amount, title, created_at FROM score_record WHERE id IN (SELECT value FROM json_each(@ids))',
+    `SELECT id, amount, title, created_at FROM score_record WHERE id IN (${idsIn(db, '@ids')})`,
     { memberId, start, end, ...page },
   );
 }
 
 /** A month's income, spending and row count, as changePoints keeps them. */
-export function ledgerSums(db: Database, memberId: number, month: string): { inScore: number; outScore: number; total: number } {
+export async function ledgerSums(db: Db, memberId: number, month: string): Promise<{ inScore: number; outScore: number; total: number }> {
   return (
-    (db
+    (await db
       .prepare('SELECT in_score AS inScore, out_score AS outScore, records AS total FROM score_month WHERE member_id = ? AND month = ?')
       .get(memberId, month) as { inScore: number; outScore: number; total: number } | undefined) ?? { inScore: 0, outScore: 0, total: 0 }
   );

@@ -1,5 +1,5 @@
 // Demo mall products with their labels.
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/index.ts';
 import { imageUrl, storeDemoPicture, storeRoundIcon } from '../../lib/picture.ts';
 import { between, seededRandom } from '../../lib/random.ts';
 import { productInserts } from './queries.ts';
@@ -29,16 +29,16 @@ const MALL_PRODUCTS: Array<{ name: string; price: number; orig: number; classify
 ];
 const PRODUCT_LABEL_HUES: Record<string, number> = { 包邮: 0, 产地直发: 120, 热卖: 20, 正品保障: 210, 新品: 290 };
 
-export function seedProducts(db: Database): void {
+export async function seedProducts(db: Db): Promise<void> {
   const r = seededRandom(20240619);
   const now = Date.now();
   const labelIcon = new Map<string, number>();
-  for (const [name, hue] of Object.entries(PRODUCT_LABEL_HUES)) labelIcon.set(name, storeRoundIcon(db, name.slice(0, 2), hue, 40));
+  for (const [name, hue] of Object.entries(PRODUCT_LABEL_HUES)) labelIcon.set(name, await storeRoundIcon(db, name.slice(0, 2), hue, 40));
   const { insMall, insMallLabel } = productInserts(db);
-  MALL_PRODUCTS.forEach((p, i) => {
-    const pic = storeDemoPicture(db, { caption: p.name.split(' ')[0]!, sub: p.name.split(' ')[1], hue: (i * 47) % 360, width: 400, height: 400 });
+  for (const [i, p] of MALL_PRODUCTS.entries()) {
+    const pic = await storeDemoPicture(db, { caption: p.name.split(' ')[0]!, sub: p.name.split(' ')[1], hue: (i * 47) % 360, width: 400, height: 400 });
     const txt = `<p>${p.name}，精选好货，品质保证。</p><p><img src="${imageUrl(pic)}" alt="${p.name}"></p><p>下单后48小时内发货，支持7天无理由退换。</p>`;
-    const id = Number(insMall.run(p.name, pic, p.price, p.orig, between(r, 20, 500), p.classify, p.rec ? 'Y' : 'N', txt, i + 1, now).lastInsertRowid);
-    p.labels.forEach((l, k) => insMallLabel.run(id, l, labelIcon.get(l)!, k + 1));
-  });
+    const id = Number((await insMall.run(p.name, pic, p.price, p.orig, between(r, 20, 500), p.classify, p.rec ? 'Y' : 'N', txt, i + 1, now)).lastInsertRowid);
+    for (const [k, l] of p.labels.entries()) await insMallLabel.run(id, l, labelIcon.get(l)!, k + 1);
+  }
 }

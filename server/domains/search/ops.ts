@@ -10,28 +10,28 @@ const searchType = <P extends Params>(p: P & Names<P, 'searchType'>): number => 
 
 export const searchOps = defineOps({
   searchHistorySave: {
-    handler: ({ db, params, memberId }) => {
+    handler: async ({ db, params, memberId }) => {
       const type = searchType(params);
       // The app sends 0 for every entry it saves.
       const status = Number(oneOf(params, 'status', '状态', ['0'], '0'));
       const keyword = optText(params, 'keyword', 50, '搜索内容');
       if (!keyword) return null;
-      saveKeyword(db, { memberId, type, keyword, status, keep: HISTORY_KEEP });
+      await saveKeyword(db, { memberId, type, keyword, status, keep: HISTORY_KEEP });
       return null;
     },
   },
   searchHistoryPage: {
-    handler: ({ db, params, memberId }) => {
+    handler: async ({ db, params, memberId }) => {
       // The mall asks for its whole history in one page (pageSize 1000).
       const pageNo = int(params, 'pageNo', '页码', { min: 1, def: 1 });
       const pageSize = int(params, 'pageSize', '每页条数', { min: 1, max: 1000, def: 6 });
-      const rows = keywords(db, memberId, searchType(params), pageSize, (pageNo - 1) * pageSize);
+      const rows = await keywords(db, memberId, searchType(params), pageSize, (pageNo - 1) * pageSize);
       return rows.map((r) => ({ searchHistoryId: r.id, keyword: r.keyword }));
     },
   },
   searchHistoryDel: {
-    handler: ({ db, params, memberId }) => {
-      clearKeywords(db, memberId, searchType(params));
+    handler: async ({ db, params, memberId }) => {
+      await clearKeywords(db, memberId, searchType(params));
       return null;
     },
   },

@@ -1,7 +1,8 @@
 // The statements of the station domain, the nearest-first search among them.
-import type { Database } from 'better-sqlite3';
-import { capBoxes, distanceM, EARTH_RADIUS_M, type Box } from '../../lib/geo.ts';
+import type { Db } from '../../db/index.ts';
+import { capBoxes, DISTANCE_FN, distanceM, EARTH_RADIUS_M, type Box } from '../../lib/geo.ts';
 import { idsJson, likeContains, filtersOf, valueOf } from '../../lib/sql.ts';
+import { idsIn, like, listAgg, notIndexed } from '../../db/dialect.ts';
 
 /** Filter group kinds and the one fixed choice of the hours group. */
 export const NAV_BRAND = 'brand';
@@ -30,28 +31,16 @@ export interface Ranked {
 const ALL_DAY_OPEN = '00:00:00';
 const ALL_DAY_CLOSE = '23:59:59';
 
-function filterSql(f: StationFilter): { where: string; args: Record<string, unknown> } {
+function filterSql(db: Pick<Db, 'engine'>, f: StationFilter): { where: string; args: Record<string, unknown> } {
   return filtersOf('s.status = 1', [
     { when: f.brandId, sql: 's.brand_id = @brandId', args: { brandId: f.brandId } },
     { when: f.labelId, sql: 'EXISTS (SELECT 1 FROM station_label sl WHERE sl.station_id = s.id AND sl.label_id = @labelId)', args: { labelId: f.labelId } },
     { when: f.allDay, sql: `s.open_time = '${ALL_DAY_OPEN}' AND s.close_time = '${ALL_DAY_CLOSE}'` },
-    { when: f.name, sql: "s.name LIKE @name ESCAPE '\\'", args: { name: likeContains(f.name ?? '') } },
+    { when: f.name, sql: `s.name ${like(db)} @name ESCAPE '\\'`, args: { name: likeContains(f.name ?? '') } },
   ]);
 }
 
 const MAX_RADIUS_M = Math.PI * EARTH_RADIUS_M;
-
-/** The SQL name of distanceM, registered once per connection. */
-const DISTANCE_FN = 'geo_distance_m';
-const withDistanceFn = new WeakSet<Database>();
-
-export function registerDistanceFunction(db: Database): void {
-  if (withDistanceFn.has(db)) return;
-  db.function(DISTANCE_FN, { deterministic: true }, (lat1: unknown, lng1: unknown, lat2: unknown, lng2: unknown) =>
-    distanceM(Number(lat1), Number(lng1), Number(lat2), Number(lng2)),
-  );
-  withDistanceFn.add(db);
-}
 
 /**
  * The query of one search circle of nearestStations over `parts` boxes of the spatial index
@@ -59,15 +48,15 @@ export function registerDistanceFunction(db: Database): void {
  * the station table, so that no station is counted twice where two boxes meet; CROSS JOIN keeps
  * the spatial index the outer loop, rather than the latitude index that the bands would invite.
  */
-export function nearestStationsSql(f: StationFilter, parts = 1): { sql: string; args: Record<string, unknown> } {
-  const { where, args } = filterSql(f);
+export function nearestStationsSql(f: StationFilter, parts = 1, db: Pick<Db, 'engine'> = { engine: 'sqlite' }): { sql: string; args: Record<string, unknown> } {
+  const { where, args } = filterSql(db, f);
   const cityPart = f.cityId == null ? '' : 'g.min_city <= @cityId AND g.max_city >= @cityId AND ';
   const part = (i: number) => `
        SELECT s.id, ${DISTANCE_FN}(@lat, @lng, s.lat, s.lng) AS distance
        FROM station_geo g CROSS JOIN station s ON s.id = g.id
        WHERE ${cityPart}g.max_lng >= @minLng${i} AND g.min_lng <= @maxLng${i} AND g.max_lat >= @minLat${i} AND g.min_lat <= @maxLat${i}
          AND s.lat >= @fromLat${i} AND s.lat < @toLat${i} AND ${where}`;
-  const sql = `SELECT id, distance FROM (${Array.from({ length: parts }, (_, i) => part(i)).join(' UNION ALL ')})
+  const sql = `SELECT id, distance FROM (${Array.from({ length: parts }, (_, i) => part(i)).join(' UNION ALL ')}) AS t
      WHERE distance <= @radius ORDER BY distance, id LIMIT @need`;
   return { sql, args };
 }
@@ -99,21 +88,21 @@ interface SearchBounds {
 
 const EVERYWHERE: SearchBounds = { within: { minLat: -90, maxLat: 90 }, radius: MAX_RADIUS_M };
 
-function cityBounds(db: Database, f: StationFilter, need: number): SearchBounds | null {
+async function cityBounds(db: Db, f: StationFilter, need: number): Promise<SearchBounds | null> {
   if (f.cityId == null) return EVERYWHERE;
-  const { where, args } = filterSql(f);
-  const side = (op: string, dir: string) =>
-    db
+  const { where, args } = filterSql(db, f);
+  const side = async (op: string, dir: string) =>
+    await db
       .prepare(`SELECT s.lat, s.lng FROM station s WHERE s.city_id = @cityId AND s.lat ${op} @lat AND ${where} ORDER BY s.lat ${dir} LIMIT @need`)
       .all({ ...args, cityId: f.cityId, lat: f.lat, need }) as Array<{ lat: number; lng: number }>;
-  const near = [...side('>=', 'ASC'), ...side('<', 'DESC')];
+  const near = [...await side('>=', 'ASC'), ...await side('<', 'DESC')];
   if (near.length === 0) return null;
   const distances = near.map((s) => distanceM(f.lat, f.lng, s.lat, s.lng)).sort((a, b) => a - b);
-  const edge = (dir: string) =>
-    (db.prepare(`SELECT lat FROM station WHERE city_id = ? ORDER BY lat ${dir} LIMIT 1`).get(f.cityId) as { lat: number }).lat;
+  const edge = async (dir: string) =>
+    (await db.prepare(`SELECT lat FROM station WHERE city_id = ? ORDER BY lat ${dir} LIMIT 1`).get(f.cityId) as { lat: number }).lat;
   // A hair beyond the farthest needed, so that rounding never drops the station that sets it.
   const radius = distances[Math.min(need, distances.length) - 1]! * (1 + 1e-9) + 1e-6;
-  return { within: { minLat: edge('ASC'), maxLat: edge('DESC') }, radius };
+  return { within: { minLat: await edge('ASC'), maxLat: await edge('DESC') }, radius };
 }
 
 /**
@@ -124,8 +113,7 @@ function cityBounds(db: Database, f: StationFilter, need: number): SearchBounds 
  * search runs again, never beyond the distance known to hold enough stations. Every station
  * nearer than the radius lies in the boxes, so the order is exact on every page.
  */
-export function nearestStations(db: Database, f: StationFilter, offset: number, limit: number): Ranked[] {
-  registerDistanceFunction(db);
+export async function nearestStations(db: Db, f: StationFilter, offset: number, limit: number): Promise<Ranked[]> {
   const need = offset + limit;
   // Nothing bounds the first circle; a circle that finds nothing asks what bounds the city.
   let bounds = EVERYWHERE;
@@ -133,13 +121,13 @@ export function nearestStations(db: Database, f: StationFilter, offset: number, 
   for (let first = true; ; first = false) {
     const r = Math.min(radius, bounds.radius, MAX_RADIUS_M);
     const boxes = capBoxes(f.lat, f.lng, r, bounds.within, r < BANDS_FROM_M ? 1 : BANDS);
-    const { sql, args } = nearestStationsSql(f, boxes.length);
+    const { sql, args } = nearestStationsSql(f, boxes.length, db);
     const rows = boxes.length
-      ? (db.prepare(sql).all({ ...args, ...boxArgs(boxes), lat: f.lat, lng: f.lng, cityId: f.cityId, radius: r, need }) as Ranked[])
+      ? (await db.prepare(sql).all({ ...args, ...boxArgs(boxes), lat: f.lat, lng: f.lng, cityId: f.cityId, radius: r, need }) as Ranked[])
       : [];
     if (rows.length >= need || r >= bounds.radius || r >= MAX_RADIUS_M) return rows.slice(offset);
     if (first && rows.length === 0) {
-      const city = cityBounds(db, f, need);
+      const city = await cityBounds(db, f, need);
       if (!city) return [];
       bounds = city;
     }
@@ -150,11 +138,11 @@ export function nearestStations(db: Database, f: StationFilter, offset: number, 
 }
 
 /** The same answer as nearestStations by reading every candidate: the reference for tests and the benchmark. */
-export function nearestStationsByScan(db: Database, f: StationFilter, offset: number, limit: number): Ranked[] {
-  const { where, args } = filterSql(f);
+export async function nearestStationsByScan(db: Db, f: StationFilter, offset: number, limit: number): Promise<Ranked[]> {
+  const { where, args } = filterSql(db, f);
   const cityPart = f.cityId == null ? '' : 's.city_id = @cityId AND ';
-  const rows = db
-    .prepare(`SELECT s.id, s.lat, s.lng FROM station s NOT INDEXED WHERE ${cityPart}${where}`)
+  const rows = await db
+    .prepare(`SELECT s.id, s.lat, s.lng FROM station s ${notIndexed(db)} WHERE ${cityPart}${where}`)
     .all({ ...args, cityId: f.cityId }) as Array<{ id: number; lat: number; lng: number }>;
   const all = rows.map((r) => ({ id: r.id, distance: distanceM(f.lat, f.lng, r.lat, r.lng) }));
   all.sort((a, b) => a.distance - b.distance || a.id - b.id);
@@ -175,25 +163,25 @@ export interface StationRow {
   labels: string | null;
 }
 
-const STATION_COLUMNS = `s.id, s.name, s.image_id, s.address, s.open_time, s.close_time, s.lat, s.lng, s.phone,
+const stationColumns = (db: Db) => `s.id, s.name, s.image_id, s.address, s.open_time, s.close_time, s.lat, s.lng, s.phone,
   b.name AS brand_name,
-  (SELECT group_concat(name, ',') FROM (SELECT l.name FROM station_label sl JOIN service_label l ON l.id = sl.label_id
-     WHERE sl.station_id = s.id ORDER BY l.sort, l.id)) AS labels`;
+  (SELECT ${listAgg(db, 'name')} FROM (SELECT l.name FROM station_label sl JOIN service_label l ON l.id = sl.label_id
+     WHERE sl.station_id = s.id ORDER BY l.sort, l.id) AS t) AS labels`;
 
 /** The stations of `ids` with their brand and labels, listed or not. */
-export function stationRows(db: Database, ids: number[]): Map<number, StationRow> {
+export async function stationRows(db: Db, ids: number[]): Promise<Map<number, StationRow>> {
   if (ids.length === 0) return new Map();
-  const rows = db
+  const rows = await db
     .prepare(
-      `SELECT ${STATION_COLUMNS} FROM station s JOIN station_brand b ON b.id = s.brand_id
-       WHERE s.id IN (SELECT value FROM json_each(?))`,
+      `SELECT ${stationColumns(db)} FROM station s JOIN station_brand b ON b.id = s.brand_id
+       WHERE s.id IN (${idsIn(db, '?')})`,
     )
     .all(idsJson(ids)) as StationRow[];
   return new Map(rows.map((r) => [r.id, r]));
 }
 
-export function isListedStation(db: Database, id: number): boolean {
-  return !!db.prepare('SELECT 1 FROM station WHERE id = ? AND status = 1').get(id);
+export async function isListedStation(db: Db, id: number): Promise<boolean> {
+  return !!await db.prepare('SELECT 1 FROM station WHERE id = ? AND status = 1').get(id);
 }
 
 export interface StationProductRow {
@@ -206,8 +194,8 @@ export interface StationProductRow {
   unit: string;
 }
 
-export function stationProducts(db: Database, stationId: number): StationProductRow[] {
-  return db
+export async function stationProducts(db: Db, stationId: number): Promise<StationProductRow[]> {
+  return await db
     .prepare(
       `SELECT id, name, image_id, txt, real_price, original_price, unit FROM station_product
        WHERE station_id = ? AND status = 1 ORDER BY sort, id`,
@@ -216,8 +204,8 @@ export function stationProducts(db: Database, stationId: number): StationProduct
 }
 
 /** A product on sale at a listed station. */
-export function listedStationProduct(db: Database, stationId: number, productId: number): StationProductRow | undefined {
-  return db
+export async function listedStationProduct(db: Db, stationId: number, productId: number): Promise<StationProductRow | undefined> {
+  return await db
     .prepare(
       `SELECT p.id, p.name, p.image_id, p.txt, p.real_price, p.original_price, p.unit FROM station_product p JOIN station s ON s.id = p.station_id
        WHERE p.id = ? AND p.station_id = ? AND p.status = 1 AND s.status = 1`,
@@ -226,13 +214,13 @@ export function listedStationProduct(db: Database, stationId: number, productId:
 }
 
 /** The picture of a product of that name at any station, so that the same product shows the same picture. */
-export function productPictureNamed(db: Database, name: string): number | null {
+export async function productPictureNamed(db: Db, name: string): Promise<number | null> {
   return valueOf<number>(db, 'SELECT image_id FROM station_product WHERE name = ? AND image_id IS NOT NULL LIMIT 1', name);
 }
 
 /** The first product of the first station of a city other than `stationId`. */
-export function productElsewhere(db: Database, cityId: number, stationId: number): (StationProductRow & { station_id: number }) | undefined {
-  return db
+export async function productElsewhere(db: Db, cityId: number, stationId: number): Promise<(StationProductRow & { station_id: number }) | undefined> {
+  return await db
     .prepare(
       `SELECT p.id, p.station_id, p.name, p.image_id, p.txt, p.real_price, p.original_price, p.unit FROM station_product p
        JOIN station s ON s.id = p.station_id WHERE s.city_id = ? AND s.id <> ? ORDER BY s.id, p.sort LIMIT 1`,
@@ -240,32 +228,32 @@ export function productElsewhere(db: Database, cityId: number, stationId: number
     .get(cityId, stationId) as (StationProductRow & { station_id: number }) | undefined;
 }
 
-export function filterGroupRows(db: Database): Array<{ nav_type: string; nav_name: string; all_name: string }> {
-  return db.prepare('SELECT nav_type, nav_name, all_name FROM station_filter_group ORDER BY sort, id').all() as Array<{
+export async function filterGroupRows(db: Db): Promise<Array<{ nav_type: string; nav_name: string; all_name: string }>> {
+  return await db.prepare('SELECT nav_type, nav_name, all_name FROM station_filter_group ORDER BY sort, id').all() as Array<{
     nav_type: string;
     nav_name: string;
     all_name: string;
   }>;
 }
 
-export function brands(db: Database): Array<{ name: string; id: number }> {
-  return db.prepare('SELECT name, id FROM station_brand ORDER BY sort, id').all() as Array<{ name: string; id: number }>;
+export async function brands(db: Db): Promise<Array<{ name: string; id: number }>> {
+  return await db.prepare('SELECT name, id FROM station_brand ORDER BY sort, id').all() as Array<{ name: string; id: number }>;
 }
 
-export function serviceLabels(db: Database): Array<{ name: string; id: number }> {
-  return db.prepare('SELECT name, id FROM service_label ORDER BY sort, id').all() as Array<{ name: string; id: number }>;
+export async function serviceLabels(db: Db): Promise<Array<{ name: string; id: number }>> {
+  return await db.prepare('SELECT name, id FROM service_label ORDER BY sort, id').all() as Array<{ name: string; id: number }>;
 }
 
-export function isBrand(db: Database, id: number): boolean {
-  return !!db.prepare('SELECT 1 FROM station_brand WHERE id = ?').get(id);
+export async function isBrand(db: Db, id: number): Promise<boolean> {
+  return !!await db.prepare('SELECT 1 FROM station_brand WHERE id = ?').get(id);
 }
 
-export function isServiceLabel(db: Database, id: number): boolean {
-  return !!db.prepare('SELECT 1 FROM service_label WHERE id = ?').get(id);
+export async function isServiceLabel(db: Db, id: number): Promise<boolean> {
+  return !!await db.prepare('SELECT 1 FROM service_label WHERE id = ?').get(id);
 }
 
 /** The statements that write the demo stations and their reference rows. */
-export function stationInserts(db: Database) {
+export function stationInserts(db: Db) {
   return {
     insBrand: db.prepare(
       'INSERT INTO station_brand (id, name, sort) VALUES (?, ?, ?)',

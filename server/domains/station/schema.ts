@@ -35,19 +35,6 @@ export const stationSchema = `
     created_at INTEGER NOT NULL
   );
   CREATE INDEX IF NOT EXISTS station_city_pos ON station (city_id, lat, lng);
-  -- Spatial index of the stations: city as a third dimension so one city's search never walks
-  -- another's stations. Kept in step with the station table by the triggers below.
-  CREATE VIRTUAL TABLE IF NOT EXISTS station_geo USING rtree (id, min_city, max_city, min_lng, max_lng, min_lat, max_lat);
-  CREATE TRIGGER IF NOT EXISTS station_geo_ins AFTER INSERT ON station BEGIN
-    INSERT INTO station_geo VALUES (new.id, new.city_id, new.city_id, new.lng, new.lng, new.lat, new.lat);
-  END;
-  CREATE TRIGGER IF NOT EXISTS station_geo_upd AFTER UPDATE OF city_id, lat, lng ON station BEGIN
-    UPDATE station_geo SET min_city = new.city_id, max_city = new.city_id, min_lng = new.lng, max_lng = new.lng,
-      min_lat = new.lat, max_lat = new.lat WHERE id = new.id;
-  END;
-  CREATE TRIGGER IF NOT EXISTS station_geo_del AFTER DELETE ON station BEGIN
-    DELETE FROM station_geo WHERE id = old.id;
-  END;
   CREATE TABLE IF NOT EXISTS station_label (
     station_id INTEGER NOT NULL REFERENCES station(id) ON DELETE CASCADE,
     label_id INTEGER NOT NULL REFERENCES service_label(id),
@@ -69,3 +56,35 @@ export const stationSchema = `
   );
   CREATE INDEX IF NOT EXISTS station_product_by_station ON station_product (station_id, sort);
 `;
+
+/**
+ * The stations' search by place, read as `station_geo` (id, min_city, max_city, min_lng, max_lng,
+ * min_lat, max_lat) on both engines. SQLite: an R*Tree with the city as a third dimension, so one
+ * city's search never walks another's stations, kept in step with the station table by triggers.
+ * PostgreSQL: the same columns as a view of the station table, so that the same statement reads it;
+ * there the search is answered by the station table's index of city and position.
+ */
+export const stationGeoSchema = {
+  sqlite: `
+  CREATE VIRTUAL TABLE IF NOT EXISTS station_geo USING rtree (id, min_city, max_city, min_lng, max_lng, min_lat, max_lat);
+  CREATE TRIGGER IF NOT EXISTS station_geo_ins AFTER INSERT ON station BEGIN
+    INSERT INTO station_geo VALUES (new.id, new.city_id, new.city_id, new.lng, new.lng, new.lat, new.lat);
+  END;
+  CREATE TRIGGER IF NOT EXISTS station_geo_upd AFTER UPDATE OF city_id, lat, lng ON station BEGIN
+    UPDATE station_geo SET min_city = new.city_id, max_city = new.city_id, min_lng = new.lng, max_lng = new.lng,
+      min_lat = new.lat, max_lat = new.lat WHERE id = new.id;
+  END;
+  CREATE TRIGGER IF NOT EXISTS station_geo_del AFTER DELETE ON station BEGIN
+    DELETE FROM station_geo WHERE id = old.id;
+  END;
+`,
+  postgres: `
+  CREATE OR REPLACE VIEW station_geo AS
+    SELECT id, city_id AS min_city, city_id AS max_city, lng AS min_lng, lng AS max_lng, lat AS min_lat, lat AS max_lat FROM station;
+  -- The great-circle distance the nearest-first search orders by, as SQLite's connection has it.
+  CREATE OR REPLACE FUNCTION geo_distance_m(lat1 DOUBLE PRECISION, lng1 DOUBLE PRECISION, lat2 DOUBLE PRECISION, lng2 DOUBLE PRECISION)
+    RETURNS DOUBLE PRECISION LANGUAGE sql IMMUTABLE PARALLEL SAFE AS
+    'SELECT 2 * 6371008.8 * asin(least(1, sqrt(power(sin((lat2 - lat1) * pi() / 180 / 2), 2)
+       + cos(lat1 * pi() / 180) * cos(lat2 * pi() / 180) * power(sin((lng2 - lng1) * pi() / 180 / 2), 2))))';
+`,
+};

@@ -1,10 +1,11 @@
 // Demo stations: brands, service labels and the filter groups, then stations spread over the demo areas.
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/index.ts';
 import { storeDemoPicture } from '../../lib/picture.ts';
 import { between, pick, sample, seededRandom } from '../../lib/random.ts';
 import { AREAS, demoPhone, demoPlace } from '../city/seed.ts';
 import { allCities } from '../city/queries.ts';
 import { NAV_BRAND, NAV_HOURS, NAV_SERVICE, stationInserts } from './queries.ts';
+import { inOrder } from '../../lib/sql.ts';
 
 const BRANDS: ReadonlyArray<readonly [number, string, number]> = [
   // id, name, hue of its pictures
@@ -33,24 +34,24 @@ const CAR_WASH_LABEL = SERVICE_LABELS.indexOf('洗车') + 1;
 const CAR_WASH = STATION_PRODUCTS.findIndex((p) => p.name === '精致洗车');
 
 /** Reference rows every station needs: brands, service labels, filter groups. */
-export function seedStationReference(db: Database): void {
+export async function seedStationReference(db: Db): Promise<void> {
   const { insBrand, insLabel, insGroup } = stationInserts(db);
-  for (const [id, name] of BRANDS) insBrand.run(id, name, id);
-  SERVICE_LABELS.forEach((name, i) => insLabel.run(i + 1, name, i + 1));
-  insGroup.run(NAV_BRAND, '全部品牌', '全部品牌', 1);
-  insGroup.run(NAV_SERVICE, '全部服务', '全部服务', 2);
-  insGroup.run(NAV_HOURS, '营业状态', '全部', 3);
+  for (const [id, name] of BRANDS) await insBrand.run(id, name, id);
+  for (const [i, name] of SERVICE_LABELS.entries()) await insLabel.run(i + 1, name, i + 1);
+  await insGroup.run(NAV_BRAND, '全部品牌', '全部品牌', 1);
+  await insGroup.run(NAV_SERVICE, '全部服务', '全部服务', 2);
+  await insGroup.run(NAV_HOURS, '营业状态', '全部', 3);
 }
 
-export function seedStations(db: Database): void {
+export async function seedStations(db: Db): Promise<void> {
   const r = seededRandom(20240617);
   const now = Date.now();
-  seedStationReference(db);
-  const cityId = new Map(allCities(db).map((c) => [c.name, c.id]));
-  const cityLat = new Map(allCities(db).map((c) => [c.name, c.lat]));
+  await seedStationReference(db);
+  const cityId = new Map((await allCities(db)).map((c) => [c.name, c.id]));
+  const cityLat = new Map((await allCities(db)).map((c) => [c.name, c.lat]));
 
   // Station products share one picture per kind.
-  const productPicture = STATION_PRODUCTS.map((p) => storeDemoPicture(db, { caption: p.name, hue: p.hue, width: 300, height: 300 }));
+  const productPicture = await inOrder(STATION_PRODUCTS, async (p) => storeDemoPicture(db, { caption: p.name, hue: p.hue, width: 300, height: 300 }));
 
   const { insStation, insStationLabel, insProduct } = stationInserts(db);
 
@@ -72,7 +73,7 @@ export function seedStations(db: Database): void {
       if (brand[0] === 4) privateIndex++;
       const allDay = r() < 0.4;
       const [open, close] = allDay ? ['00:00:00', '23:59:59'] : pick(r, [['06:00:00', '22:00:00'], ['06:30:00', '21:30:00'], ['07:00:00', '23:00:00']] as const);
-      const image = storeDemoPicture(db, {
+      const image = await storeDemoPicture(db, {
         caption: brand[0] === 4 ? name.replace(/\(.*\)$/, '') : name.replace(BRAND_PREFIX[brand[0]] ?? '', ''),
         sub: brand[1] === '民营' ? '民营服务站' : brand[1],
         hue: (brand[2] + between(r, -12, 12) + 360) % 360,
@@ -81,18 +82,18 @@ export function seedStations(db: Database): void {
         safe: 0.5,
       });
       const id = Number(
-        insStation.run({ name, brand: brand[0], city, address: where.address, lat: where.lat, lng: where.lng, open, close, image, phone: demoPhone(r, area), now }).lastInsertRowid,
+        (await insStation.run({ name, brand: brand[0], city, address: where.address, lat: where.lat, lng: where.lng, open, close, image, phone: demoPhone(r, area), now })).lastInsertRowid,
       );
       const labels = sample(r, SERVICE_LABELS.map((_, k) => k + 1), between(r, 2, 6)).sort((a, b) => a - b);
-      for (const l of labels) insStationLabel.run(id, l);
+      for (const l of labels) await insStationLabel.run(id, l);
       // Every station sells 92# and a few of the others; the car wash where the station has one,
       // winter diesel only where winters are cold.
       const others = [1, 2, 3, 6, ...(coldWinters ? [4] : [])];
       const kinds = [0, ...sample(r, others, between(r, 1, 3)), ...(labels.includes(CAR_WASH_LABEL) ? [CAR_WASH] : [])].sort((a, b) => a - b);
-      kinds.forEach((k, sort) => {
+      for (const [sort, k] of kinds.entries()) {
         const p = STATION_PRODUCTS[k]!;
-        insProduct.run(id, p.name, productPicture[k], p.txt, between(r, p.real[0], p.real[1]), p.orig, p.unit, sort + 1);
-      });
+        await insProduct.run(id, p.name, productPicture[k], p.txt, between(r, p.real[0], p.real[1]), p.orig, p.unit, sort + 1);
+      }
     }
   }
 }

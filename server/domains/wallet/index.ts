@@ -7,4 +7,4 @@ import { seedWallet } from './seed.ts';
 
 export { transferPoints, applyWithdrawal, reviewWithdrawal, withdrawalFigures } from './movements.ts';
 
-export const walletDomain: Domain = { name: 'wallet', schema: walletSchema, seed: (db) => seedWallet(db), ops: walletOps };
+export const walletDomain: Domain = { name: 'wallet', schema: walletSchema, seed: async (db) => seedWallet(db), ops: walletOps };

@@ -1,36 +1,38 @@
 // The wallet's SQL, with bound parameters only.
-import type { Database } from 'better-sqlite3';
-import { monthOf, monthText } from '../../lib/time.ts';
+import type { Db } from '../../db/index.ts';
+import { monthText } from '../../lib/time.ts';
+import { monthOf } from '../../db/dialect.ts';
 import { nicknamesOf } from '../member/queries.ts';
+import { inOrder } from '../../lib/sql.ts';
 
 // ---- transfers ----
 
-export function insertTransfer(db: Database, giver: number, donee: number, amount: number, at: number): number {
-  const r = db
+export async function insertTransfer(db: Db, giver: number, donee: number, amount: number, at: number): Promise<number> {
+  const r = await db
     .prepare('INSERT INTO score_transfer (favour_member_id, donee_member_id, amount, created_at) VALUES (?, ?, ?, ?)')
     .run(giver, donee, amount, at);
   const month = db.prepare(
     `INSERT INTO score_transfer_month (member_id, month, transfers) VALUES (?, ?, 1)
      ON CONFLICT (member_id, month) DO UPDATE SET transfers = score_transfer_month.transfers + 1`,
   );
-  for (const m of [giver, donee]) month.run(m, monthText(at));
+  for (const m of [giver, donee]) await month.run(m, monthText(at));
   return Number(r.lastInsertRowid);
 }
 
 /** The months with transfers per member, summed afresh from every transfer. */
-export function transferMonthsFromTransfers(db: Database): Array<{ member_id: number; month: string; transfers: number }> {
-  return db
+export async function transferMonthsFromTransfers(db: Db): Promise<Array<{ member_id: number; month: string; transfers: number }>> {
+  return await db
     .prepare(
       `SELECT member_id, month, COUNT(*) AS transfers FROM (
-         SELECT favour_member_id AS member_id, ${monthOf('created_at')} AS month FROM score_transfer
-         UNION ALL SELECT donee_member_id, ${monthOf('created_at')} FROM score_transfer
-       ) GROUP BY member_id, month ORDER BY member_id, month`,
+         SELECT favour_member_id AS member_id, ${monthOf(db, 'created_at')} AS month FROM score_transfer
+         UNION ALL SELECT donee_member_id, ${monthOf(db, 'created_at')} FROM score_transfer
+       ) AS t GROUP BY member_id, month ORDER BY member_id, month`,
     )
     .all() as Array<{ member_id: number; month: string; transfers: number }>;
 }
 
-export function transferMonths(db: Database, memberId: number): string[] {
-  const rows = db.prepare('SELECT month FROM score_transfer_month WHERE member_id = ? ORDER BY month DESC').all(memberId) as { month: string }[];
+export async function transferMonths(db: Db, memberId: number): Promise<string[]> {
+  const rows = await db.prepare('SELECT month FROM score_transfer_month WHERE member_id = ? ORDER BY month DESC').all(memberId) as { month: string }[];
   return rows.map((r) => r.month);
 }
 
@@ -48,8 +50,8 @@ export interface TransferRow {
  * A month's transfers of a member, given or received, newest first. Each side is read in its own
  * index's order and the two are merged, so a page reads only as far as the page.
  */
-export function transferPage(db: Database, memberId: number, start: number, end: number, limit: number, offset: number): TransferRow[] {
-  const page = db
+export async function transferPage(db: Db, memberId: number, start: number, end: number, limit: number, offset: number): Promise<TransferRow[]> {
+  const page = await db
     .prepare(
       `SELECT id, created_at FROM score_transfer WHERE favour_member_id = @m AND created_at >= @start AND created_at < @end
        UNION ALL
@@ -58,8 +60,8 @@ export function transferPage(db: Database, memberId: number, start: number, end:
     )
     .all({ m: memberId, start, end, limit, offset }) as Array<{ id: number }>;
   const one = db.prepare('SELECT id, favour_member_id, donee_member_id, amount, created_at FROM score_transfer WHERE id = ?');
-  const rows = page.map((p) => one.get(p.id) as Omit<TransferRow, 'favour_nickname' | 'donee_nickname'>);
-  const names = nicknamesOf(db, rows.flatMap((r) => [r.favour_member_id, r.donee_member_id]));
+  const rows = await inOrder(page, async (p) => (await one.get(p.id)) as Omit<TransferRow, 'favour_nickname' | 'donee_nickname'>);
+  const names = await nicknamesOf(db, rows.flatMap((r) => [r.favour_member_id, r.donee_member_id]));
   return rows.map((r) => ({ ...r, favour_nickname: names.get(r.favour_member_id) ?? '', donee_nickname: names.get(r.donee_member_id) ?? '' }));
 }
 
@@ -71,12 +73,12 @@ export interface BankRow {
   icon_id: number;
 }
 
-export function bankByPrefix(db: Database, prefix: string): BankRow | undefined {
-  return db.prepare('SELECT prefix, name, icon_id FROM bank WHERE prefix = ?').get(prefix) as BankRow | undefined;
+export async function bankByPrefix(db: Db, prefix: string): Promise<BankRow | undefined> {
+  return await db.prepare('SELECT prefix, name, icon_id FROM bank WHERE prefix = ?').get(prefix) as BankRow | undefined;
 }
 
-export function insertBank(db: Database, prefix: string, name: string, iconId: number): void {
-  db.prepare('INSERT INTO bank (prefix, name, icon_id) VALUES (?, ?, ?)').run(prefix, name, iconId);
+export async function insertBank(db: Db, prefix: string, name: string, iconId: number): Promise<void> {
+  await db.prepare('INSERT INTO bank (prefix, name, icon_id) VALUES (?, ?, ?)').run(prefix, name, iconId);
 }
 
 export interface CardRow {
@@ -88,16 +90,16 @@ export interface CardRow {
 
 const cardSelect = `SELECT c.id, c.card_number, b.name, b.icon_id FROM member_bank c JOIN bank b ON b.prefix = c.bank_prefix`;
 
-export function cardsOf(db: Database, memberId: number): CardRow[] {
-  return db.prepare(`${cardSelect} WHERE c.member_id = ? ORDER BY c.id`).all(memberId) as CardRow[];
+export async function cardsOf(db: Db, memberId: number): Promise<CardRow[]> {
+  return await db.prepare(`${cardSelect} WHERE c.member_id = ? ORDER BY c.id`).all(memberId) as CardRow[];
 }
 
-export function cardOf(db: Database, memberId: number, cardId: number): CardRow | undefined {
-  return db.prepare(`${cardSelect} WHERE c.member_id = ? AND c.id = ?`).get(memberId, cardId) as CardRow | undefined;
+export async function cardOf(db: Db, memberId: number, cardId: number): Promise<CardRow | undefined> {
+  return await db.prepare(`${cardSelect} WHERE c.member_id = ? AND c.id = ?`).get(memberId, cardId) as CardRow | undefined;
 }
 
-export function cardBound(db: Database, memberId: number, cardNumber: string): boolean {
-  return !!db.prepare('SELECT 1 FROM member_bank WHERE member_id = ? AND card_number = ?').get(memberId, cardNumber);
+export async function cardBound(db: Db, memberId: number, cardNumber: string): Promise<boolean> {
+  return !!await db.prepare('SELECT 1 FROM member_bank WHERE member_id = ? AND card_number = ?').get(memberId, cardNumber);
 }
 
 export interface NewCard {
@@ -111,8 +113,8 @@ export interface NewCard {
 }
 
 /** Card ids start above 100: id 1 is the WeChat target. */
-export function insertCard(db: Database, c: NewCard): number {
-  const r = db
+export async function insertCard(db: Db, c: NewCard): Promise<number> {
+  const r = await db
     .prepare(
       `INSERT INTO member_bank (id, member_id, bank_prefix, card_number, holder_name, holder_id_number, holder_mobile, created_at)
        VALUES ((SELECT COALESCE(MAX(id), 100) + 1 FROM member_bank), ?, ?, ?, ?, ?, ?, ?)`,
@@ -135,12 +137,12 @@ export interface NewWithdrawal {
   at: number;
 }
 
-export function appliedOn(db: Database, memberId: number, day: string): boolean {
-  return !!db.prepare('SELECT 1 FROM member_withdraw WHERE member_id = ? AND apply_day = ?').get(memberId, day);
+export async function appliedOn(db: Db, memberId: number, day: string): Promise<boolean> {
+  return !!await db.prepare('SELECT 1 FROM member_withdraw WHERE member_id = ? AND apply_day = ?').get(memberId, day);
 }
 
-export function insertWithdrawal(db: Database, w: NewWithdrawal): number {
-  const r = db
+export async function insertWithdrawal(db: Db, w: NewWithdrawal): Promise<number> {
+  const r = await db
     .prepare(
       `INSERT INTO member_withdraw (member_id, bank_id, bank_name, bank_card, money_amount, fee, amount, apply_day, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -162,28 +164,28 @@ export interface WithdrawalRow {
   reject_at: number | null;
 }
 
-export function withdrawalById(db: Database, id: number): WithdrawalRow | undefined {
-  return db.prepare('SELECT * FROM member_withdraw WHERE id = ?').get(id) as WithdrawalRow | undefined;
+export async function withdrawalById(db: Db, id: number): Promise<WithdrawalRow | undefined> {
+  return await db.prepare('SELECT * FROM member_withdraw WHERE id = ?').get(id) as WithdrawalRow | undefined;
 }
 
 /** Settles an application still waiting; false when it was settled already. */
-export function settleWithdrawal(db: Database, id: number, status: 'Y' | 'R', at: number): boolean {
+export async function settleWithdrawal(db: Db, id: number, status: 'Y' | 'R', at: number): Promise<boolean> {
   const column = status === 'Y' ? 'success_at' : 'reject_at';
-  return db.prepare(`UPDATE member_withdraw SET status = ?, ${column} = ? WHERE id = ? AND status = 'N'`).run(status, at, id).changes === 1;
+  return (await db.prepare(`UPDATE member_withdraw SET status = ?, ${column} = ? WHERE id = ? AND status = 'N'`).run(status, at, id)).changes === 1;
 }
 
-export function withdrawalPage(db: Database, memberId: number, limit: number, offset: number): WithdrawalRow[] {
-  return db
+export async function withdrawalPage(db: Db, memberId: number, limit: number, offset: number): Promise<WithdrawalRow[]> {
+  return await db
     .prepare('SELECT * FROM member_withdraw WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
     .all(memberId, limit, offset) as WithdrawalRow[];
 }
 
 // ---- transaction-password lock ----
 
-export function agreement(db: Database, kind: string): { title: string; content: string } | undefined {
-  return db.prepare('SELECT title, content FROM wallet_agreement WHERE kind = ?').get(kind) as { title: string; content: string } | undefined;
+export async function agreement(db: Db, kind: string): Promise<{ title: string; content: string } | undefined> {
+  return await db.prepare('SELECT title, content FROM wallet_agreement WHERE kind = ?').get(kind) as { title: string; content: string } | undefined;
 }
 
-export function insertAgreement(db: Database, kind: string, title: string, content: string): void {
-  db.prepare('INSERT INTO wallet_agreement (kind, title, content) VALUES (?, ?, ?)').run(kind, title, content);
+export async function insertAgreement(db: Db, kind: string, title: string, content: string): Promise<void> {
+  await db.prepare('INSERT INTO wallet_agreement (kind, title, content) VALUES (?, ?, ?)').run(kind, title, content);
 }

@@ -1,7 +1,7 @@
 // Demo wallet data: the banks the service knows, the binding agreement, and for the two demo
 // members six months of ledger ending in the seeding month that add up exactly to the balances the
 // account seed gave them, with transfers both ways, two withdrawals and one bound card.
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/index.ts';
 import { storeDemoPicture } from '../../lib/picture.ts';
 import { changePoints } from '../points/index.ts';
 import { nicknameOf } from '../member/queries.ts';
@@ -75,11 +75,11 @@ const STEPS: Step[] = [
   { month: 0, share: 0.9, member: 1, points: -3500, title: '兑换券兑换', kind: 'purchase' },
 ];
 
-export function seedWallet(db: Database): void {
-  for (const b of BANKS) insertBank(db, b.prefix, b.name, storeDemoPicture(db, { caption: b.caption, hue: b.hue, width: 96, height: 96 }));
-  insertAgreement(db, 'bank', '银行卡绑定及解绑服务协议', agreementHtml);
+export async function seedWallet(db: Db): Promise<void> {
+  for (const b of BANKS) await insertBank(db, b.prefix, b.name, await storeDemoPicture(db, { caption: b.caption, hue: b.hue, width: 96, height: 96 }));
+  await insertAgreement(db, 'bank', '银行卡绑定及解绑服务协议', agreementHtml);
 
-  const demo = db.prepare('SELECT id FROM member WHERE id IN (1, 2)').all() as { id: number }[];
+  const demo = await db.prepare('SELECT id FROM member WHERE id IN (1, 2)').all() as { id: number }[];
   if (demo.length < 2) return;
   // The ledger is written through the one balance change, so it starts from what earlier rows
   // account for; the steps then arrive at the balances and totals the account seed set.
@@ -89,24 +89,24 @@ export function seedWallet(db: Database): void {
        score_total = (SELECT COALESCE(SUM(in_score), 0) FROM score_month WHERE member_id = member.id)
      WHERE id IN (1, 2)`,
   );
-  sums.run();
+  await sums.run();
   const now = Date.now();
-  const names = { 1: nicknameOf(db, 1), 2: nicknameOf(db, 2) } as Record<number, string>;
+  const names = { 1: await nicknameOf(db, 1), 2: await nicknameOf(db, 2) } as Record<number, string>;
   for (const s of STEPS) {
     const at = inMonth(now, s.month, s.share);
     if ('transfer' in s) {
       const { from, to, points } = s.transfer;
-      transferPoints(db, { from: { id: from, nickname: names[from] }, to: { id: to, nickname: names[to] }, amount: points, at });
+      await transferPoints(db, { from: { id: from, nickname: names[from] }, to: { id: to, nickname: names[to] }, amount: points, at });
     } else if ('withdraw' in s) {
       const { member, yuan, review } = s.withdraw;
-      const id = applyWithdrawal(db, { memberId: member, bankId: 1, bankName: '微信', bankCard: '', moneyAmount: yuan * 100, day: dayText(at), at });
-      reviewWithdrawal(db, id, review, Math.min(at + DAY, now - 30_000));
+      const id = await applyWithdrawal(db, { memberId: member, bankId: 1, bankName: '微信', bankCard: '', moneyAmount: yuan * 100, day: dayText(at), at });
+      await reviewWithdrawal(db, id, review, Math.min(at + DAY, now - 30_000));
     } else {
-      changePoints(db, { memberId: s.member, delta: s.points, kind: s.kind, title: s.title, at });
+      await changePoints(db, { memberId: s.member, delta: s.points, kind: s.kind, title: s.title, at });
     }
   }
 
-  insertCard(db, {
+  await insertCard(db, {
     memberId: 2,
     prefix: '622588',
     cardNumber: '6225880000008888',
