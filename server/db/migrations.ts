@@ -18,7 +18,7 @@ export const MIGRATIONS: Migration[] = [
   {
     id: 1,
     name: 'the tables of every domain as first written on both engines',
-    fingerprint: 534_241_289,
+    fingerprint: 705_330_857,
     // A database at migration 1 was made whole from the schema: nothing to change.
     up: async () => undefined,
   },

@@ -146,11 +146,21 @@ describe('storeInfoList: stations nearest first within the city', () => {
     ['a label and around the clock', { labelId: 3, allDay: true }],
     ['a name', { name: '石化' }],
   ])('searches the spatial index, never the whole table (%s)', async (_, filter) => {
-    // SQLite's plan; PostgreSQL plans the same statement its own way.
-    if (db.engine !== 'sqlite') return;
     for (const cityId of [await cityIdOf('哈尔滨市'), null]) {
       const box = { minLat: 45.6, maxLat: 45.8, minLng: 126.5, maxLng: 126.7 };
-      const { sql, args } = nearestStationsSql({ ...HOME_POSITION, cityId, ...filter });
+      const { sql, args } = nearestStationsSql({ ...HOME_POSITION, cityId, ...filter }, 1, db);
+      if (db.engine === 'postgres') {
+        // With so few stations PostgreSQL would rather read them all: told not to, it must find an
+        // index that answers the box, and that is the GiST index of positions.
+        const plan = await db.transaction(async (tx) => {
+          await tx.exec('SET LOCAL enable_seqscan = off');
+          return (await tx.prepare(`EXPLAIN ${sql}`).all<{ 'QUERY PLAN': string }>({
+            ...args, ...boxArgs([box]), lat: 45.7, lng: 126.6, cityId, radius: 1500, need: 6,
+          })).map((p) => p['QUERY PLAN']).join('\n');
+        });
+        expect(plan).toMatch(/Index Scan using station_geo|Bitmap Index Scan on station_geo/);
+        continue;
+      }
       const plan = (await db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all({
         ...args, ...boxArgs([box]), lat: 45.7, lng: 126.6, cityId, radius: 1500, need: 6,
       }) as Array<{ detail: string }>).map((p) => p.detail);

@@ -50,11 +50,17 @@ const MAX_RADIUS_M = Math.PI * EARTH_RADIUS_M;
  */
 export function nearestStationsSql(f: StationFilter, parts = 1, db: Pick<Db, 'engine'> = { engine: 'sqlite' }): { sql: string; args: Record<string, unknown> } {
   const { where, args } = filterSql(db, f);
-  const cityPart = f.cityId == null ? '' : 'g.min_city <= @cityId AND g.max_city >= @cityId AND ';
+  // SQLite: the R*Tree's box, the city its third dimension. PostgreSQL: the station's position in
+  // the box, answered by the GiST index of positions (station_geo), and its city.
+  const inBox = (i: number) =>
+    db.engine === 'sqlite'
+      ? `${f.cityId == null ? '' : 'g.min_city <= @cityId AND g.max_city >= @cityId AND '}g.max_lng >= @minLng${i} AND g.min_lng <= @maxLng${i} AND g.max_lat >= @minLat${i} AND g.min_lat <= @maxLat${i}`
+      : `${f.cityId == null ? '' : 's.city_id = @cityId AND '}point(s.lng, s.lat) <@ box(point(@minLng${i}, @minLat${i}), point(@maxLng${i}, @maxLat${i}))`;
+  const from = db.engine === 'sqlite' ? 'station_geo g CROSS JOIN station s ON s.id = g.id' : 'station s';
   const part = (i: number) => `
        SELECT s.id, ${DISTANCE_FN}(@lat, @lng, s.lat, s.lng) AS distance
-       FROM station_geo g CROSS JOIN station s ON s.id = g.id
-       WHERE ${cityPart}g.max_lng >= @minLng${i} AND g.min_lng <= @maxLng${i} AND g.max_lat >= @minLat${i} AND g.min_lat <= @maxLat${i}
+       FROM ${from}
+       WHERE ${inBox(i)}
          AND s.lat >= @fromLat${i} AND s.lat < @toLat${i} AND ${where}`;
   const sql = `SELECT id, distance FROM (${Array.from({ length: parts }, (_, i) => part(i)).join(' UNION ALL ')}) AS t
      WHERE distance <= @radius ORDER BY distance, id LIMIT @need`;

@@ -58,11 +58,10 @@ export const stationSchema = `
 `;
 
 /**
- * The stations' search by place, read as `station_geo` (id, min_city, max_city, min_lng, max_lng,
- * min_lat, max_lat) on both engines. SQLite: an R*Tree with the city as a third dimension, so one
+ * The stations' search by place (`station_geo`). SQLite: an R*Tree with the city as a third dimension, so one
  * city's search never walks another's stations, kept in step with the station table by triggers.
- * PostgreSQL: the same columns as a view of the station table, so that the same statement reads it;
- * there the search is answered by the station table's index of city and position.
+ * PostgreSQL: a GiST index of each station's position as a point (built in, no extension), which
+ * the search reads with a box of the same bounds.
  */
 export const stationGeoSchema = {
   sqlite: `
@@ -79,8 +78,8 @@ export const stationGeoSchema = {
   END;
 `,
   postgres: `
-  CREATE OR REPLACE VIEW station_geo AS
-    SELECT id, city_id AS min_city, city_id AS max_city, lng AS min_lng, lng AS max_lng, lat AS min_lat, lat AS max_lat FROM station;
+  -- Each station's position in a GiST index of PostgreSQL's own points, which answers \`<@ box(...)\`.
+  CREATE INDEX IF NOT EXISTS station_geo ON station USING gist (point(lng, lat));
   -- The great-circle distance the nearest-first search orders by, as SQLite's connection has it.
   CREATE OR REPLACE FUNCTION geo_distance_m(lat1 DOUBLE PRECISION, lng1 DOUBLE PRECISION, lat2 DOUBLE PRECISION, lng2 DOUBLE PRECISION)
     RETURNS DOUBLE PRECISION LANGUAGE sql IMMUTABLE PARALLEL SAFE AS
