@@ -1,6 +1,6 @@
 // The mall: finding a product, choosing its variant, confirming and paying the order, and what
 // follows it: paying again, cancelling, shipping, receipt, refunds, and the delivery addresses.
-import { busy, check, onScreen, shown, until, type Journey, type JourneyContext } from '../harness.ts';
+import { busy, check, onScreen, shown, toastTime, until, type Journey, type JourneyContext } from '../harness.ts';
 import { openMall } from '../steps.ts';
 
 /** The region picker's chosen province, city and district. */
@@ -125,8 +125,10 @@ const journeys: Journey[] = [
       await t.see('去付款');
       await t.screenshot('mall-orders-unpaid');
       await t.tap('取消订单');
+      // Watched frame by frame from before the tap, so that a busy machine cannot miss the toast.
+      const toast = toastTime(t, '取消成功');
       await t.tap('不喜欢');
-      await t.see('取消成功');
+      check((await toast) > 0, 'no "取消成功" after the cancel');
       await t.see('您当前没有订单！');
       await t.tap('全部');
       await t.see('交易关闭');
