@@ -25,8 +25,9 @@ const webRoot = process.env.WEB_ROOT || 'dist';
 const instances = settings.databaseUrl ? settings.workers : 1;
 if (settings.workers > 1 && !settings.databaseUrl) console.warn('WORKERS needs DATABASE_URL (PostgreSQL): on the SQLite file the service runs as one instance.');
 
+if (cluster.isPrimary && !existsSync(webRoot)) console.warn('No built app in dist/: run "npm run build" first; serving the service only.');
+
 if (instances > 1 && cluster.isPrimary) {
-  if (!existsSync(webRoot)) console.warn('No built app in dist/: run "npm run build" first; serving the service only.');
   // The tables and the demo data are made once, before any instance answers.
   await (await openDb(settings).catch(refuseVersion)).close();
   let stopping = false;
@@ -45,7 +46,6 @@ if (instances > 1 && cluster.isPrimary) {
   }
   console.log(`Quelo购e站: ${instances} instances on port ${settings.port}, data on PostgreSQL`);
 } else {
-  if (cluster.isPrimary && !existsSync(webRoot)) console.warn('No built app in dist/: run "npm run build" first; serving the service only.');
   const { app } = await buildApp({ settings, webRoot, logger: true }).catch(refuseVersion);
   await app.listen({ port: settings.port, host: settings.host });
   if (cluster.isPrimary) {

@@ -341,12 +341,7 @@ class PostgresDb implements Db {
 
   private async query(sql: string, params: Params): Promise<pg.QueryResult> {
     const t = translateForPostgres(sql);
-    try {
-      return await this.on().query(t.text, postgresArgs(t, params));
-    } catch (e) {
-      if (process.env.DB_TRACE === '1') console.error(`${(e as Error).message}\n  in: ${t.text}`);
-      throw e;
-    }
+    return this.on().query(t.text, postgresArgs(t, params));
   }
 
   prepare(sql: string): Statement {

@@ -21,41 +21,14 @@ export const TEST_ENGINE: Engine = process.env.TEST_ENGINE === 'postgres' ? 'pos
 
 let made = 0;
 
-/** A new empty PostgreSQL database on the test server: its address and how to drop it. */
-export async function freshPostgresUrl(): Promise<{ url: string; drop: () => Promise<void> }> {
-  const name = `quelo_test_${process.pid}_${Date.now().toString(36)}_${made++}`;
-  const admin = new pg.Client({ connectionString: serverUrl() });
-  await admin.connect();
-  try {
-    // C collation: texts sort by their code points, as SQLite sorts them.
-    await admin.query(`CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C'`);
-  } finally {
-    await admin.end();
-  }
-  const url = new URL(serverUrl());
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    drop: async () => {
-      const c = new pg.Client({ connectionString: serverUrl() });
-      await c.connect();
-      try {
-        await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      } finally {
-        await c.end();
-      }
-    },
-  };
-}
+/** A name no other test database of this run has. */
+const newName = () => `quelo_test_${process.pid}_${Date.now().toString(36)}_${made++}`;
 
-/** An empty database on the engine and how to remove it once closed. */
-export async function freshDatabase(engine: Engine): Promise<{ db: Db; drop: () => Promise<void> }> {
-  if (engine === 'postgres') {
-    const { url, drop } = await freshPostgresUrl();
-    return { db: openPostgres(url), drop };
-  }
-  const dir = mkdtempSync(join(tmpdir(), 'engine-test-'));
-  return { db: openSqlite(join(dir, 'test.db')), drop: async () => rmSync(dir, { recursive: true, force: true }) };
+/** The test server's address of the database `name`. */
+function urlOf(name: string): string {
+  const u = new URL(serverUrl());
+  u.pathname = `/${name}`;
+  return u.toString();
 }
 
 async function onAdmin<T>(fn: (c: pg.Client) => Promise<T>): Promise<T> {
@@ -68,6 +41,29 @@ async function onAdmin<T>(fn: (c: pg.Client) => Promise<T>): Promise<T> {
   }
 }
 
+const dropper = (name: string) => () => onAdmin(async (c) => void (await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)));
+
+// C collation: texts sort by their code points, as SQLite sorts them.
+const EMPTY = "TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C'";
+
+/** A new empty PostgreSQL database on the test server: its address and how to drop it. */
+export async function freshPostgresUrl(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = newName();
+  await onAdmin((c) => c.query(`CREATE DATABASE ${name} ${EMPTY}`));
+  return { url: urlOf(name), drop: dropper(name) };
+}
+
+/** An empty database on the engine and how to remove it once closed. */
+export async function freshDatabase(engine: Engine): Promise<{ db: Db; drop: () => Promise<void> }> {
+  if (engine === 'postgres') {
+    const { url, drop } = await freshPostgresUrl();
+    return { db: openPostgres(url), drop };
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'engine-test-'));
+  return { db: openSqlite(join(dir, 'test.db')), drop: async () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+
 /**
  * A new PostgreSQL database holding the demo data as these settings seed it: a copy of a template
  * seeded once per test run and settings (copying is far quicker than seeding), dropped by `drop`.
@@ -76,11 +72,6 @@ export async function seededPostgres(settings: Settings): Promise<{ url: string;
   if (!serverUrl()) throw new Error('TEST_ENGINE=postgres needs PG_TEST_URL (or PostgreSQL installed for the test set-up)');
   const { dbPath: _path, databaseUrl: _url, ...seeding } = settings;
   const template = `quelo_seed_${createHash('sha256').update(JSON.stringify(seeding)).digest('hex').slice(0, 16)}`;
-  const at = (name: string) => {
-    const u = new URL(serverUrl());
-    u.pathname = `/${name}`;
-    return u.toString();
-  };
   await onAdmin(async (c) => {
     // One maker of each template at a time across the test files' processes.
     await c.query('SELECT pg_advisory_lock(735002)');
@@ -89,15 +80,15 @@ export async function seededPostgres(settings: Settings): Promise<{ url: string;
       if (made.rowCount) return;
       // A template left half made by a run that stopped is made again.
       await c.query(`DROP DATABASE IF EXISTS ${template}_new WITH (FORCE)`);
-      await c.query(`CREATE DATABASE ${template}_new TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C'`);
-      const db = await openDb({ ...settings, databaseUrl: at(`${template}_new`) });
+      await c.query(`CREATE DATABASE ${template}_new ${EMPTY}`);
+      const db = await openDb({ ...settings, databaseUrl: urlOf(`${template}_new`) });
       await db.close();
       await c.query(`ALTER DATABASE ${template}_new RENAME TO ${template}`);
     } finally {
       await c.query('SELECT pg_advisory_unlock(735002)');
     }
   });
-  const name = `quelo_test_${process.pid}_${Date.now().toString(36)}_${made++}`;
+  const name = newName();
   await onAdmin((c) => c.query(`CREATE DATABASE ${name} TEMPLATE ${template}`));
-  return { url: at(name), drop: () => onAdmin(async (c) => void (await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`))) };
+  return { url: urlOf(name), drop: dropper(name) };
 }
